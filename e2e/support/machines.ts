@@ -1,0 +1,24 @@
+import { expect, type Page } from "@playwright/test";
+
+// The machine register and editor, as a person at the screen uses them.
+
+export async function openRegister(page: Page) {
+  await page.goto("/strojevi");
+  await expect(page.getByRole("heading", { name: "Strojevi", level: 1 })).toBeVisible();
+}
+
+export function registerRows(page: Page) {
+  return page.locator("tbody tr");
+}
+
+export async function searchRegister(page: Page, text: string) {
+  await page.getByLabel("Pretraga").fill(text);
+}
+
+export function editor(page: Page) {
+  return page.getByRole("dialog");
+}
+
+export async function chooseOption(page: Page, label: string, option: string) {
+  await editor(page).getByLabel(label).selectOption({ label: option });
+}

@@ -1,0 +1,30 @@
+import js from "@eslint/js";
+import globals from "globals";
+import reactHooks from "eslint-plugin-react-hooks";
+import tseslint from "typescript-eslint";
+
+// Import direction: domain is pure, ui knows no server access or subsystem, api never draws.
+const restrict = (patterns) => ["error", { patterns: patterns.map((group) => ({ group: [group], message: "Import direction: see ARCHITECTURE.md" })) }];
+
+export default tseslint.config(
+  { ignores: ["dist", "node_modules", "test-results", "playwright-report", "data"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    languageOptions: { globals: globals.browser },
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
+    },
+  },
+  { files: ["src/domain/**/*.ts"], rules: { "no-restricted-imports": restrict(["react", "react-dom", "**/api/*", "**/ui/*", "**/app/*"]) } },
+  { files: ["src/ui/**/*.{ts,tsx}"], rules: { "no-restricted-imports": restrict(["**/api/*", "**/app/*", "**/machines/*", "**/remote/*", "**/admin/*", "**/images/*"]) } },
+  { files: ["src/api/**/*.{ts,tsx}"], rules: { "no-restricted-imports": restrict(["**/ui/*"]) } },
+  {
+    files: ["server/**/*.ts", "scripts/**/*.mjs", "e2e/**/*.ts", "*.config.{ts,js}"],
+    languageOptions: { globals: globals.node },
+    rules: { "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }] },
+  },
+);

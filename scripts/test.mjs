@@ -1,0 +1,66 @@
+// npm test: every check a reviewer runs — types, lint, unit/component/server tests, then the
+// end-to-end journeys in Chromium against a freshly built client — closing with one summary line.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { bin, ensureInstalled, run } from "./ensure-install.mjs";
+
+ensureInstalled();
+
+const reports = mkdtempSync(join(tmpdir(), "tarvelo-test-"));
+const vitestReport = join(reports, "vitest.json");
+const playwrightReport = join(reports, "playwright.json");
+let passed = 0;
+let failed = 0;
+const failedSteps = [];
+
+function step(name, command, args, env) {
+  console.log(`\n▶ ${name}`);
+  const code = run(command, args, env ? { env: { ...process.env, ...env } } : {});
+  if (code !== 0) failedSteps.push(name);
+  return code;
+}
+
+function readJson(file) {
+  return existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : undefined;
+}
+
+for (const [name, project] of [
+  ["type check (client)", "tsconfig.json"],
+  ["type check (server)", "server/tsconfig.json"],
+  ["type check (e2e)", "e2e/tsconfig.json"],
+]) {
+  step(name, bin("tsc"), ["-p", project, "--noEmit"]);
+}
+step("lint", bin("eslint"), [".", "--max-warnings=0"]);
+
+step("unit, component and server tests", bin("vitest"), [
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  `--outputFile.json=${vitestReport}`,
+]);
+const vitest = readJson(vitestReport);
+if (vitest) {
+  passed += vitest.numPassedTests;
+  failed += vitest.numFailedTests;
+} else failed += 1;
+
+if (step("build", bin("vite"), ["build", "--logLevel", "warn"]) === 0) {
+  step("end-to-end tests (Chromium)", bin("playwright"), ["test", "--reporter=list,json"], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
+  });
+  const e2e = readJson(playwrightReport);
+  if (e2e) {
+    passed += e2e.stats.expected + e2e.stats.flaky;
+    failed += e2e.stats.unexpected;
+  } else failed += 1;
+}
+
+rmSync(reports, { recursive: true, force: true });
+// A failed check without test results of its own (types, lint, build) still counts as a failure.
+const uncounted = failedSteps.filter((name) => !name.includes("tests")).length;
+failed += uncounted;
+if (failedSteps.length) console.log(`\nFailed: ${failedSteps.join(", ")}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failedSteps.length || failed ? 1 : 0);

@@ -1,0 +1,72 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { isApiError } from "./apiError";
+import { api } from "./client";
+import { TokenStore } from "./tokens";
+import type { CurrentUser } from "./types/session";
+
+export type Auth = {
+  user: CurrentUser | null;
+  /** True until the start-up check has answered who is signed in. */
+  loading: boolean;
+  login(email: string, password: string): Promise<void>;
+  logout(): Promise<void>;
+  can(permission: string): boolean;
+};
+
+const AuthContext = createContext<Auth | null>(null);
+
+type AuthProviderProps = {
+  children: ReactNode;
+  /** A session already established elsewhere (component tests); skips the start-up check. */
+  initialUser?: CurrentUser;
+};
+
+export function AuthProvider({ children, initialUser }: AuthProviderProps) {
+  const [user, setUser] = useState<CurrentUser | null>(initialUser ?? null);
+  // Without a stored access token nobody can be signed in, so there is nothing to wait for.
+  const [loading, setLoading] = useState(() => initialUser === undefined && TokenStore.access() !== null);
+  const checkStarted = useRef(false);
+
+  useEffect(() => {
+    if (!loading || checkStarted.current) return;
+    checkStarted.current = true;
+    api
+      .me()
+      .then(setUser, () => {
+        // Refused or unanswered alike: the stored session is not usable, so the next start asks for sign-in.
+        TokenStore.clear();
+        setUser(null);
+      })
+      .finally(() => setLoading(false));
+  }, [loading]);
+
+  const login = useCallback(async (email: string, password: string) => {
+    const answer = await api.login(email, password);
+    TokenStore.set(answer.accessToken, answer.refreshToken);
+    setUser(answer.user);
+  }, []);
+
+  const logout = useCallback(async () => {
+    try {
+      await api.logout();
+    } catch (error) {
+      // The server's refusal changes nothing here; a call that got no answer is reported after signing out locally.
+      if (!isApiError(error)) throw error;
+    } finally {
+      TokenStore.clear();
+      setUser(null);
+    }
+  }, []);
+
+  const can = useCallback((permission: string) => user?.permissions.includes(permission) ?? false, [user]);
+
+  const value = useMemo<Auth>(() => ({ user, loading, login, logout, can }), [user, loading, login, logout, can]);
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): Auth {
+  const auth = useContext(AuthContext);
+  if (!auth) throw new Error("useAuth se smije koristiti samo unutar <AuthProvider>");
+  return auth;
+}

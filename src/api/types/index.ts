@@ -1,0 +1,12 @@
+export type * from "./common";
+export type * from "./session";
+export type * from "./machines";
+export type * from "./maintenance";
+export type * from "./faults";
+export type * from "./dashboard";
+export type * from "./machineTypes";
+export type * from "./admin";
+export type * from "./devices";
+export type * from "./reminders";
+export type * from "./firmware";
+export type * from "./images";

@@ -1,0 +1,88 @@
+import type { CalendarDate, NamedRef } from "./common";
+import type { AttributeDefinition } from "./machineTypes";
+import type { Alarm, InspectionRecord, MaintenancePlan, ServiceRecord } from "./maintenance";
+
+export type MachineStatus = "ACTIVE" | "IN_SERVICE" | "OUT_OF_ORDER" | "DECOMMISSIONED";
+
+/** A machine attribute's value by data type; null or absent means "no value". */
+export type AttributeValue = string | number | boolean | string[] | null;
+
+export type AttributeValues = Record<string, AttributeValue>;
+
+/** One row of the machine register. */
+export type MachineListItem = {
+  id: string;
+  internalId: string;
+  name: string;
+  machineType: NamedRef;
+  manufacturer: string | null;
+  model: string | null;
+  location: NamedRef | null;
+  status: MachineStatus;
+  nextInspection: Alarm | null;
+};
+
+/** The register's filters, or a company's machines for the device editor. */
+export type MachineListQuery = {
+  search?: string;
+  status?: MachineStatus | "";
+  companyId?: string;
+  page?: number;
+  pageSize?: number;
+};
+
+export type MachineDimensions = {
+  lengthMm: number | null;
+  widthMm: number | null;
+  heightMm: number | null;
+  weightKg: number | null;
+};
+
+export type MachineRecord = {
+  id: string;
+  internalId: string;
+  name: string;
+  serialNumber: string | null;
+  nfcTag: string | null;
+  barcode: string | null;
+  manufacturer: string | null;
+  model: string | null;
+  yearOfManufacture: number | null;
+  dimensions: MachineDimensions;
+  color: string | null;
+  status: MachineStatus;
+  commissionedAt: CalendarDate | null;
+  notes: string | null;
+  company: NamedRef;
+  location: NamedRef | null;
+  machineType: NamedRef;
+  attributes: AttributeValues;
+  attributeDefinitions: AttributeDefinition[];
+  inspectionPlans: MaintenancePlan[];
+  services: ServiceRecord[];
+  inspections: InspectionRecord[];
+};
+
+/** Body of createMachine and updateMachine; dimensions travel flat. Optional fields are left out when empty. */
+export type MachineBody = {
+  machineTypeId: string;
+  internalId: string;
+  name: string;
+  serialNumber?: string;
+  nfcTag?: string;
+  barcode?: string;
+  manufacturer?: string;
+  model?: string;
+  yearOfManufacture?: number;
+  lengthMm?: number;
+  widthMm?: number;
+  heightMm?: number;
+  weightKg?: number;
+  color?: string;
+  status: MachineStatus;
+  commissionedAt?: CalendarDate;
+  notes?: string;
+  companyId?: string;
+  locationId?: string;
+  attributes: AttributeValues;
+};

@@ -1,0 +1,152 @@
+import type { CalendarDate } from "./common";
+
+export type ServiceType = "PREVENTIVE" | "CORRECTIVE" | "REPAIR" | "INSTALLATION" | "CALIBRATION";
+
+export type InspectionResult = "PASS" | "PASS_WITH_REMARKS" | "FAIL";
+
+export type PlanKind = "SERVICE" | "INSPECTION";
+
+export type ExecutorRequirement = "ANY" | "MANUFACTURER" | "ZNR_AUTHORIZED";
+
+export type IntervalUnit = "DAYS" | "MONTHS";
+
+export type AlarmLevel = "OVERDUE" | "CRITICAL" | "WARNING" | "UPCOMING" | "OK";
+
+/** Urgency of a plan's next due date, worded by the server. */
+export type Alarm = {
+  level: AlarmLevel;
+  label: string;
+  message: string;
+  dueDate: CalendarDate;
+};
+
+/** A recurring obligation of a machine: a service interval or a periodic inspection. */
+export type MaintenancePlan = {
+  id: string;
+  active: boolean;
+  kind: PlanKind;
+  kindLabel: string;
+  name: string;
+  alarm: Alarm;
+  interval: number;
+  intervalUnit: IntervalUnit;
+  intervalLabel: string;
+  cycleInterval: number | null;
+  currentCycles: number;
+  nextDueCycles: number | null;
+  executorLabel: string;
+  lastPerformedAt: CalendarDate | null;
+  legalBasis: string | null;
+};
+
+/** Signature state shared by service and inspection records. */
+type SignedRecord = {
+  signedBy: string | null;
+  signedAt: string | null;
+  imagesCompanyAdminView: boolean;
+};
+
+export type ServiceRecord = SignedRecord & {
+  id: string;
+  type: ServiceType;
+  performedAt: CalendarDate;
+  title: string;
+  description: string | null;
+  workPerformed: string | null;
+  partsUsed: string | null;
+  cost: number | null;
+  currency: string;
+  durationMinutes: number | null;
+  operatingHours: number | null;
+  performedByUserId: string | null;
+  performedBy: string | null;
+  externalTechnician: string | null;
+  externalCompany: string | null;
+};
+
+export type InspectionRecord = SignedRecord & {
+  id: string;
+  result: InspectionResult;
+  performedAt: CalendarDate;
+  findings: string | null;
+  remarks: string | null;
+  certificateNumber: string | null;
+  nextDueAt: CalendarDate | null;
+  performedByUserId: string | null;
+  performedBy: string | null;
+  externalInspector: string | null;
+  externalCompany: string | null;
+};
+
+/** New record: empty optional fields are left out. */
+export type ServiceRecordCreateBody = {
+  machineId: string;
+  planId?: string;
+  type: ServiceType;
+  performedAt: CalendarDate;
+  title: string;
+  description?: string;
+  workPerformed?: string;
+  partsUsed?: string;
+  cost?: number;
+  durationMinutes?: number;
+  operatingHours?: number;
+  externalTechnician?: string;
+  externalCompany?: string;
+  resolvesFaultId?: string;
+};
+
+/** Correction: emptied fields are sent as null; `performedByUserId` only as null, to drop the internal performer. */
+export type ServiceRecordUpdateBody = Pick<
+  ServiceRecord,
+  | "type"
+  | "performedAt"
+  | "title"
+  | "description"
+  | "workPerformed"
+  | "partsUsed"
+  | "cost"
+  | "durationMinutes"
+  | "operatingHours"
+  | "externalTechnician"
+  | "externalCompany"
+> & { performedByUserId?: null };
+
+export type InspectionCreateBody = {
+  machineId: string;
+  planId?: string;
+  performedAt: CalendarDate;
+  result: InspectionResult;
+  findings?: string;
+  remarks?: string;
+  certificateNumber?: string;
+  nextDueAt?: CalendarDate;
+  externalInspector?: string;
+  externalCompany?: string;
+};
+
+/** Correction, as for service records. */
+export type InspectionUpdateBody = Pick<
+  InspectionRecord,
+  "performedAt" | "result" | "findings" | "remarks" | "certificateNumber" | "nextDueAt" | "externalInspector" | "externalCompany"
+> & { performedByUserId?: null };
+
+export type PlanCreateBody = {
+  machineId: string;
+  kind: PlanKind;
+  executorRequirement: ExecutorRequirement;
+  name: string;
+  interval: number;
+  intervalUnit: IntervalUnit;
+  cycleInterval?: number;
+  lastPerformedCycles?: number;
+  lastPerformedAt?: CalendarDate;
+  nextDueAt?: CalendarDate;
+  legalBasis?: string;
+};
+
+/** The customer's signature: the name and a PNG data URL of the drawing. */
+export type SignatureBody = {
+  signerName: string;
+  image: string;
+};

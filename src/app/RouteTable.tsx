@@ -1,0 +1,37 @@
+import { lazy, Suspense } from "react";
+import { Navigate, Route, Routes } from "react-router";
+import { useAuth } from "../api/auth";
+import { LoadingBlock } from "./LoadingBlock";
+import { LoginPage } from "./LoginPage";
+
+// Everything behind sign-in is one lazily loaded chunk, so the sign-in route loads little.
+const SignedInApp = lazy(() => import("./SignedInApp").then((module) => ({ default: module.SignedInApp })));
+
+export type RouteTableProps = {
+  /** True inside the phone app; fixed at start. */
+  native: boolean;
+  /** Host name the landing rule tests; fixed at start. */
+  hostName: string;
+};
+
+export function RouteTable({ native, hostName }: RouteTableProps) {
+  const { user, loading } = useAuth();
+
+  if (loading) return <LoadingBlock />;
+
+  if (!user) {
+    // A path opened while signed out is not remembered: after sign-in "/prijava" leads to "/".
+    return (
+      <Routes>
+        <Route path="/prijava" element={<LoginPage />} />
+        <Route path="*" element={<Navigate to="/prijava" replace />} />
+      </Routes>
+    );
+  }
+
+  return (
+    <Suspense fallback={<LoadingBlock />}>
+      <SignedInApp native={native} hostName={hostName} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,53 @@
+import { Suspense } from "react";
+import { Navigate, Route, Routes } from "react-router";
+import { useAuth } from "../api/auth";
+import { landsOnRemote } from "./landing";
+import { LoadingBlock } from "./LoadingBlock";
+import { NavigationShell } from "./NavigationShell";
+import type { RouteTableProps } from "./RouteTable";
+import { SCREENS, type ScreenName } from "./screens";
+
+function ScreenSlot({ name }: { name: ScreenName }) {
+  const Screen = SCREENS[name];
+  return Screen ? <Screen /> : null;
+}
+
+function HomeRoute({ native, hostName }: RouteTableProps) {
+  const { can } = useAuth();
+  if (landsOnRemote({ hostName, native, signedIn: true, canReadMachines: can("MACHINE_READ") })) {
+    return <Navigate to="/daljinski" replace />;
+  }
+  return <ScreenSlot name="dashboard" />;
+}
+
+const SCREEN_ROUTES: ReadonlyArray<[path: string, screen: ScreenName]> = [
+  ["/strojevi", "machineRegister"],
+  ["/strojevi/:id", "machineRecord"],
+  ["/daljinski", "remoteControl"],
+  ["/podsjetnici", "reminders"],
+  ["/upute", "guide"],
+  ["/tipovi-strojeva", "machineTypes"],
+  ["/firmware", "firmware"],
+  ["/administracija", "administration"],
+];
+
+/** The signed-in part of the route table: the shell around the full routes. */
+export function SignedInApp({ native, hostName }: RouteTableProps) {
+  return (
+    <>
+      {/* Live device events: DeviceEventListener is started here, beside the shell, while a user is signed in. */}
+      <NavigationShell>
+        <Suspense fallback={<LoadingBlock />}>
+          <Routes>
+            <Route path="/" element={<HomeRoute native={native} hostName={hostName} />} />
+            {SCREEN_ROUTES.map(([path, screen]) => (
+              <Route key={path} path={path} element={<ScreenSlot name={screen} />} />
+            ))}
+            {/* "/prijava" and every unnamed path lead home. */}
+            <Route path="*" element={<Navigate to="/" replace />} />
+          </Routes>
+        </Suspense>
+      </NavigationShell>
+    </>
+  );
+}

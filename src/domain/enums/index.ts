@@ -1,0 +1,4 @@
+export * from "./tone";
+export * from "./options";
+export * from "./maintenance";
+export * from "./devices";

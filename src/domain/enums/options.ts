@@ -1,0 +1,17 @@
+// Enumerations are kept as ordered option tables: the order is the order of every chooser,
+// and the labels are what the screens show for a value.
+
+export interface Option<V extends string = string> {
+  readonly value: V;
+  readonly label: string;
+}
+
+export function valuesOf<V extends string>(options: readonly Option<V>[]): V[] {
+  return options.map((option) => option.value);
+}
+
+/** A label function for a table; a value the table lacks is shown as itself. */
+export function labelLookup(options: readonly Option[]): (value: string) => string {
+  const labels = new Map(options.map((option) => [option.value, option.label]));
+  return (value) => labels.get(value) ?? value;
+}

@@ -1,0 +1,27 @@
+// The date field's text: DD/MM/YYYY typed as bare digits, with the separators filled in.
+
+import { isIsoDate } from "../domain/dates";
+
+/** Keeps at most eight digits and puts "/" after the day and the month as they are reached. */
+export function maskDateText(typed: string): string {
+  const digits = typed.replace(/\D/g, "").slice(0, 8);
+  if (digits.length <= 2) return digits;
+  if (digits.length <= 4) return `${digits.slice(0, 2)}/${digits.slice(2)}`;
+  return `${digits.slice(0, 2)}/${digits.slice(2, 4)}/${digits.slice(4)}`;
+}
+
+/** The calendar date a masked text names, or "" while it is incomplete or names no real day. */
+export function dateFromMaskedText(text: string): string {
+  const digits = text.replace(/\D/g, "");
+  if (digits.length !== 8) return "";
+  const year = digits.slice(4);
+  if (Number(year) < 1000) return "";
+  const iso = `${year}-${digits.slice(2, 4)}-${digits.slice(0, 2)}`;
+  return isIsoDate(iso) ? iso : "";
+}
+
+export function maskedTextFromDate(value: string): string {
+  if (!isIsoDate(value)) return "";
+  const [year, month, day] = value.split("-");
+  return `${day}/${month}/${year}`;
+}
