@@ -1,0 +1,1 @@
+export { MachineTypesPage } from "./MachineTypesPage";

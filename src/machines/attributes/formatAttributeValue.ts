@@ -1,0 +1,28 @@
+import type { AttributeDefinition } from "../../api/types";
+
+export const EMPTY_VALUE_MARK = "—";
+
+const croatianNumber = new Intl.NumberFormat("hr-HR", { maximumFractionDigits: 3 });
+
+function withUnit(text: string, unit: string | null | undefined): string {
+  return unit ? `${text} ${unit}` : text;
+}
+
+/** Display text of one machine's value for an attribute, as the machine page shows it. */
+export function formatAttributeValue(
+  value: unknown,
+  definition: Pick<AttributeDefinition, "dataType" | "unit">,
+): string {
+  if (value === undefined || value === null || value === "") return EMPTY_VALUE_MARK;
+  switch (definition.dataType) {
+    case "BOOLEAN":
+      return value === true ? "Da" : "Ne";
+    case "MULTISELECT":
+      return Array.isArray(value) && value.length > 0 ? value.join(", ") : EMPTY_VALUE_MARK;
+    case "NUMBER":
+    case "INTEGER":
+      return withUnit(typeof value === "number" ? croatianNumber.format(value) : String(value), definition.unit);
+    default:
+      return withUnit(String(value), definition.unit);
+  }
+}

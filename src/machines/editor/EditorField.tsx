@@ -1,0 +1,68 @@
+import type { ReactNode } from "react";
+
+type EditorFieldProps = {
+  id: string;
+  label: string;
+  help?: string;
+  children: ReactNode;
+};
+
+/** One labelled control of the machine editor, with its optional help line. */
+export function EditorField({ id, label, help, children }: EditorFieldProps) {
+  return (
+    <div className="field">
+      <label htmlFor={id}>{label}</label>
+      {children}
+      {help && <small className="editor-help">{help}</small>}
+    </div>
+  );
+}
+
+type EditorTextFieldProps = {
+  id: string;
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  required?: boolean;
+  placeholder?: string;
+  help?: string;
+  /** Buttons beside the input (the scanners). */
+  actions?: ReactNode;
+};
+
+/** A one-line text of the machine editor, kept as typed; trimming waits for the body. */
+export function EditorTextField({ id, label, value, onChange, required, placeholder, help, actions }: EditorTextFieldProps) {
+  const input = (
+    <input
+      id={id}
+      type="text"
+      required={required}
+      placeholder={placeholder}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+  return (
+    <EditorField id={id} label={label} help={help}>
+      {actions ? (
+        <div className="editor-scan-row">
+          {input}
+          {actions}
+        </div>
+      ) : (
+        input
+      )}
+    </EditorField>
+  );
+}
+
+type ReadOnlyFieldProps = { id: string; label: string; text: string | undefined };
+
+/** A placement the user cannot change: shown, not chosen. */
+export function ReadOnlyField({ id, label, text }: ReadOnlyFieldProps) {
+  return (
+    <EditorField id={id} label={label}>
+      <input id={id} type="text" readOnly value={text || "—"} />
+    </EditorField>
+  );
+}

@@ -1,0 +1,100 @@
+import type { MachineStatus } from "../../api/types";
+import { MACHINE_STATUS_OPTIONS } from "../../domain/enums";
+import { DateField } from "../../ui";
+import { CodeFields } from "./CodeFields";
+import { EditorField, EditorTextField } from "./EditorField";
+import type { MachineForm } from "./machineForm";
+
+type IdentificationSectionProps = {
+  form: MachineForm;
+  onChange: (patch: Partial<MachineForm>) => void;
+};
+
+/** Own code, serial number, name, the scannable codes, maker data, status, commissioning and colour. */
+export function IdentificationSection({ form, onChange }: IdentificationSectionProps) {
+  return (
+    <section className="editor-section">
+      <h3>Identifikacija</h3>
+      <div className="editor-row columns-2">
+        <EditorTextField
+          id="machine-internal-id"
+          label="Naša oznaka *"
+          required
+          placeholder="npr. VR-ZG-SEK-001"
+          help="Jedinstvena unutar firme."
+          value={form.internalId}
+          onChange={(internalId) => onChange({ internalId })}
+        />
+        <EditorTextField
+          id="machine-serial"
+          label="Tvornički broj"
+          value={form.serialNumber}
+          onChange={(serialNumber) => onChange({ serialNumber })}
+        />
+      </div>
+      <EditorTextField
+        id="machine-name"
+        label="Naziv *"
+        required
+        placeholder="npr. Sekcijska vrata — glavni ulaz"
+        value={form.name}
+        onChange={(name) => onChange({ name })}
+      />
+      <CodeFields
+        nfcTag={form.nfcTag}
+        barcode={form.barcode}
+        onNfcTagChange={(nfcTag) => onChange({ nfcTag })}
+        onBarcodeChange={(barcode) => onChange({ barcode })}
+      />
+      <div className="editor-row columns-3">
+        <EditorTextField
+          id="machine-manufacturer"
+          label="Proizvođač"
+          value={form.manufacturer}
+          onChange={(manufacturer) => onChange({ manufacturer })}
+        />
+        <EditorTextField id="machine-model" label="Model" value={form.model} onChange={(model) => onChange({ model })} />
+        <EditorField id="machine-year" label="Godina proizvodnje">
+          <input
+            id="machine-year"
+            type="number"
+            min={1900}
+            max={2100}
+            step={1}
+            value={form.yearOfManufacture}
+            onChange={(e) => onChange({ yearOfManufacture: e.target.value })}
+          />
+        </EditorField>
+      </div>
+      <div className="editor-row columns-3">
+        <EditorField id="machine-status" label="Status">
+          <select
+            id="machine-status"
+            value={form.status}
+            onChange={(e) => onChange({ status: e.target.value as MachineStatus })}
+          >
+            {MACHINE_STATUS_OPTIONS.map((option) => (
+              <option key={option.value} value={option.value}>
+                {option.label}
+              </option>
+            ))}
+          </select>
+        </EditorField>
+        <EditorField id="machine-commissioned" label="Pušten u rad">
+          <DateField
+            id="machine-commissioned"
+            value={form.commissionedAt}
+            onChange={(commissionedAt) => onChange({ commissionedAt })}
+          />
+        </EditorField>
+        <EditorTextField
+          id="machine-color"
+          label="Boja"
+          placeholder="npr. RAL 9006"
+          value={form.color}
+          onChange={(color) => onChange({ color })}
+        />
+      </div>
+    </section>
+  );
+}

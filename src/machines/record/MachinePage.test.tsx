@@ -1,0 +1,283 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import { http, HttpResponse } from "msw";
+import { setupServer } from "msw/node";
+import { Route, Routes } from "react-router";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { MachineRecord, MaintenancePlan } from "../../api/types";
+import { setDialogBoxes } from "../../platform/dialogs";
+import { setFileSaver } from "../../platform/files";
+import { renderApp, testUser } from "../../test/renderApp";
+import { attributeDefinition } from "../attributes/attributeFixtures";
+import { MachinePage } from "./MachinePage";
+
+vi.mock("../editor/MachineEditor", () => ({
+  MachineEditor: (props: { machine?: MachineRecord }) => <p>editor za {props.machine?.internalId ?? "novi stroj"}</p>,
+}));
+
+const servicePlan: MaintenancePlan = {
+  id: "p-1",
+  active: true,
+  kind: "SERVICE",
+  kindLabel: "Servis",
+  name: "Godišnji servis pogona",
+  alarm: { level: "WARNING", label: "Uskoro", message: "Servis za 20 dana", dueDate: "2025-06-30" },
+  interval: 12,
+  intervalUnit: "MONTHS",
+  intervalLabel: "Godišnje",
+  cycleInterval: 5000,
+  currentCycles: 1234,
+  nextDueCycles: null,
+  executorLabel: "Ovlašteni serviser proizvođača",
+  lastPerformedAt: "2024-06-30",
+  legalBasis: "Upute proizvođača, pogl. 7",
+};
+
+const inspectionPlan: MaintenancePlan = {
+  ...servicePlan,
+  id: "p-2",
+  kind: "INSPECTION",
+  kindLabel: "Periodički pregled",
+  name: "Pregled radne opreme",
+  cycleInterval: null,
+  nextDueCycles: null,
+  lastPerformedAt: null,
+  legalBasis: null,
+};
+
+const door: MachineRecord = {
+  id: "m-1",
+  internalId: "DV-001",
+  name: "Sekcijska vrata hala A",
+  serialNumber: "SN-77",
+  nfcTag: null,
+  barcode: null,
+  manufacturer: "Vratar",
+  model: "SV-40",
+  yearOfManufacture: 2019,
+  dimensions: { lengthMm: 4000, widthMm: 0, heightMm: 4500, weightKg: 0 },
+  color: "RAL 9006",
+  status: "ACTIVE",
+  commissionedAt: "2019-05-14",
+  notes: "Ključ kod portira.",
+  company: { id: "c-9", name: "Luka Rijeka d.d." },
+  location: { id: "l-1", name: "Skladište Zagreb" },
+  machineType: { id: "t-1", name: "Industrijska vrata" },
+  attributes: { tlak: 41200.5 },
+  attributeDefinitions: [
+    attributeDefinition({ key: "tlak", label: "Radni tlak", dataType: "NUMBER", unit: "bar", group: "Pogon", helpText: "Tlak u radu", displayOrder: 2 }),
+    attributeDefinition({ key: "broj_ciklusa", label: "Broj ciklusa", dataType: "INTEGER", displayOrder: 1 }),
+  ],
+  inspectionPlans: [servicePlan, inspectionPlan],
+  services: [],
+  inspections: [],
+};
+
+let machineAnswer: () => Response = () => HttpResponse.json(door);
+let removeAnswer: () => Response = () => new HttpResponse(null, { status: 204 });
+let reportAnswer: () => Response | Promise<Response> = () => HttpResponse.arrayBuffer(new Uint8Array([37, 80, 68, 70]).buffer);
+const removed: string[] = [];
+
+const server = setupServer(
+  http.get("*/api/machines/:id", () => machineAnswer()),
+  http.delete("*/api/machines/:id", ({ params }) => {
+    removed.push(String(params.id));
+    return removeAnswer();
+  }),
+  http.get("*/api/machines/:id/report.pdf", () => reportAnswer()),
+  http.get("*/api/faults", () => HttpResponse.json({ items: [], total: 0, page: 1, totalPages: 0 })),
+  http.get("*/api/devices", () => HttpResponse.json([])),
+  http.get("*/api/images", () => HttpResponse.json([])),
+);
+
+const alert = vi.fn<(message: string) => void>();
+const confirm = vi.fn<(message: string) => boolean>();
+const saveFile = vi.fn<(file: Blob, fileName: string) => void>();
+
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+beforeEach(() => {
+  setDialogBoxes({ alert, confirm, prompt: () => null });
+  setFileSaver(saveFile);
+});
+afterEach(() => {
+  server.resetHandlers();
+  machineAnswer = () => HttpResponse.json(door);
+  removeAnswer = () => new HttpResponse(null, { status: 204 });
+  reportAnswer = () => HttpResponse.arrayBuffer(new Uint8Array([37, 80, 68, 70]).buffer);
+  removed.length = 0;
+  vi.resetAllMocks();
+  setDialogBoxes();
+  setFileSaver();
+});
+afterAll(() => server.close());
+
+const EVERY_ACTION = ["DOCUMENT_EXPORT", "MACHINE_UPDATE", "MACHINE_DELETE"];
+
+function renderMachinePage(permissions: string[] = EVERY_ACTION) {
+  return renderApp(
+    <Routes>
+      <Route path="/strojevi" element={<p>popis strojeva</p>} />
+      <Route path="/strojevi/:id" element={<MachinePage />} />
+    </Routes>,
+    { path: "/strojevi/m-1", signedInAs: testUser({ permissions }) },
+  );
+}
+
+const errorJson = (status: number, message: string) => HttpResponse.json({ message }, { status });
+
+describe("MachinePage", () => {
+  it("draws the machine's card with every block in place", async () => {
+    renderMachinePage();
+    expect(screen.getByText("Učitavanje…")).toBeInTheDocument();
+
+    const title = await screen.findByRole("heading", { level: 1, name: "Sekcijska vrata hala A" });
+    expect(within(title.closest("header")!).getByText("Luka Rijeka d.d.")).toHaveClass("page-company");
+    const subtitle = screen.getByText((_, node) => node?.className === "page-subtitle");
+    expect(subtitle).toHaveTextContent("DV-001 · Industrijska vrata · Skladište Zagreb");
+    expect(within(subtitle).getByText("DV-001").tagName).toBe("CODE");
+    expect(screen.getByRole("link", { name: "← Strojevi" })).toHaveAttribute("href", "/strojevi");
+
+    // A zero width leaves the dimensions without a value; a zero weight is still a weight.
+    expect(screen.getByText("Dimenzije (D × Š × V)").nextSibling).toHaveTextContent("—");
+    expect(screen.getByText("Težina").nextSibling).toHaveTextContent("0 kg");
+    expect(screen.getByText("Pušten u rad").nextSibling).toHaveTextContent("14.05.2019.");
+
+    const technical = screen.getByRole("heading", { name: "Tehnički podaci — Industrijska vrata" }).closest("section")!;
+    expect(within(technical).getAllByRole("heading", { level: 3 }).map((h) => h.textContent)).toEqual(["Ostalo", "Pogon"]);
+    expect(within(technical).getByText("Radni tlak")).toHaveAttribute("title", "Tlak u radu");
+    expect(within(technical).getByText("41.200,5 bar")).not.toHaveClass("empty-value");
+    expect(within(technical).getByText("Broj ciklusa").nextSibling).toHaveClass("empty-value");
+
+    const plans = screen.getByRole("heading", { name: "Servis i pregledi" }).closest("section")!;
+    const [service, inspection] = within(plans).getAllByRole("listitem");
+    expect(within(service).getByText("Servis")).toHaveClass("badge", "najava");
+    expect(within(inspection).getByText("Periodički pregled")).toHaveClass("badge", "neutralno");
+    expect(service).toHaveTextContent("Godišnje ili svakih 5.000 ciklusa · rok 2025-06-30");
+    expect(service).not.toHaveTextContent("Brojilo:");
+    expect(service).toHaveTextContent("Izvršitelj: Ovlašteni serviser proizvođača");
+    expect(service).toHaveTextContent("Zadnji put: 30.06.2024.");
+    expect(within(service).getByText("Upute proizvođača, pogl. 7").tagName).toBe("EM");
+    expect(inspection).toHaveTextContent(/^Periodički pregled Pregled radne opremeUskoroGodišnje · rok 2025-06-30/);
+    expect(inspection).not.toHaveTextContent("Zadnji put:");
+
+    expect(await screen.findByText("Nema aktivnih prijava kvara.")).toBeInTheDocument();
+    expect(await screen.findByText("Nema spojenih uređaja. Podaci se unose ručno.")).toBeInTheDocument();
+    expect(await screen.findByText("Nema slika.")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Napomena" }).closest("section")).toHaveTextContent("Ključ kod portira.");
+  });
+
+  it.each([
+    [404, "Stroj nije pronađen ili nije unutar vašeg opsega."],
+    [500, "Baza nije dostupna"],
+  ])("a read answered %s shows only the error and the way back", async (status, text) => {
+    machineAnswer = () => errorJson(status, "Baza nije dostupna");
+    renderMachinePage();
+    expect(await screen.findByRole("alert")).toHaveTextContent(text);
+    expect(screen.getByRole("link", { name: "← Natrag na popis strojeva" })).toHaveAttribute("href", "/strojevi");
+    expect(screen.queryByRole("heading", { level: 1 })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [[], []],
+    [["DOCUMENT_EXPORT"], ["Izvezi PDF"]],
+    [["MACHINE_UPDATE", "MACHINE_DELETE"], ["Uredi stroj", "Obriši stroj"]],
+    [EVERY_ACTION, ["Izvezi PDF", "Uredi stroj", "Obriši stroj"]],
+  ])("with %j the header offers %j", async (permissions, buttons) => {
+    renderMachinePage(permissions);
+    const header = (await screen.findByRole("heading", { level: 1 })).closest("header")!;
+    expect(within(header).getByText("U pogonu")).toHaveClass("badge");
+    expect(within(header).queryAllByRole("button").map((button) => button.textContent)).toEqual(buttons);
+  });
+
+  it.each([
+    [["SERVICE_CREATE", "INSPECTION_CREATE"], false],
+    [["SERVICE_READ", "INSPECTION_READ"], true],
+  ])("with %j the histories are shown: %s", async (permissions, shown) => {
+    machineAnswer = () =>
+      HttpResponse.json({
+        ...door,
+        services: [{ id: "s-1", title: "Zamjena opruge", performedAt: "2024-02-03" }],
+      });
+    renderMachinePage(permissions);
+    await screen.findByRole("heading", { level: 1 });
+    expect(screen.queryByRole("heading", { name: "Servisni karton (1)" }) !== null).toBe(shown);
+    expect(screen.queryByText("Zamjena opruge") !== null).toBe(shown);
+    expect(screen.queryByText("Još nema zapisanih pregleda.") !== null).toBe(shown);
+  });
+
+  it("opens the editor with this machine", async () => {
+    const { user } = renderMachinePage();
+    await user.click(await screen.findByRole("button", { name: "Uredi stroj" }));
+    expect(screen.getByText("editor za DV-001")).toBeInTheDocument();
+  });
+});
+
+describe("machine delete", () => {
+  it("asks in two paragraphs, removes the machine and opens the refreshed register", async () => {
+    confirm.mockReturnValue(true);
+    const { user, queryClient } = renderMachinePage();
+    queryClient.setQueryData(["machines", { stranica: 1 }], { items: [], total: 0, page: 1, totalPages: 0 });
+    await user.click(await screen.findByRole("button", { name: "Obriši stroj" }));
+
+    expect(confirm).toHaveBeenCalledWith(
+      'Trajno obrisati stroj „DV-001 — Sekcijska vrata hala A"?\n\n' +
+        'Ova radnja je nepovratna. Stroj s upisanom poviješću održavanja ne može se obrisati — u tom slučaju postavite status na „Rashodovan".',
+    );
+    expect(await screen.findByText("popis strojeva")).toBeInTheDocument();
+    expect(removed).toEqual(["m-1"]);
+    expect(queryClient.getQueryState(["machines", { stranica: 1 }])?.isInvalidated).toBe(true);
+  });
+
+  it("sends nothing when the question is declined", async () => {
+    confirm.mockReturnValue(false);
+    const { user } = renderMachinePage();
+    await user.click(await screen.findByRole("button", { name: "Obriši stroj" }));
+    expect(confirm).toHaveBeenCalledOnce();
+    expect(removed).toEqual([]);
+  });
+
+  it.each([
+    ["the server's refusal", () => errorJson(409, "Stroj ima upisanu povijest održavanja."), "Stroj ima upisanu povijest održavanja."],
+    ["a lost connection", () => HttpResponse.error(), "Brisanje nije uspjelo"],
+  ])("reports %s and stays on the page", async (_case, answer, message) => {
+    confirm.mockReturnValue(true);
+    removeAnswer = answer;
+    const { user } = renderMachinePage();
+    const button = await screen.findByRole("button", { name: "Obriši stroj" });
+    await user.click(button);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(message));
+    expect(button).toBeEnabled();
+    expect(screen.getByRole("heading", { level: 1 })).toBeInTheDocument();
+  });
+});
+
+describe("machine card PDF", () => {
+  it("reads Izvozim… while running and saves the file under the machine's code", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    reportAnswer = async () => {
+      await held;
+      return HttpResponse.arrayBuffer(new Uint8Array([37, 80, 68, 70]).buffer);
+    };
+    const { user } = renderMachinePage();
+    await user.click(await screen.findByRole("button", { name: "Izvezi PDF" }));
+    expect(screen.getByRole("button", { name: "Izvozim…" })).toBeDisabled();
+
+    release();
+    await waitFor(() => expect(saveFile).toHaveBeenCalledOnce());
+    const [file, fileName] = saveFile.mock.calls[0];
+    expect(fileName).toBe("karton-DV-001.pdf");
+    expect(file.size).toBe(4);
+    expect(await screen.findByRole("button", { name: "Izvezi PDF" })).toBeEnabled();
+  });
+
+  it.each([
+    ["the server's refusal", () => errorJson(403, "Nemate pravo izvoza."), "Nemate pravo izvoza."],
+    ["a lost connection", () => HttpResponse.error(), "Izvoz PDF-a nije uspio"],
+  ])("reports %s in a message box", async (_case, answer, message) => {
+    reportAnswer = answer;
+    const { user } = renderMachinePage();
+    await user.click(await screen.findByRole("button", { name: "Izvezi PDF" }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(message));
+    expect(saveFile).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,48 @@
+import type { MaintenancePlan } from "../../api/types";
+import { formatDisplayDate } from "../../domain/dates";
+import { AlarmBadge, Badge } from "../../ui";
+import { planCounterText, planIntervalText, planKindTone } from "./planLines";
+
+type MachinePlansCardProps = {
+  plans: MaintenancePlan[];
+};
+
+/** The machine's obligations with their due dates, in the server's order; nothing here changes a plan. */
+export function MachinePlansCard({ plans }: MachinePlansCardProps) {
+  return (
+    <section className="card">
+      <h2>Servis i pregledi</h2>
+      {plans.length === 0 ? (
+        <p className="muted">Za ovaj stroj nije zadan nijedan servis ni pregled.</p>
+      ) : (
+        <ul className="plan-list">
+          {plans.map((plan) => (
+            <PlanBlock key={plan.id} plan={plan} />
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+function PlanBlock({ plan }: { plan: MaintenancePlan }) {
+  const counter = planCounterText(plan);
+  return (
+    <li className="plan-block">
+      <div className="plan-title">
+        <Badge tone={planKindTone(plan.kind)}>{plan.kindLabel}</Badge> <strong>{plan.name}</strong>
+      </div>
+      <div>
+        <AlarmBadge alarm={plan.alarm} />
+      </div>
+      <div className="muted">
+        {planIntervalText(plan)} · rok <code>{plan.alarm.dueDate}</code>
+      </div>
+      <div>{plan.alarm.message}</div>
+      {counter && <div>{counter}</div>}
+      <div>Izvršitelj: {plan.executorLabel}</div>
+      {plan.lastPerformedAt && <div>Zadnji put: {formatDisplayDate(plan.lastPerformedAt)}</div>}
+      {plan.legalBasis && <em className="plan-legal-basis">{plan.legalBasis}</em>}
+    </li>
+  );
+}

@@ -1,0 +1,23 @@
+import type { MaintenancePlan } from "../../api/types";
+import { intervalName } from "../../domain/dates";
+import type { Tone } from "../../domain/enums";
+import { formatCroatianNumber } from "./croatianNumber";
+
+/** Service plans stand out in blue; inspections and anything unknown stay neutral. */
+export function planKindTone(kind: string): Tone {
+  return kind === "SERVICE" ? "najava" : "neutralno";
+}
+
+/** The time interval, and the cycle trigger when the plan has one ("Godišnje ili svakih 5.000 ciklusa"). */
+export function planIntervalText(plan: Pick<MaintenancePlan, "interval" | "intervalUnit" | "cycleInterval">): string {
+  const time = intervalName(plan.interval, plan.intervalUnit);
+  return plan.cycleInterval === null ? time : `${time} ili svakih ${formatCroatianNumber(plan.cycleInterval)} ciklusa`;
+}
+
+/** The counter against its threshold; only a cycle-triggered plan that knows its threshold has one. */
+export function planCounterText(
+  plan: Pick<MaintenancePlan, "cycleInterval" | "currentCycles" | "nextDueCycles">,
+): string | null {
+  if (plan.cycleInterval === null || plan.nextDueCycles === null) return null;
+  return `Brojilo: ${formatCroatianNumber(plan.currentCycles)} / prag ${formatCroatianNumber(plan.nextDueCycles)} ciklusa`;
+}

@@ -1,0 +1,104 @@
+import { useQuery } from "@tanstack/react-query";
+import { useState } from "react";
+import { useAuth } from "../../api/auth";
+import type { MachineListItem, MachineStatus, Page } from "../../api/types";
+import { PageHeader } from "../../app/PageHeader";
+import { ErrorBox, Pager } from "../../ui";
+import { MachineEditor } from "../editor/MachineEditor";
+import "../machines.css";
+import { CodeScannerDialog } from "../scanner/CodeScannerDialog";
+import { useNfcReadFlow } from "../scanner/useNfcReadFlow";
+import { machineCountSubtitle } from "./machineCountSubtitle";
+import { MachineFilterBar } from "./MachineFilterBar";
+import { machineListQuery } from "./machineListQuery";
+import { MachineTable } from "./MachineTable";
+
+export function MachineRegisterPage() {
+  const { can } = useAuth();
+  const [search, setSearch] = useState("");
+  const [status, setStatus] = useState<MachineStatus | "">("");
+  const [page, setPage] = useState(1);
+  const [editorOpen, setEditorOpen] = useState(false);
+  const [scannerOpen, setScannerOpen] = useState(false);
+  const nfc = useNfcReadFlow();
+
+  const machines = useQuery(machineListQuery({ search, status, page }));
+  // A failed read leaves no data in the query, yet the last answer stays drawn below the error.
+  const [lastPage, setLastPage] = useState<Page<MachineListItem> | undefined>(undefined);
+  if (machines.data && machines.data !== lastPage) setLastPage(machines.data);
+  const shown = machines.data ?? lastPage;
+
+  const changeSearch = (text: string) => {
+    setSearch(text);
+    setPage(1);
+  };
+  const changeStatus = (value: MachineStatus | "") => {
+    setStatus(value);
+    setPage(1);
+  };
+  const applyScannedCode = (code: string) => {
+    setScannerOpen(false);
+    changeSearch(code);
+  };
+
+  return (
+    <div className="machine-register">
+      <PageHeader
+        title="Strojevi"
+        subtitle={machineCountSubtitle(shown?.total)}
+        actions={
+          can("MACHINE_CREATE") && (
+            <button type="button" className="btn" onClick={() => setEditorOpen(true)}>
+              + Novi stroj
+            </button>
+          )
+        }
+      />
+      <MachineFilterBar
+        search={search}
+        onSearchChange={changeSearch}
+        status={status}
+        onStatusChange={changeStatus}
+        onScanBarcode={() => setScannerOpen(true)}
+        onReadNfc={() => nfc.readNfc(changeSearch)}
+        nfcReading={nfc.reading}
+        scanMessage={nfc.scanMessage}
+      />
+      {machines.isError && <ErrorBox message={`Podaci se ne mogu dohvatiti: ${machines.error.message}`} />}
+      <div className={machines.isPlaceholderData ? "machine-results refreshing" : "machine-results"}>
+        <RegisterResults shown={shown} failed={machines.isError} filtered={search !== "" || status !== ""} />
+      </div>
+      {shown && (
+        <Pager
+          page={shown.page}
+          totalPages={shown.totalPages}
+          // The pager shows the page the server answered; a step moves the screen's own page by one.
+          onPageChange={(next) => setPage((current) => current + next - shown.page)}
+        />
+      )}
+      <CodeScannerDialog open={scannerOpen} onClose={() => setScannerOpen(false)} onDetected={applyScannedCode} />
+      {editorOpen && <MachineEditor open onClose={() => setEditorOpen(false)} />}
+    </div>
+  );
+}
+
+interface RegisterResultsProps {
+  shown: Page<MachineListItem> | undefined;
+  failed: boolean;
+  /** A search text (even spaces only) or a status is set. */
+  filtered: boolean;
+}
+
+function RegisterResults({ shown, failed, filtered }: RegisterResultsProps) {
+  if (shown === undefined) {
+    return failed ? <MachineTable machines={[]} /> : <div className="loading-block">Učitavanje…</div>;
+  }
+  if (shown.items.length === 0) {
+    return (
+      <div className="empty-card">
+        {filtered ? "Nijedan stroj ne odgovara zadanim uvjetima." : "U vašem opsegu još nema unesenih strojeva."}
+      </div>
+    );
+  }
+  return <MachineTable machines={shown.items} />;
+}
