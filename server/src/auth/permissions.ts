@@ -1,0 +1,152 @@
+// The one table of roles, scopes and permissions. The client receives only each user's list.
+
+export const PERMISSIONS = [
+  "MACHINE_READ",
+  "MACHINE_CREATE",
+  "MACHINE_UPDATE",
+  "MACHINE_DELETE",
+  "MACHINE_REPORT_FAULT",
+  "MACHINE_FAULT_MANAGE",
+  "MACHINE_TYPE_CREATE",
+  "SERVICE_READ",
+  "SERVICE_CREATE",
+  "SERVICE_UPDATE",
+  "SERVICE_DELETE",
+  "SERVICE_IMAGE_VIEW",
+  "INSPECTION_READ",
+  "INSPECTION_CREATE",
+  "INSPECTION_UPDATE",
+  "INSPECTION_DELETE",
+  "INSPECTION_PLAN_MANAGE",
+  "DOCUMENT_SIGN",
+  "DOCUMENT_EXPORT",
+  "IMAGE_MANAGE",
+  "DEVICE_READ",
+  "DEVICE_CREATE",
+  "DEVICE_UPDATE",
+  "DEVICE_DELETE",
+  "DEVICE_COMMAND",
+  "DEVICE_SCHEDULE_MANAGE",
+  "DEVICE_BULK_PROVISION",
+  "FIRMWARE_MANAGE",
+  "REMINDER_MANAGE",
+  "USER_READ",
+  "USER_CREATE",
+  "USER_UPDATE",
+  "USER_DELETE",
+  "COMPANY_CREATE",
+  "LOCATION_CREATE",
+  "SETTINGS_MANAGE",
+] as const;
+
+export type Permission = (typeof PERMISSIONS)[number];
+
+export const ROLES = ["SUPER_ADMIN", "COMPANY_ADMIN", "LOCATION_MANAGER", "TECHNICIAN", "DEVICE_USER"] as const;
+export type Role = (typeof ROLES)[number];
+
+export const SCOPES = ["GLOBAL", "COMPANY", "LOCATION"] as const;
+export type Scope = (typeof SCOPES)[number];
+
+export const ROLE_LABELS: Record<Role, string> = {
+  SUPER_ADMIN: "Super administrator",
+  COMPANY_ADMIN: "Administrator firme",
+  LOCATION_MANAGER: "Voditelj lokacije",
+  TECHNICIAN: "Serviser",
+  DEVICE_USER: "Korisnik uređaja",
+};
+
+export const SCOPE_LABELS: Record<Scope, string> = {
+  GLOBAL: "Globalno",
+  COMPANY: "Firma",
+  LOCATION: "Lokacija",
+};
+
+/** Which roles carry each group of permissions. */
+const grants: [permissions: Permission[], roles: Role[]][] = [
+  [
+    ["MACHINE_READ", "SERVICE_READ", "INSPECTION_READ", "DOCUMENT_EXPORT", "MACHINE_REPORT_FAULT"],
+    ["SUPER_ADMIN", "COMPANY_ADMIN", "LOCATION_MANAGER", "TECHNICIAN"],
+  ],
+  [["MACHINE_CREATE"], ["SUPER_ADMIN", "COMPANY_ADMIN"]],
+  [["MACHINE_UPDATE"], ["SUPER_ADMIN", "COMPANY_ADMIN", "TECHNICIAN"]],
+  [["MACHINE_DELETE", "SERVICE_DELETE", "INSPECTION_DELETE"], ["SUPER_ADMIN"]],
+  [
+    [
+      "MACHINE_FAULT_MANAGE",
+      "SERVICE_CREATE",
+      "SERVICE_UPDATE",
+      "INSPECTION_CREATE",
+      "INSPECTION_UPDATE",
+      "INSPECTION_PLAN_MANAGE",
+      "DOCUMENT_SIGN",
+      "IMAGE_MANAGE",
+      "SERVICE_IMAGE_VIEW",
+    ],
+    ["SUPER_ADMIN", "TECHNICIAN"],
+  ],
+  [
+    [
+      "MACHINE_TYPE_CREATE",
+      "FIRMWARE_MANAGE",
+      "SETTINGS_MANAGE",
+      "COMPANY_CREATE",
+      "DEVICE_CREATE",
+      "DEVICE_UPDATE",
+      "DEVICE_DELETE",
+      "DEVICE_BULK_PROVISION",
+    ],
+    ["SUPER_ADMIN"],
+  ],
+  [["DEVICE_READ", "DEVICE_COMMAND"], ["SUPER_ADMIN", "COMPANY_ADMIN", "LOCATION_MANAGER", "TECHNICIAN", "DEVICE_USER"]],
+  [["DEVICE_SCHEDULE_MANAGE"], ["SUPER_ADMIN", "COMPANY_ADMIN", "LOCATION_MANAGER"]],
+  [["REMINDER_MANAGE"], ["SUPER_ADMIN", "COMPANY_ADMIN", "LOCATION_MANAGER", "DEVICE_USER"]],
+  [["USER_READ", "USER_CREATE", "USER_UPDATE", "USER_DELETE", "LOCATION_CREATE"], ["SUPER_ADMIN", "COMPANY_ADMIN"]],
+];
+
+const rolePermissions = new Map<Role, ReadonlySet<Permission>>(
+  ROLES.map((role) => [role, new Set(grants.filter(([, roles]) => roles.includes(role)).flatMap(([permissions]) => permissions))]),
+);
+
+function isRole(value: string): value is Role {
+  return (ROLES as readonly string[]).includes(value);
+}
+
+/** The role's permissions in the order of PERMISSIONS; an unknown role has none. */
+export function permissionsOf(role: string): Permission[] {
+  const granted = isRole(role) ? rolePermissions.get(role)! : new Set<Permission>();
+  return PERMISSIONS.filter((permission) => granted.has(permission));
+}
+
+export function roleHas(role: string, permission: Permission): boolean {
+  return isRole(role) && rolePermissions.get(role)!.has(permission);
+}
+
+/** The scopes an account of each role may have; a single entry is the role's fixed scope. */
+export const ROLE_SCOPES: Record<Role, readonly Scope[]> = {
+  SUPER_ADMIN: ["GLOBAL"],
+  COMPANY_ADMIN: ["COMPANY"],
+  LOCATION_MANAGER: ["LOCATION"],
+  TECHNICIAN: ["GLOBAL", "COMPANY"],
+  DEVICE_USER: ["COMPANY", "LOCATION"],
+};
+
+export interface AssignableRole {
+  role: Role;
+  label: string;
+  fixedScope: Scope | null;
+}
+
+// A company administrator hands out roles only within their own company; the user routes enforce that.
+const assignableBy: Partial<Record<Role, Role[]>> = {
+  SUPER_ADMIN: ["SUPER_ADMIN", "COMPANY_ADMIN", "LOCATION_MANAGER", "TECHNICIAN", "DEVICE_USER"],
+  COMPANY_ADMIN: ["LOCATION_MANAGER", "DEVICE_USER"],
+};
+
+/** The roles a user of `role` may hand out, in the order offered. */
+export function assignableRolesFor(role: string): AssignableRole[] {
+  const roles = isRole(role) ? (assignableBy[role] ?? []) : [];
+  return roles.map((assignable) => {
+    const scopes = ROLE_SCOPES[assignable];
+    return { role: assignable, label: ROLE_LABELS[assignable], fixedScope: scopes.length === 1 ? scopes[0] : null };
+  });
+}

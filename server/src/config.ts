@@ -1,0 +1,124 @@
+import { isAbsolute, join, resolve } from "node:path";
+import { MIN_PASSWORD_LENGTH } from "./auth/passwords.ts";
+import { loadSecrets } from "./secrets.ts";
+
+export type SeedMode = "demo" | "none";
+
+export interface Config {
+  port: number;
+  host: string;
+  /** Path of the SQLite file, or ":memory:". */
+  databaseFile: string;
+  dataDir: string;
+  clientDir: string;
+  accessTokenTtlS: number;
+  refreshTokenTtlS: number;
+  refreshGraceS: number;
+  seed: SeedMode;
+  demoPassword: string;
+  simulator: boolean;
+  /** Empty: firmware files are served by this server under /firmware-files/. */
+  firmwarePublicUrl: string;
+  firmwareBasicUser: string;
+  firmwareBasicPassword: string;
+  mqttBrokerHost: string;
+  mqttTlsPort: number;
+  mqttDynamicSecurity: boolean;
+  /** Empty: notifications are off. */
+  ntfyUrl: string;
+  timeZone: string;
+  /** false, true, or the proxy addresses (comma-separated) whose X-Forwarded-For is believed. */
+  trustProxy: boolean | string;
+}
+
+type Env = Record<string, string | undefined>;
+
+const repoRoot = resolve(import.meta.dirname, "..", "..");
+
+export class ConfigError extends Error {}
+
+export function loadConfig(env: Env = process.env): Config {
+  const read = (name: string) => {
+    const value = env[name]?.trim();
+    return value ? value : undefined;
+  };
+  const dataDir = resolve(read("DATA_DIR") ?? "data");
+  const secrets = loadSecrets(dataDir);
+  return {
+    port: integerSetting(read, "PORT", 8080, 0, 65535),
+    host: read("HOST") ?? "127.0.0.1",
+    databaseFile: databaseFileOf(read("DATABASE_URL"), dataDir),
+    dataDir,
+    clientDir: read("CLIENT_DIR") ? resolve(read("CLIENT_DIR")!) : join(repoRoot, "dist"),
+    accessTokenTtlS: integerSetting(read, "ACCESS_TOKEN_TTL_S", 900, 1),
+    refreshTokenTtlS: integerSetting(read, "REFRESH_TOKEN_TTL_S", 2_592_000, 1),
+    refreshGraceS: integerSetting(read, "REFRESH_GRACE_S", 30, 0),
+    seed: seedSetting(read("SEED")),
+    demoPassword: demoPasswordSetting(read("DEMO_PASSWORD")) ?? secrets.demoPassword,
+    simulator: flagSetting(read, "SIMULATOR", false),
+    firmwarePublicUrl: read("FIRMWARE_PUBLIC_URL") ?? "",
+    firmwareBasicUser: read("FIRMWARE_BASIC_USER") ?? "firmware",
+    firmwareBasicPassword: read("FIRMWARE_BASIC_PASSWORD") ?? secrets.firmwareBasicPassword,
+    mqttBrokerHost: read("MQTT_BROKER_HOST") ?? "",
+    mqttTlsPort: integerSetting(read, "MQTT_TLS_PORT", 8883, 1, 65535),
+    mqttDynamicSecurity: flagSetting(read, "MQTT_DYNAMIC_SECURITY", false),
+    ntfyUrl: (read("NTFY_URL") ?? "").replace(/\/+$/, ""),
+    timeZone: timeZoneSetting(read("TIME_ZONE") ?? "Europe/Zagreb"),
+    trustProxy: trustProxySetting(read("TRUST_PROXY")),
+  };
+}
+
+/** Without DATABASE_URL the database lives in DATA_DIR, so a custom DATA_DIR keeps everything together. */
+function databaseFileOf(url: string | undefined, dataDir: string): string {
+  if (!url) return join(dataDir, "tarvelo.db");
+  if (/^postgres(ql)?:\/\//i.test(url)) throw new ConfigError("DATABASE_URL: PostgreSQL is not supported yet; use a file: URL.");
+  const path = url.startsWith("file:") ? url.slice("file:".length) : url;
+  if (path === ":memory:") return path;
+  if (!path) throw new ConfigError("DATABASE_URL: the file path is missing.");
+  return isAbsolute(path) ? path : resolve(path);
+}
+
+function integerSetting(read: (name: string) => string | undefined, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const text = read(name);
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max) throw new ConfigError(`${name}: expected a whole number from ${min} to ${max}, got "${text}".`);
+  return value;
+}
+
+const trueWords = ["1", "true", "on", "yes"];
+const falseWords = ["0", "false", "off", "no"];
+
+function flagSetting(read: (name: string) => string | undefined, name: string, fallback: boolean): boolean {
+  const text = read(name)?.toLowerCase();
+  if (text === undefined) return fallback;
+  if (trueWords.includes(text)) return true;
+  if (falseWords.includes(text)) return false;
+  throw new ConfigError(`${name}: expected on or off, got "${text}".`);
+}
+
+function demoPasswordSetting(text: string | undefined): string | undefined {
+  if (text !== undefined && [...text].length < MIN_PASSWORD_LENGTH) throw new ConfigError(`DEMO_PASSWORD: at least ${MIN_PASSWORD_LENGTH} characters.`);
+  return text;
+}
+
+function seedSetting(text: string | undefined): SeedMode {
+  if (text === undefined || text === "none") return "none";
+  if (text === "demo") return "demo";
+  throw new ConfigError(`SEED: expected demo or none, got "${text}".`);
+}
+
+function timeZoneSetting(zone: string): string {
+  try {
+    new Intl.DateTimeFormat("en", { timeZone: zone });
+  } catch {
+    throw new ConfigError(`TIME_ZONE: unknown time zone "${zone}".`);
+  }
+  return zone;
+}
+
+function trustProxySetting(text: string | undefined): boolean | string {
+  if (text === undefined || falseWords.includes(text.toLowerCase())) return false;
+  if (trueWords.includes(text.toLowerCase())) return true;
+  return text;
+}

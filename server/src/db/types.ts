@@ -1,0 +1,188 @@
+import type { ColumnType, Insertable, Kysely, Selectable } from "kysely";
+
+// Flags are stored as 0/1 integers (SQLite has no boolean); times as ISO 8601 UTC texts.
+export type Flag = 0 | 1;
+type FlagColumn = ColumnType<Flag, Flag | undefined, Flag>;
+
+/** The operator's own record: a single row (id 1), printed on every document. */
+export interface OperatorTable {
+  id: ColumnType<1, 1 | undefined, never>;
+  name: string;
+  address: string;
+  postalCode: string;
+  city: string;
+  oib: string;
+  phone: string;
+  email: string;
+  website: string;
+  /** PNG data address, or the empty text for none. */
+  logo: string;
+  /** E-mail addresses separated by spaces. */
+  notifyEmails: string;
+  updatedAt: string;
+}
+
+export interface CompaniesTable {
+  id: string;
+  name: string;
+  oib: string | null;
+  address: string | null;
+  city: string | null;
+  postalCode: string | null;
+  email: string | null;
+  phone: string | null;
+  website: string | null;
+  active: FlagColumn;
+  createdAt: string;
+}
+
+export interface LocationsTable {
+  id: string;
+  companyId: string;
+  /** Short mark, unique within the company (ZG-01). */
+  code: string;
+  name: string;
+  address: string | null;
+  city: string | null;
+  postalCode: string | null;
+  active: FlagColumn;
+  createdAt: string;
+}
+
+export interface UsersTable {
+  id: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  phone: string | null;
+  passwordHash: string;
+  role: string;
+  scope: string;
+  companyId: string | null;
+  locationId: string | null;
+  active: FlagColumn;
+  /** End of the account's validity; null for no limit. */
+  expiresAt: string | null;
+  remindersEnabled: FlagColumn;
+  ntfyEnabled: FlagColumn;
+  ntfyFaultTopic: string | null;
+  ntfyRecordTopic: string | null;
+  ntfySignedTopic: string | null;
+  ntfyReminderTopic: string | null;
+  createdAt: string;
+  lastLoginAt: string | null;
+}
+
+export interface SessionsTable {
+  id: string;
+  userId: string;
+  createdAt: string;
+  /** The refresh lifetime counted from sign-in; rotation never extends it. */
+  absoluteExpiresAt: string;
+  revokedAt: string | null;
+}
+
+export interface RefreshTokensTable {
+  /** SHA-256 of the token, hex. */
+  hash: string;
+  sessionId: string;
+  issuedAt: string;
+  retiredAt: string | null;
+  /** The pair that replaced this token, sealed with this token, for the grace period after rotation. */
+  successorSeal: string | null;
+}
+
+export interface AccessTokensTable {
+  hash: string;
+  sessionId: string;
+  issuedAt: string;
+  expiresAt: string;
+}
+
+export interface MachineTypesTable {
+  id: string;
+  /** Lower-case letters, digits and "_"; fixed at creation. */
+  code: string;
+  name: string;
+  description: string | null;
+  icon: string | null;
+  active: FlagColumn;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface AttributeDefinitionsTable {
+  id: string;
+  machineTypeId: string;
+  /** Fixed at creation, like `dataType`. */
+  key: string;
+  label: string;
+  dataType: string;
+  unit: string | null;
+  /** The heading the attribute is shown under; answered as `group`. */
+  groupName: string | null;
+  helpText: string | null;
+  required: FlagColumn;
+  /** JSON list of the allowed values of SELECT and MULTISELECT. */
+  options: string;
+  displayOrder: number;
+  createdAt: string;
+}
+
+export interface MachinesTable {
+  id: string;
+  companyId: string;
+  locationId: string | null;
+  machineTypeId: string;
+  /** The owner's own code, unique within the company. */
+  internalId: string;
+  name: string;
+  serialNumber: string | null;
+  nfcTag: string | null;
+  barcode: string | null;
+  manufacturer: string | null;
+  model: string | null;
+  yearOfManufacture: number | null;
+  lengthMm: number | null;
+  widthMm: number | null;
+  heightMm: number | null;
+  weightKg: number | null;
+  color: string | null;
+  status: string;
+  /** "YYYY-MM-DD" */
+  commissionedAt: string | null;
+  notes: string | null;
+  /** Searchable fields folded to lower case (Croatian letters included). */
+  searchText: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface MachineAttributeValuesTable {
+  machineId: string;
+  attributeDefinitionId: string;
+  /** JSON of the value. */
+  value: string;
+}
+
+export interface Database {
+  operator: OperatorTable;
+  companies: CompaniesTable;
+  locations: LocationsTable;
+  users: UsersTable;
+  sessions: SessionsTable;
+  refresh_tokens: RefreshTokensTable;
+  access_tokens: AccessTokensTable;
+  machine_types: MachineTypesTable;
+  attribute_definitions: AttributeDefinitionsTable;
+  machines: MachinesTable;
+  machine_attribute_values: MachineAttributeValuesTable;
+}
+
+export type Db = Kysely<Database>;
+
+export type Company = Selectable<CompaniesTable>;
+export type NewCompany = Insertable<CompaniesTable>;
+export type Location = Selectable<LocationsTable>;
+export type NewLocation = Insertable<LocationsTable>;
+export type User = Selectable<UsersTable>;

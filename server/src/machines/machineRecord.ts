@@ -1,0 +1,130 @@
+import { sql, type Selectable } from "kysely";
+import type { AuthUser } from "../auth/currentUser.ts";
+import { assertInScope, scopeFilter } from "../auth/scope.ts";
+import type { Db, MachinesTable } from "../db/types.ts";
+import type { AttributeDefinition, AttributeValues } from "../domain/attributes.ts";
+import type { MachineStatus } from "../domain/machineStatus.ts";
+import { containsPattern } from "../domain/searchText.ts";
+import type { MachineCardPlan } from "../pdf/machineCard.ts";
+import { loadAttributeDefinitions, loadAttributeValues } from "./attributeDefinitions.ts";
+
+type ScopedUser = Pick<AuthUser, "scope" | "companyId" | "locationId">;
+
+interface NamedRef {
+  id: string;
+  name: string;
+}
+
+type StoredMachine = Selectable<MachinesTable>;
+
+/** One entry of the machine register. */
+export interface MachineListItem
+  extends Pick<StoredMachine, "id" | "internalId" | "name" | "serialNumber" | "nfcTag" | "barcode" | "manufacturer" | "model"> {
+  status: MachineStatus;
+  company: NamedRef;
+  location: NamedRef | null;
+  machineType: NamedRef;
+  nextInspection: null;
+}
+
+/** Everything the machine page and the machine card read. */
+export interface MachineRecord
+  extends MachineListItem,
+    Pick<StoredMachine, "yearOfManufacture" | "color" | "commissionedAt" | "notes" | "createdAt" | "updatedAt"> {
+  dimensions: Pick<StoredMachine, "lengthMm" | "widthMm" | "heightMm" | "weightKg">;
+  attributes: AttributeValues;
+  attributeDefinitions: AttributeDefinition[];
+  inspectionPlans: MachineCardPlan[];
+  services: never[];
+  inspections: never[];
+}
+
+export interface MachineListQuery {
+  search?: string;
+  status?: MachineStatus;
+  companyId?: string;
+  page: number;
+  pageSize: number;
+}
+
+export interface Page<T> {
+  items: T[];
+  total: number;
+  page: number;
+  totalPages: number;
+}
+
+function machinesWithNames(db: Db) {
+  return db
+    .selectFrom("machines as m")
+    .innerJoin("companies as c", "c.id", "m.companyId")
+    .innerJoin("machine_types as t", "t.id", "m.machineTypeId")
+    .leftJoin("locations as l", "l.id", "m.locationId")
+    .selectAll("m")
+    .select(["c.name as companyName", "t.name as machineTypeName", "l.name as locationName"]);
+}
+
+type MachineRow = Awaited<ReturnType<ReturnType<typeof machinesWithNames>["executeTakeFirstOrThrow"]>>;
+
+function toListItem(row: MachineRow): MachineListItem {
+  return {
+    id: row.id,
+    internalId: row.internalId,
+    name: row.name,
+    serialNumber: row.serialNumber,
+    nfcTag: row.nfcTag,
+    barcode: row.barcode,
+    manufacturer: row.manufacturer,
+    model: row.model,
+    status: row.status as MachineStatus,
+    company: { id: row.companyId, name: row.companyName },
+    location: row.locationId === null ? null : { id: row.locationId, name: row.locationName ?? "" },
+    machineType: { id: row.machineTypeId, name: row.machineTypeName },
+    nextInspection: null,
+  };
+}
+
+/** One page of the machines in the user's scope that match the search and filters. */
+export async function listMachines(db: Db, user: ScopedUser, query: MachineListQuery): Promise<Page<MachineListItem>> {
+  let filtered = db.selectFrom("machines as m").where(scopeFilter(user, { company: "m.companyId", location: "m.locationId" }));
+  const search = query.search?.trim();
+  if (search) filtered = filtered.where(sql<boolean>`${sql.ref("m.searchText")} like ${containsPattern(search)} escape '\\'`);
+  if (query.status) filtered = filtered.where("m.status", "=", query.status);
+  if (query.companyId) filtered = filtered.where("m.companyId", "=", query.companyId);
+
+  const { total } = await filtered.select((eb) => eb.fn.countAll<number>().as("total")).executeTakeFirstOrThrow();
+  const ids = filtered
+    .select("m.id")
+    .orderBy("m.internalId")
+    .orderBy("m.id")
+    .limit(query.pageSize)
+    .offset((query.page - 1) * query.pageSize);
+  const rows = await machinesWithNames(db).where("m.id", "in", ids).orderBy("m.internalId").orderBy("m.id").execute();
+  return { items: rows.map(toListItem), total, page: query.page, totalPages: Math.ceil(total / query.pageSize) };
+}
+
+/** The stored row of a machine in the user's scope; 404 otherwise. */
+export async function findMachineInScope(db: Db, user: ScopedUser, id: string) {
+  const row = await db.selectFrom("machines").selectAll().where("id", "=", id).executeTakeFirst();
+  return assertInScope(user, row, "Stroj");
+}
+
+/** The full machine record of a machine in the user's scope; 404 otherwise. */
+export async function loadMachineRecord(db: Db, user: ScopedUser, id: string): Promise<MachineRecord> {
+  const row = assertInScope(user, await machinesWithNames(db).where("m.id", "=", id).executeTakeFirst(), "Stroj");
+  return {
+    ...toListItem(row),
+    yearOfManufacture: row.yearOfManufacture,
+    dimensions: { lengthMm: row.lengthMm, widthMm: row.widthMm, heightMm: row.heightMm, weightKg: row.weightKg },
+    color: row.color,
+    commissionedAt: row.commissionedAt,
+    notes: row.notes,
+    attributes: await loadAttributeValues(db, row.id),
+    attributeDefinitions: await loadAttributeDefinitions(db, row.machineTypeId),
+    inspectionPlans: [],
+    services: [],
+    inspections: [],
+    createdAt: row.createdAt,
+    updatedAt: row.updatedAt,
+  };
+}

@@ -1,0 +1,86 @@
+import { randomUUID } from "node:crypto";
+import type { AuthUser } from "../auth/currentUser.ts";
+import type { Db, MachinesTable } from "../db/types.ts";
+import { validateAttributeValues } from "../domain/attributes.ts";
+import { badRequest, conflict, forbidden, notFound } from "../http/errors.ts";
+import { loadAttributeDefinitions, storeAttributeValues } from "./attributeDefinitions.ts";
+import { machineColumns, machineSearchText, type MachineBody } from "./machineBody.ts";
+
+type StoredMachine = Pick<MachinesTable, "id" | "companyId" | "locationId" | "machineTypeId">;
+
+interface Placement {
+  companyId: string;
+  locationId: string | null;
+}
+
+/**
+ * Where the body puts the machine, refused unless it lies in the user's scope. Only a GLOBAL user
+ * chooses the company and only a user above LOCATION scope the location; naming another one is 403.
+ */
+async function resolvePlacement(trx: Db, user: AuthUser, body: MachineBody, existing?: StoredMachine): Promise<Placement> {
+  let companyId: string;
+  if (user.scope === "GLOBAL") {
+    const chosen = body.companyId ?? existing?.companyId;
+    if (!chosen) throw badRequest(["firma: obavezno polje"]);
+    const company = await trx.selectFrom("companies").select("id").where("id", "=", chosen).executeTakeFirst();
+    if (!company) throw notFound("Firma", "f");
+    companyId = company.id;
+  } else {
+    if (!user.companyId || (body.companyId !== undefined && body.companyId !== user.companyId)) throw forbidden();
+    companyId = user.companyId;
+  }
+
+  const locationId = body.locationId ?? (user.scope === "LOCATION" ? user.locationId : null);
+  if (user.scope === "LOCATION" && locationId !== user.locationId) throw forbidden();
+  if (locationId === null) return { companyId, locationId };
+  const location = await trx.selectFrom("locations").select(["id", "companyId"]).where("id", "=", locationId).executeTakeFirst();
+  if (!location || (user.scope !== "GLOBAL" && location.companyId !== user.companyId)) throw notFound("Lokacija", "f");
+  if (location.companyId !== companyId) throw badRequest(["lokacija: ne pripada odabranoj firmi"]);
+  return { companyId, locationId };
+}
+
+async function checkMachineType(trx: Db, machineTypeId: string, existing?: StoredMachine): Promise<void> {
+  const type = await trx.selectFrom("machine_types").select(["name", "active"]).where("id", "=", machineTypeId).executeTakeFirst();
+  if (!type) throw notFound("Tip stroja");
+  // A machine keeps a type that was deactivated later; only choosing one anew needs an active type.
+  if (type.active === 0 && existing?.machineTypeId !== machineTypeId) {
+    throw conflict(`Tip stroja „${type.name}" više nije aktivan. Odaberite aktivan tip stroja.`);
+  }
+}
+
+async function checkInternalIdFree(trx: Db, companyId: string, internalId: string, machineId?: string): Promise<void> {
+  let query = trx.selectFrom("machines").select("id").where("companyId", "=", companyId).where("internalId", "=", internalId);
+  if (machineId) query = query.where("id", "!=", machineId);
+  if (await query.executeTakeFirst()) {
+    throw conflict(`Oznaka „${internalId}" već je dodijeljena drugom stroju ove firme. Unesite drugu oznaku.`);
+  }
+}
+
+/**
+ * Creates (no `existing`) or replaces a machine from the editor's body, inside the caller's write
+ * transaction. Gives the machine's id.
+ */
+export async function saveMachine(trx: Db, user: AuthUser, body: MachineBody, now: Date, existing?: StoredMachine): Promise<string> {
+  const columns = machineColumns(body);
+
+  const placement = await resolvePlacement(trx, user, body, existing);
+  await checkMachineType(trx, body.machineTypeId, existing);
+  const definitions = await loadAttributeDefinitions(trx, body.machineTypeId);
+  const attributes = body.attributes ?? {};
+  const attributeErrors = validateAttributeValues(definitions, attributes);
+  if (attributeErrors.length > 0) throw badRequest(attributeErrors);
+  await checkInternalIdFree(trx, placement.companyId, columns.internalId, existing?.id);
+
+  const values = {
+    ...columns,
+    ...placement,
+    machineTypeId: body.machineTypeId,
+    searchText: machineSearchText(columns),
+    updatedAt: now.toISOString(),
+  };
+  const id = existing?.id ?? randomUUID();
+  if (existing) await trx.updateTable("machines").set(values).where("id", "=", id).execute();
+  else await trx.insertInto("machines").values({ ...values, id, createdAt: values.updatedAt }).execute();
+  await storeAttributeValues(trx, id, definitions, attributes);
+  return id;
+}

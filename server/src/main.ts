@@ -1,0 +1,68 @@
+import type { AddressInfo } from "node:net";
+import { sql } from "kysely";
+import { buildServer } from "./app.ts";
+import { verifyPassword } from "./auth/passwords.ts";
+import { ROLE_LABELS } from "./auth/permissions.ts";
+import { ConfigError, loadConfig, type Config } from "./config.ts";
+import type { Db } from "./db/types.ts";
+import { DEMO_ACCOUNTS, seedDemo } from "./db/seed/index.ts";
+
+const config = readConfig();
+const app = await buildServer(config, { logger: { level: "warn", stream: process.stderr } });
+if (config.seed === "demo") await seedDemo(app.db, config.demoPassword, app.clock.now());
+await app.listen({ port: config.port, host: config.host });
+
+const { port } = app.server.address() as AddressInfo;
+const host = config.host.includes(":") ? `[${config.host}]` : config.host;
+// The first line is read by scripts and the end-to-end harness: keep its form.
+const banner = [`Tarvelo is running at http://${host}:${port}/`, ...(await demoSignInLines(app.db, config.demoPassword))];
+console.log(banner.join("\n"));
+
+let closing = false;
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  });
+}
+
+/** A wrong setting ends the start with its message alone, not a stack trace. */
+function readConfig(): Config {
+  try {
+    return loadConfig();
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
+/** The demo accounts present in this database, and the password that opens them. */
+async function demoSignInLines(db: Db, password: string): Promise<string[]> {
+  const present = await db
+    .selectFrom("users")
+    .select(["email", "passwordHash"])
+    .where(
+      sql`lower(email)`,
+      "in",
+      DEMO_ACCOUNTS.map(({ email }) => email),
+    )
+    .execute();
+  if (!present.length) return [];
+  const opens = await verifyPassword(password, present[0].passwordHash);
+  const width = Math.max(...DEMO_ACCOUNTS.map(({ email }) => email.length));
+  return [
+    "Demo sign-ins:",
+    ...DEMO_ACCOUNTS.filter(({ email }) => present.some((row) => row.email.toLowerCase() === email)).map(
+      ({ email, role }) => `  ${email.padEnd(width)}  ${ROLE_LABELS[role]}`,
+    ),
+    opens ? `  password: ${password}` : "  password: changed since the demo data was created (DEMO_PASSWORD no longer opens these accounts)",
+  ];
+}

@@ -1,0 +1,258 @@
+import { createRequire } from "node:module";
+import PDFDocument from "pdfkit";
+import { EMPTY_MARK } from "../domain/displayFormats.ts";
+
+const require = createRequire(import.meta.url);
+
+// DejaVu carries č ć đ š ž; the PDF standard fonts do not. The files come from the package only.
+const FONT_REGULAR = require.resolve("dejavu-fonts-ttf/ttf/DejaVuSans.ttf");
+const FONT_BOLD = require.resolve("dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf");
+
+const MARGIN = 50;
+const FOOTER_HEIGHT = 30;
+const TEXT_COLOR = "#1a1a1a";
+const MUTED_COLOR = "#666666";
+const RULE_COLOR = "#cccccc";
+const TABLE_HEADER_FILL = "#eeeeee";
+const CELL_PADDING = 4;
+const LOGO_DATA_URL = /^data:image\/(?:png|jpeg);base64,([A-Za-z0-9+/=\s]+)$/;
+
+/** The operator's data as every document shows it in its header and footer. */
+export interface OperatorDetails {
+  name: string;
+  address: string;
+  postalCode: string;
+  city: string;
+  oib: string;
+  /** A PNG or JPEG data address, or the empty text for none. */
+  logo: string;
+}
+
+export interface DocumentOptions {
+  title: string;
+  subtitle?: string;
+  operator: OperatorDetails;
+}
+
+export interface KeyValueRow {
+  label: string;
+  value: string | null;
+}
+
+export interface TableColumn {
+  header: string;
+  /** Share of the content width; the shares of a table add up to 1. */
+  width: number;
+}
+
+function operatorAddressLine(operator: OperatorDetails): string {
+  const place = [operator.postalCode, operator.city].filter((part) => part.trim() !== "").join(" ");
+  return [operator.address, place].filter((part) => part.trim() !== "").join(", ");
+}
+
+/** Decodes the stored logo; anything but a PNG/JPEG data address is ignored, never read as a path. */
+function logoBytes(logo: string): Buffer | null {
+  const match = LOGO_DATA_URL.exec(logo);
+  return match ? Buffer.from(match[1], "base64") : null;
+}
+
+/** An A4 document with the operator header, a numbered footer on every page and simple building blocks. */
+export class PdfDocument {
+  private readonly doc: PDFKit.PDFDocument;
+  private readonly chunks: Buffer[] = [];
+  private readonly operator: OperatorDetails;
+
+  constructor(options: DocumentOptions) {
+    this.operator = options.operator;
+    this.doc = new PDFDocument({
+      size: "A4",
+      margins: { top: MARGIN, left: MARGIN, right: MARGIN, bottom: MARGIN + FOOTER_HEIGHT },
+      bufferPages: true,
+      font: FONT_REGULAR,
+      info: { Title: options.title, Author: options.operator.name },
+    });
+    this.doc.on("data", (chunk: Buffer) => this.chunks.push(chunk));
+    this.doc.registerFont("regular", FONT_REGULAR);
+    this.doc.registerFont("bold", FONT_BOLD);
+    this.drawHeader(options.title, options.subtitle);
+  }
+
+  private get contentWidth(): number {
+    return this.doc.page.width - this.doc.page.margins.left - this.doc.page.margins.right;
+  }
+
+  private get bottomLimit(): number {
+    return this.doc.page.height - this.doc.page.margins.bottom;
+  }
+
+  /** Starts a new page when less than `height` points remain on this one. */
+  private ensureSpace(height: number): void {
+    if (this.doc.y + height > this.bottomLimit) this.doc.addPage();
+  }
+
+  private drawLogo(): number {
+    const bytes = logoBytes(this.operator.logo);
+    if (!bytes) return 0;
+    try {
+      this.doc.image(bytes, MARGIN, MARGIN, { fit: [140, 50] });
+      return 150;
+    } catch {
+      // A damaged logo must not cost the user the whole document.
+      return 0;
+    }
+  }
+
+  private drawHeader(title: string, subtitle: string | undefined): void {
+    const { doc } = this;
+    const textX = MARGIN + this.drawLogo();
+    const textWidth = this.contentWidth - (textX - MARGIN);
+    doc.fillColor(TEXT_COLOR).font("bold").fontSize(11);
+    doc.text(this.operator.name, textX, MARGIN, { width: textWidth });
+    doc.font("regular").fontSize(9).fillColor(MUTED_COLOR);
+    const addressLine = operatorAddressLine(this.operator);
+    if (addressLine) doc.text(addressLine, textX, doc.y, { width: textWidth });
+    if (this.operator.oib.trim()) doc.text(`OIB: ${this.operator.oib}`, textX, doc.y, { width: textWidth });
+    const ruleY = Math.max(doc.y, MARGIN + 50) + 8;
+    doc.moveTo(MARGIN, ruleY).lineTo(MARGIN + this.contentWidth, ruleY).strokeColor(RULE_COLOR).stroke();
+    doc.fillColor(TEXT_COLOR).font("bold").fontSize(16);
+    doc.text(title, MARGIN, ruleY + 12, { width: this.contentWidth });
+    if (subtitle) {
+      doc.font("regular").fontSize(10).fillColor(MUTED_COLOR);
+      doc.text(subtitle, MARGIN, doc.y + 2, { width: this.contentWidth });
+    }
+    doc.fillColor(TEXT_COLOR);
+    doc.y += 6;
+  }
+
+  private drawFooters(): void {
+    const { doc } = this;
+    const range = doc.bufferedPageRange();
+    const footerText = [this.operator.name, operatorAddressLine(this.operator), this.operator.oib && `OIB ${this.operator.oib}`]
+      .filter((part) => part.trim() !== "")
+      .join(" · ");
+    for (let index = range.start; index < range.start + range.count; index += 1) {
+      doc.switchToPage(index);
+      // Writing into the bottom margin would otherwise make pdfkit open another page.
+      const bottom = doc.page.margins.bottom;
+      doc.page.margins.bottom = 0;
+      const y = doc.page.height - MARGIN - 10;
+      doc.moveTo(MARGIN, y - 6).lineTo(MARGIN + this.contentWidth, y - 6).strokeColor(RULE_COLOR).stroke();
+      doc.font("regular").fontSize(8).fillColor(MUTED_COLOR);
+      const pageLabel = `Stranica ${index - range.start + 1} od ${range.count}`;
+      const pageLabelWidth = doc.widthOfString(pageLabel);
+      doc.text(footerText, MARGIN, y, { width: this.contentWidth - pageLabelWidth - 12, lineBreak: false, ellipsis: true });
+      doc.text(pageLabel, MARGIN + this.contentWidth - pageLabelWidth, y, { lineBreak: false });
+      doc.page.margins.bottom = bottom;
+    }
+  }
+
+  heading(text: string): this {
+    const { doc } = this;
+    // Keep a heading together with at least its first lines.
+    this.ensureSpace(60);
+    doc.y += 10;
+    doc.font("bold").fontSize(12).fillColor(TEXT_COLOR);
+    doc.text(text, MARGIN, doc.y, { width: this.contentWidth });
+    const ruleY = doc.y + 2;
+    doc.moveTo(MARGIN, ruleY).lineTo(MARGIN + this.contentWidth, ruleY).strokeColor(RULE_COLOR).stroke();
+    doc.y = ruleY + 6;
+    return this;
+  }
+
+  subheading(text: string): this {
+    const { doc } = this;
+    this.ensureSpace(40);
+    doc.y += 4;
+    doc.font("bold").fontSize(10).fillColor(MUTED_COLOR);
+    doc.text(text, MARGIN, doc.y, { width: this.contentWidth });
+    doc.fillColor(TEXT_COLOR);
+    doc.y += 2;
+    return this;
+  }
+
+  paragraph(text: string, style: { muted?: boolean } = {}): this {
+    const { doc } = this;
+    doc.font("regular").fontSize(10).fillColor(style.muted ? MUTED_COLOR : TEXT_COLOR);
+    this.ensureSpace(doc.heightOfString(text, { width: this.contentWidth }));
+    doc.text(text, MARGIN, doc.y, { width: this.contentWidth });
+    doc.fillColor(TEXT_COLOR);
+    doc.y += 2;
+    return this;
+  }
+
+  /** Label on the left, value on the right; a missing value shows the empty mark. */
+  keyValueRows(rows: readonly KeyValueRow[]): this {
+    const { doc } = this;
+    const labelWidth = this.contentWidth * 0.35;
+    const valueWidth = this.contentWidth - labelWidth - 8;
+    for (const row of rows) {
+      const value = row.value === null || row.value === "" ? EMPTY_MARK : row.value;
+      doc.font("regular").fontSize(10);
+      const height = Math.max(
+        doc.heightOfString(row.label, { width: labelWidth }),
+        doc.heightOfString(value, { width: valueWidth }),
+      );
+      this.ensureSpace(height);
+      const y = doc.y;
+      doc.fillColor(MUTED_COLOR).text(row.label, MARGIN, y, { width: labelWidth });
+      doc.fillColor(TEXT_COLOR).text(value, MARGIN + labelWidth + 8, y, { width: valueWidth });
+      doc.y = y + height + 3;
+    }
+    return this;
+  }
+
+  /** A table with a header row that repeats after every page break. */
+  table(columns: readonly TableColumn[], rows: readonly (readonly (string | null)[])[]): this {
+    const { doc } = this;
+    const widths = columns.map((column) => column.width * this.contentWidth);
+    const drawRow = (cells: readonly string[], header: boolean): void => {
+      doc.font(header ? "bold" : "regular").fontSize(9);
+      const height =
+        Math.max(...cells.map((cell, index) => doc.heightOfString(cell, { width: widths[index] - 2 * CELL_PADDING }))) +
+        2 * CELL_PADDING;
+      if (doc.y + height > this.bottomLimit) {
+        doc.addPage();
+        if (!header) drawRow(columns.map((column) => column.header), true);
+        doc.font(header ? "bold" : "regular").fontSize(9);
+      }
+      const y = doc.y;
+      if (header) doc.rect(MARGIN, y, this.contentWidth, height).fill(TABLE_HEADER_FILL);
+      let x = MARGIN;
+      doc.fillColor(TEXT_COLOR);
+      cells.forEach((cell, index) => {
+        doc.text(cell, x + CELL_PADDING, y + CELL_PADDING, { width: widths[index] - 2 * CELL_PADDING });
+        x += widths[index];
+      });
+      doc.moveTo(MARGIN, y + height).lineTo(MARGIN + this.contentWidth, y + height).strokeColor(RULE_COLOR).stroke();
+      doc.y = y + height;
+    };
+    this.ensureSpace(40);
+    drawRow(columns.map((column) => column.header), true);
+    for (const row of rows) drawRow(row.map((cell) => (cell === null || cell === "" ? EMPTY_MARK : cell)), false);
+    doc.x = MARGIN;
+    doc.y += 4;
+    return this;
+  }
+
+  /** A PNG or JPEG scaled into a framed box of `width` × `height` points at the left margin; throws on unreadable bytes, drawing nothing. */
+  image(bytes: Buffer, width: number, height: number): this {
+    const { doc } = this;
+    this.ensureSpace(height + 4);
+    const y = doc.y;
+    doc.image(bytes, MARGIN + 1, y + 1, { fit: [width - 2, height - 2], align: "center", valign: "center" });
+    doc.rect(MARGIN, y, width, height).strokeColor(RULE_COLOR).stroke();
+    doc.x = MARGIN;
+    doc.y = y + height + 4;
+    return this;
+  }
+
+  /** Finishes the document (footers on every page) and gives its bytes. */
+  toBuffer(): Promise<Buffer> {
+    return new Promise((resolve, reject) => {
+      this.doc.on("end", () => resolve(Buffer.concat(this.chunks)));
+      this.doc.on("error", reject);
+      this.drawFooters();
+      this.doc.end();
+    });
+  }
+}

@@ -1,0 +1,60 @@
+import { sql } from "kysely";
+import type { FastifyInstance } from "fastify";
+import { accountBlock, currentUserView, findAuthUser } from "../auth/currentUser.ts";
+import { authenticate, userOf } from "../auth/guards.ts";
+import { LoginLimiter } from "../auth/loginLimiter.ts";
+import { hashForUnknownUser, verifyPassword } from "../auth/passwords.ts";
+import { endSessionOf, rotateRefreshToken, startSession } from "../auth/sessions.ts";
+import { HttpError, forbidden, tooManyRequests, unauthorized } from "../http/errors.ts";
+import { objectSchema, text, type Infer } from "../http/schema.ts";
+
+const loginBody = objectSchema({ email: text({ max: 254 }), password: text({ max: 1024 }) }, ["email", "password"]);
+const refreshTokenBody = objectSchema({ refreshToken: text({ max: 200 }) }, ["refreshToken"]);
+
+const blockedTexts = {
+  inactive: "Korisnički račun je deaktiviran",
+  expired: "Korisničkom računu je isteklo trajanje",
+};
+
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const limiter = new LoginLimiter();
+  const { db, config, clock } = app;
+
+  app.post<{ Body: Infer<typeof loginBody> }>("/login", { schema: { body: loginBody } }, async (request) => {
+    const { email, password } = request.body;
+    const attempt = limiter.admit(email, request.ip, clock.now().getTime());
+    if (attempt.refused) throw tooManyRequests("Previše pokušaja prijave. Pričekajte minutu pa pokušajte ponovno.", attempt.retryAfterS);
+
+    const account = await db
+      .selectFrom("users")
+      .select(["id", "passwordHash"])
+      .where(sql`lower(email)`, "=", sql`lower(${email.trim()})`)
+      .executeTakeFirst();
+    // An unknown e-mail costs one hash check too, so the answer does not tell which part was wrong.
+    const passwordMatches = await verifyPassword(password, account?.passwordHash ?? (await hashForUnknownUser()));
+    const user = account && passwordMatches ? await findAuthUser(db, account.id) : undefined;
+    if (!user) throw new HttpError(400, "Neispravna e-mail adresa ili lozinka");
+    // The right password: whatever the account's state, this was no guess.
+    attempt.succeeded();
+
+    const now = clock.now();
+    const block = accountBlock(user, now);
+    if (block) throw forbidden(blockedTexts[block]);
+    const tokens = await startSession(db, user.id, now, config);
+    return { ...tokens, user: currentUserView(user) };
+  });
+
+  app.post<{ Body: Infer<typeof refreshTokenBody> }>("/refresh", { schema: { body: refreshTokenBody } }, async (request) => {
+    const pair = await rotateRefreshToken(db, request.body.refreshToken, clock.now(), config);
+    if (!pair) throw unauthorized();
+    return pair;
+  });
+
+  app.get("/me", { onRequest: authenticate }, async (request) => currentUserView(userOf(request)));
+
+  // An unknown or already ended token is still a successful sign-out: the client forgets its tokens either way.
+  app.post<{ Body: Infer<typeof refreshTokenBody> }>("/logout", { schema: { body: refreshTokenBody } }, async (request, reply) => {
+    await endSessionOf(db, request.body.refreshToken, clock.now());
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,15 @@
+import type { FastifyInstance } from "fastify";
+import { authRoutes } from "./auth.ts";
+import { companyRoutes } from "./companies.ts";
+import { locationRoutes } from "./locations.ts";
+import { machineTypeRoutes } from "./machineTypes.ts";
+import { machineRoutes } from "./machines.ts";
+
+/** Every resource group of the API, registered under /api. */
+export async function apiRoutes(api: FastifyInstance): Promise<void> {
+  await api.register(authRoutes, { prefix: "/auth" });
+  await api.register(machineRoutes, { prefix: "/machines" });
+  await api.register(machineTypeRoutes, { prefix: "/machine-types" });
+  await api.register(companyRoutes, { prefix: "/companies" });
+  await api.register(locationRoutes, { prefix: "/locations" });
+}

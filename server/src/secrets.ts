@@ -1,0 +1,59 @@
+import { randomBytes, randomInt } from "node:crypto";
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+export interface Secrets {
+  demoPassword: string;
+  firmwareBasicPassword: string;
+}
+
+const generators: Record<keyof Secrets, () => string> = {
+  demoPassword: readablePassword,
+  firmwareBasicPassword: () => randomBytes(32).toString("base64url"),
+};
+
+/**
+ * Secrets that have no built-in value are generated at the first start and kept in DATA_DIR
+ * (readable by the owner only), so a restart keeps the same ones.
+ */
+export function loadSecrets(dataDir: string): Secrets {
+  const file = join(dataDir, "secrets.json");
+  const stored = existsSync(file) ? parseSecrets(file) : {};
+  const secrets = { ...stored } as Partial<Secrets>;
+  let changed = false;
+  for (const [name, generate] of Object.entries(generators) as [keyof Secrets, () => string][]) {
+    if (typeof secrets[name] !== "string" || !secrets[name]) {
+      secrets[name] = generate();
+      changed = true;
+    }
+  }
+  if (changed) {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    const draft = `${file}.${process.pid}.tmp`;
+    writeFileSync(draft, `${JSON.stringify(secrets, null, 2)}\n`, { mode: 0o600 });
+    renameSync(draft, file);
+  }
+  chmodSync(file, 0o600);
+  return secrets as Secrets;
+}
+
+function parseSecrets(file: string): Partial<Secrets> {
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(file, "utf8"));
+    if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) return parsed as Partial<Secrets>;
+  } catch {
+    // reported below
+  }
+  throw new Error(`${file} is not a JSON object; repair or remove it (removing generates new secrets).`);
+}
+
+// Letters and digits that cannot be mistaken for one another when read off a screen.
+const readableAlphabet = "abcdefghjkmnpqrstuvwxyz23456789";
+
+/** Twelve characters in three groups ("k7dm-q2xa-9vfr"): about 59 bits, easy to type on a phone. */
+function readablePassword(): string {
+  const groups = Array.from({ length: 3 }, () =>
+    Array.from({ length: 4 }, () => readableAlphabet[randomInt(readableAlphabet.length)]).join(""),
+  );
+  return groups.join("-");
+}

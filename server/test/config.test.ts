@@ -1,0 +1,83 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { loadConfig } from "../src/config.ts";
+
+const dirs: string[] = [];
+const freshDir = () => {
+  const dir = mkdtempSync(join(tmpdir(), "tarvelo-config-"));
+  dirs.push(dir);
+  return dir;
+};
+afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+describe("loadConfig", () => {
+  it("has the documented defaults and keeps the database in DATA_DIR", () => {
+    const dataDir = freshDir();
+    const config = loadConfig({ DATA_DIR: dataDir });
+    expect(config).toMatchObject({
+      port: 8080,
+      host: "127.0.0.1",
+      databaseFile: join(dataDir, "tarvelo.db"),
+      accessTokenTtlS: 900,
+      refreshTokenTtlS: 2_592_000,
+      refreshGraceS: 30,
+      seed: "none",
+      simulator: false,
+      mqttTlsPort: 8883,
+      mqttDynamicSecurity: false,
+      ntfyUrl: "",
+      timeZone: "Europe/Zagreb",
+      trustProxy: false,
+    });
+    expect(config.clientDir).toMatch(/dist$/);
+  });
+
+  it("reads the settings from the environment", () => {
+    const config = loadConfig({
+      DATA_DIR: freshDir(),
+      PORT: "0",
+      DATABASE_URL: "file:/tmp/elsewhere.db",
+      SEED: "demo",
+      SIMULATOR: "on",
+      ACCESS_TOKEN_TTL_S: "2",
+      DEMO_PASSWORD: "zadana-lozinka",
+      TRUST_PROXY: "on",
+      NTFY_URL: "https://ntfy.example.hr/",
+    });
+    expect(config).toMatchObject({
+      port: 0,
+      databaseFile: "/tmp/elsewhere.db",
+      seed: "demo",
+      simulator: true,
+      accessTokenTtlS: 2,
+      demoPassword: "zadana-lozinka",
+      trustProxy: true,
+      ntfyUrl: "https://ntfy.example.hr",
+    });
+  });
+
+  it("generates the missing secrets once, readable by the owner only, and reuses them", () => {
+    const dataDir = freshDir();
+    const first = loadConfig({ DATA_DIR: dataDir });
+    const second = loadConfig({ DATA_DIR: dataDir });
+    expect(first.demoPassword.length).toBeGreaterThanOrEqual(12);
+    expect(first.firmwareBasicPassword).not.toBe(first.demoPassword);
+    expect([second.demoPassword, second.firmwareBasicPassword]).toEqual([first.demoPassword, first.firmwareBasicPassword]);
+    const file = join(dataDir, "secrets.json");
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(JSON.parse(readFileSync(file, "utf8")).demoPassword).toBe(first.demoPassword);
+  });
+
+  it.each([
+    ["PORT", "http"],
+    ["REFRESH_GRACE_S", "-1"],
+    ["SEED", "full"],
+    ["TIME_ZONE", "Mars/Olympus"],
+    ["DEMO_PASSWORD", "kratka"],
+    ["DATABASE_URL", "postgres://db/tarvelo"],
+  ])("refuses %s=%s with a message naming the setting", (name, value) => {
+    expect(() => loadConfig({ DATA_DIR: freshDir(), [name]: value })).toThrow(name);
+  });
+});

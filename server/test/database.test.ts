@@ -1,0 +1,61 @@
+import BetterSqlite3 from "better-sqlite3";
+import { sql } from "kysely";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { writeTransaction } from "../src/db/transaction.ts";
+import { createTestServer, TEST_PASSWORD, type TestServer } from "./support.ts";
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await createTestServer();
+});
+afterAll(() => t.close());
+
+const pragma = async (name: string) => Object.values((await sql<Record<string, unknown>>`pragma ${sql.raw(name)}`.execute(t.db)).rows[0])[0];
+
+describe("the database", () => {
+  it("runs in WAL mode with full sync and foreign keys", async () => {
+    expect(await pragma("journal_mode")).toBe("wal");
+    expect(await pragma("synchronous")).toBe(2);
+    expect(await pragma("foreign_keys")).toBe(1);
+  });
+
+  it("keeps a location's company and a user's location consistent", async () => {
+    const location = await t.createLocation();
+    const otherCompany = await t.createCompany();
+    await expect(t.createLocation({ companyId: "nema" })).rejects.toThrow(/FOREIGN KEY/);
+    await expect(t.createUser({ role: "LOCATION_MANAGER", companyId: otherCompany.id, locationId: location.id })).rejects.toThrow(/FOREIGN KEY/);
+    await expect(t.createUser({ role: "COMPANY_ADMIN", companyId: location.companyId })).resolves.toBeDefined();
+  });
+
+  it("refuses a second account with the same e-mail in another case", async () => {
+    await t.createUser({ email: "isti@test.tarvelo.hr" });
+    await expect(t.createUser({ email: "ISTI@test.tarvelo.hr" })).rejects.toThrow(/UNIQUE/);
+  });
+
+  it("rolls a write transaction back when its work fails", async () => {
+    const name = "Nestala firma d.o.o.";
+    await expect(
+      writeTransaction(t.db, async (trx) => {
+        await trx.insertInto("companies").values({ id: "x1", name, createdAt: new Date().toISOString() }).execute();
+        throw new Error("prekinuto");
+      }),
+    ).rejects.toThrow("prekinuto");
+    expect(await t.db.selectFrom("companies").where("name", "=", name).selectAll().execute()).toEqual([]);
+  });
+
+  it("answers 503 with Retry-After while another writer holds the database", async () => {
+    const { email } = await t.createUser();
+    await sql`pragma busy_timeout = 50`.execute(t.db);
+    const other = new BetterSqlite3(t.config.databaseFile);
+    other.exec("begin immediate");
+    try {
+      const response = await t.inject({ method: "POST", url: "/api/auth/login", payload: { email, password: TEST_PASSWORD } });
+      expect(response.statusCode).toBe(503);
+      expect(response.headers["retry-after"]).toBe("1");
+    } finally {
+      other.exec("rollback");
+      other.close();
+      await sql`pragma busy_timeout = 5000`.execute(t.db);
+    }
+  });
+});

@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_ACCOUNTS, seedDemo } from "../src/db/seed/index.ts";
+import { isValidOib } from "../src/domain/oib.ts";
+import { createTestServer, type TestServer } from "./support.ts";
+
+const demoPassword = "demo-lozinka-1";
+
+describe("the demo data set", () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await createTestServer();
+  });
+  afterAll(() => t.close());
+
+  it("fills an empty database once, and every demo account signs in with its role", async () => {
+    expect(await seedDemo(t.db, demoPassword, t.clock.now())).toBe(true);
+    expect(await seedDemo(t.db, "another-password", t.clock.now())).toBe(false);
+
+    const signedIn = await Promise.all(DEMO_ACCOUNTS.map(({ email }) => t.signIn(email, demoPassword)));
+    expect(signedIn.map(({ user }) => [user.email, user.role, user.scope])).toEqual(
+      DEMO_ACCOUNTS.map(({ email, role, scope }) => [email, role, scope]),
+    );
+    const [admin, , companyAdmin, locationManager, deviceUser] = signedIn.map(({ user }) => user);
+    expect(admin.remindersEnabled).toBe(true);
+    expect(locationManager.locationId).toBeDefined();
+    expect(deviceUser.locationId).toBe(locationManager.locationId);
+    expect(locationManager.companyId).toBe(companyAdmin.companyId);
+  });
+
+  it("gives the operator and every customer a valid OIB, and each customer its locations", async () => {
+    const operator = await t.db.selectFrom("operator").selectAll().executeTakeFirstOrThrow();
+    expect(isValidOib(operator.oib)).toBe(true);
+    const companies = await t.db
+      .selectFrom("companies as c")
+      .leftJoin("locations as l", "l.companyId", "c.id")
+      .select(["c.oib", (eb) => eb.fn.count<number>("l.id").as("locations")])
+      .groupBy("c.id")
+      .execute();
+    expect(companies).toHaveLength(3);
+    for (const company of companies) {
+      expect(isValidOib(company.oib ?? "")).toBe(true);
+      expect(company.locations).toBeGreaterThanOrEqual(2);
+    }
+  });
+});
