@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import type { Reminder } from "../../api/types";
+import { formatReminderDueDate, nearestReminders } from "./dashboardReminders";
+
+function reminder(id: string, dueDate: string, state: Partial<Reminder> = {}): Reminder {
+  return { id, title: `Podsjetnik ${id}`, dueDate, leadDays: [7], notifyTimes: ["08:00"], active: true, resolved: false, ...state };
+}
+
+describe("nearestReminders", () => {
+  it("keeps the five waiting reminders with the earliest due dates, soonest first", () => {
+    const waiting = ["2026-09-01", "2026-03-15", "2027-01-02", "2026-03-02", "2026-12-19", "2026-11-30", "2026-04-10", "2026-10-05"].map(
+      (dueDate, index) => reminder(`r${index}`, dueDate),
+    );
+    expect(nearestReminders(waiting).map((r) => r.dueDate)).toEqual([
+      "2026-03-02",
+      "2026-03-15",
+      "2026-04-10",
+      "2026-09-01",
+      "2026-10-05",
+    ]);
+  });
+
+  it.each([
+    { case: "resolved", state: { resolved: true } },
+    { case: "inactive", state: { active: false } },
+    { case: "resolved and inactive", state: { resolved: true, active: false } },
+  ])("never keeps a $case reminder, however near", ({ state }) => {
+    const list = [reminder("later", "2026-06-01"), reminder("done", "2026-01-01", state)];
+    expect(nearestReminders(list).map((r) => r.id)).toEqual(["later"]);
+  });
+});
+
+describe("formatReminderDueDate", () => {
+  it.each([
+    { dueDate: "2026-12-19", shows: "19. 12. 2026." },
+    { dueDate: "2026-01-05T00:00:00.000Z", shows: "05. 01. 2026." },
+    { dueDate: "2026-02-30", shows: "2026-02-30" },
+    { dueDate: "uskoro", shows: "uskoro" },
+  ])("$dueDate → $shows", ({ dueDate, shows }) => {
+    expect(formatReminderDueDate(dueDate)).toBe(shows);
+  });
+});

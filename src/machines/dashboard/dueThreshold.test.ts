@@ -1,0 +1,18 @@
+import { describe, expect, it } from "vitest";
+import type { DueAlarm } from "../../api/types";
+import { dueThreshold } from "./dueThreshold";
+
+const alarm: DueAlarm = { level: "CRITICAL", label: "Kritično", message: "Rok je za 5 dana.", dueDate: "2026-03-20" };
+
+describe("dueThreshold", () => {
+  it.each<{ case: string; alarm: DueAlarm; shows: string }>([
+    { case: "cycle-driven", alarm: { ...alarm, driver: "CYCLES", cycle: { dueCycles: 50000 } }, shows: "50.000 c." },
+    { case: "cycle-driven below a thousand", alarm: { ...alarm, driver: "CYCLES", cycle: { dueCycles: 750 } }, shows: "750 c." },
+    { case: "time-driven", alarm: { ...alarm, driver: "TIME" }, shows: "2026-03-20" },
+    { case: "time-driven with a cycle reading", alarm: { ...alarm, driver: "TIME", cycle: { dueCycles: 50000 } }, shows: "2026-03-20" },
+    { case: "cycles without a reading", alarm: { ...alarm, driver: "CYCLES" }, shows: "2026-03-20" },
+    { case: "without a driver", alarm, shows: "2026-03-20" },
+  ])("$case → $shows", ({ alarm: planAlarm, shows }) => {
+    expect(dueThreshold({ alarm: planAlarm, nextDueAt: "2026-03-20" })).toBe(shows);
+  });
+});

@@ -1,0 +1,8 @@
+import type { DuePlan } from "../../api/types";
+import { formatCroatianNumber } from "../record/croatianNumber";
+
+/** What a due plan waits for: the counter reading when cycles drive it, otherwise its date as stored. */
+export function dueThreshold({ alarm, nextDueAt }: Pick<DuePlan, "alarm" | "nextDueAt">): string {
+  if (alarm.driver === "CYCLES" && alarm.cycle) return `${formatCroatianNumber(alarm.cycle.dueCycles)} c.`;
+  return nextDueAt;
+}
