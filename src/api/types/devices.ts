@@ -1,34 +1,8 @@
+import type { ChannelKind, CommandStatus, CommandType, DeviceStatus, HardwareType, SignalTone } from "../../domain/enums";
 import type { CalendarDate, NamedRef } from "./common";
 
-export type DeviceType = "ESP32" | "ESP32_S3" | "ESP32_C3" | "RASPBERRY_PI_4" | "RASPBERRY_PI_5" | "OTHER";
-
-export type DeviceStatus = "ONLINE" | "OFFLINE" | "ERROR" | "PROVISIONING";
-
-export type CommandType =
-  | "OPEN"
-  | "CLOSE"
-  | "START"
-  | "STOP"
-  | "STOP_EMERGENCY"
-  | "UP"
-  | "DOWN"
-  | "PULSE"
-  | "RESTART"
-  | "RELOAD_CONFIG"
-  | "SET_OUTPUT"
-  | "READ_SENSORS"
-  | "OTA_UPDATE"
-  | "SYNC_TIME"
-  | "SET_PARAM"
-  | "SET_LED"
-  | "SET_TEMP_NAMES"
-  | "SET_ADMIN_PASSWORD";
-
-export type CommandStatus = "PENDING" | "SENT" | "ACKNOWLEDGED" | "FAILED" | "TIMED_OUT" | "CANCELLED";
-
-export type ChannelKind = "OPEN_STOP_CLOSE" | "UP_STOP_DOWN" | "START_STOP" | "PULSE";
-
-export type SignalTone = "ok" | "warn" | "danger" | "neutral";
+export type { ChannelKind, CommandStatus, CommandType, DeviceStatus, SignalTone };
+export type DeviceType = HardwareType;
 
 export type DeviceSignal = {
   key: string;

@@ -1,4 +1,6 @@
-export type AttributeDataType = "TEXT" | "NUMBER" | "INTEGER" | "BOOLEAN" | "DATE" | "SELECT" | "MULTISELECT";
+import type { AttributeDataType } from "../../domain/enums";
+
+export type { AttributeDataType };
 
 export type AttributeDefinition = {
   id: string;

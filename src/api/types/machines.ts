@@ -1,8 +1,9 @@
+import type { MachineStatus } from "../../domain/enums";
 import type { CalendarDate, NamedRef } from "./common";
 import type { AttributeDefinition } from "./machineTypes";
 import type { Alarm, InspectionRecord, MaintenancePlan, ServiceRecord } from "./maintenance";
 
-export type MachineStatus = "ACTIVE" | "IN_SERVICE" | "OUT_OF_ORDER" | "DECOMMISSIONED";
+export type { MachineStatus };
 
 /** A machine attribute's value by data type; null or absent means "no value". */
 export type AttributeValue = string | number | boolean | string[] | null;

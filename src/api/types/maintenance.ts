@@ -1,24 +1,11 @@
+import type { Alarm } from "../../domain/alarm";
+import type { AlarmLevel, InspectionResult, IntervalUnit, PlanType, Qualification, ServiceType } from "../../domain/enums";
 import type { CalendarDate } from "./common";
 
-export type ServiceType = "PREVENTIVE" | "CORRECTIVE" | "REPAIR" | "INSTALLATION" | "CALIBRATION";
-
-export type InspectionResult = "PASS" | "PASS_WITH_REMARKS" | "FAIL";
-
-export type PlanKind = "SERVICE" | "INSPECTION";
-
-export type ExecutorRequirement = "ANY" | "MANUFACTURER" | "ZNR_AUTHORIZED";
-
-export type IntervalUnit = "DAYS" | "MONTHS";
-
-export type AlarmLevel = "OVERDUE" | "CRITICAL" | "WARNING" | "UPCOMING" | "OK";
-
-/** Urgency of a plan's next due date, worded by the server. */
-export type Alarm = {
-  level: AlarmLevel;
-  label: string;
-  message: string;
-  dueDate: CalendarDate;
-};
+// The vocabulary lives in domain/; the records below use it under the names the screens read.
+export type { Alarm, AlarmLevel, InspectionResult, IntervalUnit, ServiceType };
+export type PlanKind = PlanType;
+export type ExecutorRequirement = Qualification;
 
 /** A recurring obligation of a machine: a service interval or a periodic inspection. */
 export type MaintenancePlan = {
