@@ -14,3 +14,8 @@ export class ApiError extends Error {
 export function isApiError(error: unknown): error is ApiError {
   return error instanceof ApiError;
 }
+
+/** What a message box says about a failed action: the server's words, or the caller's fixed text. */
+export function messageOf(error: unknown, fallback: string): string {
+  return isApiError(error) ? error.message : fallback;
+}

@@ -1,6 +1,6 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useNavigate } from "react-router";
-import { isApiError } from "../../api/apiError";
+import { messageOf } from "../../api/apiError";
 import { useAuth } from "../../api/auth";
 import { api } from "../../api/client";
 import type { MachineRecord } from "../../api/types";
@@ -21,10 +21,6 @@ function machineDeleteQuestion(machine: MachineRecord): string {
   ].join("\n\n");
 }
 
-function failureText(failure: unknown, fallback: string): string {
-  return isApiError(failure) ? failure.message : fallback;
-}
-
 export function MachineHeaderActions({ machine, onEdit }: MachineHeaderActionsProps) {
   const { can } = useAuth();
   const queryClient = useQueryClient();
@@ -33,7 +29,7 @@ export function MachineHeaderActions({ machine, onEdit }: MachineHeaderActionsPr
   const exportCard = useMutation({
     mutationFn: () => api.machines.downloadReport(machine.id),
     onSuccess: (bytes) => downloadFile(bytes, `karton-${machine.internalId}.pdf`),
-    onError: (failure) => showMessage(failureText(failure, "Izvoz PDF-a nije uspio")),
+    onError: (failure) => showMessage(messageOf(failure, "Izvoz PDF-a nije uspio")),
   });
 
   const removal = useMutation({
@@ -42,7 +38,7 @@ export function MachineHeaderActions({ machine, onEdit }: MachineHeaderActionsPr
       void queryClient.invalidateQueries({ queryKey: ["machines"] });
       navigate("/strojevi");
     },
-    onError: (failure) => showMessage(failureText(failure, "Brisanje nije uspjelo")),
+    onError: (failure) => showMessage(messageOf(failure, "Brisanje nije uspjelo")),
   });
 
   const removeMachine = () => {

@@ -8,10 +8,23 @@ import { setDialogBoxes } from "../../platform/dialogs";
 import { setFileSaver } from "../../platform/files";
 import { renderApp, testUser } from "../../test/renderApp";
 import { attributeDefinition } from "../attributes/attributeFixtures";
+import { inspectionRecord, serviceRecord } from "../history/historyFixtures";
 import { MachinePage } from "./MachinePage";
 
 vi.mock("../editor/MachineEditor", () => ({
   MachineEditor: (props: { machine?: MachineRecord }) => <p>editor za {props.machine?.internalId ?? "novi stroj"}</p>,
+}));
+vi.mock("../services/ServiceRecordDialog", async () => ({
+  ServiceRecordDialog: (await import("./dialogStandIn")).dialogStandIn("ServiceRecordDialog"),
+}));
+vi.mock("../inspections/InspectionDialog", async () => ({
+  InspectionDialog: (await import("./dialogStandIn")).dialogStandIn("InspectionDialog"),
+}));
+vi.mock("../plans/PlanDialog", async () => ({
+  PlanDialog: (await import("./dialogStandIn")).dialogStandIn("PlanDialog"),
+}));
+vi.mock("../signature/SignatureDialog", async () => ({
+  SignatureDialog: (await import("./dialogStandIn")).dialogStandIn("SignatureDialog"),
 }));
 
 const servicePlan: MaintenancePlan = {
@@ -111,6 +124,8 @@ afterEach(() => {
 afterAll(() => server.close());
 
 const EVERY_ACTION = ["DOCUMENT_EXPORT", "MACHINE_UPDATE", "MACHINE_DELETE"];
+const READ_HISTORY = ["SERVICE_READ", "INSPECTION_READ"];
+const EVERY_CREATE = [...READ_HISTORY, "SERVICE_CREATE", "INSPECTION_CREATE", "INSPECTION_PLAN_MANAGE"];
 
 function renderMachinePage(permissions: string[] = EVERY_ACTION) {
   return renderApp(
@@ -189,25 +204,113 @@ describe("MachinePage", () => {
   });
 
   it.each([
-    [["SERVICE_CREATE", "INSPECTION_CREATE"], false],
-    [["SERVICE_READ", "INSPECTION_READ"], true],
-  ])("with %j the histories are shown: %s", async (permissions, shown) => {
-    machineAnswer = () =>
-      HttpResponse.json({
-        ...door,
-        services: [{ id: "s-1", title: "Zamjena opruge", performedAt: "2024-02-03" }],
-      });
+    [["SERVICE_CREATE", "INSPECTION_CREATE", "INSPECTION_PLAN_MANAGE"], [], ["+ Obveza"]],
+    [READ_HISTORY, ["Servisni karton (1)", "Obavljeni periodički pregledi"], []],
+    [EVERY_CREATE, ["Servisni karton (1)", "Obavljeni periodički pregledi"], ["+ Novi zapis", "+ Upiši pregled", "+ Obveza"]],
+  ])("with %j the page shows the histories %j and the buttons %j", async (permissions, headings, buttons) => {
+    machineAnswer = () => HttpResponse.json({ ...door, services: [serviceRecord({ title: "Zamjena opruge" })] });
     renderMachinePage(permissions);
     await screen.findByRole("heading", { level: 1 });
-    expect(screen.queryByRole("heading", { name: "Servisni karton (1)" }) !== null).toBe(shown);
-    expect(screen.queryByText("Zamjena opruge") !== null).toBe(shown);
-    expect(screen.queryByText("Još nema zapisanih pregleda.") !== null).toBe(shown);
+    const historyHeadings = screen.queryAllByRole("heading", { level: 2, name: /^(Servisni karton|Obavljeni)/ });
+    expect(historyHeadings.map((heading) => heading.textContent)).toEqual(headings);
+    expect(screen.queryByText("Zamjena opruge") !== null).toBe(headings.length > 0);
+    expect(screen.queryByText("Još nema zapisanih pregleda.") !== null).toBe(headings.length > 0);
+    expect(screen.queryAllByRole("button", { name: /^\+ / }).map((button) => button.textContent)).toEqual(buttons);
   });
 
   it("opens the editor with this machine", async () => {
     const { user } = renderMachinePage();
     await user.click(await screen.findByRole("button", { name: "Uredi stroj" }));
     expect(screen.getByText("editor za DV-001")).toBeInTheDocument();
+  });
+});
+
+describe("page dialogs", () => {
+  it.each([
+    ["+ Novi zapis", "ServiceRecordDialog", ["counterLabel: Broj ciklusa"]],
+    ["+ Upiši pregled", "InspectionDialog", []],
+    ["+ Obveza", "PlanDialog", []],
+  ])("%s opens %s for a new record, mounted only while open", async (button, dialogName, extraLines) => {
+    const { user } = renderMachinePage(EVERY_CREATE);
+    await user.click(await screen.findByRole("button", { name: button }));
+
+    const dialog = screen.getByRole("dialog", { name: dialogName });
+    for (const line of ["machineId: m-1", "machineName: DV-001 — Sekcijska vrata hala A", ...extraLines]) {
+      expect(within(dialog).getByText(line)).toBeInTheDocument();
+    }
+    expect(within(dialog).queryByText(/^editId:/)).not.toBeInTheDocument();
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+
+    await user.click(within(dialog).getByRole("button", { name: "Zatvori" }));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+});
+
+describe("history wiring", () => {
+  const recorded: MachineRecord = {
+    ...door,
+    services: [
+      serviceRecord({ id: "s-1", title: "Redovni servis" }),
+      serviceRecord({ id: "s-2", title: "Zamjena opruge", signedBy: "Ana Kovač" }),
+    ],
+    inspections: [inspectionRecord({ id: "i-1", result: "PASS" })],
+  };
+  const HISTORY_ACTIONS = [...READ_HISTORY, "SERVICE_UPDATE", "INSPECTION_UPDATE", "DOCUMENT_SIGN"];
+  const headOf = (name: RegExp) => screen.getByRole("button", { name });
+
+  async function renderRecorded() {
+    machineAnswer = () => HttpResponse.json(recorded);
+    const rendered = renderMachinePage(HISTORY_ACTIONS);
+    await screen.findByRole("heading", { level: 1 });
+    return rendered;
+  }
+
+  async function openEntry(user: ReturnType<typeof renderMachinePage>["user"], name: RegExp) {
+    await user.click(headOf(name));
+    return headOf(name).closest("li")!;
+  }
+
+  it("keeps one set of open entries across both histories", async () => {
+    const { user } = await renderRecorded();
+    await openEntry(user, /^Zamjena opruge/);
+    await openEntry(user, /^Zadovoljava/);
+    expect(headOf(/^Zamjena opruge/)).toHaveAttribute("aria-expanded", "true");
+    expect(headOf(/^Zadovoljava/)).toHaveAttribute("aria-expanded", "true");
+    expect(headOf(/^Redovni servis/)).toHaveAttribute("aria-expanded", "false");
+
+    await user.click(headOf(/^Zamjena opruge/));
+    expect(headOf(/^Zamjena opruge/)).toHaveAttribute("aria-expanded", "false");
+    expect(headOf(/^Zadovoljava/)).toHaveAttribute("aria-expanded", "true");
+  });
+
+  it.each([
+    [/^Zamjena opruge/, "ServiceRecordDialog", ["editId: s-2", "counterLabel: Broj ciklusa"]],
+    [/^Zadovoljava/, "InspectionDialog", ["editId: i-1"]],
+  ])("Uredi in %s opens %s for that record, and closing clears it", async (entryName, dialogName, lines) => {
+    const { user } = await renderRecorded();
+    const entry = await openEntry(user, entryName);
+    await user.click(within(entry).getByRole("button", { name: "Uredi" }));
+
+    const dialog = screen.getByRole("dialog", { name: dialogName });
+    for (const line of lines) expect(within(dialog).getByText(line)).toBeInTheDocument();
+    await user.click(within(dialog).getByRole("button", { name: "Zatvori" }));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    // The entry it came from stays open.
+    expect(headOf(entryName)).toHaveAttribute("aria-expanded", "true");
+  });
+
+  it.each([
+    [/^Zamjena opruge/, "Ponovni potpis", "title: Potpis stranke — radni nalog"],
+    [/^Zadovoljava/, "Potpis stranke", "title: Potpis stranke — zapisnik"],
+  ])("%s asks for a signature under its kind's title", async (entryName, button, title) => {
+    const { user } = await renderRecorded();
+    const entry = await openEntry(user, entryName);
+    await user.click(within(entry).getByRole("button", { name: button }));
+
+    const dialog = screen.getByRole("dialog", { name: "SignatureDialog" });
+    expect(within(dialog).getByText(title)).toBeInTheDocument();
+    await user.click(within(dialog).getByRole("button", { name: "Zatvori" }));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 });
 

@@ -6,19 +6,20 @@ import { useAuth } from "../../api/auth";
 import type { MachineRecord } from "../../api/types";
 import { PageHeader } from "../../app/PageHeader";
 import { ErrorBox } from "../../ui";
-import { MachineEditor } from "../editor/MachineEditor";
-import { FaultPanelSlot } from "./FaultPanelSlot";
+import { FaultPanel } from "../faults";
+import { InspectionHistory, ServiceHistory, type RecordKind } from "../history";
+import { HistoryCard } from "./HistoryCard";
 import { ImageGallerySlot } from "./ImageGallerySlot";
-import { InspectionHistoryCard } from "./InspectionHistoryCard";
 import { MachineDevicePanelSlot } from "./MachineDevicePanelSlot";
+import { MachineDialogs, NO_DIALOG, type MachineDialogState } from "./MachineDialogs";
 import { MachineFactsCard } from "./MachineFactsCard";
 import { MachineHeaderActions } from "./MachineHeaderActions";
 import { counterLabel, machineName } from "./machineLabels";
 import { MachinePlansCard } from "./MachinePlansCard";
 import { invalidateMachine, machineQuery } from "./machineQuery";
 import "./record.css";
-import { ServiceHistoryCard } from "./ServiceHistoryCard";
 import { TechnicalDataCard } from "./TechnicalDataCard";
+import { useOpenEntries } from "./useOpenEntries";
 
 const NOT_FOUND = "Stroj nije pronađen ili nije unutar vašeg opsega.";
 
@@ -40,16 +41,21 @@ export function MachinePage() {
   return <MachineRecordView machine={machine.data} />;
 }
 
-/** The dialogs the page itself opens. */
-type OpenDialog = "editor" | null;
-
 function MachineRecordView({ machine }: { machine: MachineRecord }) {
   const { can } = useAuth();
   const queryClient = useQueryClient();
-  const [openDialog, setOpenDialog] = useState<OpenDialog>(null);
-  const closeDialog = () => setOpenDialog(null);
+  const [dialogs, setDialogs] = useState<MachineDialogState>(NO_DIALOG);
+  const updateDialogs = (patch: Partial<MachineDialogState>) => setDialogs((current) => ({ ...current, ...patch }));
+  const { openEntries, toggleEntry } = useOpenEntries();
   const refreshMachine = () => invalidateMachine(queryClient, machine.id);
   const name = machineName(machine);
+  const counter = counterLabel(machine.attributeDefinitions);
+  const timeline = {
+    openEntries,
+    onToggle: toggleEntry,
+    onMachineChanged: refreshMachine,
+    onSign: (kind: RecordKind, id: string) => updateDialogs({ signing: { kind, id } }),
+  };
 
   return (
     <div className="machine-page">
@@ -60,7 +66,7 @@ function MachineRecordView({ machine }: { machine: MachineRecord }) {
         title={machine.name}
         companyOverride={machine.company.name}
         subtitle={<MachineSubtitle machine={machine} />}
-        actions={<MachineHeaderActions machine={machine} onEdit={() => setOpenDialog("editor")} />}
+        actions={<MachineHeaderActions machine={machine} onEdit={() => updateDialogs({ openDialog: "editor" })} />}
       />
       <div className="machine-record-layout">
         <div className="machine-column">
@@ -71,17 +77,42 @@ function MachineRecordView({ machine }: { machine: MachineRecord }) {
           </section>
           <TechnicalDataCard machine={machine} />
           {can("SERVICE_READ") && (
-            <ServiceHistoryCard
-              machine={machine}
-              counterLabel={counterLabel(machine.attributeDefinitions)}
-              onMachineChanged={refreshMachine}
-            />
+            <HistoryCard
+              title="Servisni karton"
+              count={machine.services.length}
+              createLabel="+ Novi zapis"
+              createPermission="SERVICE_CREATE"
+              onCreate={() => updateDialogs({ openDialog: "service" })}
+              emptyText="Još nema upisanih servisa."
+            >
+              <ServiceHistory
+                machine={machine}
+                counterLabel={counter}
+                onCorrect={(id) => updateDialogs({ correctingService: id })}
+                {...timeline}
+              />
+            </HistoryCard>
           )}
-          {can("INSPECTION_READ") && <InspectionHistoryCard machine={machine} onMachineChanged={refreshMachine} />}
+          {can("INSPECTION_READ") && (
+            <HistoryCard
+              title="Obavljeni periodički pregledi"
+              count={machine.inspections.length}
+              createLabel="+ Upiši pregled"
+              createPermission="INSPECTION_CREATE"
+              onCreate={() => updateDialogs({ openDialog: "inspection" })}
+              emptyText="Još nema zapisanih pregleda."
+            >
+              <InspectionHistory
+                machine={machine}
+                onCorrect={(id) => updateDialogs({ correctingInspection: id })}
+                {...timeline}
+              />
+            </HistoryCard>
+          )}
         </div>
         <aside className="machine-column machine-side-column">
-          <MachinePlansCard plans={machine.inspectionPlans} />
-          <FaultPanelSlot machineId={machine.id} machineName={name} onMachineChanged={refreshMachine} />
+          <MachinePlansCard plans={machine.inspectionPlans} onAdd={() => updateDialogs({ openDialog: "plan" })} />
+          <FaultPanel machineId={machine.id} machineName={name} onMachineChanged={refreshMachine} />
           <MachineDevicePanelSlot
             machineId={machine.id}
             companyId={machine.company.id}
@@ -96,7 +127,13 @@ function MachineRecordView({ machine }: { machine: MachineRecord }) {
           )}
         </aside>
       </div>
-      {openDialog === "editor" && <MachineEditor open onClose={closeDialog} machine={machine} />}
+      <MachineDialogs
+        machine={machine}
+        counterLabel={counter}
+        onMachineChanged={refreshMachine}
+        state={dialogs}
+        onClose={(part) => updateDialogs({ [part]: null })}
+      />
     </div>
   );
 }

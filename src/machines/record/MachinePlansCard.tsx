@@ -1,17 +1,28 @@
+import { useAuth } from "../../api/auth";
 import type { MaintenancePlan } from "../../api/types";
 import { formatDisplayDate } from "../../domain/dates";
 import { AlarmBadge, Badge } from "../../ui";
 import { planCounterText, planIntervalText, planKindTone } from "./planLines";
+import { RecordCardHead } from "./RecordCardHead";
 
 type MachinePlansCardProps = {
   plans: MaintenancePlan[];
+  /** Opens the dialog for a new plan. */
+  onAdd: () => void;
 };
 
-/** The machine's obligations with their due dates, in the server's order; nothing here changes a plan. */
-export function MachinePlansCard({ plans }: MachinePlansCardProps) {
+/** The machine's obligations with their due dates, in the server's order; plans are added, never changed here. */
+export function MachinePlansCard({ plans, onAdd }: MachinePlansCardProps) {
+  const { can } = useAuth();
   return (
     <section className="card">
-      <h2>Servis i pregledi</h2>
+      <RecordCardHead title="Servis i pregledi">
+        {can("INSPECTION_PLAN_MANAGE") && (
+          <button type="button" className="btn quiet" onClick={onAdd}>
+            + Obveza
+          </button>
+        )}
+      </RecordCardHead>
       {plans.length === 0 ? (
         <p className="muted">Za ovaj stroj nije zadan nijedan servis ni pregled.</p>
       ) : (

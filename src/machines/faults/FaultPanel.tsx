@@ -1,0 +1,82 @@
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useState } from "react";
+import { useAuth } from "../../api/auth";
+import type { FaultReport } from "../../api/types";
+import { RecordCardHead } from "../record/RecordCardHead";
+import { ServiceRecordDialog } from "../services/ServiceRecordDialog";
+import { FaultEntry } from "./FaultEntry";
+import { invalidateFaults, openFaultsQuery } from "./faultQueries";
+import { FaultReportDialog } from "./FaultReportDialog";
+import "./faults.css";
+import { useFaultTriage } from "./useFaultTriage";
+
+type FaultPanelProps = {
+  machineId: string;
+  /** "{internal code} — {name}", for the dialogs. */
+  machineName: string;
+  /** Invalidates the machine after a triage may have changed it. */
+  onMachineChanged: () => void;
+};
+
+/** The machine's active fault reports, with reporting and triage. */
+export function FaultPanel({ machineId, machineName, onMachineChanged }: FaultPanelProps) {
+  const { can } = useAuth();
+  const queryClient = useQueryClient();
+  const faults = useQuery(openFaultsQuery(machineId));
+  const triage = useFaultTriage(machineId, onMachineChanged);
+  const [reporting, setReporting] = useState(false);
+  const [resolving, setResolving] = useState<FaultReport | null>(null);
+  // A list that cannot be read is shown as an empty one.
+  const items = faults.data?.items ?? [];
+  const canManage = can("MACHINE_FAULT_MANAGE");
+
+  return (
+    <section className="card fault-panel">
+      <RecordCardHead title="Kvarovi" count={faults.data?.total}>
+        {can("MACHINE_REPORT_FAULT") && (
+          <button type="button" className="btn" onClick={() => setReporting(true)}>
+            + Prijavi kvar
+          </button>
+        )}
+      </RecordCardHead>
+      {faults.isPending ? (
+        <p className="muted">Učitavanje…</p>
+      ) : items.length === 0 ? (
+        <p className="muted">Nema aktivnih prijava kvara.</p>
+      ) : (
+        <ol className="fault-list">
+          {items.map((fault) => (
+            <FaultEntry
+              key={fault.id}
+              fault={fault}
+              canManage={canManage}
+              busy={triage.triaging}
+              onAcknowledge={() => triage.acknowledge(fault.id)}
+              onResolve={() => setResolving(fault)}
+              onReject={() => triage.reject(fault.id)}
+            />
+          ))}
+        </ol>
+      )}
+      <FaultReportDialog
+        open={reporting}
+        onClose={() => setReporting(false)}
+        machineId={machineId}
+        machineName={machineName}
+        onReported={() => invalidateFaults(queryClient, machineId)}
+      />
+      {resolving && (
+        <ServiceRecordDialog
+          open
+          onClose={() => setResolving(null)}
+          machineId={machineId}
+          machineName={machineName}
+          faultId={resolving.id}
+          initialType="CORRECTIVE"
+          initialTitle="Otklanjanje kvara"
+          initialDescription={resolving.description}
+        />
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,14 @@
+import type { FaultReport } from "../../api/types";
+import { faultSeverityLabel } from "./faultLabels";
+
+/** The muted line under a fault's description: how severe, who reported it and when, who closed it. */
+export function faultDetailsLine(
+  fault: Pick<FaultReport, "severity" | "status" | "reportedBy" | "reportedAt" | "resolvedBy" | "resolvedAt">,
+): string {
+  let line = `Težina: ${faultSeverityLabel(fault.severity)} · Prijavio: ${fault.reportedBy} · ${fault.reportedAt}`;
+  if (fault.resolvedBy) {
+    line += ` · ${fault.status === "RESOLVED" ? "Riješio" : "Zatvorio"}: ${fault.resolvedBy}`;
+    if (fault.resolvedAt) line += ` (${fault.resolvedAt})`;
+  }
+  return line;
+}

@@ -1,0 +1,2 @@
+export { FaultPanel } from "./FaultPanel";
+export { FaultReportDialog } from "./FaultReportDialog";

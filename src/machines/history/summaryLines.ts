@@ -1,0 +1,34 @@
+// The one-line summaries under the entry heads, and the signature line of an open entry.
+
+import type { InspectionRecord, ServiceRecord } from "../../api/types";
+import { serviceTypeLabel } from "../../domain/enums";
+import { formatMoney, formatReading } from "./historyFormats";
+
+const SEPARATOR = " · ";
+
+export function serviceSummary(
+  record: Pick<ServiceRecord, "type" | "performedBy" | "operatingHours" | "cost" | "currency">,
+): string {
+  const parts = [serviceTypeLabel(record.type)];
+  if (record.performedBy) parts.push(record.performedBy);
+  const reading = formatReading(record.operatingHours);
+  if (reading !== undefined) parts.push(`${reading} c.`);
+  const cost = formatMoney(record.cost, record.currency);
+  if (cost !== undefined) parts.push(cost);
+  return parts.join(SEPARATOR);
+}
+
+export function inspectionSummary(
+  record: Pick<InspectionRecord, "performedBy" | "externalCompany" | "certificateNumber">,
+): string {
+  let summary = record.performedBy || "Izvršitelj nije upisan";
+  if (record.externalCompany) summary += ` (${record.externalCompany})`;
+  if (record.certificateNumber) summary += `${SEPARATOR}zapisnik ${record.certificateNumber}`;
+  return summary;
+}
+
+/** Who signed and, when the server says, when; nothing for an unsigned record. */
+export function signatureText(record: Pick<ServiceRecord, "signedBy" | "signedAt">): string | undefined {
+  if (!record.signedBy) return undefined;
+  return record.signedAt ? `${record.signedBy}${SEPARATOR}${record.signedAt}` : record.signedBy;
+}

@@ -1,0 +1,53 @@
+import { formatCroatianNumber } from "../record/croatianNumber";
+import { DialogInput } from "./DialogInputs";
+import { nextCycleThreshold, type PlanForm } from "./planForm";
+
+type CycleTriggerFieldProps = {
+  form: PlanForm;
+  onChange: (patch: Partial<PlanForm>) => void;
+};
+
+/** The usage trigger: due after so many counter cycles, or by time, whichever comes first. */
+export function CycleTriggerField({ form, onChange }: CycleTriggerFieldProps) {
+  const threshold = nextCycleThreshold(form);
+  return (
+    <div className="field">
+      <label className="dialog-check">
+        <input
+          type="checkbox"
+          checked={form.cycleTrigger}
+          onChange={(event) => onChange({ cycleTrigger: event.target.checked })}
+        />
+        Dodatni okidač po ciklusima (rok se povlači ranije, „što prije")
+      </label>
+      {form.cycleTrigger && (
+        <div className="dialog-row">
+          <DialogInput
+            id="plan-cycles"
+            label="Servis svakih (ciklusa)"
+            type="number"
+            min={1}
+            placeholder="npr. 50000"
+            value={form.cycleInterval}
+            onChange={(cycleInterval) => onChange({ cycleInterval })}
+          />
+          <DialogInput
+            id="plan-counter"
+            label="Trenutno stanje brojila"
+            type="number"
+            min={0}
+            placeholder="npr. 41200"
+            value={form.counterReading}
+            onChange={(counterReading) => onChange({ counterReading })}
+          />
+        </div>
+      )}
+      {threshold !== null && (
+        <small className="dialog-help">
+          Sljedeći servis na <strong>{formatCroatianNumber(threshold)}</strong>
+          {" ciklusa — ili po vremenu, što prije nastupi."}
+        </small>
+      )}
+    </div>
+  );
+}

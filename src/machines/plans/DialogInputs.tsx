@@ -1,0 +1,53 @@
+import type { InputHTMLAttributes, ReactNode, TextareaHTMLAttributes } from "react";
+import { DialogField } from "./DialogField";
+
+type Labelled = {
+  id: string;
+  label: ReactNode;
+  help?: ReactNode;
+  /** The text as typed; trimming and reading numbers wait for the body. */
+  value: string;
+  onChange: (value: string) => void;
+};
+
+type DialogInputProps = Labelled & Omit<InputHTMLAttributes<HTMLInputElement>, keyof Labelled>;
+
+/** A labelled one-line input of a maintenance dialog (text unless `type` says otherwise). */
+export function DialogInput({ id, label, help, value, onChange, type = "text", ...attributes }: DialogInputProps) {
+  return (
+    <DialogField id={id} label={label} help={help}>
+      <input id={id} type={type} value={value} onChange={(event) => onChange(event.target.value)} {...attributes} />
+    </DialogField>
+  );
+}
+
+type DialogTextAreaProps = Labelled & Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, keyof Labelled>;
+
+export function DialogTextArea({ id, label, help, value, onChange, ...attributes }: DialogTextAreaProps) {
+  return (
+    <DialogField id={id} label={label} help={help}>
+      <textarea id={id} value={value} onChange={(event) => onChange(event.target.value)} {...attributes} />
+    </DialogField>
+  );
+}
+
+type DialogSelectProps<V extends string> = Omit<Labelled, "value" | "onChange"> & {
+  value: V;
+  onChange: (value: V) => void;
+  options: readonly { value: V; label: string }[];
+};
+
+/** A labelled select over an option table, in the table's order. */
+export function DialogSelect<V extends string>({ id, label, help, value, onChange, options }: DialogSelectProps<V>) {
+  return (
+    <DialogField id={id} label={label} help={help}>
+      <select id={id} value={value} onChange={(event) => onChange(event.target.value as V)}>
+        {options.map((option) => (
+          <option key={option.value} value={option.value}>
+            {option.label}
+          </option>
+        ))}
+      </select>
+    </DialogField>
+  );
+}

@@ -1,0 +1,143 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { useState, type FormEvent } from "react";
+import { api } from "../../api/client";
+import type { PlanKind } from "../../api/types";
+import { formatDisplayDate } from "../../domain/dates";
+import { PLAN_TYPE_OPTIONS, QUALIFICATION_OPTIONS } from "../../domain/enums";
+import { DateField, ErrorBox, ModalDialog } from "../../ui";
+import { invalidateMachine } from "../record/machineQuery";
+import { buildPlanBody } from "./buildPlanBody";
+import { CycleTriggerField } from "./CycleTriggerField";
+import { DialogActions } from "./DialogActions";
+import { DialogField } from "./DialogField";
+import { DialogInput, DialogSelect } from "./DialogInputs";
+import "./maintenanceDialogs.css";
+import { Notice } from "./Notice";
+import { canSavePlan, firstDueDate, INITIAL_PLAN_FORM, withKind, type PlanForm } from "./planForm";
+import { PlanIntervalField } from "./PlanIntervalField";
+import { useSaveAction } from "./useSaveAction";
+
+export type PlanDialogProps = {
+  open: boolean;
+  onClose: () => void;
+  machineId: string;
+  /** "{internal code} — {name}", the dialog's description. */
+  machineName: string;
+};
+
+const KIND_TEXTS: Record<PlanKind, { namePlaceholder: string; basisLabel: string; basisPlaceholder: string }> = {
+  SERVICE: {
+    namePlaceholder: "npr. Redovni servis pogona",
+    basisLabel: "Uputa proizvođača",
+    basisPlaceholder: "npr. Uputa za održavanje — HRN EN 12635",
+  },
+  INSPECTION: {
+    namePlaceholder: "npr. Godišnji pregled radne opreme",
+    basisLabel: "Pravni temelj",
+    basisPlaceholder: "npr. Zakon o zaštiti na radu; HRN EN 1570-1",
+  },
+};
+
+/** Creates a plan (a service interval or a periodic inspection) for one machine. */
+export function PlanDialog({ open, onClose, machineId, machineName }: PlanDialogProps) {
+  return (
+    <ModalDialog open={open} onClose={onClose} title="Nova obveza — servis ili pregled" description={machineName} width={600}>
+      <PlanDialogForm machineId={machineId} onClose={onClose} />
+    </ModalDialog>
+  );
+}
+
+function PlanDialogForm({ machineId, onClose }: { machineId: string; onClose: () => void }) {
+  const queryClient = useQueryClient();
+  const [form, setForm] = useState(INITIAL_PLAN_FORM);
+  const { saving, error, run } = useSaveAction("Spremanje nije uspjelo.");
+  const update = (patch: Partial<PlanForm>) => setForm((current) => ({ ...current, ...patch }));
+  const chooseKind = (kind: PlanKind) => setForm((current) => (current.kind === kind ? current : withKind(current, kind)));
+  const texts = KIND_TEXTS[form.kind];
+
+  function save(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    void run(async () => {
+      await api.inspections.createPlan(buildPlanBody(form, machineId));
+      invalidateMachine(queryClient, machineId);
+      void queryClient.invalidateQueries({ queryKey: ["inspection-plans", machineId] });
+      onClose();
+    });
+  }
+
+  return (
+    <form className="maintenance-dialog" onSubmit={save}>
+      {error && <ErrorBox message={error.message} details={error.details} />}
+      <div className="field" role="group" aria-labelledby="plan-kind-label">
+        <p className="dialog-label" id="plan-kind-label">
+          Vrsta obveze *
+        </p>
+        <div className="plan-kind-row">
+          {PLAN_TYPE_OPTIONS.map((option) => (
+            <button
+              key={option.value}
+              type="button"
+              className={form.kind === option.value ? "btn" : "btn quiet"}
+              aria-pressed={form.kind === option.value}
+              onClick={() => chooseKind(option.value)}
+            >
+              {option.label}
+            </button>
+          ))}
+        </div>
+        <small className="dialog-help">{PLAN_TYPE_OPTIONS.find((option) => option.value === form.kind)?.description}</small>
+      </div>
+      <DialogInput
+        id="plan-name"
+        label="Naziv *"
+        required
+        minLength={3}
+        placeholder={texts.namePlaceholder}
+        value={form.name}
+        onChange={(name) => update({ name })}
+      />
+      <DialogSelect
+        id="plan-executor"
+        label="Tko smije obaviti"
+        value={form.executorRequirement}
+        onChange={(executorRequirement) => update({ executorRequirement })}
+        options={QUALIFICATION_OPTIONS}
+      />
+      <PlanIntervalField form={form} onChange={update} />
+      <CycleTriggerField form={form} onChange={update} />
+      <div className="dialog-row">
+        <DialogField id="plan-last-performed" label="Zadnji put obavljeno">
+          <DateField id="plan-last-performed" value={form.lastPerformedAt} onChange={(value) => update({ lastPerformedAt: value })} />
+        </DialogField>
+        <DialogField id="plan-first-due" label="Prvi rok">
+          <DateField id="plan-first-due" value={form.nextDueAt} onChange={(value) => update({ nextDueAt: value })} />
+        </DialogField>
+      </div>
+      <FirstDueNotice form={form} />
+      <DialogInput
+        id="plan-legal-basis"
+        label={texts.basisLabel}
+        placeholder={texts.basisPlaceholder}
+        value={form.legalBasis}
+        onChange={(legalBasis) => update({ legalBasis })}
+      />
+      <DialogActions onCancel={onClose} submitLabel="Spremi" saving={saving} canSubmit={canSavePlan(form, saving)} />
+    </form>
+  );
+}
+
+function FirstDueNotice({ form }: { form: PlanForm }) {
+  const firstDue = firstDueDate(form);
+  if (firstDue === null) {
+    return (
+      <Notice tone="warning" heading="Rok još nije određen">
+        Upišite datum zadnjeg obavljanja ili izravno prvi rok.
+      </Notice>
+    );
+  }
+  return (
+    <Notice tone="info" heading="Prvi rok: " headingValue={formatDisplayDate(firstDue)}>
+      {form.nextDueAt !== "" ? "Rok je zadan izravno." : "Izračunato iz zadnjeg datuma i intervala."}
+    </Notice>
+  );
+}

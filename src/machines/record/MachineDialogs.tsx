@@ -1,0 +1,86 @@
+import type { MachineRecord } from "../../api/types";
+import { MachineEditor } from "../editor/MachineEditor";
+import { signatureDialogProps, type SigningTarget } from "../history";
+import { InspectionDialog } from "../inspections/InspectionDialog";
+import { PlanDialog } from "../plans/PlanDialog";
+import { ServiceRecordDialog } from "../services/ServiceRecordDialog";
+import { SignatureDialog } from "../signature/SignatureDialog";
+import { machineName } from "./machineLabels";
+
+/** The dialogs the page opens from its own buttons. */
+export type PageDialog = "service" | "inspection" | "plan" | "editor";
+
+/** What the page has open; whatever is null is not mounted. */
+export type MachineDialogState = {
+  openDialog: PageDialog | null;
+  /** The service record being corrected. */
+  correctingService: string | null;
+  /** The inspection being corrected. */
+  correctingInspection: string | null;
+  /** The record being signed. */
+  signing: SigningTarget | null;
+};
+
+export const NO_DIALOG: MachineDialogState = {
+  openDialog: null,
+  correctingService: null,
+  correctingInspection: null,
+  signing: null,
+};
+
+type MachineDialogsProps = {
+  machine: MachineRecord;
+  counterLabel: string;
+  onMachineChanged: () => void;
+  state: MachineDialogState;
+  /** Clears one part of the state, which unmounts its dialog. */
+  onClose: (part: keyof MachineDialogState) => void;
+};
+
+/**
+ * Each dialog is mounted only while open, so every opening starts from its initial values; a
+ * correction or signature dialog is keyed by its record, so another record gets a fresh one.
+ */
+export function MachineDialogs({ machine, counterLabel, onMachineChanged, state, onClose }: MachineDialogsProps) {
+  const { openDialog, correctingService, correctingInspection, signing } = state;
+  const target = { machineId: machine.id, machineName: machineName(machine) };
+  const closeDialog = () => onClose("openDialog");
+
+  return (
+    <>
+      {openDialog === "editor" && <MachineEditor open onClose={closeDialog} machine={machine} />}
+      {openDialog === "service" && (
+        <ServiceRecordDialog open onClose={closeDialog} {...target} counterLabel={counterLabel} />
+      )}
+      {openDialog === "inspection" && <InspectionDialog open onClose={closeDialog} {...target} />}
+      {openDialog === "plan" && <PlanDialog open onClose={closeDialog} {...target} />}
+      {correctingService !== null && (
+        <ServiceRecordDialog
+          key={correctingService}
+          open
+          onClose={() => onClose("correctingService")}
+          {...target}
+          counterLabel={counterLabel}
+          editId={correctingService}
+        />
+      )}
+      {correctingInspection !== null && (
+        <InspectionDialog
+          key={correctingInspection}
+          open
+          onClose={() => onClose("correctingInspection")}
+          {...target}
+          editId={correctingInspection}
+        />
+      )}
+      {signing !== null && (
+        <SignatureDialog
+          key={`${signing.kind}:${signing.id}`}
+          open
+          onClose={() => onClose("signing")}
+          {...signatureDialogProps(signing, onMachineChanged)}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,118 @@
+import type { MaintenancePlan } from "../../api/types";
+import { todayIso } from "../../domain/dates";
+import { SERVICE_TYPE_OPTIONS } from "../../domain/enums";
+import { DateField } from "../../ui";
+import { DialogField } from "../plans/DialogField";
+import { DialogInput, DialogSelect, DialogTextArea } from "../plans/DialogInputs";
+import { servicePlanLabel } from "./servicePlanOptions";
+import type { ServiceRecordForm } from "./serviceRecordForm";
+
+type ServiceRecordFieldsProps = {
+  form: ServiceRecordForm;
+  onChange: (patch: Partial<ServiceRecordForm>) => void;
+  /** The service plans the record may close; none hides the plan select. */
+  plans: readonly MaintenancePlan[];
+  counterLabel: string;
+};
+
+/** The fields of a service record from the type down to the number fields. */
+export function ServiceRecordFields({ form, onChange, plans, counterLabel }: ServiceRecordFieldsProps) {
+  return (
+    <>
+      <DialogSelect
+        id="service-type"
+        label="Vrsta zahvata *"
+        value={form.type}
+        onChange={(type) => onChange({ type })}
+        options={SERVICE_TYPE_OPTIONS}
+      />
+      <DialogField id="service-performed-at" label="Datum zahvata *">
+        <DateField
+          id="service-performed-at"
+          required
+          max={todayIso()}
+          value={form.performedAt}
+          onChange={(value) => onChange({ performedAt: value })}
+        />
+      </DialogField>
+      {plans.length > 0 && (
+        <DialogSelect
+          id="service-plan"
+          label="Zatvara plan servisa"
+          help="Ako odaberete plan, upisano stanje brojila pomiče mu sljedeći rok (vremenski i po ciklusima)."
+          value={form.planId}
+          onChange={(planId) => onChange({ planId })}
+          options={[
+            { value: "", label: "— povremeni zahvat (ne pomiče rok) —" },
+            ...plans.map((plan) => ({ value: plan.id, label: servicePlanLabel(plan) })),
+          ]}
+        />
+      )}
+      <DialogInput
+        id="service-title"
+        label="Naslov *"
+        required
+        minLength={3}
+        maxLength={200}
+        placeholder="npr. Redovni servis na 50.000 ciklusa"
+        value={form.title}
+        onChange={(title) => onChange({ title })}
+      />
+      <DialogTextArea
+        id="service-description"
+        label="Razlog dolaska"
+        rows={2}
+        placeholder="Simptom ili prijava kvara — zašto se išlo na stroj"
+        value={form.description}
+        onChange={(description) => onChange({ description })}
+      />
+      <DialogTextArea
+        id="service-work"
+        label="Izvedeni radovi"
+        rows={3}
+        placeholder="Što je konkretno napravljeno"
+        value={form.workPerformed}
+        onChange={(workPerformed) => onChange({ workPerformed })}
+      />
+      <DialogTextArea
+        id="service-parts"
+        label="Utrošeni dijelovi"
+        rows={2}
+        placeholder="Po mogućnosti s kataloškim brojevima, da se sljedeći put naruči isto"
+        value={form.partsUsed}
+        onChange={(partsUsed) => onChange({ partsUsed })}
+      />
+      <div className="dialog-row">
+        <DialogInput
+          id="service-counter"
+          label={counterLabel}
+          help="Bez ovoga se sljedeći servis ne može planirati po iskorištenosti."
+          type="number"
+          min={0}
+          step={1}
+          value={form.operatingHours}
+          onChange={(operatingHours) => onChange({ operatingHours })}
+        />
+        <DialogInput
+          id="service-duration"
+          label="Trajanje (h)"
+          type="number"
+          min={0}
+          step={0.25}
+          placeholder="npr. 1,5"
+          value={form.durationHours}
+          onChange={(durationHours) => onChange({ durationHours })}
+        />
+        <DialogInput
+          id="service-cost"
+          label="Trošak (EUR)"
+          type="number"
+          min={0}
+          step={0.01}
+          value={form.cost}
+          onChange={(cost) => onChange({ cost })}
+        />
+      </div>
+    </>
+  );
+}

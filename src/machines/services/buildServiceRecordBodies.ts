@@ -1,0 +1,54 @@
+import type { ServiceRecordCreateBody, ServiceRecordUpdateBody } from "../../api/types";
+import { nullableNumber, nullableText, optionalNumber, optionalText, withoutLeftOut } from "../plans/bodyValues";
+import { createPerformerFields, updatePerformerFields } from "./performerChoice";
+import type { ServiceRecordForm } from "./serviceRecordForm";
+
+/** Hours as typed, to whole minutes; undefined when the field is empty. */
+function durationMinutes(hoursText: string): number | undefined {
+  const hours = optionalNumber(hoursText);
+  return hours === undefined ? undefined : Math.round(hours * 60);
+}
+
+/** New record, or the work order that resolves `faultId`: empty fields are left out. */
+export function buildServiceRecordCreateBody(
+  form: ServiceRecordForm,
+  machineId: string,
+  faultId?: string,
+): ServiceRecordCreateBody {
+  const performer = createPerformerFields(form.performer);
+  return withoutLeftOut({
+    machineId,
+    planId: form.planId || undefined,
+    type: form.type,
+    performedAt: form.performedAt,
+    title: form.title.trim(),
+    description: optionalText(form.description),
+    workPerformed: optionalText(form.workPerformed),
+    partsUsed: optionalText(form.partsUsed),
+    cost: optionalNumber(form.cost),
+    durationMinutes: durationMinutes(form.durationHours),
+    operatingHours: optionalNumber(form.operatingHours),
+    externalTechnician: performer.name,
+    externalCompany: performer.company,
+    resolvesFaultId: faultId,
+  });
+}
+
+/** Correction: emptied fields become null; a correction closes no plan and resolves no fault. */
+export function buildServiceRecordUpdateBody(form: ServiceRecordForm): ServiceRecordUpdateBody {
+  const { name, company, ...performedBy } = updatePerformerFields(form.performer);
+  return {
+    type: form.type,
+    performedAt: form.performedAt,
+    title: form.title.trim(),
+    description: nullableText(form.description),
+    workPerformed: nullableText(form.workPerformed),
+    partsUsed: nullableText(form.partsUsed),
+    cost: nullableNumber(form.cost),
+    durationMinutes: durationMinutes(form.durationHours) ?? null,
+    operatingHours: nullableNumber(form.operatingHours),
+    ...performedBy,
+    externalTechnician: name,
+    externalCompany: company,
+  };
+}

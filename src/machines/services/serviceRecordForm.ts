@@ -1,0 +1,59 @@
+import type { ServiceRecord, ServiceType } from "../../api/types";
+import { todayIso } from "../../domain/dates";
+import { INTERNAL_PERFORMER, performerFromRecord, type PerformerChoice } from "./performerChoice";
+
+/** The service record dialog's fields, held as typed; the duration in hours. */
+export type ServiceRecordForm = {
+  type: ServiceType;
+  performedAt: string;
+  planId: string;
+  title: string;
+  description: string;
+  workPerformed: string;
+  partsUsed: string;
+  operatingHours: string;
+  durationHours: string;
+  cost: string;
+  performer: PerformerChoice;
+};
+
+export type ServiceRecordStart = {
+  initialType?: ServiceType;
+  initialTitle?: string;
+  initialDescription?: string;
+};
+
+export function initialServiceRecordForm({ initialType, initialTitle, initialDescription }: ServiceRecordStart): ServiceRecordForm {
+  return {
+    type: initialType ?? "PREVENTIVE",
+    performedAt: todayIso(),
+    planId: "",
+    title: initialTitle ?? "",
+    description: initialDescription ?? "",
+    workPerformed: "",
+    partsUsed: "",
+    operatingHours: "",
+    durationHours: "",
+    cost: "",
+    performer: INTERNAL_PERFORMER,
+  };
+}
+
+const plainText = (value: number | null): string => (value === null ? "" : String(value));
+
+/** A stored record as the correction form shows it; minutes become hours. */
+export function serviceRecordFormFromRecord(record: ServiceRecord): ServiceRecordForm {
+  return {
+    type: record.type,
+    performedAt: record.performedAt,
+    planId: "",
+    title: record.title,
+    description: record.description ?? "",
+    workPerformed: record.workPerformed ?? "",
+    partsUsed: record.partsUsed ?? "",
+    operatingHours: plainText(record.operatingHours),
+    durationHours: record.durationMinutes === null ? "" : String(record.durationMinutes / 60),
+    cost: plainText(record.cost),
+    performer: performerFromRecord(record.externalTechnician, record.externalCompany),
+  };
+}
