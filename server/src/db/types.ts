@@ -165,6 +165,103 @@ export interface MachineAttributeValuesTable {
   value: string;
 }
 
+export interface InspectionPlansTable {
+  id: string;
+  machineId: string;
+  kind: string;
+  name: string;
+  executorRequirement: string;
+  interval: number;
+  intervalUnit: string;
+  /** Usage trigger: due again after this many counter cycles; null for time only. */
+  cycleInterval: number | null;
+  legalBasis: string | null;
+  /** "YYYY-MM-DD" */
+  lastPerformedAt: string | null;
+  lastPerformedCycles: number | null;
+  /** The day `lastPerformedCycles` was read, which ranks it among the machine's counter readings. */
+  cyclesReadOn: string | null;
+  /** "YYYY-MM-DD"; every plan has one. */
+  nextDueAt: string;
+  nextDueCycles: number | null;
+  active: FlagColumn;
+  createdBy: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** Columns shared by service and inspection records: the customer's signature and the photo visibility flag. */
+interface SignedRecordColumns {
+  signaturePng: Buffer | null;
+  signedBy: string | null;
+  signedAt: string | null;
+  imagesCompanyAdminView: FlagColumn;
+  createdBy: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface ServiceRecordsTable extends SignedRecordColumns {
+  id: string;
+  machineId: string;
+  /** The plan this record closed. */
+  planId: string | null;
+  /** The fault this record resolved. */
+  resolvesFaultId: string | null;
+  type: string;
+  /** "YYYY-MM-DD" */
+  performedAt: string;
+  title: string;
+  description: string | null;
+  workPerformed: string | null;
+  partsUsed: string | null;
+  cost: number | null;
+  currency: ColumnType<string, string | undefined, string>;
+  durationMinutes: number | null;
+  /** The machine's usage counter at the service. */
+  operatingHours: number | null;
+  /** The internal performer; null for an outside contractor or when none is recorded. */
+  performedByUserId: string | null;
+  externalTechnician: string | null;
+  externalCompany: string | null;
+}
+
+export interface InspectionsTable extends SignedRecordColumns {
+  id: string;
+  machineId: string;
+  planId: string | null;
+  /** "YYYY-MM-DD" */
+  performedAt: string;
+  result: string;
+  findings: string | null;
+  remarks: string | null;
+  certificateNumber: string | null;
+  /** The next due date this inspection set (by hand or from its plan); null when it set none. */
+  nextDueAt: string | null;
+  performedByUserId: string | null;
+  externalInspector: string | null;
+  externalCompany: string | null;
+}
+
+export interface FaultsTable {
+  id: string;
+  machineId: string;
+  description: string;
+  severity: string;
+  status: string;
+  reportedBy: string;
+  reportedAt: string;
+  acknowledgedBy: string | null;
+  acknowledgedAt: string | null;
+  resolvedBy: string | null;
+  resolvedAt: string | null;
+  rejectedBy: string | null;
+  rejectedAt: string | null;
+  /** The reason given for a rejection. */
+  resolutionNote: string | null;
+  updatedAt: string;
+}
+
 export interface Database {
   operator: OperatorTable;
   companies: CompaniesTable;
@@ -177,6 +274,10 @@ export interface Database {
   attribute_definitions: AttributeDefinitionsTable;
   machines: MachinesTable;
   machine_attribute_values: MachineAttributeValuesTable;
+  inspection_plans: InspectionPlansTable;
+  service_records: ServiceRecordsTable;
+  inspections: InspectionsTable;
+  faults: FaultsTable;
 }
 
 export type Db = Kysely<Database>;

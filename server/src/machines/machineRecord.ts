@@ -5,7 +5,12 @@ import type { Db, MachinesTable } from "../db/types.ts";
 import type { AttributeDefinition, AttributeValues } from "../domain/attributes.ts";
 import type { MachineStatus } from "../domain/machineStatus.ts";
 import { containsPattern } from "../domain/searchText.ts";
-import type { MachineCardPlan } from "../pdf/machineCard.ts";
+import type { Alarm } from "../domain/alarms.ts";
+import { toIsoDate } from "../domain/calendarDates.ts";
+import { listInspections, type InspectionView } from "../maintenance/inspectionViews.ts";
+import { machineIdIn } from "../maintenance/machineCounters.ts";
+import { loadPlans, nextInspectionByMachine, type PlanView } from "../maintenance/planViews.ts";
+import { listServiceRecords, type ServiceRecordView } from "../maintenance/serviceRecordViews.ts";
 import { loadAttributeDefinitions, loadAttributeValues } from "./attributeDefinitions.ts";
 
 type ScopedUser = Pick<AuthUser, "scope" | "companyId" | "locationId">;
@@ -24,7 +29,8 @@ export interface MachineListItem
   company: NamedRef;
   location: NamedRef | null;
   machineType: NamedRef;
-  nextInspection: null;
+  /** The most urgent alarm among the machine's active plans; null without any. */
+  nextInspection: Alarm | null;
 }
 
 /** Everything the machine page and the machine card read. */
@@ -34,9 +40,10 @@ export interface MachineRecord
   dimensions: Pick<StoredMachine, "lengthMm" | "widthMm" | "heightMm" | "weightKg">;
   attributes: AttributeValues;
   attributeDefinitions: AttributeDefinition[];
-  inspectionPlans: MachineCardPlan[];
-  services: never[];
-  inspections: never[];
+  inspectionPlans: PlanView[];
+  /** Newest first, like `inspections`. */
+  services: ServiceRecordView[];
+  inspections: InspectionView[];
 }
 
 export interface MachineListQuery {
@@ -66,7 +73,13 @@ function machinesWithNames(db: Db) {
 
 type MachineRow = Awaited<ReturnType<ReturnType<typeof machinesWithNames>["executeTakeFirstOrThrow"]>>;
 
-function toListItem(row: MachineRow): MachineListItem {
+/** What a machine's alarms and record times are computed against. */
+export interface RecordContext {
+  now: Date;
+  timeZone: string;
+}
+
+function toListItem(row: MachineRow, nextInspection: Alarm | null): MachineListItem {
   return {
     id: row.id,
     internalId: row.internalId,
@@ -80,12 +93,12 @@ function toListItem(row: MachineRow): MachineListItem {
     company: { id: row.companyId, name: row.companyName },
     location: row.locationId === null ? null : { id: row.locationId, name: row.locationName ?? "" },
     machineType: { id: row.machineTypeId, name: row.machineTypeName },
-    nextInspection: null,
+    nextInspection,
   };
 }
 
 /** One page of the machines in the user's scope that match the search and filters. */
-export async function listMachines(db: Db, user: ScopedUser, query: MachineListQuery): Promise<Page<MachineListItem>> {
+export async function listMachines(db: Db, user: ScopedUser, query: MachineListQuery, now: Date): Promise<Page<MachineListItem>> {
   let filtered = db.selectFrom("machines as m").where(scopeFilter(user, { company: "m.companyId", location: "m.locationId" }));
   const search = query.search?.trim();
   if (search) filtered = filtered.where(sql<boolean>`${sql.ref("m.searchText")} like ${containsPattern(search)} escape '\\'`);
@@ -100,7 +113,9 @@ export async function listMachines(db: Db, user: ScopedUser, query: MachineListQ
     .limit(query.pageSize)
     .offset((query.page - 1) * query.pageSize);
   const rows = await machinesWithNames(db).where("m.id", "in", ids).orderBy("m.internalId").orderBy("m.id").execute();
-  return { items: rows.map(toListItem), total, page: query.page, totalPages: Math.ceil(total / query.pageSize) };
+  const alarms = nextInspectionByMachine(await loadPlans(db, machineIdIn(rows.map((row) => row.id)), toIsoDate(now)));
+  const items = rows.map((row) => toListItem(row, alarms.get(row.id) ?? null));
+  return { items, total, page: query.page, totalPages: Math.ceil(total / query.pageSize) };
 }
 
 /** The stored row of a machine in the user's scope; 404 otherwise. */
@@ -110,10 +125,11 @@ export async function findMachineInScope(db: Db, user: ScopedUser, id: string) {
 }
 
 /** The full machine record of a machine in the user's scope; 404 otherwise. */
-export async function loadMachineRecord(db: Db, user: ScopedUser, id: string): Promise<MachineRecord> {
+export async function loadMachineRecord(db: Db, user: ScopedUser, id: string, context: RecordContext): Promise<MachineRecord> {
   const row = assertInScope(user, await machinesWithNames(db).where("m.id", "=", id).executeTakeFirst(), "Stroj");
+  const plans = await loadPlans(db, machineIdIn([row.id]), toIsoDate(context.now));
   return {
-    ...toListItem(row),
+    ...toListItem(row, nextInspectionByMachine(plans).get(row.id) ?? null),
     yearOfManufacture: row.yearOfManufacture,
     dimensions: { lengthMm: row.lengthMm, widthMm: row.widthMm, heightMm: row.heightMm, weightKg: row.weightKg },
     color: row.color,
@@ -121,9 +137,9 @@ export async function loadMachineRecord(db: Db, user: ScopedUser, id: string): P
     notes: row.notes,
     attributes: await loadAttributeValues(db, row.id),
     attributeDefinitions: await loadAttributeDefinitions(db, row.machineTypeId),
-    inspectionPlans: [],
-    services: [],
-    inspections: [],
+    inspectionPlans: plans.map(({ plan }) => plan),
+    services: await listServiceRecords(db, row.id, context.timeZone),
+    inspections: await listInspections(db, row.id, context.timeZone),
     createdAt: row.createdAt,
     updatedAt: row.updatedAt,
   };

@@ -43,6 +43,23 @@ export interface MachineCardData {
   generatedOn: string;
 }
 
+/** The card's history: services and inspections together, newest first. */
+export function maintenanceHistory(machine: Pick<MachineRecord, "services" | "inspections">): MachineCardHistoryEntry[] {
+  const services = machine.services.map((record) => ({
+    date: record.performedAt,
+    kindLabel: record.typeLabel,
+    description: record.title,
+    performedBy: record.performedBy ?? record.externalCompany,
+  }));
+  const inspections = machine.inspections.map((record) => ({
+    date: record.performedAt,
+    kindLabel: "Periodički pregled",
+    description: [record.resultLabel, record.certificateNumber && `zapisnik ${record.certificateNumber}`].filter(Boolean).join(" · "),
+    performedBy: record.performedBy ?? record.externalCompany,
+  }));
+  return [...services, ...inspections].sort((a, b) => b.date.localeCompare(a.date));
+}
+
 function textOrNull(value: string | number | null): string | null {
   return value === null ? null : String(value);
 }

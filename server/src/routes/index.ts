@@ -1,15 +1,23 @@
 import type { FastifyInstance } from "fastify";
 import { authRoutes } from "./auth.ts";
 import { companyRoutes } from "./companies.ts";
+import { dashboardRoutes } from "./dashboard.ts";
+import { faultRoutes } from "./faults.ts";
+import { inspectionRoutes } from "./inspections.ts";
 import { locationRoutes } from "./locations.ts";
 import { machineTypeRoutes } from "./machineTypes.ts";
 import { machineRoutes } from "./machines.ts";
+import { serviceRecordRoutes } from "./serviceRecords.ts";
 
 /** Every resource group of the API, registered under /api. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(authRoutes, { prefix: "/auth" });
   await api.register(machineRoutes, { prefix: "/machines" });
   await api.register(machineTypeRoutes, { prefix: "/machine-types" });
+  await api.register(dashboardRoutes, { prefix: "/dashboard" });
+  await api.register(faultRoutes, { prefix: "/faults" });
+  await api.register(serviceRecordRoutes, { prefix: "/service-records" });
+  await api.register(inspectionRoutes, { prefix: "/inspections" });
   await api.register(companyRoutes, { prefix: "/companies" });
   await api.register(locationRoutes, { prefix: "/locations" });
 }

@@ -8,7 +8,7 @@ import { integer, objectSchema, oneOf, text, type Infer } from "../http/schema.t
 import { machineBody, type MachineBody } from "../machines/machineBody.ts";
 import { findMachineInScope, listMachines, loadMachineRecord } from "../machines/machineRecord.ts";
 import { saveMachine } from "../machines/machineWrite.ts";
-import { renderMachineCard } from "../pdf/machineCard.ts";
+import { maintenanceHistory, renderMachineCard } from "../pdf/machineCard.ts";
 
 const listQuery = objectSchema({
   search: text({ label: "pretraga", max: 200 }),
@@ -30,7 +30,8 @@ function isForeignKeyFailure(error: unknown): boolean {
 }
 
 export async function machineRoutes(app: FastifyInstance): Promise<void> {
-  const { db, clock } = app;
+  const { db, clock, config } = app;
+  const recordContext = () => ({ now: clock.now(), timeZone: config.timeZone });
   app.addHook("onRequest", authenticate);
 
   app.get<{ Querystring: Infer<typeof listQuery> }>(
@@ -38,12 +39,12 @@ export async function machineRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requirePermission("MACHINE_READ"), schema: { querystring: listQuery } },
     async (request) => {
       const { page = 1, pageSize = 25, ...filters } = request.query;
-      return listMachines(db, userOf(request), { ...filters, page, pageSize });
+      return listMachines(db, userOf(request), { ...filters, page, pageSize }, clock.now());
     },
   );
 
   app.get<WithId>("/:id", { onRequest: requirePermission("MACHINE_READ"), schema: { params: idParams } }, async (request) =>
-    loadMachineRecord(db, userOf(request), request.params.id),
+    loadMachineRecord(db, userOf(request), request.params.id, recordContext()),
   );
 
   app.post<{ Body: MachineBody }>(
@@ -52,7 +53,7 @@ export async function machineRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const user = userOf(request);
       const id = await writeTransaction(db, (trx) => saveMachine(trx, user, request.body, clock.now()));
-      return reply.code(201).send(await loadMachineRecord(db, user, id));
+      return reply.code(201).send(await loadMachineRecord(db, user, id, recordContext()));
     },
   );
 
@@ -93,14 +94,13 @@ export async function machineRoutes(app: FastifyInstance): Promise<void> {
     "/:id/report.pdf",
     { onRequest: requirePermission("DOCUMENT_EXPORT"), schema: { params: idParams } },
     async (request, reply) => {
-      const machine = await loadMachineRecord(db, userOf(request), request.params.id);
+      const machine = await loadMachineRecord(db, userOf(request), request.params.id, recordContext());
       const operator = await db.selectFrom("operator").selectAll().executeTakeFirstOrThrow();
       const pdf = await renderMachineCard({
         operator,
         machine,
         plans: machine.inspectionPlans,
-        // No service or inspection records are kept yet, so there is no history to list.
-        history: [],
+        history: maintenanceHistory(machine),
         generatedOn: toIsoDate(clock.now()),
       });
       return reply.type("application/pdf").send(pdf);

@@ -3,6 +3,7 @@ import { writeTransaction } from "../transaction.ts";
 import type { Db } from "../types.ts";
 import { DEMO_ACCOUNTS, seedCore } from "./core.ts";
 import { seedMachines } from "./machines.ts";
+import { seedMaintenance } from "./maintenance.ts";
 
 export { DEMO_ACCOUNTS, type DemoAccount } from "./core.ts";
 
@@ -16,6 +17,7 @@ export async function seedDemo(db: Db, demoPassword: string, now: Date): Promise
     if (await hasUsers(trx)) return false;
     await seedCore(trx, hashes, now);
     await seedMachines(trx, now);
+    await seedMaintenance(trx, now);
     return true;
   });
 }

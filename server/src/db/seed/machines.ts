@@ -4,24 +4,11 @@ import type { MachineStatus } from "../../domain/machineStatus.ts";
 import { machineSearchText } from "../../machines/machineBody.ts";
 import type { Db } from "../types.ts";
 import { HIGH_SPEED_DOOR, MACHINE_TYPE_SEEDS, SCISSOR_LIFT, SECTIONAL_DOOR, type MachineTypeSeed } from "./machineTypes.ts";
+import { between, pick, seededRandom, type Random } from "./random.ts";
 
 // About forty demo machines over the seeded customers' sites. Every value comes from the tables
 // below and a fixed-seed generator, so each demo database holds the same machines.
 
-/** mulberry32: small, fast and the same on every run for the same seed. */
-function seededRandom(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-type Random = () => number;
-const between = (random: Random, low: number, high: number) => low + Math.floor(random() * (high - low + 1));
-const pick = <T>(random: Random, items: readonly T[]): T => items[Math.floor(random() * items.length)];
 const pad = (value: number, width: number) => String(value).padStart(width, "0");
 const someOf = (random: Random, options: readonly string[]) => {
   const chosen = options.filter(() => random() < 0.5);

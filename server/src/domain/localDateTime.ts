@@ -1,0 +1,27 @@
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat("en-GB", {
+      timeZone,
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+      hour: "2-digit",
+      minute: "2-digit",
+      hourCycle: "h23",
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+/**
+ * A stored moment (ISO 8601) as the screens show it: local time in `timeZone`, "14.03.2026. 09:41".
+ * Built from the parts, since the hr-HR pattern itself puts blanks after the full stops.
+ */
+export function formatLocalDateTime(iso: string, timeZone: string): string {
+  const parts = Object.fromEntries(formatterFor(timeZone).formatToParts(new Date(iso)).map((part) => [part.type, part.value]));
+  return `${parts.day}.${parts.month}.${parts.year}. ${parts.hour}:${parts.minute}`;
+}

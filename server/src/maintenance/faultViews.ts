@@ -1,0 +1,103 @@
+import type { AuthUser } from "../auth/currentUser.ts";
+import { assertInScope, scopeFilter } from "../auth/scope.ts";
+import type { Db } from "../db/types.ts";
+import { formatLocalDateTime } from "../domain/localDateTime.ts";
+import { ACTIVE_FAULT_STATUSES, type FaultSeverity, type FaultStatus } from "../domain/maintenanceVocabulary.ts";
+import type { Page } from "../machines/machineRecord.ts";
+import { fullNameOf } from "./userNames.ts";
+
+function faultRows(db: Db) {
+  return db
+    .selectFrom("faults as f")
+    .innerJoin("machines as m", "m.id", "f.machineId")
+    .innerJoin("users as reporter", "reporter.id", "f.reportedBy")
+    .leftJoin("users as acknowledger", "acknowledger.id", "f.acknowledgedBy")
+    .leftJoin("users as resolver", "resolver.id", "f.resolvedBy")
+    .leftJoin("users as rejecter", "rejecter.id", "f.rejectedBy")
+    .selectAll("f")
+    .select([
+      "m.internalId as machineInternalId",
+      "m.name as machineName",
+      "m.companyId",
+      "m.locationId",
+      fullNameOf("reporter").as("reporterName"),
+      fullNameOf("acknowledger").as("acknowledgerName"),
+      fullNameOf("resolver").as("resolverName"),
+      fullNameOf("rejecter").as("rejecterName"),
+    ])
+    .select((eb) =>
+      eb.selectFrom("service_records as r").select("r.id").whereRef("r.resolvesFaultId", "=", "f.id").limit(1).as("resolvingServiceRecordId"),
+    );
+}
+
+type FaultRow = Awaited<ReturnType<ReturnType<typeof faultRows>["executeTakeFirstOrThrow"]>>;
+
+/** A fault report as the lists give it; times are local texts, people are names. */
+export function toFaultView(row: FaultRow, timeZone: string) {
+  const local = (iso: string | null) => iso && formatLocalDateTime(iso, timeZone);
+  // A rejection closes the fault as a resolution does; both answer as who closed it and when.
+  const closedAt = row.resolvedAt ?? row.rejectedAt;
+  return {
+    id: row.id,
+    machineId: row.machineId,
+    machineInternalId: row.machineInternalId,
+    machineName: row.machineName,
+    description: row.description,
+    severity: row.severity as FaultSeverity,
+    status: row.status as FaultStatus,
+    reportedBy: row.reporterName ?? "",
+    reportedAt: formatLocalDateTime(row.reportedAt, timeZone),
+    acknowledgedBy: row.acknowledgerName,
+    acknowledgedAt: local(row.acknowledgedAt),
+    resolvedBy: row.resolvedAt ? row.resolverName : row.rejecterName,
+    resolvedAt: local(closedAt),
+    resolutionNote: row.resolutionNote,
+    resolvingServiceRecordId: row.resolvingServiceRecordId,
+  };
+}
+
+export interface FaultListQuery {
+  machineId?: string;
+  status?: FaultStatus;
+  openOnly?: boolean;
+  closedOnly?: boolean;
+  page: number;
+  pageSize: number;
+}
+
+/** One page of the faults in the user's scope, newest first. */
+export async function listFaults(db: Db, user: AuthUser, query: FaultListQuery, timeZone: string): Promise<Page<ReturnType<typeof toFaultView>>> {
+  let filtered = faultRows(db).where(scopeFilter(user, { company: "m.companyId", location: "m.locationId" }));
+  if (query.machineId) filtered = filtered.where("f.machineId", "=", query.machineId);
+  if (query.status) filtered = filtered.where("f.status", "=", query.status);
+  if (query.openOnly) filtered = filtered.where("f.status", "in", ACTIVE_FAULT_STATUSES);
+  if (query.closedOnly) filtered = filtered.where("f.status", "not in", ACTIVE_FAULT_STATUSES);
+  const { total } = await filtered
+    .clearSelect()
+    .select((eb) => eb.fn.countAll<number>().as("total"))
+    .executeTakeFirstOrThrow();
+  const rows = await filtered
+    .orderBy("f.reportedAt", "desc")
+    .orderBy("f.id")
+    .limit(query.pageSize)
+    .offset((query.page - 1) * query.pageSize)
+    .execute();
+  return { items: rows.map((row) => toFaultView(row, timeZone)), total, page: query.page, totalPages: Math.ceil(total / query.pageSize) };
+}
+
+/** One fault as the lists give it (its scope already checked by the caller). */
+export async function loadFaultView(db: Db, id: string, timeZone: string) {
+  return toFaultView(await faultRows(db).where("f.id", "=", id).executeTakeFirstOrThrow(), timeZone);
+}
+
+/** The stored fault with its machine's place, when the machine lies in the user's scope; 404 otherwise. */
+export async function findFaultInScope(db: Db, user: AuthUser, id: string) {
+  const row = await db
+    .selectFrom("faults as f")
+    .innerJoin("machines as m", "m.id", "f.machineId")
+    .selectAll("f")
+    .select(["m.companyId", "m.locationId"])
+    .where("f.id", "=", id)
+    .executeTakeFirst();
+  return assertInScope(user, row, "Prijava kvara", "f");
+}

@@ -1,0 +1,101 @@
+import type { Selectable } from "kysely";
+import type { Db, InspectionPlansTable } from "../db/types.ts";
+import { compareAlarms, mostUrgent, planAlarm, type Alarm } from "../domain/alarms.ts";
+import type { IntervalUnit } from "../domain/calendarDates.ts";
+import { intervalName } from "../domain/displayFormats.ts";
+import type { MachineStatus } from "../domain/machineStatus.ts";
+import { EXECUTOR_LABELS, PLAN_KIND_LABELS, type ExecutorRequirement, type PlanKind } from "../domain/maintenanceVocabulary.ts";
+import { loadCounters, type MachineCondition } from "./machineCounters.ts";
+
+/** A plan as every answer gives it: its stored schedule, the names the server words and its alarm. */
+export interface PlanView {
+  id: string;
+  machineId: string;
+  kind: PlanKind;
+  kindLabel: string;
+  name: string;
+  active: boolean;
+  interval: number;
+  intervalUnit: IntervalUnit;
+  intervalLabel: string;
+  cycleInterval: number | null;
+  /** The machine's counter as known now (0 before any reading). */
+  currentCycles: number;
+  lastPerformedAt: string | null;
+  lastPerformedCycles: number | null;
+  nextDueAt: string;
+  nextDueCycles: number | null;
+  executorRequirement: ExecutorRequirement;
+  executorLabel: string;
+  legalBasis: string | null;
+  alarm: Alarm;
+}
+
+export interface PlanMachine {
+  id: string;
+  internalId: string;
+  name: string;
+  status: MachineStatus;
+}
+
+export interface LoadedPlan {
+  plan: PlanView;
+  machine: PlanMachine;
+}
+
+export type StoredPlan = Selectable<InspectionPlansTable>;
+
+function toPlanView(row: StoredPlan, currentCycles: number, today: string): PlanView {
+  const kind = row.kind as PlanKind;
+  const executorRequirement = row.executorRequirement as ExecutorRequirement;
+  const intervalUnit = row.intervalUnit as IntervalUnit;
+  return {
+    id: row.id,
+    machineId: row.machineId,
+    kind,
+    kindLabel: PLAN_KIND_LABELS[kind] ?? kind,
+    name: row.name,
+    active: row.active === 1,
+    interval: row.interval,
+    intervalUnit,
+    intervalLabel: intervalName(row.interval, intervalUnit),
+    cycleInterval: row.cycleInterval,
+    currentCycles,
+    lastPerformedAt: row.lastPerformedAt,
+    lastPerformedCycles: row.lastPerformedCycles,
+    nextDueAt: row.nextDueAt,
+    nextDueCycles: row.nextDueCycles,
+    executorRequirement,
+    executorLabel: EXECUTOR_LABELS[executorRequirement] ?? executorRequirement,
+    legalBasis: row.legalBasis,
+    alarm: planAlarm({ ...row, currentCycles }, today),
+  };
+}
+
+/** The plans of the machines that match, each with its alarm as of `today`, most urgent first. */
+export async function loadPlans(db: Db, machines: MachineCondition, today: string): Promise<LoadedPlan[]> {
+  const rows = await db
+    .selectFrom("inspection_plans as p")
+    .innerJoin("machines as m", "m.id", "p.machineId")
+    .where(machines)
+    .selectAll("p")
+    .select(["m.internalId as machineInternalId", "m.name as machineName", "m.status as machineStatus"])
+    .execute();
+  const counters = await loadCounters(db, machines);
+  return rows
+    .map(({ machineInternalId, machineName, machineStatus, ...row }) => ({
+      plan: toPlanView(row, counters.get(row.machineId) ?? 0, today),
+      machine: { id: row.machineId, internalId: machineInternalId, name: machineName, status: machineStatus as MachineStatus },
+    }))
+    .sort((a, b) => compareAlarms(a.plan.alarm, b.plan.alarm) || a.plan.name.localeCompare(b.plan.name, "hr"));
+}
+
+/** Each machine's `nextInspection`: the most urgent alarm among its active plans. */
+export function nextInspectionByMachine(plans: readonly LoadedPlan[]): Map<string, Alarm> {
+  const alarms = new Map<string, Alarm[]>();
+  for (const { plan } of plans) {
+    if (!plan.active) continue;
+    alarms.set(plan.machineId, [...(alarms.get(plan.machineId) ?? []), plan.alarm]);
+  }
+  return new Map([...alarms].map(([machineId, list]) => [machineId, mostUrgent(list)!]));
+}

@@ -1,0 +1,88 @@
+import type { Db } from "../db/types.ts";
+import { formatLocalDateTime } from "../domain/localDateTime.ts";
+import { renderInspectionReport } from "../pdf/inspectionReport.ts";
+import type { RecordMachine, RecordSignature } from "../pdf/recordSections.ts";
+import { renderWorkOrder } from "../pdf/workOrder.ts";
+import type { InspectionView } from "./inspectionViews.ts";
+import type { ServiceRecordView } from "./serviceRecordViews.ts";
+import { signatureImageOf, type SignedTable } from "./signatures.ts";
+
+/** The attribute whose label names a type's usage counter. */
+const COUNTER_ATTRIBUTE_KEY = "broj_ciklusa";
+const DEFAULT_COUNTER_LABEL = "Stanje brojila";
+
+async function machineOf(db: Db, machineId: string): Promise<{ machine: RecordMachine; counterLabel: string }> {
+  const machine = await db
+    .selectFrom("machines as m")
+    .innerJoin("companies as c", "c.id", "m.companyId")
+    .innerJoin("machine_types as t", "t.id", "m.machineTypeId")
+    .leftJoin("locations as l", "l.id", "m.locationId")
+    .leftJoin("attribute_definitions as counter", (join) =>
+      join.onRef("counter.machineTypeId", "=", "m.machineTypeId").on("counter.key", "=", COUNTER_ATTRIBUTE_KEY),
+    )
+    .select([
+      "m.internalId",
+      "m.name",
+      "m.serialNumber",
+      "m.manufacturer",
+      "m.model",
+      "t.name as machineTypeName",
+      "c.name as companyName",
+      "l.name as locationName",
+      "counter.label as counterLabel",
+    ])
+    .where("m.id", "=", machineId)
+    .executeTakeFirstOrThrow();
+  const { counterLabel, ...identity } = machine;
+  return { machine: identity, counterLabel: counterLabel ?? DEFAULT_COUNTER_LABEL };
+}
+
+function operatorOf(db: Db) {
+  return db.selectFrom("operator").select(["name", "address", "postalCode", "city", "oib", "logo"]).executeTakeFirstOrThrow();
+}
+
+async function signatureOf(db: Db, table: SignedTable, record: { id: string; signedBy: string | null; signedAt: string | null }): Promise<RecordSignature> {
+  return { png: record.signedBy ? await signatureImageOf(db, table, record.id) : null, signedBy: record.signedBy, signedAt: record.signedAt };
+}
+
+async function planOf(db: Db, planId: string | null) {
+  if (!planId) return null;
+  return (await db.selectFrom("inspection_plans").select(["name", "legalBasis"]).where("id", "=", planId).executeTakeFirst()) ?? null;
+}
+
+/** The work order of a stored service record (already checked to lie in the user's scope). */
+export async function workOrderPdf(db: Db, record: ServiceRecordView, timeZone: string): Promise<Buffer> {
+  const { machine, counterLabel } = await machineOf(db, record.machineId);
+  const fault = record.resolvesFaultId
+    ? await db.selectFrom("faults").select("description").where("id", "=", record.resolvesFaultId).executeTakeFirst()
+    : undefined;
+  return renderWorkOrder({
+    operator: await operatorOf(db),
+    machine,
+    counterLabel,
+    record: {
+      ...record,
+      planName: (await planOf(db, record.planId))?.name ?? null,
+      resolvedFault: fault?.description ?? null,
+      createdAt: formatLocalDateTime(record.createdAt, timeZone),
+    },
+    signature: await signatureOf(db, "service_records", record),
+  });
+}
+
+/** The report of a stored inspection (already checked to lie in the user's scope). */
+export async function inspectionReportPdf(db: Db, record: InspectionView, timeZone: string): Promise<Buffer> {
+  const { machine } = await machineOf(db, record.machineId);
+  const plan = await planOf(db, record.planId);
+  return renderInspectionReport({
+    operator: await operatorOf(db),
+    machine,
+    record: {
+      ...record,
+      planName: plan?.name ?? null,
+      legalBasis: plan?.legalBasis ?? null,
+      createdAt: formatLocalDateTime(record.createdAt, timeZone),
+    },
+    signature: await signatureOf(db, "inspections", record),
+  });
+}

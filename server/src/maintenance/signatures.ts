@@ -1,0 +1,45 @@
+import type { Db } from "../db/types.ts";
+import { MAX_SIGNATURE_BYTES, readSignatureImage } from "../domain/signatureImage.ts";
+import { badRequest } from "../http/errors.ts";
+import { objectSchema, text, type Infer } from "../http/schema.ts";
+import { trimmedAtLeast } from "./recordFields.ts";
+
+// Base64 grows the image by a third; the rest of the JSON is the signer's name.
+const MAX_DATA_URL_LENGTH = Math.ceil(MAX_SIGNATURE_BYTES / 3) * 4 + 64;
+
+/** Large enough for the longest data address accepted, so an oversized image is refused while read. */
+export const SIGNATURE_BODY_LIMIT = MAX_DATA_URL_LENGTH + 4096;
+
+export const signatureBody = objectSchema(
+  {
+    signerName: text({ label: "ime potpisnika", min: 2, max: 200 }),
+    image: text({ label: "potpis", min: 1, max: MAX_DATA_URL_LENGTH }),
+  },
+  ["signerName", "image"],
+);
+
+export type SignatureBody = Infer<typeof signatureBody>;
+
+export type SignedTable = "service_records" | "inspections";
+
+/**
+ * Stores the customer's signature on a record, replacing any earlier one: the PNG, the signer's name
+ * and the moment. The image is checked by its content, not by what the address claims.
+ */
+export async function storeSignature(trx: Db, table: SignedTable, id: string, body: SignatureBody, now: Date): Promise<void> {
+  const signedBy = trimmedAtLeast(body.signerName, 2, "ime potpisnika");
+  const image = readSignatureImage(body.image);
+  if (!image.ok) throw badRequest([image.problem]);
+  const at = now.toISOString();
+  await trx
+    .updateTable(table)
+    .set({ signaturePng: image.png, signedBy, signedAt: at, updatedAt: at })
+    .where("id", "=", id)
+    .execute();
+}
+
+/** The stored signature image of a record, if it has one. */
+export async function signatureImageOf(db: Db, table: SignedTable, id: string): Promise<Buffer | null> {
+  const row = await db.selectFrom(table).select("signaturePng").where("id", "=", id).executeTakeFirst();
+  return row?.signaturePng ?? null;
+}

@@ -1,0 +1,48 @@
+import { formatDisplayDate } from "../domain/displayFormats.ts";
+import { INSPECTION_RESULT_LABELS } from "../domain/maintenanceVocabulary.ts";
+import type { InspectionView } from "../maintenance/inspectionViews.ts";
+import type { OperatorDetails } from "./document.ts";
+import { openRecordDocument, writeSignatureSection, writeTexts, type RecordMachine, type RecordSignature } from "./recordSections.ts";
+
+export type InspectionReportRecord = Pick<
+  InspectionView,
+  "result" | "performedAt" | "performedBy" | "externalCompany" | "certificateNumber" | "nextDueAt" | "findings" | "remarks" | "createdBy"
+> & {
+  planName: string | null;
+  legalBasis: string | null;
+  /** Local date-time text of when the record was written. */
+  createdAt: string;
+};
+
+export interface InspectionReportData {
+  operator: OperatorDetails;
+  machine: RecordMachine;
+  record: InspectionReportRecord;
+  signature: RecordSignature;
+}
+
+/** The report of a periodic inspection: the machine, every field of the record and the customer's signature. */
+export function renderInspectionReport(data: InspectionReportData): Promise<Buffer> {
+  const { machine, record } = data;
+  const document = openRecordDocument("Zapisnik o periodičkom pregledu", data.operator, machine, record.performedAt);
+  document.heading("Pregled").keyValueRows([
+    { label: "Ishod", value: INSPECTION_RESULT_LABELS[record.result] ?? record.result },
+    { label: "Datum pregleda", value: formatDisplayDate(record.performedAt) },
+    { label: "Izvršitelj", value: record.performedBy },
+    { label: "Vanjska tvrtka", value: record.externalCompany },
+    { label: "Broj zapisnika / certifikata", value: record.certificateNumber },
+    { label: "Plan pregleda", value: record.planName },
+    { label: "Pravni temelj", value: record.legalBasis },
+    { label: "Sljedeći rok", value: record.nextDueAt && formatDisplayDate(record.nextDueAt) },
+    { label: "Upisao", value: [record.createdBy, record.createdAt].filter(Boolean).join(" · ") },
+  ]);
+  if (record.result === "FAIL") {
+    document.paragraph("Negativan nalaz: stroj nema važeći pregled dok se nedostatak ne otkloni i ne obavi novi pregled.");
+  }
+  writeTexts(document, [
+    { label: "Nalaz", text: record.findings },
+    { label: "Primjedbe", text: record.remarks },
+  ]);
+  writeSignatureSection(document, data.signature, "Zapisnik još nije potpisan.");
+  return document.toBuffer();
+}

@@ -1,0 +1,101 @@
+import { randomUUID } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
+import { writeTransaction } from "../db/transaction.ts";
+import { FAULT_SEVERITIES, FAULT_STATUSES } from "../domain/maintenanceVocabulary.ts";
+import { badRequest } from "../http/errors.ts";
+import { boolean, integer, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
+import { trimmedOrNull } from "../machines/bodyTexts.ts";
+import { findMachineInScope } from "../machines/machineRecord.ts";
+import { acknowledgeFault, rejectFault } from "../maintenance/faultTriage.ts";
+import { listFaults, loadFaultView } from "../maintenance/faultViews.ts";
+import { trimmedAtLeast } from "../maintenance/recordFields.ts";
+
+const listQuery = objectSchema({
+  machineId: text({ label: "stroj", max: 100 }),
+  status: oneOf(FAULT_STATUSES, { label: "stanje" }),
+  openOnly: boolean({ label: "samo otvoreni" }),
+  closedOnly: boolean({ label: "samo zatvoreni" }),
+  page: integer({ label: "stranica", min: 1, max: 1_000_000, default: 1 }),
+  pageSize: integer({ label: "veličina stranice", min: 1, max: 100, default: 25 }),
+});
+
+const reportBody = objectSchema(
+  {
+    machineId: text({ label: "stroj", min: 1, max: 100 }),
+    description: text({ label: "opis kvara", min: 3, max: 2000 }),
+    severity: oneOf(FAULT_SEVERITIES, { label: "težina" }),
+  },
+  ["machineId", "description", "severity"],
+);
+
+const triageBody = objectSchema(
+  {
+    action: oneOf(["acknowledge", "reject"], { label: "radnja" }),
+    machineStatus: oneOf(["OUT_OF_ORDER"], { label: "stanje stroja" }),
+    resolutionNote: text({ label: "razlog odbijanja", max: 2000 }),
+  },
+  ["action"],
+);
+
+const idParams = objectSchema({ id: text({ max: 100 }) }, ["id"]);
+
+export async function faultRoutes(app: FastifyInstance): Promise<void> {
+  const { db, clock, config } = app;
+  app.addHook("onRequest", authenticate);
+
+  app.get<{ Querystring: Infer<typeof listQuery> }>(
+    "/",
+    { onRequest: requirePermission("MACHINE_READ"), schema: { querystring: listQuery } },
+    async (request) => {
+      const { page = 1, pageSize = 25, openOnly, closedOnly, ...filters } = request.query;
+      if (openOnly && closedOnly) throw badRequest(["openOnly, closedOnly: ne mogu se tražiti zajedno"]);
+      return listFaults(db, userOf(request), { ...filters, openOnly, closedOnly, page, pageSize }, config.timeZone);
+    },
+  );
+
+  app.post<{ Body: Infer<typeof reportBody> }>(
+    "/",
+    { onRequest: requirePermission("MACHINE_REPORT_FAULT"), schema: { body: reportBody } },
+    async (request, reply) => {
+      const user = userOf(request);
+      const { body } = request;
+      const id = randomUUID();
+      await writeTransaction(db, async (trx) => {
+        const machine = await findMachineInScope(trx, user, body.machineId);
+        const at = clock.now().toISOString();
+        await trx
+          .insertInto("faults")
+          .values({
+            id,
+            machineId: machine.id,
+            description: trimmedAtLeast(body.description, 3, "opis kvara"),
+            severity: body.severity,
+            status: "OPEN",
+            reportedBy: user.id,
+            reportedAt: at,
+            updatedAt: at,
+          })
+          .execute();
+      });
+      return reply.code(201).send(await loadFaultView(db, id, config.timeZone));
+    },
+  );
+
+  app.patch<{ Params: Infer<typeof idParams>; Body: Infer<typeof triageBody> }>(
+    "/:id/triage",
+    { onRequest: requirePermission("MACHINE_FAULT_MANAGE"), schema: { params: idParams, body: triageBody } },
+    async (request, reply) => {
+      const user = userOf(request);
+      const { action, machineStatus, resolutionNote } = request.body;
+      if (action === "acknowledge" && resolutionNote !== undefined) throw badRequest(["razlog odbijanja: samo uz odbijanje"]);
+      if (action === "reject" && machineStatus !== undefined) throw badRequest(["stanje stroja: samo uz potvrdu kvara"]);
+      await writeTransaction(db, (trx) =>
+        action === "acknowledge"
+          ? acknowledgeFault(trx, user, request.params.id, machineStatus === "OUT_OF_ORDER", clock.now())
+          : rejectFault(trx, user, request.params.id, trimmedOrNull(resolutionNote), clock.now()),
+      );
+      return reply.code(204).send();
+    },
+  );
+}

@@ -1,0 +1,55 @@
+import type { FastifyInstance } from "fastify";
+import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
+import { writeTransaction } from "../db/transaction.ts";
+import { toIsoDate } from "../domain/calendarDates.ts";
+import { objectSchema, text, type Infer } from "../http/schema.ts";
+import { findMachineInScope } from "../machines/machineRecord.ts";
+import { findInspectionInScope, toInspectionView } from "../maintenance/inspectionViews.ts";
+import { createInspection, inspectionCreateBody, inspectionUpdateBody, updateInspection } from "../maintenance/inspectionWrite.ts";
+import { machineIdIn } from "../maintenance/machineCounters.ts";
+import { loadPlans } from "../maintenance/planViews.ts";
+import { createPlan, planCreateBody, type PlanCreateBody } from "../maintenance/planWrite.ts";
+import { inspectionReportPdf } from "../maintenance/recordDocuments.ts";
+import { registerRecordRoutes } from "./recordRoutes.ts";
+
+const plansQuery = objectSchema({ machineId: text({ label: "stroj", min: 1, max: 100 }) }, ["machineId"]);
+
+export async function inspectionRoutes(app: FastifyInstance): Promise<void> {
+  const { db, clock } = app;
+  app.addHook("onRequest", authenticate);
+
+  /** The machine's plans with their alarms, most urgent first. */
+  const plansOf = async (machineId: string) => (await loadPlans(db, machineIdIn([machineId]), toIsoDate(clock.now()))).map(({ plan }) => plan);
+
+  app.get<{ Querystring: Infer<typeof plansQuery> }>(
+    "/plans",
+    { onRequest: requirePermission("MACHINE_READ"), schema: { querystring: plansQuery } },
+    async (request) => {
+      const machine = await findMachineInScope(db, userOf(request), request.query.machineId);
+      return plansOf(machine.id);
+    },
+  );
+
+  app.post<{ Body: PlanCreateBody }>(
+    "/plans",
+    { onRequest: requirePermission("INSPECTION_PLAN_MANAGE"), schema: { body: planCreateBody } },
+    async (request, reply) => {
+      const user = userOf(request);
+      const id = await writeTransaction(db, (trx) => createPlan(trx, user, request.body, clock.now()));
+      const plan = (await plansOf(request.body.machineId)).find((candidate) => candidate.id === id);
+      return reply.code(201).send(plan);
+    },
+  );
+
+  registerRecordRoutes(app, {
+    table: "inspections",
+    permissions: { create: "INSPECTION_CREATE", read: "INSPECTION_READ", update: "INSPECTION_UPDATE", remove: "INSPECTION_DELETE" },
+    createBody: inspectionCreateBody,
+    updateBody: inspectionUpdateBody,
+    create: createInspection,
+    update: updateInspection,
+    find: findInspectionInScope,
+    view: toInspectionView,
+    document: inspectionReportPdf,
+  });
+}

@@ -1,0 +1,90 @@
+import type { FastifyInstance } from "fastify";
+import type { AuthUser } from "../auth/currentUser.ts";
+import { requirePermission, userOf } from "../auth/guards.ts";
+import type { Permission } from "../auth/permissions.ts";
+import { writeTransaction } from "../db/transaction.ts";
+import type { Db } from "../db/types.ts";
+import { objectSchema, text, type Field, type Infer } from "../http/schema.ts";
+import { SIGNATURE_BODY_LIMIT, signatureBody, storeSignature, type SignatureBody, type SignedTable } from "../maintenance/signatures.ts";
+
+/** What differs between the two kinds of maintenance record; their routes are otherwise the same. */
+export interface RecordKind<Row, View, CreateBody, UpdateBody> {
+  table: SignedTable;
+  permissions: { create: Permission; read: Permission; update: Permission; remove: Permission };
+  createBody: Field<CreateBody>;
+  updateBody: Field<UpdateBody>;
+  create(trx: Db, user: AuthUser, body: CreateBody, now: Date): Promise<string>;
+  update(trx: Db, user: AuthUser, id: string, body: UpdateBody, now: Date): Promise<void>;
+  /** The stored record when its machine lies in the user's scope; 404 otherwise. */
+  find(db: Db, user: AuthUser, id: string): Promise<Row>;
+  view(row: Row, timeZone: string): View;
+  document(db: Db, view: View, timeZone: string): Promise<Buffer>;
+}
+
+const idParams = objectSchema({ id: text({ max: 100 }) }, ["id"]);
+type WithId = { Params: Infer<typeof idParams> };
+
+/** Create, read, correct, delete, print and sign: every route checks the permission, then the record's scope. */
+export function registerRecordRoutes<Row extends { id: string }, View, CreateBody, UpdateBody>(
+  app: FastifyInstance,
+  kind: RecordKind<Row, View, CreateBody, UpdateBody>,
+): void {
+  const { db, clock, config } = app;
+  const { permissions } = kind;
+
+  app.post<{ Body: CreateBody }>(
+    "/",
+    { onRequest: requirePermission(permissions.create), schema: { body: kind.createBody } },
+    async (request, reply) => {
+      const user = userOf(request);
+      // The schema checked the body; Fastify cannot carry a generic body type through, hence the cast.
+      const id = await writeTransaction(db, (trx) => kind.create(trx, user, request.body as CreateBody, clock.now()));
+      return reply.code(201).send(kind.view(await kind.find(db, user, id), config.timeZone));
+    },
+  );
+
+  app.get<WithId>("/:id", { onRequest: requirePermission(permissions.read), schema: { params: idParams } }, async (request) =>
+    kind.view(await kind.find(db, userOf(request), request.params.id), config.timeZone),
+  );
+
+  app.patch<WithId & { Body: UpdateBody }>(
+    "/:id",
+    { onRequest: requirePermission(permissions.update), schema: { params: idParams, body: kind.updateBody } },
+    async (request, reply) => {
+      const user = userOf(request);
+      await writeTransaction(db, (trx) => kind.update(trx, user, request.params.id, request.body as UpdateBody, clock.now()));
+      return reply.code(204).send();
+    },
+  );
+
+  app.delete<WithId>("/:id", { onRequest: requirePermission(permissions.remove), schema: { params: idParams } }, async (request, reply) => {
+    const user = userOf(request);
+    await writeTransaction(db, async (trx) => {
+      const record = await kind.find(trx, user, request.params.id);
+      await trx.deleteFrom(kind.table).where("id", "=", record.id).execute();
+    });
+    return reply.code(204).send();
+  });
+
+  app.get<WithId>(
+    "/:id/report.pdf",
+    { onRequest: requirePermission("DOCUMENT_EXPORT"), schema: { params: idParams } },
+    async (request, reply) => {
+      const record = kind.view(await kind.find(db, userOf(request), request.params.id), config.timeZone);
+      return reply.type("application/pdf").send(await kind.document(db, record, config.timeZone));
+    },
+  );
+
+  app.patch<WithId & { Body: SignatureBody }>(
+    "/:id/signature",
+    { onRequest: requirePermission("DOCUMENT_SIGN"), bodyLimit: SIGNATURE_BODY_LIMIT, schema: { params: idParams, body: signatureBody } },
+    async (request, reply) => {
+      const user = userOf(request);
+      await writeTransaction(db, async (trx) => {
+        const record = await kind.find(trx, user, request.params.id);
+        await storeSignature(trx, kind.table, record.id, request.body, clock.now());
+      });
+      return reply.code(204).send();
+    },
+  );
+}

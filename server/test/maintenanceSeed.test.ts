@@ -1,0 +1,51 @@
+import { sql, type SqlBool } from "kysely";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { seedDemo } from "../src/db/seed/index.ts";
+import type { Db } from "../src/db/types.ts";
+import { ALARM_LEVELS } from "../src/domain/alarms.ts";
+import { toIsoDate } from "../src/domain/calendarDates.ts";
+import { readSignatureImage } from "../src/domain/signatureImage.ts";
+import { loadPlans } from "../src/maintenance/planViews.ts";
+import { createTestServer, type TestServer } from "./support.ts";
+
+const everyMachine = sql<SqlBool>`1 = 1`;
+
+async function planContents(db: Db, today: string) {
+  // Ids are random; everything else must match.
+  return (await loadPlans(db, everyMachine, today)).map(({ plan: { id: _id, machineId: _machine, ...content }, machine }) => ({ machine: machine.internalId, ...content }));
+}
+
+describe("the demo maintenance data", () => {
+  const servers: TestServer[] = [];
+  beforeAll(async () => {
+    for (let index = 0; index < 2; index += 1) {
+      const t = await createTestServer();
+      await seedDemo(t.db, "demo-lozinka-1", t.clock.now());
+      servers.push(t);
+    }
+  });
+  afterAll(() => Promise.all(servers.map((t) => t.close())));
+
+  it("is the same on every seeding of the same day and covers every alarm level, by date and by counter", async () => {
+    const [first, second] = await Promise.all(servers.map((t) => planContents(t.db, toIsoDate(t.clock.now()))));
+    expect(second).toEqual(first);
+    const levels = new Set(first.map((plan) => plan.alarm.level));
+    expect([...levels].sort()).toEqual([...ALARM_LEVELS].sort());
+    expect(first.some((plan) => plan.alarm.driver === "CYCLES" && plan.alarm.level !== "OK")).toBe(true);
+  });
+
+  it("keeps two years of history, partly signed with real PNG signatures, and faults in every state", async () => {
+    const { db, clock } = servers[0];
+    const dates = await db.selectFrom("service_records").select("performedAt").union(db.selectFrom("inspections").select("performedAt")).execute();
+    const days = dates.map((row) => row.performedAt).sort();
+    expect(days[0] >= toIsoDate(new Date(clock.now().getTime() - 731 * 86_400_000))).toBe(true);
+    expect(days.at(-1)! <= toIsoDate(clock.now())).toBe(true);
+
+    const signed = await db.selectFrom("service_records").select(["signaturePng", "signedBy"]).where("signedBy", "is not", null).execute();
+    expect(signed.length).toBeGreaterThan(10);
+    for (const { signaturePng } of signed) expect(readSignatureImage(`data:image/png;base64,${signaturePng!.toString("base64")}`).ok).toBe(true);
+
+    const statuses = await db.selectFrom("faults").select("status").distinct().execute();
+    expect(statuses.map((row) => row.status).sort()).toEqual(["ACKNOWLEDGED", "OPEN", "REJECTED", "RESOLVED"]);
+  });
+});
