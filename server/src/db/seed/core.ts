@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Role, Scope } from "../../auth/permissions.ts";
 import type { Db, NewCompany, NewLocation } from "../types.ts";
+import { demoLogoDataUrl } from "./demoLogo.ts";
 
 // The demo firm, its customers with their sites, and one account per role.
 
@@ -85,7 +86,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
 /** Operator, customers with their locations, and the demo accounts with their password hashes (by e-mail). */
 export async function seedCore(trx: Db, passwordHashes: ReadonlyMap<string, string>, now: Date): Promise<void> {
   const createdAt = now.toISOString();
-  await trx.updateTable("operator").set({ ...operator, updatedAt: createdAt }).execute();
+  await trx.updateTable("operator").set({ ...operator, logo: demoLogoDataUrl(), updatedAt: createdAt }).execute();
   const placed: { companyId: string; locationId: string }[] = [];
   for (const { locations, ...company } of companies) {
     const companyId = randomUUID();
