@@ -1,4 +1,5 @@
 import type { ColumnType, Insertable, Kysely, Selectable } from "kysely";
+import type { RemindersTable } from "../reminders/reminderTable.ts";
 
 // Flags are stored as 0/1 integers (SQLite has no boolean); times as ISO 8601 UTC texts.
 export type Flag = 0 | 1;
@@ -278,6 +279,7 @@ export interface Database {
   service_records: ServiceRecordsTable;
   inspections: InspectionsTable;
   faults: FaultsTable;
+  reminders: RemindersTable;
 }
 
 export type Db = Kysely<Database>;

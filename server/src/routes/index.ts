@@ -7,6 +7,7 @@ import { inspectionRoutes } from "./inspections.ts";
 import { locationRoutes } from "./locations.ts";
 import { machineTypeRoutes } from "./machineTypes.ts";
 import { machineRoutes } from "./machines.ts";
+import { reminderRoutes } from "./reminders.ts";
 import { serviceRecordRoutes } from "./serviceRecords.ts";
 
 /** Every resource group of the API, registered under /api. */
@@ -20,4 +21,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(inspectionRoutes, { prefix: "/inspections" });
   await api.register(companyRoutes, { prefix: "/companies" });
   await api.register(locationRoutes, { prefix: "/locations" });
+  await api.register(reminderRoutes, { prefix: "/reminders" });
 }

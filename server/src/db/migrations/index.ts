@@ -2,10 +2,12 @@ import type { Migration } from "kysely";
 import { coreMigration } from "./001_core.ts";
 import { machinesMigration } from "./002_machines.ts";
 import { maintenanceMigration } from "./003_maintenance.ts";
+import { remindersMigration } from "./004_reminders.ts";
 
 // Applied in the order of their names; a new migration gets the next number and is never edited once shipped.
 export const migrations: Record<string, Migration> = {
   "001_core": coreMigration,
   "002_machines": machinesMigration,
   "003_maintenance": maintenanceMigration,
+  "004_reminders": remindersMigration,
 };

@@ -4,6 +4,7 @@ import type { Db } from "../types.ts";
 import { DEMO_ACCOUNTS, seedCore } from "./core.ts";
 import { seedMachines } from "./machines.ts";
 import { seedMaintenance } from "./maintenance.ts";
+import { seedReminders } from "./reminders.ts";
 
 export { DEMO_ACCOUNTS, type DemoAccount } from "./core.ts";
 
@@ -18,6 +19,7 @@ export async function seedDemo(db: Db, demoPassword: string, now: Date): Promise
     await seedCore(trx, hashes, now);
     await seedMachines(trx, now);
     await seedMaintenance(trx, now);
+    await seedReminders(trx, now);
     return true;
   });
 }
