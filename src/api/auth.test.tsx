@@ -1,3 +1,4 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { setHttpClient } from "../platform/bridge";
@@ -42,9 +43,16 @@ const json = (value: unknown, status = 200) =>
 const noContent = () => new Response(null, { status: 204 });
 const unreachable = () => new TypeError("Failed to fetch");
 
-const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+let queryClient: QueryClient;
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={queryClient}>
+    <AuthProvider>{children}</AuthProvider>
+  </QueryClientProvider>
+);
 
 function renderAuth() {
+  queryClient = new QueryClient();
   return renderHook(() => useAuth(), { wrapper });
 }
 
@@ -140,6 +148,13 @@ describe("logout", () => {
     expect(failure).toBeInstanceOf(TypeError);
     expect(result.current.user).toBeNull();
     expect(TokenStore.refresh()).toBeNull();
+  });
+
+  it("forgets the records loaded for the signed-out user, so the next one never sees them", async () => {
+    const { result } = await signedIn({ "POST /auth/logout": noContent });
+    queryClient.setQueryData(["machines"], { items: [{ id: "m1" }] });
+    await act(() => result.current.logout());
+    expect(queryClient.getQueryData(["machines"])).toBeUndefined();
   });
 
   it("sends nothing when no refresh token is stored", async () => {

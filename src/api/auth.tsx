@@ -1,3 +1,4 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { isApiError } from "./apiError";
 import { api } from "./client";
@@ -22,6 +23,7 @@ type AuthProviderProps = {
 };
 
 export function AuthProvider({ children, initialUser }: AuthProviderProps) {
+  const queryClient = useQueryClient();
   const [user, setUser] = useState<CurrentUser | null>(initialUser ?? null);
   // Without a stored access token nobody can be signed in, so there is nothing to wait for.
   const [loading, setLoading] = useState(() => initialUser === undefined && TokenStore.access() !== null);
@@ -55,8 +57,10 @@ export function AuthProvider({ children, initialUser }: AuthProviderProps) {
     } finally {
       TokenStore.clear();
       setUser(null);
+      // The next user of this window must not be shown the records this one was allowed to see.
+      queryClient.clear();
     }
-  }, []);
+  }, [queryClient]);
 
   const can = useCallback((permission: string) => user?.permissions.includes(permission) ?? false, [user]);
 

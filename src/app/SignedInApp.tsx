@@ -35,7 +35,7 @@ const SCREEN_ROUTES: ReadonlyArray<[path: string, screen: ScreenName]> = [
 export function SignedInApp({ native, hostName }: RouteTableProps) {
   return (
     <>
-      {/* Live device events: DeviceEventListener is started here, beside the shell, while a user is signed in. */}
+      {/* The live device event listener belongs here, beside the shell, so it runs exactly while a user is signed in. */}
       <NavigationShell>
         <Suspense fallback={<LoadingBlock />}>
           <Routes>

@@ -37,5 +37,3 @@ export function translate(lang: Lang, key: string, values?: PlaceholderValues): 
 export function EnglishOnlyLookup(key: string): string {
   return lookup(tables.en, key) ?? key;
 }
-
-export const englishOnlyLookup = EnglishOnlyLookup;
