@@ -60,6 +60,10 @@ describe("the demo machines", () => {
       expect(row.machineTypeId).toBe(row.typeOfMachine);
       expect(validateAttributeValue(toAttributeDefinition(row), JSON.parse(row.value))).toBeNull();
     }
+    // The demo history is that of power-operated doors with PVC curtains; no value may contradict it.
+    const seededValues = (key: string) => values.filter((row) => row.key === key).map((row) => JSON.parse(row.value));
+    expect(seededValues("vrsta_pogona")).not.toContain("Ručni");
+    expect(seededValues("materijal_zavjese").every((material: string) => material.startsWith("PVC"))).toBe(true);
   });
 
   it("holds the same machines in every demo database", async () => {

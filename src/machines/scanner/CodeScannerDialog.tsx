@@ -7,15 +7,14 @@ interface CodeScannerDialogProps {
   onClose: () => void;
   /** Called once with the first code read; the caller closes the dialog. */
   onDetected: (code: string) => void;
-  title?: string;
 }
 
-export function CodeScannerDialog({ open, onClose, onDetected, title = "Skeniraj barkod" }: CodeScannerDialogProps) {
+export function CodeScannerDialog({ open, onClose, onDetected }: CodeScannerDialogProps) {
   return (
     <ModalDialog
       open={open}
       onClose={onClose}
-      title={title}
+      title="Skeniraj barkod"
       description="Usmjeri stražnju kameru na barkod ili QR kod."
       width={520}
     >

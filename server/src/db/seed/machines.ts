@@ -31,6 +31,11 @@ interface Family {
   attributes: (random: Random, year: number, size: Size) => AttributeValues;
 }
 
+// Every demo door has a motor, a control unit that counts cycles and a maintenance history of power-operated
+// doors, so a manual drive is never seeded; curtains are PVC, which the seeded colours and self-repair suit.
+const MOTOR_DRIVES = SECTIONAL_DOOR.definitions[4].options!.filter((drive) => drive !== "Ručni");
+const PVC_CURTAINS = HIGH_SPEED_DOOR.definitions[2].options!.filter((material) => material.startsWith("PVC"));
+
 const families: Record<"SEK" | "SKA" | "BRV", Family> = {
   SEK: {
     type: SECTIONAL_DOOR,
@@ -46,7 +51,7 @@ const families: Record<"SEK" | "SKA" | "BRV", Family> = {
       visina_otvora: size.heightMm,
       debljina_panela: pick(random, [40, 42, 60, 67.5]),
       pjesacka_vrata: random() < 0.3,
-      vrsta_pogona: pick(random, SECTIONAL_DOOR.definitions[4].options!),
+      vrsta_pogona: pick(random, MOTOR_DRIVES),
       snaga_motora: pick(random, [0.37, 0.55, 0.75, 1.1]),
       broj_ciklusa: between(random, 8_000, 180_000),
       sigurnosni_uredaji: someOf(random, SECTIONAL_DOOR.definitions[7].options!),
@@ -86,7 +91,7 @@ const families: Record<"SEK" | "SKA" | "BRV", Family> = {
     attributes: (random, year) => ({
       brzina_otvaranja: pick(random, [1.2, 1.5, 2, 2.5]),
       broj_ciklusa: between(random, 50_000, 1_200_000),
-      materijal_zavjese: pick(random, HIGH_SPEED_DOOR.definitions[2].options!),
+      materijal_zavjese: pick(random, PVC_CURTAINS),
       boja_zavjese: pick(random, ["Narančasta", "Plava", "Siva", "Prozirna s plavim rubom"]),
       samopopravljiva: random() < 0.6,
       aktivacija: someOf(random, HIGH_SPEED_DOOR.definitions[5].options!),
