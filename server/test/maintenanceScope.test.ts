@@ -88,7 +88,7 @@ const cases: [string, Actor, Method, () => string, (() => Record<string, unknown
 ];
 
 describe("permission and scope on every maintenance route", () => {
-  it.each(cases)("%s: %s %s → %i", async (_, actor, method, url, body, status) => {
+  it.each(cases)("%s (as %s, %s)", async (_, actor, method, url, body, status) => {
     const headers = actor === "nobody" ? {} : who[actor].authHeader;
     const response = await t.inject({ method, url: url(), headers, payload: body?.() });
     expect(response.statusCode, response.body).toBe(status);

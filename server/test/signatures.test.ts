@@ -1,3 +1,4 @@
+import { crc32 } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodeGreyPng } from "../src/db/seed/signaturePng.ts";
 import { toIsoDate } from "../src/domain/calendarDates.ts";
@@ -27,6 +28,20 @@ afterAll(() => t.close());
 const sign = (kind: keyof typeof record, body: Record<string, unknown>, status = 204) => send(t, technician.authHeader, "PATCH", `${path[kind]}/${record[kind]}/signature`, body, status);
 const pngBytes = (bytes: Buffer) => `data:image/png;base64,${bytes.toString("base64")}`;
 
+/** A 500 × 200 PNG whose header promises RGBA pixels and whose pixel data is no zlib stream at all. */
+function damagedRgbaPng(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const typed = Buffer.concat([Buffer.from(type, "latin1"), data]);
+    const framing = Buffer.alloc(8);
+    framing.writeUInt32BE(data.length, 0);
+    framing.writeUInt32BE(crc32(typed), 4);
+    return Buffer.concat([framing.subarray(0, 4), typed, framing.subarray(4)]);
+  };
+  const header = Buffer.from([0, 0, 1, 0xf4, 0, 0, 0, 0xc8, 8, 6, 0, 0, 0]);
+  const magic = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([magic, chunk("IHDR", header), chunk("IDAT", Buffer.from("kein zlib")), chunk("IEND", Buffer.alloc(0))]);
+}
+
 describe("signature validation", () => {
   it.each([
     ["JPEG bytes under a PNG address", () => pngBytes(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]))],
@@ -34,6 +49,8 @@ describe("signature validation", () => {
     ["broken Base64", () => `${pngDataUrl()}*`],
     ["an address without data", () => "data:image/png;base64,"],
     ["a PNG over 1 MiB", () => pngBytes(Buffer.concat([encodeGreyPng(1, 1, new Uint8Array(1)), Buffer.alloc(MAX_SIGNATURE_BYTES)]))],
+    ["a small file that unpacks into a huge picture", () => pngBytes(encodeGreyPng(5000, 2, new Uint8Array(10000)))],
+    ["a PNG whose pixels cannot be read", () => pngBytes(damagedRgbaPng())],
   ])("refuses %s with 400", async (_, image) => {
     const answer = await sign("service", { signerName: "Ana Babić", image: image() }, 400);
     expect(answer.errors[0]).toMatch(/^potpis/);
@@ -78,4 +95,12 @@ describe("a signed record", () => {
     }
     expect(response.rawPayload.toString("latin1")).toContain("/Subtype /Image");
   });
+
+  it("still prints, with the signer's name, when the stored image has become unreadable", async () => {
+    await sign("service", { signerName: "Željka Đurić", image: pngDataUrl() });
+    await t.db.updateTable("service_records").set({ signaturePng: damagedRgbaPng() }).where("id", "=", record.service).execute();
+    const response = await t.inject({ method: "GET", url: `${path.service}/${record.service}/report.pdf`, headers: technician.authHeader });
+    expect(response.statusCode).toBe(200);
+    expect(extractPdfText(response.rawPayload)).toContain("Željka Đurić");
+  }, 5000);
 });

@@ -2,6 +2,7 @@ import type { Db } from "../db/types.ts";
 import { MAX_SIGNATURE_BYTES, readSignatureImage } from "../domain/signatureImage.ts";
 import { badRequest } from "../http/errors.ts";
 import { objectSchema, text, type Infer } from "../http/schema.ts";
+import { isPrintableImage } from "../pdf/recordSections.ts";
 import { trimmedAtLeast } from "./recordFields.ts";
 
 // Base64 grows the image by a third; the rest of the JSON is the signer's name.
@@ -30,6 +31,8 @@ export async function storeSignature(trx: Db, table: SignedTable, id: string, bo
   const signedBy = trimmedAtLeast(body.signerName, 2, "ime potpisnika");
   const image = readSignatureImage(body.image);
   if (!image.ok) throw badRequest([image.problem]);
+  // Refused here rather than found out when the work order or report is printed.
+  if (!isPrintableImage(image.png)) throw badRequest(["potpis: slika je oštećena"]);
   const at = now.toISOString();
   await trx
     .updateTable(table)

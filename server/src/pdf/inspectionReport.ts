@@ -37,7 +37,7 @@ export function renderInspectionReport(data: InspectionReportData): Promise<Buff
     { label: "Upisao", value: [record.createdBy, record.createdAt].filter(Boolean).join(" · ") },
   ]);
   if (record.result === "FAIL") {
-    document.paragraph("Negativan nalaz: stroj nema važeći pregled dok se nedostatak ne otkloni i ne obavi novi pregled.");
+    document.subheading("Negativan nalaz").paragraph("Stroj nema važeći pregled dok se nedostatak ne otkloni i ne obavi novi pregled.");
   }
   writeTexts(document, [
     { label: "Nalaz", text: record.findings },

@@ -1,3 +1,4 @@
+import PDFDocument from "pdfkit";
 import { formatDisplayDate } from "../domain/displayFormats.ts";
 import { PdfDocument, type OperatorDetails } from "./document.ts";
 
@@ -24,6 +25,19 @@ export interface RecordSignature {
 
 /** The printed size of a signature: the 500 × 200 drawing at half scale. */
 const SIGNATURE_BOX = { width: 250, height: 100 };
+
+/**
+ * Whether pdfkit can print the image. Tried on a scratch document that is then dropped: a failure half
+ * way through an image leaves the document it was drawn into waiting for it, never to finish.
+ */
+export function isPrintableImage(bytes: Buffer): boolean {
+  try {
+    new PDFDocument().image(bytes, 0, 0, { width: 1 });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** A record's document: the operator header, the title with the machine and the day of the work, then the machine. */
 export function openRecordDocument(title: string, operator: OperatorDetails, machine: RecordMachine, performedAt: string): PdfDocument {
@@ -60,12 +74,9 @@ export function writeSignatureSection(document: PdfDocument, signature: RecordSi
     document.paragraph(unsignedNote, { muted: true });
     return;
   }
-  if (signature.png) {
-    try {
-      document.image(signature.png, SIGNATURE_BOX.width, SIGNATURE_BOX.height);
-    } catch {
-      // A stored image pdfkit cannot read must not cost the user the document; the name still stands.
-    }
+  // A stored image pdfkit cannot read must not cost the user the document; the name still stands.
+  if (signature.png && isPrintableImage(signature.png)) {
+    document.image(signature.png, SIGNATURE_BOX.width, SIGNATURE_BOX.height);
   }
   document.keyValueRows([
     { label: "Potpisao", value: signature.signedBy },

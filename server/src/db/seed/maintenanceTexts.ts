@@ -65,7 +65,7 @@ export const FAMILY_TEXTS: Record<FamilyCode, FamilyTexts> = {
       {
         title: "Zamjena crijeva visokog tlaka",
         description: "Kapanje ulja ispod platforme.",
-        work: "Zamijenjeno crijevo visokog tlaka, dopunjeno ulje, ispitano nepropusnost.",
+        work: "Zamijenjeno crijevo visokog tlaka, dopunjeno ulje, ispitana nepropusnost.",
         parts: "Crijevo DN10 1,2 m (kat. br. HM-C10)",
       },
     ],
