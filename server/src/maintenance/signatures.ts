@@ -2,7 +2,7 @@ import type { Db } from "../db/types.ts";
 import { MAX_SIGNATURE_BYTES, readSignatureImage } from "../domain/signatureImage.ts";
 import { badRequest } from "../http/errors.ts";
 import { objectSchema, text, type Infer } from "../http/schema.ts";
-import { isPrintableImage } from "../pdf/recordSections.ts";
+import { isPrintableImage } from "../pdf/document.ts";
 import { trimmedAtLeast } from "./recordFields.ts";
 
 // Base64 grows the image by a third; the rest of the JSON is the signer's name.

@@ -50,6 +50,19 @@ function operatorAddressLine(operator: OperatorDetails): string {
   return [operator.address, place].filter((part) => part.trim() !== "").join(", ");
 }
 
+/**
+ * Whether pdfkit can print the image. Tried on a scratch document that is then dropped: a failure half
+ * way through an image leaves the document it was drawn into waiting for it, never to finish.
+ */
+export function isPrintableImage(bytes: Buffer): boolean {
+  try {
+    new PDFDocument().image(bytes, 0, 0, { width: 1 });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Decodes the stored logo; anything but a PNG/JPEG data address is ignored, never read as a path. */
 function logoBytes(logo: string): Buffer | null {
   const match = LOGO_DATA_URL.exec(logo);
@@ -92,14 +105,10 @@ export class PdfDocument {
 
   private drawLogo(): number {
     const bytes = logoBytes(this.operator.logo);
-    if (!bytes) return 0;
-    try {
-      this.doc.image(bytes, MARGIN, MARGIN, { fit: [140, 50] });
-      return 150;
-    } catch {
-      // A damaged logo must not cost the user the whole document.
-      return 0;
-    }
+    // A damaged logo must not cost the user the whole document, nor leave it unfinished.
+    if (!bytes || !isPrintableImage(bytes)) return 0;
+    this.doc.image(bytes, MARGIN, MARGIN, { fit: [140, 50] });
+    return 150;
   }
 
   private drawHeader(title: string, subtitle: string | undefined): void {

@@ -1,6 +1,5 @@
-import PDFDocument from "pdfkit";
 import { formatDisplayDate } from "../domain/displayFormats.ts";
-import { PdfDocument, type OperatorDetails } from "./document.ts";
+import { isPrintableImage, PdfDocument, type OperatorDetails } from "./document.ts";
 
 // The parts the work order and the inspection report share: the machine the record is about and the
 // customer's signature.
@@ -25,19 +24,6 @@ export interface RecordSignature {
 
 /** The printed size of a signature: the 500 × 200 drawing at half scale. */
 const SIGNATURE_BOX = { width: 250, height: 100 };
-
-/**
- * Whether pdfkit can print the image. Tried on a scratch document that is then dropped: a failure half
- * way through an image leaves the document it was drawn into waiting for it, never to finish.
- */
-export function isPrintableImage(bytes: Buffer): boolean {
-  try {
-    new PDFDocument().image(bytes, 0, 0, { width: 1 });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** A record's document: the operator header, the title with the machine and the day of the work, then the machine. */
 export function openRecordDocument(title: string, operator: OperatorDetails, machine: RecordMachine, performedAt: string): PdfDocument {

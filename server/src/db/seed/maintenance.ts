@@ -200,8 +200,9 @@ async function seedServices(s: Seeding, machine: SeedMachine, turn: number): Pro
       )
       .execute();
   }
-  // A repair visit after the last service reads today's counter; on a busy door that brings the service due.
-  if (machine.counter !== null && (share < 0.3 || s.random() < 0.3)) {
+  // A repair visit after the last service reads today's counter, so the plans count from the same
+  // reading the machine's counter attribute shows; on a busy door that brings the service due.
+  if (machine.counter !== null) {
     const repair = pick(s.random, texts.repairs);
     await s.trx
       .insertInto("service_records")
