@@ -3,6 +3,7 @@ export { Badge, type BadgeProps } from "./Badge";
 export { DateField, type DateFieldProps } from "./DateField";
 export { downloadFile } from "./downloadFile";
 export { ErrorBox, type ErrorBoxProps } from "./ErrorBox";
+export { FormField } from "./FormField";
 export { MachineStatusBadge, type MachineStatusBadgeProps } from "./MachineStatusBadge";
 export { ModalDialog, type ModalDialogProps } from "./ModalDialog";
 export { Pager, type PagerProps } from "./Pager";

@@ -1,8 +1,7 @@
 import type { AttributeDefinition } from "../../api/types";
+import { formatCroatianNumber } from "../../domain/numbers";
 
 export const EMPTY_VALUE_MARK = "—";
-
-const croatianNumber = new Intl.NumberFormat("hr-HR", { maximumFractionDigits: 3 });
 
 function withUnit(text: string, unit: string | null | undefined): string {
   return unit ? `${text} ${unit}` : text;
@@ -21,7 +20,7 @@ export function formatAttributeValue(
       return Array.isArray(value) && value.length > 0 ? value.join(", ") : EMPTY_VALUE_MARK;
     case "NUMBER":
     case "INTEGER":
-      return withUnit(typeof value === "number" ? croatianNumber.format(value) : String(value), definition.unit);
+      return withUnit(typeof value === "number" ? formatCroatianNumber(value) : String(value), definition.unit);
     default:
       return withUnit(String(value), definition.unit);
   }

@@ -1,6 +1,6 @@
 import type { DuePlan, PlanKind } from "../../api/types";
 import { AlarmBadge } from "../../ui";
-import { formatCroatianNumber } from "../record/croatianNumber";
+import { formatCroatianNumber } from "../../domain/numbers";
 import { DashboardSection } from "./DashboardSection";
 import { DashboardTable, MachineCodeLink, ShownCountNote, type DashboardColumn } from "./DashboardTable";
 import { dueThreshold } from "./dueThreshold";

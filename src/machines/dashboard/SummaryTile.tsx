@@ -1,5 +1,5 @@
 import type { Tone } from "../../domain/enums";
-import { formatCroatianNumber } from "../record/croatianNumber";
+import { formatCroatianNumber } from "../../domain/numbers";
 
 export type SummaryTileProps = {
   oznaka: string;

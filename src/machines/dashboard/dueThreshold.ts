@@ -1,5 +1,5 @@
 import type { DuePlan } from "../../api/types";
-import { formatCroatianNumber } from "../record/croatianNumber";
+import { formatCroatianNumber } from "../../domain/numbers";
 
 /** What a due plan waits for: the counter reading when cycles drive it, otherwise its date as stored. */
 export function dueThreshold({ alarm, nextDueAt }: Pick<DuePlan, "alarm" | "nextDueAt">): string {

@@ -90,8 +90,8 @@ export function CodeFields({ nfcTag, barcode, onNfcTagChange, onBarcodeChange }:
           }
         />
       </div>
-      {scanMessage && <small className="editor-help">{scanMessage}</small>}
-      {!barcodes && !nfc && <small className="editor-help">{SCANNING_UNSUPPORTED}</small>}
+      {scanMessage && <small className="field-help">{scanMessage}</small>}
+      {!barcodes && !nfc && <small className="field-help">{SCANNING_UNSUPPORTED}</small>}
       <CodeScannerDialog open={scannerOpen} onClose={() => setScannerOpen(false)} onDetected={applyScannedCode} />
     </>
   );

@@ -1,4 +1,4 @@
-import { EditorField } from "./EditorField";
+import { FormField } from "../../ui";
 import type { MachineForm } from "./machineForm";
 
 type DimensionKey = "lengthMm" | "widthMm" | "heightMm" | "weightKg";
@@ -18,7 +18,7 @@ type DimensionsSectionProps = {
 /** Whole millimetres for the sizes, the weight in hundredths of a kilogram; none below zero. */
 export function DimensionsSection({ form, onChange }: DimensionsSectionProps) {
   const field = ({ key, label, step }: (typeof DIMENSIONS)[number]) => (
-    <EditorField key={key} id={`machine-${key}`} label={label}>
+    <FormField key={key} id={`machine-${key}`} label={label}>
       <input
         id={`machine-${key}`}
         type="number"
@@ -27,7 +27,7 @@ export function DimensionsSection({ form, onChange }: DimensionsSectionProps) {
         value={form[key]}
         onChange={(e) => onChange({ [key]: e.target.value })}
       />
-    </EditorField>
+    </FormField>
   );
   return (
     <section className="editor-section">

@@ -1,22 +1,5 @@
 import type { ReactNode } from "react";
-
-type EditorFieldProps = {
-  id: string;
-  label: string;
-  help?: string;
-  children: ReactNode;
-};
-
-/** One labelled control of the machine editor, with its optional help line. */
-export function EditorField({ id, label, help, children }: EditorFieldProps) {
-  return (
-    <div className="field">
-      <label htmlFor={id}>{label}</label>
-      {children}
-      {help && <small className="editor-help">{help}</small>}
-    </div>
-  );
-}
+import { FormField } from "../../ui";
 
 type EditorTextFieldProps = {
   id: string;
@@ -43,7 +26,7 @@ export function EditorTextField({ id, label, value, onChange, required, placehol
     />
   );
   return (
-    <EditorField id={id} label={label} help={help}>
+    <FormField id={id} label={label} help={help}>
       {actions ? (
         <div className="editor-scan-row">
           {input}
@@ -52,7 +35,7 @@ export function EditorTextField({ id, label, value, onChange, required, placehol
       ) : (
         input
       )}
-    </EditorField>
+    </FormField>
   );
 }
 
@@ -61,8 +44,8 @@ type ReadOnlyFieldProps = { id: string; label: string; text: string | undefined 
 /** A placement the user cannot change: shown, not chosen. */
 export function ReadOnlyField({ id, label, text }: ReadOnlyFieldProps) {
   return (
-    <EditorField id={id} label={label}>
+    <FormField id={id} label={label}>
       <input id={id} type="text" readOnly value={text || "—"} />
-    </EditorField>
+    </FormField>
   );
 }

@@ -1,8 +1,8 @@
 import type { MachineStatus } from "../../api/types";
 import { MACHINE_STATUS_OPTIONS } from "../../domain/enums";
-import { DateField } from "../../ui";
+import { DateField, FormField } from "../../ui";
 import { CodeFields } from "./CodeFields";
-import { EditorField, EditorTextField } from "./EditorField";
+import { EditorTextField } from "./EditorField";
 import type { MachineForm } from "./machineForm";
 
 type IdentificationSectionProps = {
@@ -54,7 +54,7 @@ export function IdentificationSection({ form, onChange }: IdentificationSectionP
           onChange={(manufacturer) => onChange({ manufacturer })}
         />
         <EditorTextField id="machine-model" label="Model" value={form.model} onChange={(model) => onChange({ model })} />
-        <EditorField id="machine-year" label="Godina proizvodnje">
+        <FormField id="machine-year" label="Godina proizvodnje">
           <input
             id="machine-year"
             type="number"
@@ -64,10 +64,10 @@ export function IdentificationSection({ form, onChange }: IdentificationSectionP
             value={form.yearOfManufacture}
             onChange={(e) => onChange({ yearOfManufacture: e.target.value })}
           />
-        </EditorField>
+        </FormField>
       </div>
       <div className="editor-row columns-3">
-        <EditorField id="machine-status" label="Status">
+        <FormField id="machine-status" label="Status">
           <select
             id="machine-status"
             value={form.status}
@@ -79,14 +79,14 @@ export function IdentificationSection({ form, onChange }: IdentificationSectionP
               </option>
             ))}
           </select>
-        </EditorField>
-        <EditorField id="machine-commissioned" label="Pušten u rad">
+        </FormField>
+        <FormField id="machine-commissioned" label="Pušten u rad">
           <DateField
             id="machine-commissioned"
             value={form.commissionedAt}
             onChange={(commissionedAt) => onChange({ commissionedAt })}
           />
-        </EditorField>
+        </FormField>
         <EditorTextField
           id="machine-color"
           label="Boja"

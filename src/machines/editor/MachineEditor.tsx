@@ -5,11 +5,10 @@ import { isApiError } from "../../api/apiError";
 import { useAuth } from "../../api/auth";
 import { api } from "../../api/client";
 import type { AttributeValue, CurrentUser, MachineRecord } from "../../api/types";
-import { ErrorBox, ModalDialog } from "../../ui";
+import { ErrorBox, FormField, ModalDialog } from "../../ui";
 import "../machines.css";
 import { buildMachineBody } from "./buildMachineBody";
 import { DimensionsSection } from "./DimensionsSection";
-import { EditorField } from "./EditorField";
 import { IdentificationSection } from "./IdentificationSection";
 import "./machineEditor.css";
 import { changeMachineType, initialMachineForm, type MachineForm } from "./machineForm";
@@ -113,9 +112,9 @@ function MachineEditorForm({ user, machine, onClose }: MachineEditorFormProps) {
           onChange={updateAttribute}
         />
       )}
-      <EditorField id="machine-notes" label="Napomena">
+      <FormField id="machine-notes" label="Napomena">
         <textarea id="machine-notes" rows={2} value={form.notes} onChange={(e) => update({ notes: e.target.value })} />
-      </EditorField>
+      </FormField>
       <div className="form-actions">
         <button type="button" className="btn quiet" onClick={onClose}>
           Odustani

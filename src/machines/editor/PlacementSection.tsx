@@ -1,6 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import type { CurrentUser, NamedRef } from "../../api/types";
-import { EditorField, ReadOnlyField } from "./EditorField";
+import { FormField } from "../../ui";
+import { ReadOnlyField } from "./EditorField";
 import type { MachineForm } from "./machineForm";
 import { activeMachineTypesQuery, companyLocationsQuery, companyOptionsQuery } from "./machineEditorQueries";
 
@@ -36,7 +37,7 @@ export function PlacementSection({ user, form, currentType, onChange, onTypeChan
       <h3>Smještaj i tip</h3>
       <div className="editor-row columns-3">
         {choosesCompany ? (
-          <EditorField id="machine-company" label="Firma *">
+          <FormField id="machine-company" label="Firma *">
             <select
               id="machine-company"
               required
@@ -50,12 +51,12 @@ export function PlacementSection({ user, form, currentType, onChange, onTypeChan
                 </option>
               ))}
             </select>
-          </EditorField>
+          </FormField>
         ) : (
           <ReadOnlyField id="machine-company" label="Firma" text={user.companyName} />
         )}
         {choosesLocation ? (
-          <EditorField id="machine-location" label="Lokacija *">
+          <FormField id="machine-location" label="Lokacija *">
             <select
               id="machine-location"
               required
@@ -70,11 +71,11 @@ export function PlacementSection({ user, form, currentType, onChange, onTypeChan
                 </option>
               ))}
             </select>
-          </EditorField>
+          </FormField>
         ) : (
           <ReadOnlyField id="machine-location" label="Lokacija" text={user.locationName} />
         )}
-        <EditorField id="machine-type" label="Tip stroja *">
+        <FormField id="machine-type" label="Tip stroja *">
           <select id="machine-type" required value={form.machineTypeId} onChange={(e) => onTypeChange(e.target.value)}>
             <option value="">{NO_CHOICE}</option>
             {offeredTypes.map((type) => (
@@ -83,7 +84,7 @@ export function PlacementSection({ user, form, currentType, onChange, onTypeChan
               </option>
             ))}
           </select>
-        </EditorField>
+        </FormField>
       </div>
     </section>
   );

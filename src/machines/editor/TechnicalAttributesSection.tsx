@@ -21,7 +21,7 @@ export function TechnicalAttributesSection({ typeId, values, onChange }: Technic
         Tehnički podaci {type && <span className="editor-muted">· {type.name}</span>}
       </h3>
       {groups.length === 0 ? (
-        <p className="editor-help">Učitavanje polja…</p>
+        <p className="field-help">Učitavanje polja…</p>
       ) : (
         <>
           {groups.map(({ group, attributes }) => (
@@ -34,7 +34,7 @@ export function TechnicalAttributesSection({ typeId, values, onChange }: Technic
               </div>
             </div>
           ))}
-          <p className="editor-help">
+          <p className="field-help">
             Polje koje stroj nema ostavite prazno — u kartonu se prikazuje crticom. Ne upisujte 0 ni „x".
           </p>
         </>

@@ -1,13 +1,14 @@
+import { formatCroatianNumber } from "../../domain/numbers";
+
 // Croatian number and money formats of the history entries. Each takes the stored value and gives
 // nothing when there is none, so a caller can leave its part out or show the empty mark.
 
-const wholeReading = new Intl.NumberFormat("hr-HR");
 const hours = new Intl.NumberFormat("hr-HR", { maximumFractionDigits: 2 });
 const moneyAmount = new Intl.NumberFormat("hr-HR", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** The usage counter: 41200 reads 41.200. */
 export function formatReading(value: number | null): string | undefined {
-  return value === null ? undefined : wholeReading.format(value);
+  return value === null ? undefined : formatCroatianNumber(value);
 }
 
 /** Minutes of work shown as hours, at most two decimals: 90 reads 1,5. */

@@ -2,8 +2,7 @@ import type { ReactNode } from "react";
 import type { MaintenancePlan } from "../../api/types";
 import { todayIso } from "../../domain/dates";
 import { INSPECTION_RESULT_OPTIONS } from "../../domain/enums";
-import { DateField } from "../../ui";
-import { DialogField } from "../plans/DialogField";
+import { DateField, FormField } from "../../ui";
 import { DialogInput, DialogSelect, DialogTextArea } from "../plans/DialogInputs";
 import { manualDueApplies, remarksApply, type InspectionForm } from "./inspectionForm";
 
@@ -21,7 +20,7 @@ export function InspectionFields({ form, onChange, plans, notice }: InspectionFi
   return (
     <>
       {plans !== undefined && <PlanSelect form={form} onChange={onChange} plans={plans} />}
-      <DialogField id="inspection-performed-at" label="Datum pregleda *">
+      <FormField id="inspection-performed-at" label="Datum pregleda *">
         <DateField
           id="inspection-performed-at"
           required
@@ -29,7 +28,7 @@ export function InspectionFields({ form, onChange, plans, notice }: InspectionFi
           value={form.performedAt}
           onChange={(value) => onChange({ performedAt: value })}
         />
-      </DialogField>
+      </FormField>
       <DialogSelect
         id="inspection-result"
         label="Ishod *"
@@ -66,7 +65,7 @@ export function InspectionFields({ form, onChange, plans, notice }: InspectionFi
         value={form.certificateNumber}
         onChange={(certificateNumber) => onChange({ certificateNumber })}
       />
-      <DialogField id="inspection-next-due" label="Rok zadan ručno" help="Popuniti samo ako je ispitivač propisao kraći rok.">
+      <FormField id="inspection-next-due" label="Rok zadan ručno" help="Popuniti samo ako je ispitivač propisao kraći rok.">
         <DateField
           id="inspection-next-due"
           min={form.performedAt || undefined}
@@ -74,7 +73,7 @@ export function InspectionFields({ form, onChange, plans, notice }: InspectionFi
           value={form.nextDueAt}
           onChange={(value) => onChange({ nextDueAt: value })}
         />
-      </DialogField>
+      </FormField>
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { formatCroatianNumber } from "../record/croatianNumber";
+import { formatCroatianNumber } from "../../domain/numbers";
 import { DialogInput } from "./DialogInputs";
 import { nextCycleThreshold, type PlanForm } from "./planForm";
 
@@ -43,7 +43,7 @@ export function CycleTriggerField({ form, onChange }: CycleTriggerFieldProps) {
         </div>
       )}
       {threshold !== null && (
-        <small className="dialog-help">
+        <small className="field-help">
           Sljedeći servis na <strong>{formatCroatianNumber(threshold)}</strong>
           {" ciklusa — ili po vremenu, što prije nastupi."}
         </small>

@@ -1,5 +1,5 @@
 import type { InputHTMLAttributes, ReactNode, TextareaHTMLAttributes } from "react";
-import { DialogField } from "./DialogField";
+import { FormField } from "../../ui";
 
 type Labelled = {
   id: string;
@@ -15,9 +15,9 @@ type DialogInputProps = Labelled & Omit<InputHTMLAttributes<HTMLInputElement>, k
 /** A labelled one-line input of a maintenance dialog (text unless `type` says otherwise). */
 export function DialogInput({ id, label, help, value, onChange, type = "text", ...attributes }: DialogInputProps) {
   return (
-    <DialogField id={id} label={label} help={help}>
+    <FormField id={id} label={label} help={help}>
       <input id={id} type={type} value={value} onChange={(event) => onChange(event.target.value)} {...attributes} />
-    </DialogField>
+    </FormField>
   );
 }
 
@@ -25,9 +25,9 @@ type DialogTextAreaProps = Labelled & Omit<TextareaHTMLAttributes<HTMLTextAreaEl
 
 export function DialogTextArea({ id, label, help, value, onChange, ...attributes }: DialogTextAreaProps) {
   return (
-    <DialogField id={id} label={label} help={help}>
+    <FormField id={id} label={label} help={help}>
       <textarea id={id} value={value} onChange={(event) => onChange(event.target.value)} {...attributes} />
-    </DialogField>
+    </FormField>
   );
 }
 
@@ -40,7 +40,7 @@ type DialogSelectProps<V extends string> = Omit<Labelled, "value" | "onChange"> 
 /** A labelled select over an option table, in the table's order. */
 export function DialogSelect<V extends string>({ id, label, help, value, onChange, options }: DialogSelectProps<V>) {
   return (
-    <DialogField id={id} label={label} help={help}>
+    <FormField id={id} label={label} help={help}>
       <select id={id} value={value} onChange={(event) => onChange(event.target.value as V)}>
         {options.map((option) => (
           <option key={option.value} value={option.value}>
@@ -48,6 +48,6 @@ export function DialogSelect<V extends string>({ id, label, help, value, onChang
           </option>
         ))}
       </select>
-    </DialogField>
+    </FormField>
   );
 }

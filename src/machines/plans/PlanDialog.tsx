@@ -4,12 +4,11 @@ import { api } from "../../api/client";
 import type { PlanKind } from "../../api/types";
 import { formatDisplayDate } from "../../domain/dates";
 import { PLAN_TYPE_OPTIONS, QUALIFICATION_OPTIONS } from "../../domain/enums";
-import { DateField, ErrorBox, ModalDialog } from "../../ui";
+import { DateField, ErrorBox, FormField, ModalDialog } from "../../ui";
 import { invalidateMachine } from "../record/machineQuery";
 import { buildPlanBody } from "./buildPlanBody";
 import { CycleTriggerField } from "./CycleTriggerField";
 import { DialogActions } from "./DialogActions";
-import { DialogField } from "./DialogField";
 import { DialogInput, DialogSelect } from "./DialogInputs";
 import "./maintenanceDialogs.css";
 import { Notice } from "./Notice";
@@ -85,7 +84,7 @@ function PlanDialogForm({ machineId, onClose }: { machineId: string; onClose: ()
             </button>
           ))}
         </div>
-        <small className="dialog-help">{PLAN_TYPE_OPTIONS.find((option) => option.value === form.kind)?.description}</small>
+        <small className="field-help">{PLAN_TYPE_OPTIONS.find((option) => option.value === form.kind)?.description}</small>
       </div>
       <DialogInput
         id="plan-name"
@@ -106,12 +105,12 @@ function PlanDialogForm({ machineId, onClose }: { machineId: string; onClose: ()
       <PlanIntervalField form={form} onChange={update} />
       <CycleTriggerField form={form} onChange={update} />
       <div className="dialog-row">
-        <DialogField id="plan-last-performed" label="Zadnji put obavljeno">
+        <FormField id="plan-last-performed" label="Zadnji put obavljeno">
           <DateField id="plan-last-performed" value={form.lastPerformedAt} onChange={(value) => update({ lastPerformedAt: value })} />
-        </DialogField>
-        <DialogField id="plan-first-due" label="Prvi rok">
+        </FormField>
+        <FormField id="plan-first-due" label="Prvi rok">
           <DateField id="plan-first-due" value={form.nextDueAt} onChange={(value) => update({ nextDueAt: value })} />
-        </DialogField>
+        </FormField>
       </div>
       <FirstDueNotice form={form} />
       <DialogInput

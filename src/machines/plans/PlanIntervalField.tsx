@@ -50,7 +50,7 @@ export function PlanIntervalField({ form, onChange }: PlanIntervalFieldProps) {
         </span>
       </div>
       {isIntervalValid(form) && (
-        <small className="dialog-help">{intervalName(Number(form.interval), form.intervalUnit)}</small>
+        <small className="field-help">{intervalName(Number(form.interval), form.intervalUnit)}</small>
       )}
     </div>
   );

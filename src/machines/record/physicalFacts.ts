@@ -1,5 +1,5 @@
 import type { MachineDimensions } from "../../api/types";
-import { formatCroatianNumber } from "./croatianNumber";
+import { formatCroatianNumber } from "../../domain/numbers";
 
 /** "L × W × H mm" only when all three are known and non-zero; null stands for no value. */
 export function formatDimensions({ lengthMm, widthMm, heightMm }: MachineDimensions): string | null {

@@ -1,7 +1,7 @@
 import type { MaintenancePlan } from "../../api/types";
 import { intervalName } from "../../domain/dates";
 import type { Tone } from "../../domain/enums";
-import { formatCroatianNumber } from "./croatianNumber";
+import { formatCroatianNumber } from "../../domain/numbers";
 
 /** Service plans stand out in blue; inspections and anything unknown stay neutral. */
 export function planKindTone(kind: string): Tone {

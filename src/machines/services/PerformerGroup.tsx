@@ -38,7 +38,7 @@ export function PerformerGroup({ idPrefix, texts, value, onChange, correcting, s
         </label>
       </div>
       {!value.external && correcting && (
-        <p className="dialog-help performer-recorded">
+        <p className="field-help performer-recorded">
           {recorded === null ? texts.noneRecorded : `Zabilježeni izvršitelj: ${recorded}`}
         </p>
       )}

@@ -1,8 +1,7 @@
 import type { MaintenancePlan } from "../../api/types";
 import { todayIso } from "../../domain/dates";
 import { SERVICE_TYPE_OPTIONS } from "../../domain/enums";
-import { DateField } from "../../ui";
-import { DialogField } from "../plans/DialogField";
+import { DateField, FormField } from "../../ui";
 import { DialogInput, DialogSelect, DialogTextArea } from "../plans/DialogInputs";
 import { servicePlanLabel } from "./servicePlanOptions";
 import type { ServiceRecordForm } from "./serviceRecordForm";
@@ -26,7 +25,7 @@ export function ServiceRecordFields({ form, onChange, plans, counterLabel }: Ser
         onChange={(type) => onChange({ type })}
         options={SERVICE_TYPE_OPTIONS}
       />
-      <DialogField id="service-performed-at" label="Datum zahvata *">
+      <FormField id="service-performed-at" label="Datum zahvata *">
         <DateField
           id="service-performed-at"
           required
@@ -34,7 +33,7 @@ export function ServiceRecordFields({ form, onChange, plans, counterLabel }: Ser
           value={form.performedAt}
           onChange={(value) => onChange({ performedAt: value })}
         />
-      </DialogField>
+      </FormField>
       {plans.length > 0 && (
         <DialogSelect
           id="service-plan"

@@ -1,5 +1,5 @@
 import type { MaintenancePlan } from "../../api/types";
-import { formatCroatianNumber } from "../record/croatianNumber";
+import { formatCroatianNumber } from "../../domain/numbers";
 
 /** Only an active service plan can be closed by a service record. */
 export function servicePlanOptions(plans: readonly MaintenancePlan[]): MaintenancePlan[] {

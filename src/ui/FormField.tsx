@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-type DialogFieldProps = {
+type FormFieldProps = {
   /** The control the label names. */
   id: string;
   label: ReactNode;
@@ -8,13 +8,13 @@ type DialogFieldProps = {
   children: ReactNode;
 };
 
-/** One labelled control of a maintenance dialog, with its help line under it. */
-export function DialogField({ id, label, help, children }: DialogFieldProps) {
+/** One labelled control of a form, with its optional help line under it. */
+export function FormField({ id, label, help, children }: FormFieldProps) {
   return (
     <div className="field">
       <label htmlFor={id}>{label}</label>
       {children}
-      {help && <small className="dialog-help">{help}</small>}
+      {help && <small className="field-help">{help}</small>}
     </div>
   );
 }
