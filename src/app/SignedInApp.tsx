@@ -2,7 +2,8 @@ import { Suspense } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { useAuth } from "../api/auth";
 import { landsOnRemote } from "./landing";
-import { LoadingBlock } from "./LoadingBlock";
+import { LoadingBlock } from "../ui";
+import { useI18n } from "./i18n/LangProvider";
 import { NavigationShell } from "./NavigationShell";
 import type { RouteTableProps } from "./RouteTable";
 import { SCREENS, type ScreenName } from "./screens";
@@ -33,11 +34,12 @@ const SCREEN_ROUTES: ReadonlyArray<[path: string, screen: ScreenName]> = [
 
 /** The signed-in part of the route table: the shell around the full routes. */
 export function SignedInApp({ native, hostName }: RouteTableProps) {
+  const { t } = useI18n();
   return (
     <>
       {/* The live device event listener belongs here, beside the shell, so it runs exactly while a user is signed in. */}
       <NavigationShell>
-        <Suspense fallback={<LoadingBlock />}>
+        <Suspense fallback={<LoadingBlock label={t("common.loading")} />}>
           <Routes>
             <Route path="/" element={<HomeRoute native={native} hostName={hostName} />} />
             {SCREEN_ROUTES.map(([path, screen]) => (

@@ -1,10 +1,15 @@
 export { AlarmBadge, type AlarmBadgeProps } from "./AlarmBadge";
 export { Badge, type BadgeProps } from "./Badge";
 export { DateField, type DateFieldProps } from "./DateField";
+export { DialogInput, DialogSelect, DialogTextArea } from "./DialogInputs";
 export { downloadFile } from "./downloadFile";
 export { ErrorBox, type ErrorBoxProps } from "./ErrorBox";
+export { FormDialog, type FormDialogProps, type SaveState } from "./FormDialog";
 export { FormField } from "./FormField";
+export { LoadingBlock, type LoadingBlockProps } from "./LoadingBlock";
 export { MachineStatusBadge, type MachineStatusBadgeProps } from "./MachineStatusBadge";
 export { ModalDialog, type ModalDialogProps } from "./ModalDialog";
+export { Notice } from "./Notice";
 export { Pager, type PagerProps } from "./Pager";
 export { PropertyRow, type PropertyRowProps } from "./PropertyRow";
+export { useFormFields } from "./useFormFields";

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import type { MachineType } from "../../api/types";
 import { PageHeader } from "../../app/PageHeader";
-import { ErrorBox } from "../../ui";
+import { ErrorBox, LoadingBlock } from "../../ui";
 import { describeActionError } from "./describeActionError";
 import { MachineTypeDetail } from "./MachineTypeDetail";
 import { MachineTypeDialog } from "./MachineTypeDialog";
@@ -58,9 +58,7 @@ export function MachineTypesPage() {
       <div className="mt-columns">
         <section className="mt-list-column">
           {typesQuery.isPending ? (
-            <div className="loading-block" role="status">
-              Učitavanje…
-            </div>
+            <LoadingBlock />
           ) : typesQuery.isError ? (
             <ErrorBox {...describeActionError(typesQuery.error)} />
           ) : (

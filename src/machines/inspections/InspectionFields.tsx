@@ -2,8 +2,7 @@ import type { ReactNode } from "react";
 import type { MaintenancePlan } from "../../api/types";
 import { todayIso } from "../../domain/dates";
 import { INSPECTION_RESULT_OPTIONS } from "../../domain/enums";
-import { DateField, FormField } from "../../ui";
-import { DialogInput, DialogSelect, DialogTextArea } from "../plans/DialogInputs";
+import { DateField, DialogInput, DialogSelect, DialogTextArea, FormField } from "../../ui";
 import { manualDueApplies, remarksApply, type InspectionForm } from "./inspectionForm";
 
 type InspectionFieldsProps = {

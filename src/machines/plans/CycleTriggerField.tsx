@@ -1,5 +1,5 @@
 import { formatCroatianNumber } from "../../domain/numbers";
-import { DialogInput } from "./DialogInputs";
+import { DialogInput } from "../../ui";
 import { nextCycleThreshold, type PlanForm } from "./planForm";
 
 type CycleTriggerFieldProps = {

@@ -1,4 +1,4 @@
-import { DialogInput } from "../plans/DialogInputs";
+import { DialogInput } from "../../ui";
 import { recordedInternalPerformer, type PerformerChoice, type StoredPerformer } from "./performerChoice";
 
 export type PerformerTexts = {

@@ -1,8 +1,7 @@
 import type { MaintenancePlan } from "../../api/types";
 import { todayIso } from "../../domain/dates";
 import { SERVICE_TYPE_OPTIONS } from "../../domain/enums";
-import { DateField, FormField } from "../../ui";
-import { DialogInput, DialogSelect, DialogTextArea } from "../plans/DialogInputs";
+import { DateField, DialogInput, DialogSelect, DialogTextArea, FormField } from "../../ui";
 import { servicePlanLabel } from "./servicePlanOptions";
 import type { ServiceRecordForm } from "./serviceRecordForm";
 

@@ -6,11 +6,11 @@ type NoticeProps = {
   heading: string;
   /** Follows the heading on its own line, when given. */
   children?: ReactNode;
-  /** Shown right after the heading, on its line (the due date). */
+  /** Shown right after the heading, on its line (a due date). */
   headingValue?: string;
 };
 
-/** A boxed hint about due dates inside a maintenance dialog. */
+/** A boxed hint inside a dialog's form, such as what a record does to a due date. */
 export function Notice({ tone, heading, headingValue, children }: NoticeProps) {
   return (
     <div className={`dialog-notice ${tone}`}>

@@ -1,5 +1,5 @@
-import type { InputHTMLAttributes, ReactNode, TextareaHTMLAttributes } from "react";
-import { FormField } from "../../ui";
+import type { InputHTMLAttributes, ReactNode, SelectHTMLAttributes, TextareaHTMLAttributes } from "react";
+import { FormField } from "./FormField";
 
 type Labelled = {
   id: string;
@@ -12,7 +12,7 @@ type Labelled = {
 
 type DialogInputProps = Labelled & Omit<InputHTMLAttributes<HTMLInputElement>, keyof Labelled>;
 
-/** A labelled one-line input of a maintenance dialog (text unless `type` says otherwise). */
+/** A labelled one-line input of a dialog (text unless `type` says otherwise). */
 export function DialogInput({ id, label, help, value, onChange, type = "text", ...attributes }: DialogInputProps) {
   return (
     <FormField id={id} label={label} help={help}>
@@ -35,13 +35,13 @@ type DialogSelectProps<V extends string> = Omit<Labelled, "value" | "onChange"> 
   value: V;
   onChange: (value: V) => void;
   options: readonly { value: V; label: string }[];
-};
+} & Omit<SelectHTMLAttributes<HTMLSelectElement>, keyof Labelled | "children">;
 
 /** A labelled select over an option table, in the table's order. */
-export function DialogSelect<V extends string>({ id, label, help, value, onChange, options }: DialogSelectProps<V>) {
+export function DialogSelect<V extends string>({ id, label, help, value, onChange, options, ...attributes }: DialogSelectProps<V>) {
   return (
     <FormField id={id} label={label} help={help}>
-      <select id={id} value={value} onChange={(event) => onChange(event.target.value as V)}>
+      <select id={id} value={value} onChange={(event) => onChange(event.target.value as V)} {...attributes}>
         {options.map((option) => (
           <option key={option.value} value={option.value}>
             {option.label}
