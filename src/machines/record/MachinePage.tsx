@@ -5,7 +5,7 @@ import { isApiError } from "../../api/apiError";
 import { useAuth } from "../../api/auth";
 import type { MachineRecord } from "../../api/types";
 import { PageHeader } from "../../app/PageHeader";
-import { ErrorBox } from "../../ui";
+import { ErrorBox, LoadingBlock } from "../../ui";
 import { FaultPanel } from "../faults";
 import { InspectionHistory, ServiceHistory, type RecordKind } from "../history";
 import { HistoryCard } from "./HistoryCard";
@@ -37,7 +37,7 @@ export function MachinePage() {
       </div>
     );
   }
-  if (!machine.data) return <div className="loading-block">Učitavanje…</div>;
+  if (!machine.data) return <LoadingBlock />;
   return <MachineRecordView machine={machine.data} />;
 }
 

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { useAuth } from "../../api/auth";
 import type { MachineListItem, MachineStatus, Page } from "../../api/types";
 import { PageHeader } from "../../app/PageHeader";
-import { ErrorBox, Pager } from "../../ui";
+import { ErrorBox, LoadingBlock, Pager } from "../../ui";
 import { MachineEditor } from "../editor/MachineEditor";
 import "../machines.css";
 import { CodeScannerDialog } from "../scanner/CodeScannerDialog";
@@ -91,7 +91,7 @@ interface RegisterResultsProps {
 
 function RegisterResults({ shown, failed, filtered }: RegisterResultsProps) {
   if (shown === undefined) {
-    return failed ? <MachineTable machines={[]} /> : <div className="loading-block">Učitavanje…</div>;
+    return failed ? <MachineTable machines={[]} /> : <LoadingBlock />;
   }
   if (shown.items.length === 0) {
     return (
