@@ -4,16 +4,12 @@ import { useAuth } from "../api/auth";
 import { LoadingBlock } from "../ui";
 import { useI18n } from "./i18n/LangProvider";
 import { LoginPage } from "./LoginPage";
+import type { StartFacts } from "./startFacts";
 
 // Everything behind sign-in is one lazily loaded chunk, so the sign-in route loads little.
 const SignedInApp = lazy(() => import("./SignedInApp").then((module) => ({ default: module.SignedInApp })));
 
-export type RouteTableProps = {
-  /** True inside the phone app; fixed at start. */
-  native: boolean;
-  /** Host name the landing rule tests; fixed at start. */
-  hostName: string;
-};
+export type RouteTableProps = StartFacts;
 
 export function RouteTable({ native, hostName }: RouteTableProps) {
   const { user, loading } = useAuth();

@@ -5,15 +5,15 @@ import { landsOnRemote } from "./landing";
 import { LoadingBlock } from "../ui";
 import { useI18n } from "./i18n/LangProvider";
 import { NavigationShell } from "./NavigationShell";
-import type { RouteTableProps } from "./RouteTable";
 import { SCREENS, type ScreenName } from "./screens";
+import type { StartFacts } from "./startFacts";
 
 function ScreenSlot({ name }: { name: ScreenName }) {
   const Screen = SCREENS[name];
   return Screen ? <Screen /> : null;
 }
 
-function HomeRoute({ native, hostName }: RouteTableProps) {
+function HomeRoute({ native, hostName }: StartFacts) {
   const { can } = useAuth();
   if (landsOnRemote({ hostName, native, signedIn: true, canReadMachines: can("MACHINE_READ") })) {
     return <Navigate to="/daljinski" replace />;
@@ -33,7 +33,7 @@ const SCREEN_ROUTES: ReadonlyArray<[path: string, screen: ScreenName]> = [
 ];
 
 /** The signed-in part of the route table: the shell around the full routes. */
-export function SignedInApp({ native, hostName }: RouteTableProps) {
+export function SignedInApp({ native, hostName }: StartFacts) {
   const { t } = useI18n();
   return (
     <>

@@ -1,8 +1,8 @@
 export { AlarmBadge, type AlarmBadgeProps } from "./AlarmBadge";
 export { Badge, type BadgeProps } from "./Badge";
+export { CardHead } from "./CardHead";
 export { DateField, type DateFieldProps } from "./DateField";
 export { DialogInput, DialogSelect, DialogTextArea } from "./DialogInputs";
-export { downloadFile } from "./downloadFile";
 export { ErrorBox, type ErrorBoxProps } from "./ErrorBox";
 export { FormDialog, type FormDialogProps, type SaveState } from "./FormDialog";
 export { FormField } from "./FormField";
@@ -12,4 +12,5 @@ export { ModalDialog, type ModalDialogProps } from "./ModalDialog";
 export { Notice } from "./Notice";
 export { Pager, type PagerProps } from "./Pager";
 export { PropertyRow, type PropertyRowProps } from "./PropertyRow";
+export { downloadFile } from "./downloadFile";
 export { useFormFields } from "./useFormFields";

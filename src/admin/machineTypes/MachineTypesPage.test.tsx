@@ -3,7 +3,7 @@ import type { Mock } from "vitest";
 import { ApiError } from "../../api/apiError";
 import { api } from "../../api/client";
 import type { MachineType } from "../../api/types";
-import { attributeDefinition } from "../../machines/attributes/attributeFixtures";
+import { attributeDefinition } from "../../test/attributeFixtures";
 import { setDialogBoxes } from "../../platform/dialogs";
 import { renderApp, testUser } from "../../test/renderApp";
 import { startFakeMachineTypeServer } from "./fakeMachineTypeServer";

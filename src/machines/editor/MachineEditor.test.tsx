@@ -6,7 +6,7 @@ import { api } from "../../api/client";
 import type { CurrentUser, MachineRecord, MachineType } from "../../api/types";
 import { readBarcodeFromImage } from "../../platform/barcode";
 import { renderApp, testUser } from "../../test/renderApp";
-import { attributeDefinition } from "../attributes/attributeFixtures";
+import { attributeDefinition } from "../../test/attributeFixtures";
 import { MachineEditor } from "./MachineEditor";
 
 vi.mock("../../api/client", () => ({

@@ -3,7 +3,7 @@ import type { Mock } from "vitest";
 import { api } from "../../api/client";
 import type { InspectionRecord, MaintenancePlan } from "../../api/types";
 import { renderApp } from "../../test/renderApp";
-import { planFixture } from "../plans/planFixture";
+import { planFixture } from "../../test/planFixture";
 import { InspectionDialog } from "./InspectionDialog";
 
 vi.mock("../../api/client", () => ({

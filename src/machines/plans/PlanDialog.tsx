@@ -5,10 +5,10 @@ import { useSaveAction } from "../../api/useSaveAction";
 import { formatDisplayDate } from "../../domain/dates";
 import { PLAN_TYPE_OPTIONS, QUALIFICATION_OPTIONS } from "../../domain/enums";
 import { DateField, DialogInput, DialogSelect, FormDialog, FormField, Notice, useFormFields } from "../../ui";
-import { invalidateMachine } from "../record/machineQuery";
+import { invalidateMachine } from "../queries";
 import { buildPlanBody } from "./buildPlanBody";
 import { CycleTriggerField } from "./CycleTriggerField";
-import "./maintenanceDialogs.css";
+import "../maintenanceDialogs.css";
 import { canSavePlan, firstDueDate, INITIAL_PLAN_FORM, withKind, type PlanForm } from "./planForm";
 import { PlanIntervalField } from "./PlanIntervalField";
 

@@ -1,7 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { api } from "../../api/client";
-import { Badge } from "../../ui";
-import { RecordCardHead } from "./RecordCardHead";
+import { Badge, CardHead } from "../../ui";
 
 type MachineDevicePanelSlotProps = {
   machineId: string;
@@ -23,7 +22,7 @@ export function MachineDevicePanelSlot({ machineId }: MachineDevicePanelSlotProp
   const rows = devices.data ?? [];
   return (
     <section className="card">
-      <RecordCardHead title="IoT uređaji" />
+      <CardHead title="IoT uređaji" />
       {devices.isPending ? (
         <p className="muted">Učitavanje…</p>
       ) : rows.length === 0 ? (

@@ -7,7 +7,7 @@ import type { MachineRecord, MaintenancePlan } from "../../api/types";
 import { setDialogBoxes } from "../../platform/dialogs";
 import { setFileSaver } from "../../platform/files";
 import { renderApp, testUser } from "../../test/renderApp";
-import { attributeDefinition } from "../attributes/attributeFixtures";
+import { attributeDefinition } from "../../test/attributeFixtures";
 import { inspectionRecord, serviceRecord } from "../history/historyFixtures";
 import { MachinePage } from "./MachinePage";
 

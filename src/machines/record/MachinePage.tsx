@@ -16,7 +16,7 @@ import { MachineFactsCard } from "./MachineFactsCard";
 import { MachineHeaderActions } from "./MachineHeaderActions";
 import { counterLabel, machineName } from "./machineLabels";
 import { MachinePlansCard } from "./MachinePlansCard";
-import { invalidateMachine, machineQuery } from "./machineQuery";
+import { invalidateMachine, machineQuery } from "../queries";
 import "./record.css";
 import { TechnicalDataCard } from "./TechnicalDataCard";
 import { useOpenEntries } from "./useOpenEntries";

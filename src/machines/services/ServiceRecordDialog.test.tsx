@@ -3,7 +3,7 @@ import type { Mock } from "vitest";
 import { api } from "../../api/client";
 import type { MaintenancePlan, ServiceRecord } from "../../api/types";
 import { renderApp } from "../../test/renderApp";
-import { planFixture } from "../plans/planFixture";
+import { planFixture } from "../../test/planFixture";
 import { ServiceRecordDialog, type ServiceRecordDialogProps } from "./ServiceRecordDialog";
 
 vi.mock("../../api/client", () => ({

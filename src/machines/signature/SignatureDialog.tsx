@@ -2,7 +2,7 @@ import { useState } from "react";
 import type { SignatureBody } from "../../api/types";
 import { useSaveAction } from "../../api/useSaveAction";
 import { DialogInput, FormDialog } from "../../ui";
-import "../plans/maintenanceDialogs.css";
+import "../maintenanceDialogs.css";
 import "./signature.css";
 import { useSignatureSurface } from "./useSignatureSurface";
 

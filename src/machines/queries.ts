@@ -1,5 +1,5 @@
 import { queryOptions, type QueryClient } from "@tanstack/react-query";
-import { api } from "../../api/client";
+import { api } from "../api/client";
 
 /** One machine's record; read only once the route has given an id. */
 export function machineQuery(id: string | undefined) {

@@ -1,4 +1,4 @@
-import { nullableText, optionalText } from "../plans/bodyValues";
+import { nullableText, optionalText } from "../../domain/bodyValues";
 
 /**
  * Who did the work: the signed-in user ("Ja", the internal choice) or an outside person and firm.

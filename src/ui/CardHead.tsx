@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-type RecordCardHeadProps = {
+type CardHeadProps = {
   title: string;
   /** Shown in parentheses after the title when above 0. */
   count?: number;
@@ -8,14 +8,15 @@ type RecordCardHeadProps = {
   children?: ReactNode;
 };
 
-export function RecordCardHead({ title, count = 0, children }: RecordCardHeadProps) {
+/** The head of a card: its title with the count of what it lists, and its buttons. */
+export function CardHead({ title, count = 0, children }: CardHeadProps) {
   return (
-    <div className="record-card-head">
+    <div className="card-head">
       <h2>
         {title}
         {count > 0 && ` (${count})`}
       </h2>
-      {children && <div className="record-card-actions">{children}</div>}
+      {children && <div className="card-head-actions">{children}</div>}
     </div>
   );
 }
