@@ -1,21 +1,21 @@
-import { useQuery } from "@tanstack/react-query";
+import { useQuery, type QueryKey, type UseQueryOptions } from "@tanstack/react-query";
 import { useState } from "react";
 
 /**
- * The stored record a correction dialog edits. Each version that arrives is handed to `apply`,
- * which replaces whatever was typed before it. Without a loader (a new record) nothing is read.
+ * The stored record a correction dialog edits, read by `query` (disabled for a new record, which
+ * reads nothing). Each version that arrives is handed to `apply`, which replaces whatever was typed
+ * before it.
  */
-export function useRecordToCorrect<R>(
-  queryKey: readonly unknown[],
-  load: (() => Promise<R>) | null,
+export function useRecordToCorrect<R, K extends QueryKey>(
+  query: UseQueryOptions<R, Error, R, K>,
   apply: (record: R) => void,
 ): { stored: R | undefined; waiting: boolean } {
-  const arrived = useQuery({ queryKey, queryFn: () => (load as () => Promise<R>)(), enabled: load !== null }).data;
+  const read = useQuery(query);
   const [applied, setApplied] = useState<R>();
-  if (arrived !== undefined && arrived !== applied) {
-    setApplied(arrived);
-    apply(arrived);
+  if (read.data !== undefined && read.data !== applied) {
+    setApplied(read.data);
+    apply(read.data);
   }
   // A correction sends every field, so saving before the record has arrived would blank it.
-  return { stored: applied, waiting: load !== null && applied === undefined };
+  return { stored: applied, waiting: read.isEnabled && applied === undefined };
 }

@@ -1,6 +1,7 @@
 import { useMutation, useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { api } from "../../api/client";
+import { machineTypeQuery } from "../../api/queries/machineTypes";
 import type { AttributeDefinition, MachineType } from "../../api/types";
 import { askConfirmation, showMessage } from "../../platform/dialogs";
 import { Badge, ErrorBox, LoadingBlock } from "../../ui";
@@ -8,7 +9,6 @@ import { AttributeDefinitionDialog } from "./AttributeDefinitionDialog";
 import { AttributeTable } from "./AttributeTable";
 import { planAttributeSwap, swapDisplayOrders, type MoveDirection } from "./attributeReorder";
 import { describeActionError } from "./describeActionError";
-import { machineTypeQuery } from "./machineTypeQueries";
 
 export interface MachineTypeDetailProps {
   typeId: string;

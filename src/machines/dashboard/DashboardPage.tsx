@@ -1,8 +1,8 @@
 import { useQuery } from "@tanstack/react-query";
 import { PageHeader } from "../../app/PageHeader";
 import { ErrorBox, LoadingBlock } from "../../ui";
+import { dashboardSummaryQuery } from "../queries";
 import "./dashboard.css";
-import { dashboardSummaryQuery } from "./dashboardQueries";
 import { DuePlansTable } from "./DuePlansTable";
 import { NearestReminders } from "./NearestReminders";
 import { OpenFaultsTable } from "./OpenFaultsTable";

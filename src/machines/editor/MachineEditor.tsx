@@ -7,6 +7,7 @@ import type { AttributeValue, CurrentUser, MachineRecord } from "../../api/types
 import { useSaveAction } from "../../api/useSaveAction";
 import { DialogTextArea, FormDialog, useFormFields } from "../../ui";
 import "../machines.css";
+import { invalidateMachine, invalidateMachineLists } from "../queries";
 import { buildMachineBody } from "./buildMachineBody";
 import { DimensionsSection } from "./DimensionsSection";
 import { IdentificationSection } from "./IdentificationSection";
@@ -60,12 +61,11 @@ function MachineEditorForm({ user, machine, onClose }: MachineEditorFormProps) {
     void save.run(async () => {
       if (machine) {
         await api.updateMachine(machine.id, body);
-        void queryClient.invalidateQueries({ queryKey: ["machines"] });
-        void queryClient.invalidateQueries({ queryKey: ["machine", machine.id] });
+        invalidateMachine(queryClient, machine.id);
         onClose();
       } else {
         const created = await api.createMachine(body);
-        void queryClient.invalidateQueries({ queryKey: ["machines"] });
+        invalidateMachineLists(queryClient);
         onClose();
         navigate(`/strojevi/${created.id}`);
       }

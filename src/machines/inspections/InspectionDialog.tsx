@@ -3,9 +3,8 @@ import { api } from "../../api/client";
 import { useSaveAction } from "../../api/useSaveAction";
 import { FormDialog, useFormFields } from "../../ui";
 import "../maintenanceDialogs.css";
-import { planListQuery } from "../plans/planListQuery";
 import { useRecordToCorrect } from "../../api/useRecordToCorrect";
-import { invalidateMachine } from "../queries";
+import { inspectionQuery, invalidateMachine, planListQuery } from "../queries";
 import { PerformerGroup, type PerformerTexts } from "../performer/PerformerGroup";
 import { buildInspectionCreateBody, buildInspectionUpdateBody } from "./buildInspectionBodies";
 import { InspectionFields } from "./InspectionFields";
@@ -42,11 +41,7 @@ function InspectionDialogForm({ onClose, machineId, machineName, editId }: Omit<
   const [form, update, replace] = useFormFields(initialInspectionForm);
   const save = useSaveAction("Spremanje nije uspjelo. Provjerite vezu s poslužiteljem.");
   const planList = useQuery(planListQuery(machineId));
-  const correction = useRecordToCorrect(
-    ["inspection", editId],
-    correcting ? () => api.inspections.get(editId) : null,
-    (stored) => replace(inspectionFormFromRecord(stored)),
-  );
+  const correction = useRecordToCorrect(inspectionQuery(editId), (stored) => replace(inspectionFormFromRecord(stored)));
 
   // A list that failed to load counts as no plans; one still loading offers nothing yet.
   const plans = planList.isPending ? null : (planList.data ?? []).filter((plan) => plan.active);
@@ -57,8 +52,8 @@ function InspectionDialogForm({ onClose, machineId, machineName, editId }: Omit<
       if (correcting) await api.inspections.update(editId, buildInspectionUpdateBody(form));
       else await api.inspections.create(buildInspectionCreateBody(form, machineId));
       invalidateMachine(queryClient, machineId);
-      void queryClient.invalidateQueries({ queryKey: ["inspection-plans", machineId] });
-      if (correcting) void queryClient.invalidateQueries({ queryKey: ["inspection", editId] });
+      void queryClient.invalidateQueries({ queryKey: planListQuery(machineId).queryKey });
+      if (correcting) void queryClient.invalidateQueries({ queryKey: inspectionQuery(editId).queryKey });
       onClose();
     });
   }

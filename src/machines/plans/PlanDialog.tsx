@@ -5,7 +5,7 @@ import { useSaveAction } from "../../api/useSaveAction";
 import { formatDisplayDate } from "../../domain/dates";
 import { PLAN_TYPE_OPTIONS, QUALIFICATION_OPTIONS } from "../../domain/enums";
 import { DateField, DialogInput, DialogSelect, FormDialog, FormField, Notice, useFormFields } from "../../ui";
-import { invalidateMachine } from "../queries";
+import { invalidateMachine, planListQuery } from "../queries";
 import { buildPlanBody } from "./buildPlanBody";
 import { CycleTriggerField } from "./CycleTriggerField";
 import "../maintenanceDialogs.css";
@@ -50,7 +50,7 @@ function PlanDialogForm({ onClose, machineId, machineName }: Omit<PlanDialogProp
     void save.run(async () => {
       await api.inspections.createPlan(buildPlanBody(form, machineId));
       invalidateMachine(queryClient, machineId);
-      void queryClient.invalidateQueries({ queryKey: ["inspection-plans", machineId] });
+      void queryClient.invalidateQueries({ queryKey: planListQuery(machineId).queryKey });
       onClose();
     });
   }

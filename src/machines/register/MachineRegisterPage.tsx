@@ -6,11 +6,11 @@ import { PageHeader } from "../../app/PageHeader";
 import { ErrorBox, LoadingBlock, Pager } from "../../ui";
 import { MachineEditor } from "../editor/MachineEditor";
 import "../machines.css";
+import { machineListQuery } from "../queries";
 import { CodeScannerDialog } from "../scanner/CodeScannerDialog";
 import { useNfcReadFlow } from "../scanner/useNfcReadFlow";
 import { machineCountSubtitle } from "./machineCountSubtitle";
 import { MachineFilterBar } from "./MachineFilterBar";
-import { machineListQuery } from "./machineListQuery";
 import { MachineTable } from "./MachineTable";
 
 export function MachineRegisterPage() {

@@ -3,9 +3,8 @@ import { api } from "../../api/client";
 import { useSaveAction } from "../../api/useSaveAction";
 import { FormDialog, useFormFields } from "../../ui";
 import "../maintenanceDialogs.css";
-import { planListQuery } from "../plans/planListQuery";
 import { useRecordToCorrect } from "../../api/useRecordToCorrect";
-import { invalidateMachine } from "../queries";
+import { invalidateFaults, invalidateMachine, planListQuery, serviceRecordQuery } from "../queries";
 import { buildServiceRecordCreateBody, buildServiceRecordUpdateBody } from "./buildServiceRecordBodies";
 import { PerformerGroup, type PerformerTexts } from "../performer/PerformerGroup";
 import { ServiceRecordFields } from "./ServiceRecordFields";
@@ -62,19 +61,15 @@ function ServiceRecordDialogForm({
   const save = useSaveAction("Spremanje nije uspjelo. Provjerite vezu s poslužiteljem.");
   const plans = useQuery(planListQuery(machineId)).data ?? [];
   const correcting = mode === "correction";
-  const correction = useRecordToCorrect(
-    ["service-record", editId],
-    correcting ? () => api.serviceRecords.get(editId as string) : null,
-    (stored) => replace(serviceRecordFormFromRecord(stored)),
-  );
+  const correction = useRecordToCorrect(serviceRecordQuery(editId), (stored) => replace(serviceRecordFormFromRecord(stored)));
 
   function submit() {
     void save.run(async () => {
       if (correcting) await api.serviceRecords.update(editId as string, buildServiceRecordUpdateBody(form));
       else await api.serviceRecords.create(buildServiceRecordCreateBody(form, machineId, mode === "fault" ? faultId : undefined));
       invalidateMachine(queryClient, machineId);
-      if (correcting) void queryClient.invalidateQueries({ queryKey: ["service-record", editId] });
-      if (mode === "fault") void queryClient.invalidateQueries({ queryKey: ["faults", machineId] });
+      if (correcting) void queryClient.invalidateQueries({ queryKey: serviceRecordQuery(editId).queryKey });
+      if (mode === "fault") invalidateFaults(queryClient, machineId);
       onClose();
     });
   }

@@ -1,5 +1,3 @@
-import { keepPreviousData, queryOptions } from "@tanstack/react-query";
-import { api } from "../../api/client";
 import type { MachineListQuery, MachineStatus } from "../../api/types";
 
 const MACHINE_PAGE_SIZE = 25;
@@ -20,13 +18,4 @@ export function buildMachineListQuery({ search, status, page }: MachineRegisterF
     page,
     pageSize: MACHINE_PAGE_SIZE,
   };
-}
-
-/** The register's page of machines; the previous page stays on screen while the next one loads. */
-export function machineListQuery(filters: MachineRegisterFilters) {
-  return queryOptions({
-    queryKey: ["machines", { pretraga: filters.search, status: filters.status, stranica: filters.page }],
-    queryFn: () => api.machines.list(buildMachineListQuery(filters)),
-    placeholderData: keepPreviousData,
-  });
 }
