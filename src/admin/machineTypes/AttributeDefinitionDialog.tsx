@@ -2,7 +2,7 @@ import { api } from "../../api/client";
 import type { AttributeDefinition } from "../../api/types";
 import { useSaveAction } from "../../api/useSaveAction";
 import { ATTRIBUTE_DATA_TYPE_OPTIONS } from "../../domain/enums";
-import { DialogInput, DialogSelect, DialogTextArea, FormDialog, useFormFields } from "../../ui";
+import { InputField, SelectField, TextAreaField, FormDialog, useFormFields } from "../../ui";
 import {
   attributeDefinitionFormFrom,
   buildAttributeCreateBody,
@@ -44,7 +44,7 @@ export function AttributeDefinitionDialog({ typeId, definition, onClose, onSaved
       busyLabel="Spremam…"
     >
       <div className="mt-form-row">
-        <DialogInput
+        <InputField
           id="mt-attr-key"
           label="Ključ *"
           help="Ne mijenja se. Za promjenu — obriši i dodaj."
@@ -57,7 +57,7 @@ export function AttributeDefinitionDialog({ typeId, definition, onClose, onSaved
           spellCheck={false}
           onChange={(key) => update({ key })}
         />
-        <DialogSelect
+        <SelectField
           id="mt-attr-type"
           label="Tip podatka *"
           help={editing ? "Tip podatka se ne mijenja." : undefined}
@@ -68,7 +68,7 @@ export function AttributeDefinitionDialog({ typeId, definition, onClose, onSaved
           onChange={(dataType) => update({ dataType })}
         />
       </div>
-      <DialogInput
+      <InputField
         id="mt-attr-label"
         label="Naziv (label) *"
         value={form.label}
@@ -77,14 +77,14 @@ export function AttributeDefinitionDialog({ typeId, definition, onClose, onSaved
         onChange={(label) => update({ label })}
       />
       <div className="mt-form-row">
-        <DialogInput
+        <InputField
           id="mt-attr-unit"
           label="Mjerna jedinica"
           value={form.unit}
           placeholder="bar, kW, kg…"
           onChange={(unit) => update({ unit })}
         />
-        <DialogInput
+        <InputField
           id="mt-attr-group"
           label="Skupina"
           value={form.group}
@@ -93,7 +93,7 @@ export function AttributeDefinitionDialog({ typeId, definition, onClose, onSaved
         />
       </div>
       {hasOptions(form.dataType) && (
-        <DialogTextArea
+        <TextAreaField
           id="mt-attr-options"
           label="Dopuštene vrijednosti — jedna po retku *"
           rows={4}
@@ -102,7 +102,7 @@ export function AttributeDefinitionDialog({ typeId, definition, onClose, onSaved
           onChange={(optionsText) => update({ optionsText })}
         />
       )}
-      <DialogInput
+      <InputField
         id="mt-attr-help"
         label="Pomoć (kratki opis polja)"
         value={form.helpText}

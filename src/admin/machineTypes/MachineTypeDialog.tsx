@@ -1,7 +1,7 @@
 import { api } from "../../api/client";
 import type { MachineType } from "../../api/types";
 import { useSaveAction } from "../../api/useSaveAction";
-import { DialogInput, DialogTextArea, FormDialog, useFormFields } from "../../ui";
+import { InputField, TextAreaField, FormDialog, useFormFields } from "../../ui";
 import { ACTION_FAILED } from "./describeActionError";
 import { buildMachineTypeCreateBody, buildMachineTypeUpdateBody, machineTypeFormFrom } from "./machineTypeBodies";
 
@@ -35,7 +35,7 @@ export function MachineTypeDialog({ type, onClose, onSaved }: MachineTypeDialogP
       onClose={onClose}
       busyLabel="Spremam…"
     >
-      <DialogInput
+      <InputField
         id="mt-code"
         label="Oznaka (code) *"
         help="Mala slova, brojke i _. Ne mijenja se nakon kreiranja."
@@ -46,7 +46,7 @@ export function MachineTypeDialog({ type, onClose, onSaved }: MachineTypeDialogP
         autoComplete="off"
         onChange={(code) => update({ code })}
       />
-      <DialogInput
+      <InputField
         id="mt-name"
         label="Naziv *"
         value={form.name}
@@ -54,14 +54,14 @@ export function MachineTypeDialog({ type, onClose, onSaved }: MachineTypeDialogP
         autoFocus
         onChange={(name) => update({ name })}
       />
-      <DialogTextArea
+      <TextAreaField
         id="mt-description"
         label="Opis"
         rows={2}
         value={form.description}
         onChange={(description) => update({ description })}
       />
-      <DialogInput id="mt-icon" label="Ikona (naziv)" value={form.icon} onChange={(icon) => update({ icon })} />
+      <InputField id="mt-icon" label="Ikona (naziv)" value={form.icon} onChange={(icon) => update({ icon })} />
       {type && (
         <label className="mt-check">
           <input type="checkbox" checked={form.active} onChange={(event) => update({ active: event.target.checked })} />

@@ -5,7 +5,7 @@ import { useAuth } from "../../api/auth";
 import { api } from "../../api/client";
 import type { AttributeValue, CurrentUser, MachineRecord } from "../../api/types";
 import { useSaveAction } from "../../api/useSaveAction";
-import { DialogTextArea, FormDialog, useFormFields } from "../../ui";
+import { TextAreaField, FormDialog, useFormFields } from "../../ui";
 import "../machines.css";
 import { invalidateMachine, invalidateMachineLists } from "../queries";
 import { buildMachineBody } from "./buildMachineBody";
@@ -98,7 +98,7 @@ function MachineEditorForm({ user, machine, onClose }: MachineEditorFormProps) {
           onChange={updateAttribute}
         />
       )}
-      <DialogTextArea id="machine-notes" label="Napomena" rows={2} value={form.notes} onChange={(notes) => update({ notes })} />
+      <TextAreaField id="machine-notes" label="Napomena" rows={2} value={form.notes} onChange={(notes) => update({ notes })} />
     </FormDialog>
   );
 }

@@ -2,7 +2,7 @@ import { useId, useState } from "react";
 import { api } from "../../api/client";
 import type { FaultSeverity } from "../../api/types";
 import { useSaveAction } from "../../api/useSaveAction";
-import { DialogSelect, DialogTextArea, FormDialog } from "../../ui";
+import { SelectField, TextAreaField, FormDialog } from "../../ui";
 import { buildFaultReportBody, MIN_FAULT_DESCRIPTION } from "./faultBodies";
 import { DEFAULT_FAULT_SEVERITY, FAULT_SEVERITY_OPTIONS } from "./faultLabels";
 
@@ -49,7 +49,7 @@ function FaultReportForm({ onClose, machineId, machineName, onReported }: Omit<F
       busyLabel="Prijavljujem…"
       noValidate
     >
-      <DialogTextArea
+      <TextAreaField
         id={descriptionId}
         label="Opis kvara"
         rows={4}
@@ -58,7 +58,7 @@ function FaultReportForm({ onClose, machineId, machineName, onReported }: Omit<F
         onChange={setDescription}
         autoFocus
       />
-      <DialogSelect id={severityId} label="Težina" value={severity} onChange={setSeverity} options={FAULT_SEVERITY_OPTIONS} />
+      <SelectField id={severityId} label="Težina" value={severity} onChange={setSeverity} options={FAULT_SEVERITY_OPTIONS} />
     </FormDialog>
   );
 }

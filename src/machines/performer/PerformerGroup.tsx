@@ -1,4 +1,4 @@
-import { DialogInput } from "../../ui";
+import { InputField } from "../../ui";
 import { recordedInternalPerformer, type PerformerChoice, type StoredPerformer } from "./performerChoice";
 
 export type PerformerTexts = {
@@ -44,13 +44,13 @@ export function PerformerGroup({ idPrefix, texts, value, onChange, correcting, s
       )}
       {value.external && (
         <div className="dialog-row">
-          <DialogInput
+          <InputField
             id={`${idPrefix}-external-name`}
             label={texts.externalName}
             value={value.name}
             onChange={(name) => change({ name })}
           />
-          <DialogInput
+          <InputField
             id={`${idPrefix}-external-company`}
             label="Tvrtka"
             value={value.company}

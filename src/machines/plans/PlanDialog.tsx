@@ -4,7 +4,7 @@ import type { PlanKind } from "../../api/types";
 import { useSaveAction } from "../../api/useSaveAction";
 import { formatDisplayDate } from "../../domain/dates";
 import { PLAN_TYPE_OPTIONS, QUALIFICATION_OPTIONS } from "../../domain/enums";
-import { DateField, DialogInput, DialogSelect, FormDialog, FormField, Notice, useFormFields } from "../../ui";
+import { DateField, InputField, SelectField, FormDialog, FormField, Notice, useFormFields } from "../../ui";
 import { invalidateMachine, planListQuery } from "../queries";
 import { buildPlanBody } from "./buildPlanBody";
 import { CycleTriggerField } from "./CycleTriggerField";
@@ -85,7 +85,7 @@ function PlanDialogForm({ onClose, machineId, machineName }: Omit<PlanDialogProp
         </div>
         <small className="field-help">{PLAN_TYPE_OPTIONS.find((option) => option.value === form.kind)?.description}</small>
       </div>
-      <DialogInput
+      <InputField
         id="plan-name"
         label="Naziv *"
         required
@@ -94,7 +94,7 @@ function PlanDialogForm({ onClose, machineId, machineName }: Omit<PlanDialogProp
         value={form.name}
         onChange={(name) => update({ name })}
       />
-      <DialogSelect
+      <SelectField
         id="plan-executor"
         label="Tko smije obaviti"
         value={form.executorRequirement}
@@ -112,7 +112,7 @@ function PlanDialogForm({ onClose, machineId, machineName }: Omit<PlanDialogProp
         </FormField>
       </div>
       <FirstDueNotice form={form} />
-      <DialogInput
+      <InputField
         id="plan-legal-basis"
         label={texts.basisLabel}
         placeholder={texts.basisPlaceholder}

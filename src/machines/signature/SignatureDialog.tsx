@@ -1,7 +1,7 @@
 import { useState } from "react";
 import type { SignatureBody } from "../../api/types";
 import { useSaveAction } from "../../api/useSaveAction";
-import { DialogInput, FormDialog } from "../../ui";
+import { InputField, FormDialog } from "../../ui";
 import "../maintenanceDialogs.css";
 import "./signature.css";
 import { useSignatureSurface } from "./useSignatureSurface";
@@ -54,7 +54,7 @@ function SignatureForm({ onClose, title, onSave }: Omit<SignatureDialogProps, "o
         </button>
       }
     >
-      <DialogInput
+      <InputField
         id="signer-name"
         label="Ime potpisnika"
         autoFocus

@@ -10,10 +10,10 @@ type Labelled = {
   onChange: (value: string) => void;
 };
 
-type DialogInputProps = Labelled & Omit<InputHTMLAttributes<HTMLInputElement>, keyof Labelled>;
+type InputFieldProps = Labelled & Omit<InputHTMLAttributes<HTMLInputElement>, keyof Labelled>;
 
-/** A labelled one-line input of a dialog (text unless `type` says otherwise). */
-export function DialogInput({ id, label, help, value, onChange, type = "text", ...attributes }: DialogInputProps) {
+/** A labelled one-line input (text unless `type` says otherwise). */
+export function InputField({ id, label, help, value, onChange, type = "text", ...attributes }: InputFieldProps) {
   return (
     <FormField id={id} label={label} help={help}>
       <input id={id} type={type} value={value} onChange={(event) => onChange(event.target.value)} {...attributes} />
@@ -21,9 +21,10 @@ export function DialogInput({ id, label, help, value, onChange, type = "text", .
   );
 }
 
-type DialogTextAreaProps = Labelled & Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, keyof Labelled>;
+type TextAreaFieldProps = Labelled & Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, keyof Labelled>;
 
-export function DialogTextArea({ id, label, help, value, onChange, ...attributes }: DialogTextAreaProps) {
+/** A labelled text of several lines. */
+export function TextAreaField({ id, label, help, value, onChange, ...attributes }: TextAreaFieldProps) {
   return (
     <FormField id={id} label={label} help={help}>
       <textarea id={id} value={value} onChange={(event) => onChange(event.target.value)} {...attributes} />
@@ -31,14 +32,14 @@ export function DialogTextArea({ id, label, help, value, onChange, ...attributes
   );
 }
 
-type DialogSelectProps<V extends string> = Omit<Labelled, "value" | "onChange"> & {
+type SelectFieldProps<V extends string> = Omit<Labelled, "value" | "onChange"> & {
   value: V;
   onChange: (value: V) => void;
   options: readonly { value: V; label: string }[];
 } & Omit<SelectHTMLAttributes<HTMLSelectElement>, keyof Labelled | "children">;
 
 /** A labelled select over an option table, in the table's order. */
-export function DialogSelect<V extends string>({ id, label, help, value, onChange, options, ...attributes }: DialogSelectProps<V>) {
+export function SelectField<V extends string>({ id, label, help, value, onChange, options, ...attributes }: SelectFieldProps<V>) {
   return (
     <FormField id={id} label={label} help={help}>
       <select id={id} value={value} onChange={(event) => onChange(event.target.value as V)} {...attributes}>
