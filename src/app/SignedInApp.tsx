@@ -1,9 +1,9 @@
 import { Suspense } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { useAuth } from "../api/auth";
-import { landsOnRemote } from "./landing";
 import { LoadingBlock } from "../ui";
 import { useI18n } from "./i18n/LangProvider";
+import { landsOnRemote } from "./landing";
 import { NavigationShell } from "./NavigationShell";
 import { SCREENS, type ScreenName } from "./screens";
 import type { StartFacts } from "./startFacts";

@@ -2,7 +2,7 @@ import { api } from "../../api/client";
 import type { AttributeDefinition } from "../../api/types";
 import { useSaveAction } from "../../api/useSaveAction";
 import { ATTRIBUTE_DATA_TYPE_OPTIONS } from "../../domain/enums";
-import { InputField, SelectField, TextAreaField, FormDialog, useFormFields } from "../../ui";
+import { FormDialog, InputField, SelectField, TextAreaField, useFormFields } from "../../ui";
 import {
   attributeDefinitionFormFrom,
   buildAttributeCreateBody,

@@ -1,7 +1,7 @@
 import { api } from "../../api/client";
 import type { MachineType } from "../../api/types";
 import { useSaveAction } from "../../api/useSaveAction";
-import { InputField, TextAreaField, FormDialog, useFormFields } from "../../ui";
+import { FormDialog, InputField, TextAreaField, useFormFields } from "../../ui";
 import { ACTION_FAILED } from "./describeActionError";
 import { buildMachineTypeCreateBody, buildMachineTypeUpdateBody, machineTypeFormFrom } from "./machineTypeBodies";
 

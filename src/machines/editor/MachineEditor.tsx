@@ -5,7 +5,7 @@ import { useAuth } from "../../api/auth";
 import { api } from "../../api/client";
 import type { AttributeValue, CurrentUser, MachineRecord } from "../../api/types";
 import { useSaveAction } from "../../api/useSaveAction";
-import { TextAreaField, FormDialog, useFormFields } from "../../ui";
+import { FormDialog, TextAreaField, useFormFields } from "../../ui";
 import "../machines.css";
 import { invalidateMachine, invalidateMachineLists } from "../queries";
 import { buildMachineBody } from "./buildMachineBody";

@@ -2,7 +2,7 @@ import { useId, useState } from "react";
 import { api } from "../../api/client";
 import type { FaultSeverity } from "../../api/types";
 import { useSaveAction } from "../../api/useSaveAction";
-import { SelectField, TextAreaField, FormDialog } from "../../ui";
+import { FormDialog, SelectField, TextAreaField } from "../../ui";
 import { buildFaultReportBody, MIN_FAULT_DESCRIPTION } from "./faultBodies";
 import { DEFAULT_FAULT_SEVERITY, FAULT_SEVERITY_OPTIONS } from "./faultLabels";
 

@@ -1,11 +1,11 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { api } from "../../api/client";
+import { useRecordToCorrect } from "../../api/useRecordToCorrect";
 import { useSaveAction } from "../../api/useSaveAction";
 import { FormDialog, useFormFields } from "../../ui";
 import "../maintenanceDialogs.css";
-import { useRecordToCorrect } from "../../api/useRecordToCorrect";
-import { inspectionQuery, invalidateMachine, planListQuery } from "../queries";
 import { PerformerGroup, type PerformerTexts } from "../performer/PerformerGroup";
+import { inspectionQuery, invalidateMachine, planListQuery } from "../queries";
 import { buildInspectionCreateBody, buildInspectionUpdateBody } from "./buildInspectionBodies";
 import { InspectionFields } from "./InspectionFields";
 import { initialInspectionForm, inspectionFormFromRecord } from "./inspectionForm";

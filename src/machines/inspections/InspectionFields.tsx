@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { MaintenancePlan } from "../../api/types";
 import { todayIso } from "../../domain/dates";
 import { INSPECTION_RESULT_OPTIONS } from "../../domain/enums";
-import { DateField, InputField, SelectField, TextAreaField, FormField } from "../../ui";
+import { DateField, FormField, InputField, SelectField, TextAreaField } from "../../ui";
 import { manualDueApplies, remarksApply, type InspectionForm } from "./inspectionForm";
 
 type InspectionFieldsProps = {

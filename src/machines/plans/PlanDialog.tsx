@@ -4,11 +4,11 @@ import type { PlanKind } from "../../api/types";
 import { useSaveAction } from "../../api/useSaveAction";
 import { formatDisplayDate } from "../../domain/dates";
 import { PLAN_TYPE_OPTIONS, QUALIFICATION_OPTIONS } from "../../domain/enums";
-import { DateField, InputField, SelectField, FormDialog, FormField, Notice, useFormFields } from "../../ui";
+import { DateField, FormDialog, FormField, InputField, Notice, SelectField, useFormFields } from "../../ui";
+import "../maintenanceDialogs.css";
 import { invalidateMachine, planListQuery } from "../queries";
 import { buildPlanBody } from "./buildPlanBody";
 import { CycleTriggerField } from "./CycleTriggerField";
-import "../maintenanceDialogs.css";
 import { canSavePlan, firstDueDate, INITIAL_PLAN_FORM, withKind, type PlanForm } from "./planForm";
 import { PlanIntervalField } from "./PlanIntervalField";
 

@@ -1,15 +1,15 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { api } from "../../api/client";
+import { useRecordToCorrect } from "../../api/useRecordToCorrect";
 import { useSaveAction } from "../../api/useSaveAction";
 import { FormDialog, useFormFields } from "../../ui";
 import "../maintenanceDialogs.css";
-import { useRecordToCorrect } from "../../api/useRecordToCorrect";
+import { PerformerGroup, type PerformerTexts } from "../performer/PerformerGroup";
 import { invalidateFaults, invalidateMachine, planListQuery, serviceRecordQuery } from "../queries";
 import { buildServiceRecordCreateBody, buildServiceRecordUpdateBody } from "./buildServiceRecordBodies";
-import { PerformerGroup, type PerformerTexts } from "../performer/PerformerGroup";
+import { servicePlanOptions } from "./servicePlanOptions";
 import { ServiceRecordFields } from "./ServiceRecordFields";
 import { initialServiceRecordForm, serviceRecordFormFromRecord, type ServiceRecordStart } from "./serviceRecordForm";
-import { servicePlanOptions } from "./servicePlanOptions";
 
 export type ServiceRecordDialogProps = ServiceRecordStart & {
   open: boolean;

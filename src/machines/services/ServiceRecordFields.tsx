@@ -1,7 +1,7 @@
 import type { MaintenancePlan } from "../../api/types";
 import { todayIso } from "../../domain/dates";
 import { SERVICE_TYPE_OPTIONS } from "../../domain/enums";
-import { DateField, InputField, SelectField, TextAreaField, FormField } from "../../ui";
+import { DateField, FormField, InputField, SelectField, TextAreaField } from "../../ui";
 import { servicePlanLabel } from "./servicePlanOptions";
 import type { ServiceRecordForm } from "./serviceRecordForm";
 

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import type { SignatureBody } from "../../api/types";
 import { useSaveAction } from "../../api/useSaveAction";
-import { InputField, FormDialog } from "../../ui";
+import { FormDialog, InputField } from "../../ui";
 import "../maintenanceDialogs.css";
 import "./signature.css";
 import { useSignatureSurface } from "./useSignatureSurface";
