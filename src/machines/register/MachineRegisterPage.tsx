@@ -69,12 +69,9 @@ export function MachineRegisterPage() {
         <RegisterResults shown={shown} failed={machines.isError} filtered={search !== "" || status !== ""} />
       </div>
       {shown && (
-        <Pager
-          page={shown.page}
-          totalPages={shown.totalPages}
-          // The pager shows the page the server answered; a step moves the screen's own page by one.
-          onPageChange={(next) => setPage((current) => current + next - shown.page)}
-        />
+        // The number printed is the page the server answered; the buttons step from the page asked
+        // for, so clicks made while the next page still loads never go past the last page.
+        <Pager page={page} shownPage={shown.page} totalPages={shown.totalPages} onPageChange={setPage} />
       )}
       <CodeScannerDialog open={scannerOpen} onClose={() => setScannerOpen(false)} onDetected={applyScannedCode} />
       {editorOpen && <MachineEditor open onClose={() => setEditorOpen(false)} />}
