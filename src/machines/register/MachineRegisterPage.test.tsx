@@ -229,11 +229,13 @@ describe("MachineRegisterPage", () => {
     await user.type(searchField(), "P");
     const results = screen.getByRole("table").closest(".machine-results");
     expect(results).toHaveClass("refreshing");
+    expect(results).toHaveAttribute("aria-busy", "true");
     expect(screen.getByText("Sekcijska vrata hala A")).toBeInTheDocument();
 
     release();
     expect(await screen.findByText("Podizni stol")).toBeInTheDocument();
     expect(results).not.toHaveClass("refreshing");
+    expect(results).toHaveAttribute("aria-busy", "false");
   });
 
   describe("scanning", () => {

@@ -65,7 +65,11 @@ export function MachineRegisterPage() {
         scanMessage={nfc.scanMessage}
       />
       {machines.isError && <ErrorBox message={`Podaci se ne mogu dohvatiti: ${machines.error.message}`} />}
-      <div className={machines.isPlaceholderData ? "machine-results refreshing" : "machine-results"}>
+      {/* Busy while the rows drawn are still those of the previous search, filter or page. */}
+      <div
+        className={machines.isPlaceholderData ? "machine-results refreshing" : "machine-results"}
+        aria-busy={machines.isPlaceholderData}
+      >
         <RegisterResults shown={shown} failed={machines.isError} filtered={search !== "" || status !== ""} />
       </div>
       {shown && (
