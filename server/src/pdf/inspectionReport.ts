@@ -1,18 +1,28 @@
 import { formatDisplayDate } from "../domain/displayFormats.ts";
-import { INSPECTION_RESULT_LABELS } from "../domain/maintenanceVocabulary.ts";
-import type { InspectionView } from "../maintenance/inspectionViews.ts";
+import { INSPECTION_RESULT_LABELS, type InspectionResult } from "../domain/maintenanceVocabulary.ts";
 import type { OperatorDetails } from "./document.ts";
 import { openRecordDocument, writeSignatureSection, writeTexts, type RecordMachine, type RecordSignature } from "./recordSections.ts";
 
-export type InspectionReportRecord = Pick<
-  InspectionView,
-  "result" | "performedAt" | "performedBy" | "externalCompany" | "certificateNumber" | "nextDueAt" | "findings" | "remarks" | "createdBy"
-> & {
+/** The inspection's printed fields. */
+export interface InspectionReportRecord {
+  result: InspectionResult;
+  /** "YYYY-MM-DD" */
+  performedAt: string;
+  /** The inspector by name: the internal user or the outside inspector. */
+  performedBy: string | null;
+  externalCompany: string | null;
+  certificateNumber: string | null;
+  /** "YYYY-MM-DD" */
+  nextDueAt: string | null;
+  findings: string | null;
+  remarks: string | null;
+  /** Who wrote the record, by name. */
+  createdBy: string | null;
   planName: string | null;
   legalBasis: string | null;
   /** Local date-time text of when the record was written. */
   createdAt: string;
-};
+}
 
 export interface InspectionReportData {
   operator: OperatorDetails;

@@ -1,21 +1,33 @@
 import { formatDisplayDate, formatNumber } from "../domain/displayFormats.ts";
-import { SERVICE_TYPE_LABELS } from "../domain/maintenanceVocabulary.ts";
-import type { ServiceRecordView } from "../maintenance/serviceRecordViews.ts";
+import { SERVICE_TYPE_LABELS, type ServiceType } from "../domain/maintenanceVocabulary.ts";
 import type { OperatorDetails } from "./document.ts";
 import { openRecordDocument, writeSignatureSection, writeTexts, type RecordMachine, type RecordSignature } from "./recordSections.ts";
 
-export type WorkOrderRecord = Pick<
-  ServiceRecordView,
-  "type" | "performedAt" | "title" | "description" | "workPerformed" | "partsUsed" | "cost" | "currency"
-  | "durationMinutes" | "operatingHours" | "performedBy" | "externalCompany" | "createdBy"
-> & {
+/** The service record's printed fields. */
+export interface WorkOrderRecord {
+  type: ServiceType;
+  /** "YYYY-MM-DD" */
+  performedAt: string;
+  title: string;
+  description: string | null;
+  workPerformed: string | null;
+  partsUsed: string | null;
+  cost: number | null;
+  currency: string;
+  durationMinutes: number | null;
+  operatingHours: number | null;
+  /** The performer by name: the internal user or the outside technician. */
+  performedBy: string | null;
+  externalCompany: string | null;
+  /** Who wrote the record, by name. */
+  createdBy: string | null;
   /** The plan the work closed, by name. */
   planName: string | null;
   /** The reported fault the work resolved, by its description. */
   resolvedFault: string | null;
   /** Local date-time text of when the record was written. */
   createdAt: string;
-};
+}
 
 export interface WorkOrderData {
   operator: OperatorDetails;

@@ -3,7 +3,7 @@ import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";
 import { toIsoDate } from "../domain/calendarDates.ts";
 import { objectSchema, text, type Infer } from "../http/schema.ts";
-import { findMachineInScope } from "../machines/machineRecord.ts";
+import { findMachineInScope } from "../machines/machineRows.ts";
 import { findInspectionInScope, toInspectionView } from "../maintenance/inspectionViews.ts";
 import { createInspection, inspectionCreateBody, inspectionUpdateBody, updateInspection } from "../maintenance/inspectionWrite.ts";
 import { machineIdIn } from "../maintenance/machineCounters.ts";

@@ -5,6 +5,7 @@ import { roleHas } from "../auth/permissions.ts";
 import { writeTransaction } from "../db/transaction.ts";
 import type { Db } from "../db/types.ts";
 import { machineTypeCodeProblem } from "../domain/attributeKey.ts";
+import { requiredTrimmed, trimmedOrNull } from "../http/bodyTexts.ts";
 import { badRequest, conflict, forbidden, notFound } from "../http/errors.ts";
 import { boolean, nullable, objectSchema, text, type Infer } from "../http/schema.ts";
 import {
@@ -15,7 +16,6 @@ import {
   type DefinitionChangeBody,
   type NewDefinitionBody,
 } from "../machines/attributeDefinitionWrite.ts";
-import { requiredTrimmed, trimmedOrNull } from "../machines/bodyTexts.ts";
 import { listMachineTypes, loadMachineType } from "../machines/machineTypeRecord.ts";
 
 const typeFields = {

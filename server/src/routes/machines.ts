@@ -1,14 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";
-import { toIsoDate } from "../domain/calendarDates.ts";
 import { MACHINE_STATUSES } from "../domain/machineStatus.ts";
 import { conflict } from "../http/errors.ts";
 import { integer, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 import { machineBody, type MachineBody } from "../machines/machineBody.ts";
-import { findMachineInScope, listMachines, loadMachineRecord } from "../machines/machineRecord.ts";
+import { findMachineInScope } from "../machines/machineRows.ts";
 import { saveMachine } from "../machines/machineWrite.ts";
-import { maintenanceHistory, renderMachineCard } from "../pdf/machineCard.ts";
+import { machineCardPdf } from "../maintenance/machineCardDocument.ts";
+import { listMachines, loadMachineRecord } from "../maintenance/machineRegister.ts";
 
 const listQuery = objectSchema({
   search: text({ label: "pretraga", max: 200 }),
@@ -94,15 +94,7 @@ export async function machineRoutes(app: FastifyInstance): Promise<void> {
     "/:id/report.pdf",
     { onRequest: requirePermission("DOCUMENT_EXPORT"), schema: { params: idParams } },
     async (request, reply) => {
-      const machine = await loadMachineRecord(db, userOf(request), request.params.id, recordContext());
-      const operator = await db.selectFrom("operator").selectAll().executeTakeFirstOrThrow();
-      const pdf = await renderMachineCard({
-        operator,
-        machine,
-        plans: machine.inspectionPlans,
-        history: maintenanceHistory(machine),
-        generatedOn: toIsoDate(clock.now()),
-      });
+      const pdf = await machineCardPdf(db, userOf(request), request.params.id, recordContext());
       return reply.type("application/pdf").send(pdf);
     },
   );

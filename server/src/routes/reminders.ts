@@ -1,9 +1,9 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
+import { requiredTrimmed } from "../http/bodyTexts.ts";
 import { forbidden, notFound } from "../http/errors.ts";
 import { boolean, integer, list, objectSchema, text, type Infer } from "../http/schema.ts";
-import { requiredTrimmed } from "../machines/bodyTexts.ts";
 import { asFlag, reminderView, storedList } from "../reminders/reminderRecord.ts";
 
 const TITLE_LABEL = "naziv";

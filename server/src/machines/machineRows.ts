@@ -5,12 +5,7 @@ import type { Db, MachinesTable } from "../db/types.ts";
 import type { AttributeDefinition, AttributeValues } from "../domain/attributes.ts";
 import type { MachineStatus } from "../domain/machineStatus.ts";
 import { containsPattern } from "../domain/searchText.ts";
-import type { Alarm } from "../domain/alarms.ts";
-import { toIsoDate } from "../domain/calendarDates.ts";
-import { listInspections, type InspectionView } from "../maintenance/inspectionViews.ts";
-import { machineIdIn } from "../maintenance/machineCounters.ts";
-import { loadPlans, nextInspectionByMachine, type PlanView } from "../maintenance/planViews.ts";
-import { listServiceRecords, type ServiceRecordView } from "../maintenance/serviceRecordViews.ts";
+import { pageOffset, type PageRequest } from "../http/page.ts";
 import { loadAttributeDefinitions, loadAttributeValues } from "./attributeDefinitions.ts";
 
 type ScopedUser = Pick<AuthUser, "scope" | "companyId" | "locationId">;
@@ -22,43 +17,28 @@ interface NamedRef {
 
 type StoredMachine = Selectable<MachinesTable>;
 
-/** One entry of the machine register. */
-export interface MachineListItem
+/** A machine as the register lists it, before maintenance adds its alarm. */
+export interface MachineSummary
   extends Pick<StoredMachine, "id" | "internalId" | "name" | "serialNumber" | "nfcTag" | "barcode" | "manufacturer" | "model"> {
   status: MachineStatus;
   company: NamedRef;
   location: NamedRef | null;
   machineType: NamedRef;
-  /** The most urgent alarm among the machine's active plans; null without any. */
-  nextInspection: Alarm | null;
 }
 
-/** Everything the machine page and the machine card read. */
-export interface MachineRecord
-  extends MachineListItem,
+/** The machine's own data as its page shows it, before maintenance adds plans and history. */
+export interface MachineDetails
+  extends MachineSummary,
     Pick<StoredMachine, "yearOfManufacture" | "color" | "commissionedAt" | "notes" | "createdAt" | "updatedAt"> {
   dimensions: Pick<StoredMachine, "lengthMm" | "widthMm" | "heightMm" | "weightKg">;
   attributes: AttributeValues;
   attributeDefinitions: AttributeDefinition[];
-  inspectionPlans: PlanView[];
-  /** Newest first, like `inspections`. */
-  services: ServiceRecordView[];
-  inspections: InspectionView[];
 }
 
-export interface MachineListQuery {
+export interface MachineListQuery extends PageRequest {
   search?: string;
   status?: MachineStatus;
   companyId?: string;
-  page: number;
-  pageSize: number;
-}
-
-export interface Page<T> {
-  items: T[];
-  total: number;
-  page: number;
-  totalPages: number;
 }
 
 function machinesWithNames(db: Db) {
@@ -73,13 +53,7 @@ function machinesWithNames(db: Db) {
 
 type MachineRow = Awaited<ReturnType<ReturnType<typeof machinesWithNames>["executeTakeFirstOrThrow"]>>;
 
-/** What a machine's alarms and record times are computed against. */
-export interface RecordContext {
-  now: Date;
-  timeZone: string;
-}
-
-function toListItem(row: MachineRow, nextInspection: Alarm | null): MachineListItem {
+function toSummary(row: MachineRow): MachineSummary {
   return {
     id: row.id,
     internalId: row.internalId,
@@ -93,12 +67,11 @@ function toListItem(row: MachineRow, nextInspection: Alarm | null): MachineListI
     company: { id: row.companyId, name: row.companyName },
     location: row.locationId === null ? null : { id: row.locationId, name: row.locationName ?? "" },
     machineType: { id: row.machineTypeId, name: row.machineTypeName },
-    nextInspection,
   };
 }
 
-/** One page of the machines in the user's scope that match the search and filters. */
-export async function listMachines(db: Db, user: ScopedUser, query: MachineListQuery, now: Date): Promise<Page<MachineListItem>> {
+/** One page of the machines in the user's scope that match the search and filters, in register order, and how many match in all. */
+export async function findMachinePage(db: Db, user: ScopedUser, query: MachineListQuery): Promise<{ machines: MachineSummary[]; total: number }> {
   let filtered = db.selectFrom("machines as m").where(scopeFilter(user, { company: "m.companyId", location: "m.locationId" }));
   const search = query.search?.trim();
   if (search) filtered = filtered.where(sql<boolean>`${sql.ref("m.searchText")} like ${containsPattern(search)} escape '\\'`);
@@ -106,16 +79,9 @@ export async function listMachines(db: Db, user: ScopedUser, query: MachineListQ
   if (query.companyId) filtered = filtered.where("m.companyId", "=", query.companyId);
 
   const { total } = await filtered.select((eb) => eb.fn.countAll<number>().as("total")).executeTakeFirstOrThrow();
-  const ids = filtered
-    .select("m.id")
-    .orderBy("m.internalId")
-    .orderBy("m.id")
-    .limit(query.pageSize)
-    .offset((query.page - 1) * query.pageSize);
+  const ids = filtered.select("m.id").orderBy("m.internalId").orderBy("m.id").limit(query.pageSize).offset(pageOffset(query));
   const rows = await machinesWithNames(db).where("m.id", "in", ids).orderBy("m.internalId").orderBy("m.id").execute();
-  const alarms = nextInspectionByMachine(await loadPlans(db, machineIdIn(rows.map((row) => row.id)), toIsoDate(now)));
-  const items = rows.map((row) => toListItem(row, alarms.get(row.id) ?? null));
-  return { items, total, page: query.page, totalPages: Math.ceil(total / query.pageSize) };
+  return { machines: rows.map(toSummary), total };
 }
 
 /** The stored row of a machine in the user's scope; 404 otherwise. */
@@ -124,12 +90,11 @@ export async function findMachineInScope(db: Db, user: ScopedUser, id: string) {
   return assertInScope(user, row, "Stroj");
 }
 
-/** The full machine record of a machine in the user's scope; 404 otherwise. */
-export async function loadMachineRecord(db: Db, user: ScopedUser, id: string, context: RecordContext): Promise<MachineRecord> {
+/** The machine's own data when it lies in the user's scope; 404 otherwise. */
+export async function loadMachineDetails(db: Db, user: ScopedUser, id: string): Promise<MachineDetails> {
   const row = assertInScope(user, await machinesWithNames(db).where("m.id", "=", id).executeTakeFirst(), "Stroj");
-  const plans = await loadPlans(db, machineIdIn([row.id]), toIsoDate(context.now));
   return {
-    ...toListItem(row, nextInspectionByMachine(plans).get(row.id) ?? null),
+    ...toSummary(row),
     yearOfManufacture: row.yearOfManufacture,
     dimensions: { lengthMm: row.lengthMm, widthMm: row.widthMm, heightMm: row.heightMm, weightKg: row.weightKg },
     color: row.color,
@@ -137,9 +102,6 @@ export async function loadMachineRecord(db: Db, user: ScopedUser, id: string, co
     notes: row.notes,
     attributes: await loadAttributeValues(db, row.id),
     attributeDefinitions: await loadAttributeDefinitions(db, row.machineTypeId),
-    inspectionPlans: plans.map(({ plan }) => plan),
-    services: await listServiceRecords(db, row.id, context.timeZone),
-    inspections: await listInspections(db, row.id, context.timeZone),
     createdAt: row.createdAt,
     updatedAt: row.updatedAt,
   };
