@@ -1,6 +1,6 @@
 import { sql, type SqlBool } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { seedDemo } from "../src/db/seed/index.ts";
+import { seedDemo } from "../src/seed/index.ts";
 import type { Db } from "../src/db/types.ts";
 import { ALARM_LEVELS } from "../src/domain/alarms.ts";
 import { toIsoDate } from "../src/domain/calendarDates.ts";

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
-import { addDays, toIsoDate } from "../../domain/calendarDates.ts";
-import { asFlag, storedList } from "../../reminders/reminderRecord.ts";
-import type { Db } from "../types.ts";
+import type { Db } from "../db/types.ts";
+import { addDays, toIsoDate } from "../domain/calendarDates.ts";
+import { asFlag, storedList } from "../reminders/reminderRecord.ts";
 
 // Personal reminders of the demo accounts that have reminders switched on, due counted from the
 // seeding day, so the dashboard always opens with a few falling due in the coming days.

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Insertable } from "kysely";
-import { addDays, addMonths, toIsoDate } from "../../domain/calendarDates.ts";
-import type { Db, InspectionPlansTable, ServiceRecordsTable } from "../types.ts";
+import type { Db, InspectionPlansTable, ServiceRecordsTable } from "../db/types.ts";
+import { addDays, addMonths, toIsoDate } from "../domain/calendarDates.ts";
 import {
   EXTERNAL_INSPECTOR,
   EXTERNAL_TECHNICIAN,

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
-import type { Role, Scope } from "../../auth/permissions.ts";
-import type { Db, NewCompany, NewLocation } from "../types.ts";
+import type { Role, Scope } from "../auth/permissions.ts";
+import type { Db, NewCompany, NewLocation } from "../db/types.ts";
 import { demoLogoDataUrl } from "./demoLogo.ts";
 
 // The demo firm, its customers with their sites, and one account per role.

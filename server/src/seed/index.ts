@@ -1,6 +1,6 @@
-import { hashPassword } from "../../auth/passwords.ts";
-import { writeTransaction } from "../transaction.ts";
-import type { Db } from "../types.ts";
+import { hashPassword } from "../auth/passwords.ts";
+import { writeTransaction } from "../db/transaction.ts";
+import type { Db } from "../db/types.ts";
 import { DEMO_ACCOUNTS, seedCore } from "./core.ts";
 import { seedMachines } from "./machines.ts";
 import { seedMaintenance } from "./maintenance.ts";
