@@ -117,3 +117,13 @@ export async function changeAttributeDefinition(trx: Db, machineTypeId: string, 
     await trx.updateTable("attribute_definitions").set(changes).where("id", "=", id).execute();
   }
 }
+
+/** Removes one attribute of the type; 404 when the type has no such attribute. */
+export async function removeAttributeDefinition(trx: Db, machineTypeId: string, id: string): Promise<void> {
+  const { numDeletedRows } = await trx
+    .deleteFrom("attribute_definitions")
+    .where("id", "=", id)
+    .where("machineTypeId", "=", machineTypeId)
+    .executeTakeFirst();
+  if (numDeletedRows === 0n) throw notFound("Atribut");
+}

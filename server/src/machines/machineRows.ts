@@ -1,14 +1,11 @@
 import { sql, type Selectable } from "kysely";
-import type { AuthUser } from "../auth/currentUser.ts";
-import { assertInScope, scopeFilter } from "../auth/scope.ts";
+import { assertInScope, scopeFilter, type ScopedUser } from "../auth/scope.ts";
 import type { Db, MachinesTable } from "../db/types.ts";
 import type { AttributeDefinition, AttributeValues } from "../domain/attributes.ts";
 import type { MachineStatus } from "../domain/machineStatus.ts";
 import { containsPattern } from "../domain/searchText.ts";
 import { pageOffset, type PageRequest } from "../http/page.ts";
 import { loadAttributeDefinitions, loadAttributeValues } from "./attributeDefinitions.ts";
-
-type ScopedUser = Pick<AuthUser, "scope" | "companyId" | "locationId">;
 
 interface NamedRef {
   id: string;

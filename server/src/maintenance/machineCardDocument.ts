@@ -1,11 +1,9 @@
-import type { AuthUser } from "../auth/currentUser.ts";
+import type { ScopedUser } from "../auth/scope.ts";
 import type { Db } from "../db/types.ts";
 import { toIsoDate } from "../domain/calendarDates.ts";
 import { loadOperatorDetails } from "../operator/operatorDetails.ts";
 import { renderMachineCard, type MachineCardHistoryEntry } from "../pdf/machineCard.ts";
 import { loadMachineRecord, type MachineRecord, type RecordContext } from "./machineRegister.ts";
-
-type ScopedUser = Pick<AuthUser, "scope" | "companyId" | "locationId">;
 
 /** The card's history: services and inspections together, newest first. */
 function maintenanceHistory(machine: Pick<MachineRecord, "services" | "inspections">): MachineCardHistoryEntry[] {

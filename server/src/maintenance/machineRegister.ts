@@ -1,4 +1,4 @@
-import type { AuthUser } from "../auth/currentUser.ts";
+import type { ScopedUser } from "../auth/scope.ts";
 import type { Db } from "../db/types.ts";
 import type { Alarm } from "../domain/alarms.ts";
 import { toIsoDate } from "../domain/calendarDates.ts";
@@ -11,8 +11,6 @@ import { listServiceRecords, type ServiceRecordView } from "./serviceRecordViews
 
 // The register and the machine page show each machine with what maintenance knows of it: the alarm of
 // its plans and its history.
-
-type ScopedUser = Pick<AuthUser, "scope" | "companyId" | "locationId">;
 
 /** One entry of the machine register. */
 export interface MachineListItem extends MachineSummary {
