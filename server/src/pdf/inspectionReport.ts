@@ -1,21 +1,16 @@
+import type { Selectable } from "kysely";
+import type { InspectionsTable } from "../db/types.ts";
 import { formatDisplayDate } from "../domain/displayFormats.ts";
 import { INSPECTION_RESULT_LABELS, type InspectionResult } from "../domain/maintenanceVocabulary.ts";
 import type { OperatorDetails } from "./document.ts";
 import { openRecordDocument, writeSignatureSection, writeTexts, type RecordMachine, type RecordSignature } from "./recordSections.ts";
 
 /** The inspection's printed fields. */
-export interface InspectionReportRecord {
+export interface InspectionReportRecord
+  extends Pick<Selectable<InspectionsTable>, "performedAt" | "externalCompany" | "certificateNumber" | "nextDueAt" | "findings" | "remarks"> {
   result: InspectionResult;
-  /** "YYYY-MM-DD" */
-  performedAt: string;
   /** The inspector by name: the internal user or the outside inspector. */
   performedBy: string | null;
-  externalCompany: string | null;
-  certificateNumber: string | null;
-  /** "YYYY-MM-DD" */
-  nextDueAt: string | null;
-  findings: string | null;
-  remarks: string | null;
   /** Who wrote the record, by name. */
   createdBy: string | null;
   planName: string | null;

@@ -1,3 +1,5 @@
+import type { Selectable } from "kysely";
+import type { MachinesTable } from "../db/types.ts";
 import { formatAttributeValue, groupAttributes } from "../domain/attributeDisplay.ts";
 import type { AttributeDefinition, AttributeValues } from "../domain/attributes.ts";
 import { formatDisplayDate, formatNumber, intervalName } from "../domain/displayFormats.ts";
@@ -12,22 +14,16 @@ interface NamedRef {
   name: string;
 }
 
+type StoredMachine = Selectable<MachinesTable>;
+
 /** The parts of the machine record that the card shows. */
-export interface MachineCardMachine {
-  internalId: string;
-  name: string;
-  serialNumber: string | null;
-  nfcTag: string | null;
-  barcode: string | null;
-  manufacturer: string | null;
-  model: string | null;
-  yearOfManufacture: number | null;
-  /** "YYYY-MM-DD" */
-  commissionedAt: string | null;
+export interface MachineCardMachine
+  extends Pick<
+    StoredMachine,
+    "internalId" | "name" | "serialNumber" | "nfcTag" | "barcode" | "manufacturer" | "model" | "yearOfManufacture" | "commissionedAt" | "color" | "notes"
+  > {
   status: MachineStatus;
-  color: string | null;
-  notes: string | null;
-  dimensions: { lengthMm: number | null; widthMm: number | null; heightMm: number | null; weightKg: number | null };
+  dimensions: Pick<StoredMachine, "lengthMm" | "widthMm" | "heightMm" | "weightKg">;
   company: NamedRef;
   location: NamedRef | null;
   machineType: NamedRef;

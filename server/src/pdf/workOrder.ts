@@ -1,24 +1,19 @@
+import type { Selectable } from "kysely";
+import type { ServiceRecordsTable } from "../db/types.ts";
 import { formatDisplayDate, formatNumber } from "../domain/displayFormats.ts";
 import { SERVICE_TYPE_LABELS, type ServiceType } from "../domain/maintenanceVocabulary.ts";
 import type { OperatorDetails } from "./document.ts";
 import { openRecordDocument, writeSignatureSection, writeTexts, type RecordMachine, type RecordSignature } from "./recordSections.ts";
 
 /** The service record's printed fields. */
-export interface WorkOrderRecord {
+export interface WorkOrderRecord
+  extends Pick<
+    Selectable<ServiceRecordsTable>,
+    "performedAt" | "title" | "description" | "workPerformed" | "partsUsed" | "cost" | "currency" | "durationMinutes" | "operatingHours" | "externalCompany"
+  > {
   type: ServiceType;
-  /** "YYYY-MM-DD" */
-  performedAt: string;
-  title: string;
-  description: string | null;
-  workPerformed: string | null;
-  partsUsed: string | null;
-  cost: number | null;
-  currency: string;
-  durationMinutes: number | null;
-  operatingHours: number | null;
   /** The performer by name: the internal user or the outside technician. */
   performedBy: string | null;
-  externalCompany: string | null;
   /** Who wrote the record, by name. */
   createdBy: string | null;
   /** The plan the work closed, by name. */
