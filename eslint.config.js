@@ -7,7 +7,7 @@ import tseslint from "typescript-eslint";
 const restrict = (patterns) => ["error", { patterns: patterns.map((group) => ({ group: [group], message: "Import direction: see ARCHITECTURE.md" })) }];
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "test-results", "playwright-report", "data"] },
+  { ignores: ["dist", "build", "node_modules", "test-results", "playwright-report", "data"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
