@@ -46,7 +46,8 @@ if (vitest) {
   failed += vitest.numFailedTests;
 } else failed += 1;
 
-if (step("build", bin("vite"), ["build", "--logLevel", "warn"]) === 0) {
+// The client as npm start builds it, so an unchanged one is not built again.
+if (step("build", process.execPath, ["scripts/build.mjs", "client"]) === 0) {
   step("end-to-end tests (Chromium)", bin("playwright"), ["test", "--reporter=list,json"], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
   });
