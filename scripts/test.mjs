@@ -29,6 +29,7 @@ for (const [name, project] of [
   ["type check (client)", "tsconfig.json"],
   ["type check (server)", "server/tsconfig.json"],
   ["type check (e2e)", "e2e/tsconfig.json"],
+  ["type check (benchmarks)", "scripts/bench/tsconfig.json"],
 ]) {
   step(name, bin("tsc"), ["-p", project, "--noEmit"]);
 }
