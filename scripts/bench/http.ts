@@ -30,13 +30,14 @@ export function send(base: string, agent: http.Agent, call: Call): Sent {
   const started = performance.now();
   const request = http.request(new URL(call.path, base), { method: call.method ?? "GET", agent, headers, localAddress: call.localAddress });
   const answer = new Promise<Answer>((done, fail) => {
+    const failed = (error: Error) => fail(new Error(`${call.method ?? "GET"} ${call.path}: ${error.message}`, { cause: error }));
     request.on("response", (response) => {
       const chunks: Buffer[] = [];
       response.on("data", (chunk: Buffer) => chunks.push(chunk));
       response.on("end", () => done({ status: response.statusCode ?? 0, ms: performance.now() - started, body: Buffer.concat(chunks) }));
-      response.on("error", fail);
+      response.on("error", failed);
     });
-    request.on("error", fail);
+    request.on("error", failed);
   });
   request.end(payload);
   return { request, answer };

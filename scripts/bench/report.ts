@@ -1,7 +1,7 @@
 import type { BrowserFigures } from "./browser.ts";
 import type { FirmSize } from "./generate/index.ts";
 import type { DelayFigure, ServerFigures } from "./serverFigures.ts";
-import { ABANDONED, DASHBOARDS_AT_ONCE, PDFS_AT_ONCE } from "./serverFigures.ts";
+import { ABANDONED, BUSY_LIMIT_S, DASHBOARDS_AT_ONCE, PDFS_AT_ONCE } from "./serverFigures.ts";
 import type { StartFigures } from "./startup.ts";
 import { percentile } from "./stats.ts";
 
@@ -64,7 +64,7 @@ function serverLines(server: ServerFigures): Line[] {
     },
     {
       figure: `Time for ${ABANDONED} abandoned dashboard calls to stop costing`,
-      result: `${server.abandonedBusySeconds.toFixed(2)} s`,
+      result: server.abandonedBusySeconds >= BUSY_LIMIT_S ? `over ${BUSY_LIMIT_S} s (the bench stopped waiting)` : `${server.abandonedBusySeconds.toFixed(2)} s`,
     },
   );
   return lines;

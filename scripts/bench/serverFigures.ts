@@ -1,4 +1,5 @@
 import http from "node:http";
+import { setTimeout as sleep } from "node:timers/promises";
 import { BENCH_PASSWORD, SUPER_ADMIN_EMAIL, TECHNICIAN_COUNT, technicianEmail } from "./generate/firm.ts";
 import type { Fixtures } from "./fixtures.ts";
 import { fetchOk, json, send, type Call } from "./http.ts";
@@ -7,14 +8,15 @@ import { median } from "./stats.ts";
 
 // The server's figures on the generated firm: latencies of the everyday requests at one and at 50
 // concurrent clients, how long a light request waits while heavy ones run, and how long abandoned
-// dashboard calls keep the server busy after their clients have gone.
+// dashboard calls keep the server busy after their clients have gone (at most BUSY_LIMIT_S).
 
 export const CLIENT_COUNTS = [1, 50] as const;
 export const COMMON_SEARCH = "vrata";
 export const PDFS_AT_ONCE = 20;
 export const DASHBOARDS_AT_ONCE = 10;
 export const ABANDONED = 100;
-const BUSY_LIMIT_S = 180;
+export const BUSY_LIMIT_S = 180;
+const READ_PAUSE_MS = 100;
 
 export interface LatencyFigure {
   name: string;
@@ -66,31 +68,27 @@ async function delayWhile(base: string, agent: http.Agent, probe: Call, work: ()
 }
 
 /**
- * Sends ABANDONED + 1 dashboard calls; once the first is answered (the server is at work on them),
- * the other clients hang up. Then a light request is sent again and again until one is answered as
- * fast as on an idle server.
+ * Sends ABANDONED dashboard calls and, once they are all sent and the server has had a moment to
+ * read them, hangs all of them up. Then a light request is sent again and again until one is
+ * answered about as fast as on an idle server.
  */
 async function abandonedBusySeconds(base: string, token: string, probe: Call): Promise<number> {
-  const agent = new http.Agent({ keepAlive: true });
+  const agent = new http.Agent({ keepAlive: false });
   const idle: number[] = [];
   for (let turn = 0; turn < 20; turn += 1) idle.push((await fetchOk(base, agent, probe)).ms);
   const fastEnough = 2 * median(idle) + 5;
 
-  const leaving = new http.Agent({ keepAlive: false, maxSockets: Infinity });
-  const calls = Array.from({ length: ABANDONED + 1 }, () => send(base, leaving, { path: "/api/dashboard/summary", token }));
+  const calls = Array.from({ length: ABANDONED }, () => send(base, agent, { path: "/api/dashboard/summary", token }));
   for (const { answer } of calls) answer.catch(() => undefined);
-  await Promise.race(calls.map(({ answer }) => answer));
+  await Promise.all(calls.map(({ request }) => new Promise((done) => (request.writableFinished ? done(undefined) : request.once("finish", done)))));
+  await sleep(READ_PAUSE_MS);
   for (const { request } of calls) request.destroy();
   const left = performance.now();
-  try {
-    while ((performance.now() - left) / 1000 < BUSY_LIMIT_S) {
-      const { ms } = await fetchOk(base, agent, probe);
-      if (ms <= fastEnough) break;
-    }
-    return (performance.now() - left) / 1000;
-  } finally {
-    agent.destroy();
+  while ((performance.now() - left) / 1000 < BUSY_LIMIT_S) {
+    const { ms } = await fetchOk(base, agent, probe);
+    if (ms <= fastEnough) break;
   }
+  return (performance.now() - left) / 1000;
 }
 
 export async function measureServer(base: string, fixtures: Fixtures, log: (line: string) => void): Promise<ServerFigures> {
