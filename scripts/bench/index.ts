@@ -31,7 +31,7 @@ try {
     const counts = await generateFirm(databaseFile, options.size, new Date());
     log(`  ${Object.entries(counts).map(([table, count]) => `${table} ${count}`).join(", ")} (${((performance.now() - started) / 1000).toFixed(1)} s)`);
     const fixtures = readFixtures(databaseFile, PDFS_AT_ONCE);
-    const server = await startServer(root, databaseFile, workDir);
+    const server = await startServer(root, workDir);
     try {
       if (options.parts.has("server")) {
         log("Server figures:");

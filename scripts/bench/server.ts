@@ -1,27 +1,12 @@
 import { spawn } from "node:child_process";
-import { join } from "node:path";
+import { isolatedServerEnv, waitForBanner, type RunningServer } from "../../e2e/support/server.ts";
 import { serverEntry } from "../build.mjs";
-import { waitForBanner } from "./banner.ts";
 
-export interface BenchServer {
-  url: string;
-  stop(): Promise<void>;
-}
-
-/** The built server under plain node on the given database, on a free port of 127.0.0.1. */
-export async function startServer(root: string, databaseFile: string, dataDir: string): Promise<BenchServer> {
+/** The built server under plain node on the database in `dataDir` (tarvelo.db), as generated. */
+export async function startServer(root: string, dataDir: string): Promise<RunningServer> {
   const child = spawn(process.execPath, [serverEntry], {
     cwd: root,
-    env: {
-      ...process.env,
-      PORT: "0",
-      HOST: "127.0.0.1",
-      DATA_DIR: dataDir,
-      DATABASE_URL: `file:${databaseFile}`,
-      CLIENT_DIR: join(root, "dist"),
-      SEED: "none",
-      SIMULATOR: "off",
-    },
+    env: { ...process.env, ...isolatedServerEnv(dataDir), SEED: "none" },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const { url } = await waitForBanner(child, 60_000);

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
-import { waitForBanner } from "./banner.ts";
+import { waitForBanner } from "../../e2e/support/server.ts";
 import { isRunning, processTree, type ProcessMemory } from "./processTree.ts";
 import { median } from "./stats.ts";
 import { waitUntil } from "./wait.ts";

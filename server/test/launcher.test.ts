@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { waitForBanner } from "../../scripts/bench/banner.ts";
+import { isolatedServerEnv, waitForBanner } from "../../e2e/support/server.ts";
 import { isRunning, processTree } from "../../scripts/bench/processTree.ts";
 import { waitUntil } from "../../scripts/bench/wait.ts";
 
@@ -41,7 +41,7 @@ function launch(underShell: boolean): ChildProcess {
   dataDirs.push(dataDir);
   const options: SpawnOptions = {
     cwd: root,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, CLIENT_DIR: join(dataDir, "no-client"), SEED: "none" },
+    env: { ...process.env, ...isolatedServerEnv(dataDir), SEED: "none" },
     stdio: ["ignore", "pipe", "pipe"],
   };
   const launcher = `"${process.execPath}" scripts/serve-built.mjs`;

@@ -7,11 +7,12 @@ import { demoLogoDataUrl } from "../../../server/src/seed/demoLogo.ts";
 import { seededRandom } from "../../../server/src/seed/random.ts";
 import { BENCH_PASSWORD, writeCompanies, writePeople } from "./firm.ts";
 import { writeHistory } from "./history.ts";
-import { writeMachines, writeMachineTypes } from "./machines.ts";
+import { seedMachineTypes, writeMachines } from "./machines.ts";
 import { rowWriter } from "./writer.ts";
 
-// A firm of the chosen size in a new database: the server's own migrations make the schema, then
-// every row goes in through prepared statements in one transaction. The same size gives the same
+// A firm of the chosen size in a new database: the server's own migrations make the schema and the
+// seed's machine types go in as the demo has them; then every other row goes in through prepared
+// statements in one transaction. The same size gives the same
 // firm (fixed seed); dates count from today.
 
 export interface FirmSize {
@@ -28,8 +29,10 @@ const REMINDERS = [
 
 /** Writes the firm into `file` (which must not exist yet); gives the number of rows of each table. */
 export async function generateFirm(file: string, size: FirmSize, now: Date): Promise<Record<string, number>> {
+  const createdAt = now.toISOString();
   const db = openDatabase(file);
   await migrateToLatest(db);
+  const types = await seedMachineTypes(db, createdAt);
   await db.destroy();
   const passwordHash = await hashPassword(BENCH_PASSWORD);
 
@@ -40,7 +43,6 @@ export async function generateFirm(file: string, size: FirmSize, now: Date): Pro
     sqlite.pragma("foreign_keys = ON");
     const write = rowWriter(sqlite);
     const random = seededRandom(20261224);
-    const createdAt = now.toISOString();
     const today = toIsoDate(now);
     sqlite.transaction(() => {
       sqlite
@@ -48,7 +50,6 @@ export async function generateFirm(file: string, size: FirmSize, now: Date): Pro
         .run("Tarvelo servis d.o.o.", "Ulica grada Vukovara 271", "10000", "Zagreb", "84217936515", demoLogoDataUrl(), createdAt);
       const sites = writeCompanies(write, random, size.companies, createdAt);
       const people = writePeople(write, random, sites, passwordHash, createdAt);
-      const types = writeMachineTypes(write, createdAt);
       const machines = writeMachines(write, random, sites, size.machines, types, today, createdAt);
       writeHistory(write, random, machines, people, today, size.years);
       for (const reminder of REMINDERS) {

@@ -2,6 +2,8 @@ import { randomUUID } from "node:crypto";
 import { addDays } from "../../../server/src/domain/calendarDates.ts";
 import type { MachineStatus } from "../../../server/src/domain/machineStatus.ts";
 import { machineSearchText } from "../../../server/src/machines/machineBody.ts";
+import type { Db } from "../../../server/src/db/types.ts";
+import { nfcTag, seedMachineType } from "../../../server/src/seed/machines.ts";
 import { MACHINE_TYPE_SEEDS, type DefinitionSeed } from "../../../server/src/seed/machineTypes.ts";
 import type { FamilyCode } from "../../../server/src/seed/maintenanceTexts.ts";
 import { between, pick, type Random } from "../../../server/src/seed/random.ts";
@@ -35,31 +37,16 @@ const NOTES = ["Vodilice ojačane zbog vjetrovitog položaja.", "Pristup samo uz
 
 const pad = (value: number, width: number) => String(value).padStart(width, "0");
 
-export function writeMachineTypes(write: Write, createdAt: string): MachineType[] {
-  return MACHINE_TYPE_SEEDS.map((seed) => {
-    const id = randomUUID();
-    write("machine_types", { id, code: seed.code, name: seed.name, description: seed.description, icon: seed.icon, active: 1, createdAt, updatedAt: createdAt });
-    const definitions = seed.definitions.map((definition, index) => {
-      const definitionId = randomUUID();
-      write("attribute_definitions", {
-        id: definitionId,
-        machineTypeId: id,
-        key: definition.key,
-        label: definition.label,
-        dataType: definition.dataType,
-        unit: definition.unit ?? null,
-        groupName: definition.group ?? null,
-        helpText: definition.helpText ?? null,
-        required: definition.required ? 1 : 0,
-        options: JSON.stringify(definition.options ?? []),
-        displayOrder: index + 1,
-        createdAt,
-      });
-      return { id: definitionId, seed: definition };
-    });
+/** The demo catalogue, written with the seed's own helper, as the generator uses it. */
+export async function seedMachineTypes(db: Db, createdAt: string): Promise<MachineType[]> {
+  const types: MachineType[] = [];
+  for (const seed of MACHINE_TYPE_SEEDS) {
+    const { id, definitionIds } = await seedMachineType(db, seed, createdAt);
     const family = seed.code as FamilyCode;
-    return { id, family, name: seed.name, abbreviation: ABBREVIATIONS[family], definitions };
-  });
+    const definitions = seed.definitions.map((definition) => ({ id: definitionIds.get(definition.key)!, seed: definition }));
+    types.push({ id, family, name: seed.name, abbreviation: ABBREVIATIONS[family], definitions });
+  }
+  return types;
 }
 
 /** A value of the definition's data type; null (not stored) for about a third of the optional texts. */
@@ -107,7 +94,7 @@ export function writeMachines(write: Write, random: Random, sites: readonly Site
     const internalId = `${site.companyCode}-${site.code}-${type.abbreviation}-${pad(number, 3)}`;
     const year = between(random, 2005, 2025);
     const serialNumber = `SN-${year}-${pad(between(random, 1, 999_999), 6)}`;
-    const nfcTag = random() < 0.4 ? ["04", ...Array.from({ length: 6 }, () => between(random, 0, 255).toString(16).padStart(2, "0").toUpperCase())].join(":") : null;
+    const tag = random() < 0.4 ? nfcTag(random) : null;
     const barcode = random() < 0.5 ? `385${pad(between(random, 0, 9_999_999_999), 10)}` : null;
     const status = machineStatus(random);
     write("machines", {
@@ -118,7 +105,7 @@ export function writeMachines(write: Write, random: Random, sites: readonly Site
       internalId,
       name,
       serialNumber,
-      nfcTag,
+      nfcTag: tag,
       barcode,
       manufacturer: pick(random, MAKERS),
       model: `M-${between(random, 100, 999)}`,
@@ -131,7 +118,7 @@ export function writeMachines(write: Write, random: Random, sites: readonly Site
       status,
       commissionedAt: `${year + 1}-${pad(between(random, 1, 12), 2)}-${pad(between(random, 1, 28), 2)}`,
       notes: random() < 0.1 ? pick(random, NOTES) : null,
-      searchText: machineSearchText({ name, internalId, serialNumber, nfcTag, barcode }),
+      searchText: machineSearchText({ name, internalId, serialNumber, nfcTag: tag, barcode }),
       createdAt,
       updatedAt: createdAt,
     });
