@@ -23,13 +23,13 @@ if (signIns.length) console.log(signIns.join("\n"));
 
 /**
  * Ctrl+C, SIGTERM and a closed terminal (SIGHUP) close the server: requests in progress finish and the
- * database is closed. A second signal while that is under way ends the process at once.
+ * database is closed. Signals that follow while it closes change nothing.
  */
 function stopOnSignals() {
   let closing = false;
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
     process.on(signal, () => {
-      if (closing) process.exit(1);
+      if (closing) return;
       closing = true;
       app.close().then(
         () => process.exit(0),
