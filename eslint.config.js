@@ -19,6 +19,22 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
     },
   },
+  {
+    // Read by client and server alike: plain TypeScript that imports nothing but its own files.
+    files: ["contract/**/*.ts"],
+    rules: {
+      "@typescript-eslint/no-unused-vars": "error",
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { regex: "^(?!\\.\\.?/)", message: "The contract imports no packages and no platform modules" },
+            { regex: "(^|/)(src|server)(/|$)", message: "The contract imports nothing of the client or the server" },
+          ],
+        },
+      ],
+    },
+  },
   { files: ["src/domain/**/*.ts"], rules: { "no-restricted-imports": restrict(["react", "react-dom", "**/api/*", "**/ui/*", "**/app/*"]) } },
   { files: ["src/ui/**/*.{ts,tsx}"], rules: { "no-restricted-imports": restrict(["**/api/*", "**/app/*", "**/machines/*", "**/remote/*", "**/admin/*", "**/images/*"]) } },
   { files: ["src/api/**/*.{ts,tsx}"], rules: { "no-restricted-imports": restrict(["**/ui/*"]) } },

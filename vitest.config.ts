@@ -17,6 +17,13 @@ export default defineConfig({
       },
       {
         test: {
+          name: "contract",
+          environment: "node",
+          include: ["contract/**/*.test.ts"],
+        },
+      },
+      {
+        test: {
           name: "server",
           environment: "node",
           include: ["server/test/**/*.test.ts"],

@@ -5,7 +5,7 @@ import { setHttpClient } from "../platform/bridge";
 import { isApiError } from "./apiError";
 import { AuthProvider, useAuth } from "./auth";
 import { TokenStore } from "./tokens";
-import type { CurrentUser } from "./types/session";
+import type { CurrentUser } from "../../contract";
 
 const IVANA: CurrentUser = {
   id: "u1",

@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { isApiError } from "./apiError";
 import { api } from "./client";
 import { TokenStore } from "./tokens";
-import type { CurrentUser } from "./types/session";
+import type { CurrentUser, Permission } from "../../contract";
 
 export type Auth = {
   user: CurrentUser | null;
@@ -11,7 +11,7 @@ export type Auth = {
   loading: boolean;
   login(email: string, password: string): Promise<void>;
   logout(): Promise<void>;
-  can(permission: string): boolean;
+  can(permission: Permission): boolean;
 };
 
 const AuthContext = createContext<Auth | null>(null);
@@ -62,7 +62,7 @@ export function AuthProvider({ children, initialUser }: AuthProviderProps) {
     }
   }, [queryClient]);
 
-  const can = useCallback((permission: string) => user?.permissions.includes(permission) ?? false, [user]);
+  const can = useCallback((permission: Permission) => user?.permissions.includes(permission) ?? false, [user]);
 
   const value = useMemo<Auth>(() => ({ user, loading, login, logout, can }), [user, loading, login, logout, can]);
 

@@ -65,7 +65,7 @@ import type {
   SignatureBody,
   UserCreateBody,
   UserUpdateBody,
-} from "./types";
+} from "../../contract";
 
 type UploadBytes = Uint8Array | ArrayBuffer | Blob;
 

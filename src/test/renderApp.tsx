@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import type { ReactElement, ReactNode } from "react";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { AuthProvider } from "../api/auth";
-import type { CurrentUser } from "../api/types/session";
+import type { CurrentUser } from "../../contract";
 import type { Lang } from "../app/i18n/dictionary";
 import { LangProvider } from "../app/i18n/LangProvider";
 import { writeStored } from "../platform/storage";

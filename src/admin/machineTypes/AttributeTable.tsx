@@ -1,4 +1,4 @@
-import type { AttributeDefinition } from "../../api/types";
+import type { AttributeDefinition } from "../../../contract";
 import { attributeDataTypeLabel } from "../../domain/enums";
 import type { MoveDirection } from "./attributeReorder";
 

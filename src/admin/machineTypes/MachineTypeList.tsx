@@ -1,5 +1,5 @@
 import type { KeyboardEvent } from "react";
-import type { MachineType } from "../../api/types";
+import type { MachineType } from "../../../contract";
 
 export interface MachineTypeListProps {
   types: readonly MachineType[];

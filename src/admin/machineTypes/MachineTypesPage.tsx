@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
-import type { MachineType } from "../../api/types";
+import type { MachineType } from "../../../contract";
 import { PageHeader } from "../../app/PageHeader";
 import { ErrorBox } from "../../ui";
 import { describeActionError } from "./describeActionError";

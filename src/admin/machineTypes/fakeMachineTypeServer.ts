@@ -1,6 +1,6 @@
 import type { Mock } from "vitest";
 import { api } from "../../api/client";
-import type { AttributeCreateBody, AttributeDefinition, MachineType } from "../../api/types";
+import type { AttributeCreateBody, AttributeDefinition, MachineType } from "../../../contract";
 
 type Operations = typeof api.machineTypes;
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import type { AttributeDefinition, AttributeValue } from "../../api/types";
+import type { AttributeDefinition, AttributeValue } from "../../../contract";
 import { attributeDefinition } from "./attributeFixtures";
 import { AttributeInput } from "./AttributeInput";
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { AttributeDefinition, AttributeValue } from "../../api/types";
+import type { AttributeDefinition, AttributeValue } from "../../../contract";
 import "./attributes.css";
 
 type AttributeInputProps = {

@@ -1,4 +1,4 @@
-import type { AttributeDataType } from "../../api/types";
+import type { AttributeDataType } from "../../../contract";
 import { formatAttributeValue } from "./formatAttributeValue";
 
 describe("formatAttributeValue", () => {

@@ -1,4 +1,4 @@
-import type { AttributeDefinition } from "../../api/types";
+import type { AttributeDefinition } from "../../../contract";
 import { formatCroatianNumber } from "../../domain/numbers";
 
 export const EMPTY_VALUE_MARK = "—";

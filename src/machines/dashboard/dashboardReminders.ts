@@ -1,4 +1,4 @@
-import type { Reminder } from "../../api/types";
+import type { Reminder } from "../../../contract";
 import { isIsoDate, parseIsoDate } from "../../domain/dates";
 
 const NEAREST_COUNT = 5;

@@ -1,4 +1,4 @@
-import type { MachineStatus } from "../../api/types";
+import type { MachineStatus } from "../../../contract";
 import { MACHINE_STATUS_OPTIONS } from "../../domain/enums";
 import { DateField, FormField } from "../../ui";
 import { CodeFields } from "./CodeFields";

@@ -3,7 +3,7 @@ import { useLocation } from "react-router";
 import type { Mock } from "vitest";
 import { ApiError } from "../../api/apiError";
 import { api } from "../../api/client";
-import type { CurrentUser, MachineRecord, MachineType } from "../../api/types";
+import type { CurrentUser, MachineRecord, MachineType } from "../../../contract";
 import { readBarcodeFromImage } from "../../platform/barcode";
 import { renderApp, testUser } from "../../test/renderApp";
 import { attributeDefinition } from "../attributes/attributeFixtures";

@@ -4,7 +4,7 @@ import { useNavigate } from "react-router";
 import { isApiError } from "../../api/apiError";
 import { useAuth } from "../../api/auth";
 import { api } from "../../api/client";
-import type { AttributeValue, CurrentUser, MachineRecord } from "../../api/types";
+import type { AttributeValue, CurrentUser, MachineRecord } from "../../../contract";
 import { ErrorBox, FormField, ModalDialog } from "../../ui";
 import "../machines.css";
 import { buildMachineBody } from "./buildMachineBody";

@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import type { CurrentUser, NamedRef } from "../../api/types";
+import type { CurrentUser, NamedRef } from "../../../contract";
 import { FormField } from "../../ui";
 import { ReadOnlyField } from "./EditorField";
 import type { MachineForm } from "./machineForm";

@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import type { AttributeValue, AttributeValues } from "../../api/types";
+import type { AttributeValue, AttributeValues } from "../../../contract";
 import { AttributeInput } from "../attributes/AttributeInput";
 import { groupAttributes } from "../attributes/groupAttributes";
 import { machineTypeQuery } from "./machineEditorQueries";

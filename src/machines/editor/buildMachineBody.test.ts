@@ -1,4 +1,4 @@
-import type { MachineRecord, Scope } from "../../api/types";
+import type { MachineRecord, Scope } from "../../../contract";
 import { buildMachineBody } from "./buildMachineBody";
 import { changeMachineType, initialMachineForm, type MachineForm } from "./machineForm";
 

@@ -1,4 +1,4 @@
-import type { MachineBody, Scope } from "../../api/types";
+import type { MachineBody, Scope } from "../../../contract";
 import type { MachineForm } from "./machineForm";
 
 function optionalText(text: string): string | undefined {

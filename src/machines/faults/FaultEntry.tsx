@@ -1,5 +1,6 @@
-import type { FaultReport } from "../../api/types";
-import { faultStatusClass, faultStatusLabel, isActiveFault } from "./faultLabels";
+import type { FaultReport } from "../../../contract";
+import { faultStatusLabel, isActiveFault } from "../../domain/enums";
+import { faultStatusClass } from "./faultStatusClass";
 import { faultDetailsLine } from "./faultLines";
 
 type FaultEntryProps = {

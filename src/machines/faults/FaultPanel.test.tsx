@@ -2,7 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import type { Mock } from "vitest";
 import { ApiError } from "../../api/apiError";
 import { api } from "../../api/client";
-import type { FaultReport, Page } from "../../api/types";
+import type { FaultReport, Page, Permission } from "../../../contract";
 import { setDialogBoxes } from "../../platform/dialogs";
 import { renderApp, testUser } from "../../test/renderApp";
 import type { ServiceRecordDialogProps } from "../services/ServiceRecordDialog";
@@ -54,9 +54,9 @@ beforeEach(() => {
 });
 afterEach(() => setDialogBoxes());
 
-const MANAGER = ["MACHINE_FAULT_MANAGE", "MACHINE_REPORT_FAULT"];
+const MANAGER: Permission[] = ["MACHINE_FAULT_MANAGE", "MACHINE_REPORT_FAULT"];
 
-function renderPanel(permissions: string[] = MANAGER) {
+function renderPanel(permissions: Permission[] = MANAGER) {
   return renderApp(<FaultPanel machineId="m-1" machineName="DV-001 — Sekcijska vrata" onMachineChanged={onMachineChanged} />, {
     signedInAs: testUser({ permissions }),
   });

@@ -1,4 +1,4 @@
-import type { FaultCreateBody, FaultSeverity, FaultTriageBody } from "../../api/types";
+import type { FaultCreateBody, FaultSeverity, FaultTriageBody } from "../../../contract";
 
 /** Shortest description, after trimming, that the report dialog accepts. */
 export const MIN_FAULT_DESCRIPTION = 3;

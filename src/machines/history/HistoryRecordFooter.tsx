@@ -1,5 +1,5 @@
 import { useAuth } from "../../api/auth";
-import type { ServiceRecord } from "../../api/types";
+import type { ServiceRecord } from "../../../contract";
 import type { HistoryTimelineProps } from "./historyProps";
 import { changeImagesVisibility } from "./imagesVisibility";
 import { LeadLine } from "./LeadLine";

@@ -1,4 +1,4 @@
-import type { InspectionRecord, MachineRecord } from "../../api/types";
+import type { InspectionRecord, MachineRecord } from "../../../contract";
 import { formatDisplayDate } from "../../domain/dates";
 import { inspectionResultLabel } from "../../domain/enums";
 import { PropertyRow } from "../../ui";

@@ -3,7 +3,7 @@ import { useState } from "react";
 import type { Mock } from "vitest";
 import { ApiError } from "../../api/apiError";
 import { api } from "../../api/client";
-import type { InspectionRecord, ServiceRecord } from "../../api/types";
+import type { InspectionRecord, Permission, ServiceRecord } from "../../../contract";
 import { setDialogBoxes } from "../../platform/dialogs";
 import { setFileSaver } from "../../platform/files";
 import { renderApp, testUser } from "../../test/renderApp";
@@ -56,7 +56,7 @@ function Timelines({ services = [], inspections = [] }: Records) {
   );
 }
 
-function renderTimelines(records: Records, permissions: string[] = []) {
+function renderTimelines(records: Records, permissions: Permission[] = []) {
   return renderApp(<Timelines {...records} />, { signedInAs: testUser({ permissions }) });
 }
 
@@ -68,7 +68,7 @@ async function openEntry(user: ReturnType<typeof renderTimelines>["user"], name:
   return entryOf(name);
 }
 
-const ALL = [
+const ALL: Permission[] = [
   "SERVICE_UPDATE",
   "SERVICE_DELETE",
   "INSPECTION_UPDATE",
@@ -109,7 +109,7 @@ describe("history timelines", () => {
     expect(within(inspection).queryByText("Sljedeći rok")).not.toBeInTheDocument();
   });
 
-  it.each<[string, string[], string[]]>([
+  it.each<[string, Permission[], string[]]>([
     ["no permissions", [], []],
     ["every permission", ALL, ["Uredi", "Ponovni potpis", "Radni nalog (PDF)", "Obriši zapis"]],
     ["export only", ["DOCUMENT_EXPORT"], ["Radni nalog (PDF)"]],

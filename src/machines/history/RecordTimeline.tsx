@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { ServiceRecord } from "../../api/types";
+import type { ServiceRecord } from "../../../contract";
 import { HistoryEntry } from "./HistoryEntry";
 import "./history.css";
 import type { HistoryTimelineProps } from "./historyProps";

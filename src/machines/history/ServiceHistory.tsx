@@ -1,4 +1,4 @@
-import type { MachineRecord, ServiceRecord } from "../../api/types";
+import type { MachineRecord, ServiceRecord } from "../../../contract";
 import { formatDisplayDate } from "../../domain/dates";
 import { serviceTypeLabel } from "../../domain/enums";
 import { PropertyRow } from "../../ui";

@@ -1,6 +1,6 @@
 import { messageOf } from "../../api/apiError";
 import { api } from "../../api/client";
-import type { ImageOwnerType } from "../../api/types";
+import type { ImageOwnerType } from "../../../contract";
 import { showMessage } from "../../platform/dialogs";
 
 /**

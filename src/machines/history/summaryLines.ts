@@ -1,6 +1,6 @@
 // The one-line summaries under the entry heads, and the signature line of an open entry.
 
-import type { InspectionRecord, ServiceRecord } from "../../api/types";
+import type { InspectionRecord, ServiceRecord } from "../../../contract";
 import { serviceTypeLabel } from "../../domain/enums";
 import { formatMoney, formatReading } from "./historyFormats";
 

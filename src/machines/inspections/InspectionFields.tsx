@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { MaintenancePlan } from "../../api/types";
+import type { MaintenancePlan } from "../../../contract";
 import { todayIso } from "../../domain/dates";
 import { INSPECTION_RESULT_OPTIONS } from "../../domain/enums";
 import { DateField, FormField } from "../../ui";

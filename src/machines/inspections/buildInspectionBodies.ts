@@ -1,4 +1,4 @@
-import type { InspectionCreateBody, InspectionUpdateBody } from "../../api/types";
+import type { InspectionCreateBody, InspectionUpdateBody } from "../../../contract";
 import { nullableText, optionalText, withoutLeftOut } from "../plans/bodyValues";
 import { createPerformerFields, updatePerformerFields } from "../services/performerChoice";
 import { manualDueApplies, remarksApply, type InspectionForm } from "./inspectionForm";

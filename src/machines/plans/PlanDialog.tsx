@@ -1,9 +1,9 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useState, type FormEvent } from "react";
 import { api } from "../../api/client";
-import type { PlanKind } from "../../api/types";
+import type { PlanKind } from "../../../contract";
 import { formatDisplayDate } from "../../domain/dates";
-import { PLAN_TYPE_OPTIONS, QUALIFICATION_OPTIONS } from "../../domain/enums";
+import { EXECUTOR_REQUIREMENT_OPTIONS, PLAN_KIND_OPTIONS } from "../../domain/enums";
 import { DateField, ErrorBox, FormField, ModalDialog } from "../../ui";
 import { invalidateMachine } from "../record/machineQuery";
 import { buildPlanBody } from "./buildPlanBody";
@@ -72,7 +72,7 @@ function PlanDialogForm({ machineId, onClose }: { machineId: string; onClose: ()
           Vrsta obveze *
         </p>
         <div className="plan-kind-row">
-          {PLAN_TYPE_OPTIONS.map((option) => (
+          {PLAN_KIND_OPTIONS.map((option) => (
             <button
               key={option.value}
               type="button"
@@ -84,7 +84,7 @@ function PlanDialogForm({ machineId, onClose }: { machineId: string; onClose: ()
             </button>
           ))}
         </div>
-        <small className="field-help">{PLAN_TYPE_OPTIONS.find((option) => option.value === form.kind)?.description}</small>
+        <small className="field-help">{PLAN_KIND_OPTIONS.find((option) => option.value === form.kind)?.description}</small>
       </div>
       <DialogInput
         id="plan-name"
@@ -100,7 +100,7 @@ function PlanDialogForm({ machineId, onClose }: { machineId: string; onClose: ()
         label="Tko smije obaviti"
         value={form.executorRequirement}
         onChange={(executorRequirement) => update({ executorRequirement })}
-        options={QUALIFICATION_OPTIONS}
+        options={EXECUTOR_REQUIREMENT_OPTIONS}
       />
       <PlanIntervalField form={form} onChange={update} />
       <CycleTriggerField form={form} onChange={update} />

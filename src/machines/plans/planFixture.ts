@@ -1,4 +1,4 @@
-import type { MaintenancePlan } from "../../api/types";
+import type { MaintenancePlan } from "../../../contract";
 
 /** A plan as the plan list returns it: an active yearly inspection unless told otherwise. */
 export function planFixture(overrides: Partial<MaintenancePlan>): MaintenancePlan {

@@ -1,4 +1,4 @@
-import type { MachineRecord } from "../../api/types";
+import type { MachineRecord } from "../../../contract";
 import { MachineEditor } from "../editor/MachineEditor";
 import { signatureDialogProps, type SigningTarget } from "../history";
 import { InspectionDialog } from "../inspections/InspectionDialog";

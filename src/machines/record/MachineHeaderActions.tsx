@@ -3,7 +3,7 @@ import { useNavigate } from "react-router";
 import { messageOf } from "../../api/apiError";
 import { useAuth } from "../../api/auth";
 import { api } from "../../api/client";
-import type { MachineRecord } from "../../api/types";
+import type { MachineRecord } from "../../../contract";
 import { askConfirmation, showMessage } from "../../platform/dialogs";
 import { downloadFile, MachineStatusBadge } from "../../ui";
 import { machineName } from "./machineLabels";

@@ -3,7 +3,7 @@ import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { Route, Routes } from "react-router";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { MachineRecord, MaintenancePlan } from "../../api/types";
+import type { MachineRecord, MaintenancePlan, Permission } from "../../../contract";
 import { setDialogBoxes } from "../../platform/dialogs";
 import { setFileSaver } from "../../platform/files";
 import { renderApp, testUser } from "../../test/renderApp";
@@ -123,11 +123,11 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-const EVERY_ACTION = ["DOCUMENT_EXPORT", "MACHINE_UPDATE", "MACHINE_DELETE"];
-const READ_HISTORY = ["SERVICE_READ", "INSPECTION_READ"];
-const EVERY_CREATE = [...READ_HISTORY, "SERVICE_CREATE", "INSPECTION_CREATE", "INSPECTION_PLAN_MANAGE"];
+const EVERY_ACTION: Permission[] = ["DOCUMENT_EXPORT", "MACHINE_UPDATE", "MACHINE_DELETE"];
+const READ_HISTORY: Permission[] = ["SERVICE_READ", "INSPECTION_READ"];
+const EVERY_CREATE: Permission[] = [...READ_HISTORY, "SERVICE_CREATE", "INSPECTION_CREATE", "INSPECTION_PLAN_MANAGE"];
 
-function renderMachinePage(permissions: string[] = EVERY_ACTION) {
+function renderMachinePage(permissions: Permission[] = EVERY_ACTION) {
   return renderApp(
     <Routes>
       <Route path="/strojevi" element={<p>popis strojeva</p>} />
@@ -191,7 +191,7 @@ describe("MachinePage", () => {
     expect(screen.queryByRole("heading", { level: 1 })).not.toBeInTheDocument();
   });
 
-  it.each([
+  it.each<[Permission[], string[]]>([
     [[], []],
     [["DOCUMENT_EXPORT"], ["Izvezi PDF"]],
     [["MACHINE_UPDATE", "MACHINE_DELETE"], ["Uredi stroj", "Obriši stroj"]],
@@ -203,7 +203,7 @@ describe("MachinePage", () => {
     expect(within(header).queryAllByRole("button").map((button) => button.textContent)).toEqual(buttons);
   });
 
-  it.each([
+  it.each<[Permission[], string[], string[]]>([
     [["SERVICE_CREATE", "INSPECTION_CREATE", "INSPECTION_PLAN_MANAGE"], [], ["+ Obveza"]],
     [READ_HISTORY, ["Servisni karton (1)", "Obavljeni periodički pregledi"], []],
     [EVERY_CREATE, ["Servisni karton (1)", "Obavljeni periodički pregledi"], ["+ Novi zapis", "+ Upiši pregled", "+ Obveza"]],
@@ -255,7 +255,7 @@ describe("history wiring", () => {
     ],
     inspections: [inspectionRecord({ id: "i-1", result: "PASS" })],
   };
-  const HISTORY_ACTIONS = [...READ_HISTORY, "SERVICE_UPDATE", "INSPECTION_UPDATE", "DOCUMENT_SIGN"];
+  const HISTORY_ACTIONS: Permission[] = [...READ_HISTORY, "SERVICE_UPDATE", "INSPECTION_UPDATE", "DOCUMENT_SIGN"];
   const headOf = (name: RegExp) => screen.getByRole("button", { name });
 
   async function renderRecorded() {

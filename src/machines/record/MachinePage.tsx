@@ -3,7 +3,7 @@ import { useState } from "react";
 import { Link, useParams } from "react-router";
 import { isApiError } from "../../api/apiError";
 import { useAuth } from "../../api/auth";
-import type { MachineRecord } from "../../api/types";
+import type { MachineRecord } from "../../../contract";
 import { PageHeader } from "../../app/PageHeader";
 import { ErrorBox } from "../../ui";
 import { FaultPanel } from "../faults";

@@ -1,4 +1,4 @@
-import type { AttributeDefinition, MachineRecord } from "../../api/types";
+import type { AttributeDefinition, MachineRecord } from "../../../contract";
 
 /** The attribute whose label names the machine's usage counter. */
 export const COUNTER_ATTRIBUTE_KEY = "broj_ciklusa";

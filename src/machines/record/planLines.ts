@@ -1,4 +1,4 @@
-import type { MaintenancePlan } from "../../api/types";
+import type { MaintenancePlan } from "../../../contract";
 import { intervalName } from "../../domain/dates";
 import type { Tone } from "../../domain/enums";
 import { formatCroatianNumber } from "../../domain/numbers";

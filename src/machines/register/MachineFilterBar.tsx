@@ -1,4 +1,4 @@
-import type { MachineStatus } from "../../api/types";
+import type { MachineStatus } from "../../../contract";
 import { MACHINE_STATUS_FILTER_OPTIONS } from "../../domain/enums";
 import { canScanBarcodes } from "../../platform/barcode";
 import { canReadNfc } from "../../platform/nfc";

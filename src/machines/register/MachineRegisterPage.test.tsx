@@ -3,7 +3,7 @@ import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { Route, Routes } from "react-router";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { MachineListItem } from "../../api/types";
+import type { MachineListItem, Permission } from "../../../contract";
 import { renderApp, testUser } from "../../test/renderApp";
 import { MachineRegisterPage } from "./MachineRegisterPage";
 
@@ -66,7 +66,7 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-function renderRegister(permissions: string[] = ["MACHINE_READ"]) {
+function renderRegister(permissions: Permission[] = ["MACHINE_READ"]) {
   return renderApp(
     <Routes>
       <Route path="/strojevi" element={<MachineRegisterPage />} />
@@ -176,7 +176,7 @@ describe("MachineRegisterPage", () => {
     expect(screen.getAllByRole("row")).toHaveLength(1);
   });
 
-  it.each([
+  it.each<{ permissions: Permission[]; shown: boolean }>([
     { permissions: ["MACHINE_READ", "MACHINE_CREATE"], shown: true },
     { permissions: ["MACHINE_READ"], shown: false },
   ])("offers „+ Novi stroj” only with MACHINE_CREATE ($shown)", async ({ permissions, shown }) => {

@@ -1,6 +1,6 @@
 import type { MouseEvent } from "react";
 import { Link, useNavigate } from "react-router";
-import type { MachineListItem } from "../../api/types";
+import type { MachineListItem } from "../../../contract";
 import { AlarmBadge, MachineStatusBadge } from "../../ui";
 
 const COLUMNS = ["Naša oznaka", "Naziv", "Tip", "Proizvođač / model", "Lokacija", "Status", "Sljedeći pregled"];

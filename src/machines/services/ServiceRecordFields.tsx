@@ -1,4 +1,4 @@
-import type { MaintenancePlan } from "../../api/types";
+import type { MaintenancePlan } from "../../../contract";
 import { todayIso } from "../../domain/dates";
 import { SERVICE_TYPE_OPTIONS } from "../../domain/enums";
 import { DateField, FormField } from "../../ui";

@@ -1,4 +1,4 @@
-import type { ServiceRecordCreateBody, ServiceRecordUpdateBody } from "../../api/types";
+import type { ServiceRecordCreateBody, ServiceRecordUpdateBody } from "../../../contract";
 import { nullableNumber, nullableText, optionalNumber, optionalText, withoutLeftOut } from "../plans/bodyValues";
 import { createPerformerFields, updatePerformerFields } from "./performerChoice";
 import type { ServiceRecordForm } from "./serviceRecordForm";

@@ -1,4 +1,4 @@
-import type { MaintenancePlan } from "../../api/types";
+import type { MaintenancePlan } from "../../../contract";
 import { formatCroatianNumber } from "../../domain/numbers";
 
 /** Only an active service plan can be closed by a service record. */

@@ -1,8 +1,5 @@
-import type { ChannelKind, CommandStatus, CommandType, DeviceStatus, HardwareType, SignalTone } from "../../domain/enums";
-import type { CalendarDate, NamedRef } from "./common";
-
-export type { ChannelKind, CommandStatus, CommandType, DeviceStatus, SignalTone };
-export type DeviceType = HardwareType;
+import type { ChannelKind, CommandStatus, CommandType, DeviceStatus, HardwareType, SignalTone } from "../enums/devices.ts";
+import type { CalendarDate, NamedRef } from "./common.ts";
 
 export type DeviceSignal = {
   key: string;
@@ -27,7 +24,7 @@ export type TempNames = { name1?: string; name2?: string; name3?: string };
 export type DeviceRecord = {
   id: string;
   name: string;
-  deviceType: DeviceType;
+  deviceType: HardwareType;
   hardwareId: string;
   description?: string;
   status: DeviceStatus;
@@ -61,7 +58,7 @@ export type DeviceCreateBody = {
   companyId: string;
   locationId?: string;
   name: string;
-  deviceType: DeviceType;
+  deviceType: HardwareType;
   hardwareId: string;
   description?: string;
   supportedCommands: CommandType[];
@@ -70,7 +67,7 @@ export type DeviceCreateBody = {
 /** `machineId` null detaches the device; company, location and hardware id never change here. */
 export type DeviceUpdateBody = {
   name: string;
-  deviceType: DeviceType;
+  deviceType: HardwareType;
   machineId: string | null;
   description?: string;
   supportedCommands: CommandType[];
@@ -112,7 +109,7 @@ export type ChannelBlocks = {
 };
 
 export type BulkCreateBody = {
-  deviceType: DeviceType;
+  deviceType: HardwareType;
   companyId?: string;
   locationId?: string;
   devices: { hardwareId: string }[];

@@ -1,9 +1,8 @@
-import type { MachineStatus } from "../../domain/enums";
-import type { CalendarDate, NamedRef } from "./common";
-import type { AttributeDefinition } from "./machineTypes";
-import type { Alarm, InspectionRecord, MaintenancePlan, ServiceRecord } from "./maintenance";
-
-export type { MachineStatus };
+import type { MachineStatus } from "../enums/machines.ts";
+import type { Alarm } from "./alarm.ts";
+import type { CalendarDate, NamedRef } from "./common.ts";
+import type { AttributeDefinition } from "./machineTypes.ts";
+import type { InspectionRecord, MaintenancePlan, ServiceRecord } from "./maintenance.ts";
 
 /** A machine attribute's value by data type; null or absent means "no value". */
 export type AttributeValue = string | number | boolean | string[] | null;

@@ -1,4 +1,4 @@
-import type { CalendarDate } from "./common";
+import type { CalendarDate } from "./common.ts";
 
 export type Reminder = {
   id: string;

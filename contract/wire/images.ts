@@ -1,4 +1,4 @@
-export type ImageOwnerType = "MACHINE" | "SERVICE_RECORD" | "INSPECTION";
+import type { ImageOwnerType } from "../enums/images.ts";
 
 /** Listed in display order. */
 export type ImageRecord = {

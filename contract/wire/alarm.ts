@@ -1,4 +1,4 @@
-import type { AlarmLevel } from "./enums";
+import type { AlarmLevel } from "../enums/maintenance.ts";
 
 /** A plan's urgency as the server computes it; `dueDate` is a calendar date "YYYY-MM-DD". */
 export interface Alarm {

@@ -1,5 +1,5 @@
-import type { NamedRef } from "./common";
-import type { Role, Scope } from "./session";
+import type { Role, Scope } from "../permissions.ts";
+import type { NamedRef } from "./common.ts";
 
 /** The maintenance firm's own record; saved whole, as typed. */
 export type OperatorSettings = {

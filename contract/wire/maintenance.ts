@@ -1,11 +1,6 @@
-import type { Alarm } from "../../domain/alarm";
-import type { AlarmLevel, InspectionResult, IntervalUnit, PlanType, Qualification, ServiceType } from "../../domain/enums";
-import type { CalendarDate } from "./common";
-
-// The vocabulary lives in domain/; the records below use it under the names the screens read.
-export type { Alarm, AlarmLevel, InspectionResult, IntervalUnit, ServiceType };
-export type PlanKind = PlanType;
-export type ExecutorRequirement = Qualification;
+import type { ExecutorRequirement, InspectionResult, IntervalUnit, PlanKind, ServiceType } from "../enums/maintenance.ts";
+import type { Alarm } from "./alarm.ts";
+import type { CalendarDate } from "./common.ts";
 
 /** A recurring obligation of a machine: a service interval or a periodic inspection. */
 export type MaintenancePlan = {

@@ -1,6 +1,4 @@
-import type { AttributeDataType } from "../../domain/enums";
-
-export type { AttributeDataType };
+import type { AttributeDataType } from "../enums/machines.ts";
 
 export type AttributeDefinition = {
   id: string;

@@ -1,9 +1,4 @@
-export type KnownRole = "SUPER_ADMIN" | "COMPANY_ADMIN" | "LOCATION_MANAGER" | "DEVICE_USER";
-
-/** The server may hand out roles the client does not name. */
-export type Role = KnownRole | (string & {});
-
-export type Scope = "GLOBAL" | "COMPANY" | "LOCATION";
+import type { Permission, Role, Scope } from "../permissions.ts";
 
 export type CurrentUser = {
   id: string;
@@ -16,7 +11,7 @@ export type CurrentUser = {
   companyName?: string;
   locationId?: string;
   locationName?: string;
-  permissions: string[];
+  permissions: Permission[];
   remindersEnabled: boolean;
 };
 

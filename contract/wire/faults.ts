@@ -1,6 +1,5 @@
-export type FaultSeverity = "LOW" | "MEDIUM" | "HIGH";
-
-export type FaultStatus = "OPEN" | "ACKNOWLEDGED" | "RESOLVED" | "REJECTED";
+import type { FaultSeverity, FaultStatus } from "../enums/faults.ts";
+import type { MachineStatus } from "../enums/machines.ts";
 
 export type FaultReport = {
   id: string;
@@ -31,5 +30,5 @@ export type FaultCreateBody = {
 
 /** Acknowledging may take the machine out of operation; a rejection may give its reason. */
 export type FaultTriageBody =
-  | { action: "acknowledge"; machineStatus?: "OUT_OF_ORDER" }
+  | { action: "acknowledge"; machineStatus?: Extract<MachineStatus, "OUT_OF_ORDER"> }
   | { action: "reject"; resolutionNote?: string };

@@ -1,9 +1,11 @@
-import type { CalendarDate } from "./common";
-import type { Alarm } from "./maintenance";
+import type { ActiveFaultStatus } from "../enums/faults.ts";
+import type { AlarmDriver } from "../enums/maintenance.ts";
+import type { Alarm } from "./alarm.ts";
+import type { CalendarDate } from "./common.ts";
 
 /** A due plan's alarm also says what drives it; "CYCLES" carries the counter reading it falls due at. */
 export type DueAlarm = Alarm & {
-  driver?: "TIME" | "CYCLES" | (string & {});
+  driver?: AlarmDriver;
   cycle?: { dueCycles: number };
 };
 
@@ -32,7 +34,7 @@ export type OpenFault = {
   description: string;
   reportedBy: string;
   reportedAt: string;
-  status: "OPEN" | "ACKNOWLEDGED";
+  status: ActiveFaultStatus;
 };
 
 /** Counts cover the user's whole scope; the lists may hold fewer rows than their counts. */

@@ -1,0 +1,5 @@
+// What client and server agree on: enumerations, permission names and the records that travel between them.
+
+export * from "./enums/index.ts";
+export * from "./permissions.ts";
+export type * from "./wire/index.ts";
