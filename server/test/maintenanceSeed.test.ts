@@ -1,8 +1,8 @@
+import { ALARM_LEVELS } from "../../contract/enums/maintenance.ts";
 import { sql, type SqlBool } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedDemo } from "../src/db/seed/index.ts";
 import type { Db } from "../src/db/types.ts";
-import { ALARM_LEVELS } from "../src/domain/alarms.ts";
 import { toIsoDate } from "../src/domain/calendarDates.ts";
 import { readSignatureImage } from "../src/domain/signatureImage.ts";
 import { loadPlans } from "../src/maintenance/planViews.ts";

@@ -1,3 +1,4 @@
+import type { Role, Scope } from "../../contract/permissions.ts";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -5,7 +6,7 @@ import { join } from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import { buildServer } from "../src/app.ts";
 import { hashPassword } from "../src/auth/passwords.ts";
-import { ROLE_SCOPES, type Role, type Scope } from "../src/auth/permissions.ts";
+import { ROLE_SCOPES } from "../src/auth/permissions.ts";
 import type { Clock } from "../src/clock.ts";
 import { loadConfig, type Config } from "../src/config.ts";
 import type { Company, Db, Location, NewCompany, NewLocation, User } from "../src/db/types.ts";

@@ -1,4 +1,14 @@
 import type { ColumnType, Insertable, Kysely, Selectable } from "kysely";
+import type { FaultSeverity, FaultStatus } from "../../../contract/enums/faults.ts";
+import type { AttributeDataType, MachineStatus } from "../../../contract/enums/machines.ts";
+import type {
+  ExecutorRequirement,
+  InspectionResult,
+  IntervalUnit,
+  PlanKind,
+  ServiceType,
+} from "../../../contract/enums/maintenance.ts";
+import type { Role, Scope } from "../../../contract/permissions.ts";
 import type { RemindersTable } from "../reminders/reminderTable.ts";
 
 // Flags are stored as 0/1 integers (SQLite has no boolean); times as ISO 8601 UTC texts.
@@ -57,8 +67,8 @@ export interface UsersTable {
   lastName: string;
   phone: string | null;
   passwordHash: string;
-  role: string;
-  scope: string;
+  role: Role;
+  scope: Scope;
   companyId: string | null;
   locationId: string | null;
   active: FlagColumn;
@@ -118,7 +128,7 @@ export interface AttributeDefinitionsTable {
   /** Fixed at creation, like `dataType`. */
   key: string;
   label: string;
-  dataType: string;
+  dataType: AttributeDataType;
   unit: string | null;
   /** The heading the attribute is shown under; answered as `group`. */
   groupName: string | null;
@@ -149,7 +159,7 @@ export interface MachinesTable {
   heightMm: number | null;
   weightKg: number | null;
   color: string | null;
-  status: string;
+  status: MachineStatus;
   /** "YYYY-MM-DD" */
   commissionedAt: string | null;
   notes: string | null;
@@ -169,11 +179,11 @@ export interface MachineAttributeValuesTable {
 export interface InspectionPlansTable {
   id: string;
   machineId: string;
-  kind: string;
+  kind: PlanKind;
   name: string;
-  executorRequirement: string;
+  executorRequirement: ExecutorRequirement;
   interval: number;
-  intervalUnit: string;
+  intervalUnit: IntervalUnit;
   /** Usage trigger: due again after this many counter cycles; null for time only. */
   cycleInterval: number | null;
   legalBasis: string | null;
@@ -209,7 +219,7 @@ export interface ServiceRecordsTable extends SignedRecordColumns {
   planId: string | null;
   /** The fault this record resolved. */
   resolvesFaultId: string | null;
-  type: string;
+  type: ServiceType;
   /** "YYYY-MM-DD" */
   performedAt: string;
   title: string;
@@ -233,7 +243,7 @@ export interface InspectionsTable extends SignedRecordColumns {
   planId: string | null;
   /** "YYYY-MM-DD" */
   performedAt: string;
-  result: string;
+  result: InspectionResult;
   findings: string | null;
   remarks: string | null;
   certificateNumber: string | null;
@@ -248,8 +258,8 @@ export interface FaultsTable {
   id: string;
   machineId: string;
   description: string;
-  severity: string;
-  status: string;
+  severity: FaultSeverity;
+  status: FaultStatus;
   reportedBy: string;
   reportedAt: string;
   acknowledgedBy: string | null;

@@ -1,7 +1,5 @@
+import type { AttributeDataType } from "../../../contract/enums/machines.ts";
 import { isIsoDate } from "./calendarDate.ts";
-
-export const ATTRIBUTE_DATA_TYPES = ["TEXT", "NUMBER", "INTEGER", "BOOLEAN", "DATE", "SELECT", "MULTISELECT"] as const;
-export type AttributeDataType = (typeof ATTRIBUTE_DATA_TYPES)[number];
 
 const MAX_ATTRIBUTE_TEXT_LENGTH = 500;
 

@@ -1,9 +1,9 @@
+import type { MachineStatus } from "../../../contract/enums/machines.ts";
 import { sql, type Selectable } from "kysely";
 import type { AuthUser } from "../auth/currentUser.ts";
 import { assertInScope, scopeFilter } from "../auth/scope.ts";
 import type { Db, MachinesTable } from "../db/types.ts";
 import type { AttributeDefinition, AttributeValues } from "../domain/attributes.ts";
-import type { MachineStatus } from "../domain/machineStatus.ts";
 import { containsPattern } from "../domain/searchText.ts";
 import type { Alarm } from "../domain/alarms.ts";
 import { toIsoDate } from "../domain/calendarDates.ts";
@@ -89,7 +89,7 @@ function toListItem(row: MachineRow, nextInspection: Alarm | null): MachineListI
     barcode: row.barcode,
     manufacturer: row.manufacturer,
     model: row.model,
-    status: row.status as MachineStatus,
+    status: row.status,
     company: { id: row.companyId, name: row.companyName },
     location: row.locationId === null ? null : { id: row.locationId, name: row.locationName ?? "" },
     machineType: { id: row.machineTypeId, name: row.machineTypeName },

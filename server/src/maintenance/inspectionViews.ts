@@ -1,7 +1,7 @@
+import { INSPECTION_RESULT_LABELS } from "../../../contract/enums/maintenance.ts";
 import type { AuthUser } from "../auth/currentUser.ts";
 import type { Db } from "../db/types.ts";
 import { formatLocalDateTime } from "../domain/localDateTime.ts";
-import { INSPECTION_RESULT_LABELS, type InspectionResult } from "../domain/maintenanceVocabulary.ts";
 import { assertRecordInScope } from "./recordScope.ts";
 import { fullNameOf } from "./userNames.ts";
 
@@ -38,11 +38,9 @@ export type InspectionRow = Awaited<ReturnType<ReturnType<typeof inspectionRows>
 
 export function toInspectionView(row: InspectionRow, timeZone: string) {
   const { performerName, writerName, ...stored } = row;
-  const result = stored.result as InspectionResult;
   return {
     ...stored,
-    result,
-    resultLabel: INSPECTION_RESULT_LABELS[result] ?? result,
+    resultLabel: INSPECTION_RESULT_LABELS[stored.result] ?? stored.result,
     performedBy: stored.performedByUserId ? performerName : stored.externalInspector,
     signedAt: stored.signedAt && formatLocalDateTime(stored.signedAt, timeZone),
     imagesCompanyAdminView: stored.imagesCompanyAdminView === 1,

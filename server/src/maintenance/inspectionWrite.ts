@@ -1,8 +1,8 @@
+import { INSPECTION_RESULTS, PLAN_KINDS, type InspectionResult, type IntervalUnit } from "../../../contract/enums/maintenance.ts";
 import { randomUUID } from "node:crypto";
 import type { AuthUser } from "../auth/currentUser.ts";
 import type { Db } from "../db/types.ts";
-import { nextDueDate, type IntervalUnit } from "../domain/calendarDates.ts";
-import { INSPECTION_RESULTS, PLAN_KINDS, type InspectionResult } from "../domain/maintenanceVocabulary.ts";
+import { nextDueDate } from "../domain/calendarDates.ts";
 import { badRequest } from "../http/errors.ts";
 import { nullable, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 import { trimmedOrNull } from "../machines/bodyTexts.ts";
@@ -46,11 +46,11 @@ export type InspectionUpdateBody = Infer<typeof inspectionUpdateBody>;
  * The due date an inspection sets: none after a failed one (the machine has no valid inspection until
  * the next), else the date set by hand, else one plan interval after the inspection.
  */
-function dueDateSet(result: InspectionResult, performedAt: string, manual: string | null, plan: { interval: number; intervalUnit: string } | null): string | null {
+function dueDateSet(result: InspectionResult, performedAt: string, manual: string | null, plan: { interval: number; intervalUnit: IntervalUnit } | null): string | null {
   if (result === "FAIL") return null;
   if (manual !== null && manual < performedAt) throw badRequest(["rok zadan ručno: ne smije biti prije datuma pregleda"]);
   if (manual !== null || plan === null) return manual;
-  return nextDueDate(performedAt, plan.interval, plan.intervalUnit as IntervalUnit);
+  return nextDueDate(performedAt, plan.interval, plan.intervalUnit);
 }
 
 /**
@@ -93,7 +93,7 @@ export async function createInspection(trx: Db, user: AuthUser, body: Inspection
  */
 export async function updateInspection(trx: Db, user: AuthUser, id: string, body: InspectionUpdateBody, now: Date): Promise<void> {
   const record = await findInspectionInScope(trx, user, id);
-  const result = body.result ?? (record.result as InspectionResult);
+  const result = body.result ?? record.result;
   const performedAt = body.performedAt ?? record.performedAt;
   if (body.performedAt !== undefined) assertNotFuture(body.performedAt, "datum pregleda", now);
   const changes = correctedFields(body, [

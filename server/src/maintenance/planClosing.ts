@@ -1,6 +1,5 @@
+import type { PlanKind } from "../../../contract/enums/maintenance.ts";
 import type { Db } from "../db/types.ts";
-import type { IntervalUnit } from "../domain/calendarDates.ts";
-import type { PlanKind } from "../domain/maintenanceVocabulary.ts";
 import { scheduleAfter, type Performance } from "../domain/planSchedule.ts";
 import { conflict, notFound } from "../http/errors.ts";
 import type { StoredPlan } from "./planViews.ts";
@@ -13,7 +12,7 @@ export async function planToClose(trx: Db, machineId: string, planId: string, cl
   const plan = await trx.selectFrom("inspection_plans").selectAll().where("id", "=", planId).executeTakeFirst();
   if (!plan || plan.machineId !== machineId) throw notFound("Plan");
   if (plan.active !== 1) throw conflict("Plan više nije aktivan; upišite zapis bez plana.");
-  if (!closableKinds.includes(plan.kind as PlanKind)) {
+  if (!closableKinds.includes(plan.kind)) {
     throw conflict("Periodički pregled zatvara se zapisnikom o pregledu, ne servisnim zapisom.");
   }
   return plan;
@@ -21,7 +20,7 @@ export async function planToClose(trx: Db, machineId: string, planId: string, cl
 
 /** Moves the plan's due date (and threshold, with a counter reading) after the work the record documents. */
 export async function closePlan(trx: Db, plan: StoredPlan, work: Performance, now: Date): Promise<void> {
-  const move = scheduleAfter({ ...plan, intervalUnit: plan.intervalUnit as IntervalUnit }, work);
+  const move = scheduleAfter(plan, work);
   if (!move) return;
   const cyclesReadOn = move.lastPerformedCycles === undefined ? {} : { cyclesReadOn: work.performedAt };
   await trx

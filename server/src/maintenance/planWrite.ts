@@ -1,8 +1,8 @@
+import { DEFAULT_EXECUTOR_REQUIREMENT, EXECUTOR_REQUIREMENTS, INTERVAL_UNITS, PLAN_KINDS } from "../../../contract/enums/maintenance.ts";
 import { randomUUID } from "node:crypto";
 import type { AuthUser } from "../auth/currentUser.ts";
 import type { Db } from "../db/types.ts";
 import { toIsoDate } from "../domain/calendarDates.ts";
-import { DEFAULT_EXECUTOR, EXECUTOR_REQUIREMENTS, INTERVAL_UNITS, PLAN_KINDS } from "../domain/maintenanceVocabulary.ts";
 import { firstSchedule } from "../domain/planSchedule.ts";
 import { badRequest } from "../http/errors.ts";
 import { integer, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
@@ -49,7 +49,7 @@ export async function createPlan(trx: Db, user: AuthUser, body: PlanCreateBody, 
       machineId: machine.id,
       kind: body.kind,
       name: trimmedAtLeast(body.name, 3, "naziv"),
-      executorRequirement: body.executorRequirement ?? DEFAULT_EXECUTOR[body.kind],
+      executorRequirement: body.executorRequirement ?? DEFAULT_EXECUTOR_REQUIREMENT[body.kind],
       ...schedule,
       // The counter typed into the plan dialog is the reading of the day the plan is made.
       cyclesReadOn: schedule.lastPerformedCycles === null ? null : toIsoDate(now),

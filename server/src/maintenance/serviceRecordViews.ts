@@ -1,7 +1,7 @@
+import { SERVICE_TYPE_LABELS } from "../../../contract/enums/maintenance.ts";
 import type { AuthUser } from "../auth/currentUser.ts";
 import type { Db } from "../db/types.ts";
 import { formatLocalDateTime } from "../domain/localDateTime.ts";
-import { SERVICE_TYPE_LABELS, type ServiceType } from "../domain/maintenanceVocabulary.ts";
 import { assertRecordInScope } from "./recordScope.ts";
 import { fullNameOf } from "./userNames.ts";
 
@@ -43,11 +43,9 @@ export type ServiceRecordRow = Awaited<ReturnType<ReturnType<typeof serviceRecor
 
 export function toServiceRecordView(row: ServiceRecordRow, timeZone: string) {
   const { performerName, writerName, ...stored } = row;
-  const type = stored.type as ServiceType;
   return {
     ...stored,
-    type,
-    typeLabel: SERVICE_TYPE_LABELS[type] ?? type,
+    typeLabel: SERVICE_TYPE_LABELS[stored.type] ?? stored.type,
     // The internal performer by name, else the outside technician's name as written on the record.
     performedBy: stored.performedByUserId ? performerName : stored.externalTechnician,
     signedAt: stored.signedAt && formatLocalDateTime(stored.signedAt, timeZone),

@@ -1,7 +1,7 @@
+import { RECORD_CURRENCY, SERVICE_TYPES } from "../../../contract/enums/maintenance.ts";
 import { randomUUID } from "node:crypto";
 import type { AuthUser } from "../auth/currentUser.ts";
 import type { Db } from "../db/types.ts";
-import { RECORD_CURRENCY, SERVICE_TYPES } from "../domain/maintenanceVocabulary.ts";
 import { integer, nullable, number, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 import { trimmedOrNull } from "../machines/bodyTexts.ts";
 import { findMachineInScope } from "../machines/machineRecord.ts";

@@ -1,5 +1,5 @@
+import { INSPECTION_RESULT_LABELS } from "../../../contract/enums/maintenance.ts";
 import { formatDisplayDate } from "../domain/displayFormats.ts";
-import { INSPECTION_RESULT_LABELS } from "../domain/maintenanceVocabulary.ts";
 import type { InspectionView } from "../maintenance/inspectionViews.ts";
 import type { OperatorDetails } from "./document.ts";
 import { openRecordDocument, writeSignatureSection, writeTexts, type RecordMachine, type RecordSignature } from "./recordSections.ts";

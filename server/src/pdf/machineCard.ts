@@ -1,6 +1,6 @@
+import { MACHINE_STATUS_LABELS } from "../../../contract/enums/machines.ts";
 import { formatAttributeValue, groupAttributes } from "../domain/attributeDisplay.ts";
 import { formatDisplayDate, formatNumber, intervalName } from "../domain/displayFormats.ts";
-import { MACHINE_STATUS_LABELS } from "../domain/machineStatus.ts";
 import type { MachineRecord } from "../machines/machineRecord.ts";
 import { PdfDocument, type KeyValueRow, type OperatorDetails, type TableColumn } from "./document.ts";
 

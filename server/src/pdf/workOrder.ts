@@ -1,5 +1,5 @@
+import { SERVICE_TYPE_LABELS } from "../../../contract/enums/maintenance.ts";
 import { formatDisplayDate, formatNumber } from "../domain/displayFormats.ts";
-import { SERVICE_TYPE_LABELS } from "../domain/maintenanceVocabulary.ts";
 import type { ServiceRecordView } from "../maintenance/serviceRecordViews.ts";
 import type { OperatorDetails } from "./document.ts";
 import { openRecordDocument, writeSignatureSection, writeTexts, type RecordMachine, type RecordSignature } from "./recordSections.ts";

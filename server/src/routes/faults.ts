@@ -1,8 +1,8 @@
+import { FAULT_SEVERITIES, FAULT_STATUSES } from "../../../contract/enums/faults.ts";
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";
-import { FAULT_SEVERITIES, FAULT_STATUSES } from "../domain/maintenanceVocabulary.ts";
 import { badRequest } from "../http/errors.ts";
 import { boolean, integer, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 import { trimmedOrNull } from "../machines/bodyTexts.ts";

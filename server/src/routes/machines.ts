@@ -1,8 +1,8 @@
+import { MACHINE_STATUSES } from "../../../contract/enums/machines.ts";
 import type { FastifyInstance } from "fastify";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";
 import { toIsoDate } from "../domain/calendarDates.ts";
-import { MACHINE_STATUSES } from "../domain/machineStatus.ts";
 import { conflict } from "../http/errors.ts";
 import { integer, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 import { machineBody, type MachineBody } from "../machines/machineBody.ts";

@@ -1,7 +1,7 @@
+import type { Permission } from "../../../contract/permissions.ts";
 import type { FastifyInstance } from "fastify";
 import type { AuthUser } from "../auth/currentUser.ts";
 import { requirePermission, userOf } from "../auth/guards.ts";
-import type { Permission } from "../auth/permissions.ts";
 import { writeTransaction } from "../db/transaction.ts";
 import type { Db } from "../db/types.ts";
 import { objectSchema, text, type Field, type Infer } from "../http/schema.ts";

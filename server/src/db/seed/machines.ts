@@ -1,6 +1,6 @@
+import type { MachineStatus } from "../../../../contract/enums/machines.ts";
 import { randomUUID } from "node:crypto";
 import type { AttributeValues } from "../../domain/attributes.ts";
-import type { MachineStatus } from "../../domain/machineStatus.ts";
 import { machineSearchText } from "../../machines/machineBody.ts";
 import type { Db } from "../types.ts";
 import { HIGH_SPEED_DOOR, MACHINE_TYPE_SEEDS, SCISSOR_LIFT, SECTIONAL_DOOR, type MachineTypeSeed } from "./machineTypes.ts";
