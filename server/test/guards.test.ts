@@ -1,5 +1,5 @@
-import type { Role } from "../../contract/permissions.ts";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Role } from "../../contract/permissions.ts";
 import { authenticate, requirePermission, userOf } from "../src/auth/guards.ts";
 import { createTestServer, type TestServer } from "./support.ts";
 

@@ -1,6 +1,6 @@
-import { ALARM_LEVELS } from "../../contract/enums/maintenance.ts";
 import { sql, type SqlBool } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ALARM_LEVELS } from "../../contract/enums/maintenance.ts";
 import { seedDemo } from "../src/db/seed/index.ts";
 import type { Db } from "../src/db/types.ts";
 import { toIsoDate } from "../src/domain/calendarDates.ts";

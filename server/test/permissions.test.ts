@@ -1,5 +1,5 @@
-import { PERMISSIONS, type Permission, type Role } from "../../contract/permissions.ts";
 import { describe, expect, it } from "vitest";
+import { PERMISSIONS, type Permission, type Role } from "../../contract/permissions.ts";
 import { assignableRolesFor, permissionsOf } from "../src/auth/permissions.ts";
 
 describe("role permissions", () => {

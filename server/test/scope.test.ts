@@ -1,5 +1,5 @@
-import type { Scope } from "../../contract/permissions.ts";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Scope } from "../../contract/permissions.ts";
 import { assertInScope, isInScope, scopeFilter } from "../src/auth/scope.ts";
 import { createTestServer, type TestServer } from "./support.ts";
 

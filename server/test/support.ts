@@ -1,9 +1,9 @@
-import type { Role, Scope } from "../../contract/permissions.ts";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
+import type { Role, Scope } from "../../contract/permissions.ts";
 import { buildServer } from "../src/app.ts";
 import { hashPassword } from "../src/auth/passwords.ts";
 import { ROLE_SCOPES } from "../src/auth/permissions.ts";

@@ -1,11 +1,11 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
+import type { CurrentUser } from "../../contract";
 import { setHttpClient } from "../platform/bridge";
 import { isApiError } from "./apiError";
 import { AuthProvider, useAuth } from "./auth";
 import { TokenStore } from "./tokens";
-import type { CurrentUser } from "../../contract";
 
 const IVANA: CurrentUser = {
   id: "u1",

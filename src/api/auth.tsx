@@ -1,9 +1,9 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import type { CurrentUser, Permission } from "../../contract";
 import { isApiError } from "./apiError";
 import { api } from "./client";
 import { TokenStore } from "./tokens";
-import type { CurrentUser, Permission } from "../../contract";
 
 export type Auth = {
   user: CurrentUser | null;

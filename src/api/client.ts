@@ -1,5 +1,3 @@
-import { buildQuery, requestBinary, requestJson, type QueryValue, type RequestOptions } from "./http";
-import { TokenStore } from "./tokens";
 import type {
   AdminListQuery,
   AssignableRole,
@@ -66,6 +64,8 @@ import type {
   UserCreateBody,
   UserUpdateBody,
 } from "../../contract";
+import { buildQuery, requestBinary, requestJson, type QueryValue, type RequestOptions } from "./http";
+import { TokenStore } from "./tokens";
 
 type UploadBytes = Uint8Array | ArrayBuffer | Blob;
 

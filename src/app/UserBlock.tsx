@@ -1,5 +1,5 @@
-import { useAuth } from "../api/auth";
 import type { CurrentUser } from "../../contract";
+import { useAuth } from "../api/auth";
 import { useI18n } from "./i18n/LangProvider";
 
 export function UserBlock({ user }: { user: CurrentUser }) {

@@ -1,5 +1,5 @@
-import type { Permission } from "../../../contract/permissions.ts";
 import type { FastifyRequest } from "fastify";
+import type { Permission } from "../../../contract/permissions.ts";
 import { forbidden, unauthorized } from "../http/errors.ts";
 import { accountBlock, findAuthUser, type AuthUser } from "./currentUser.ts";
 import { roleHas } from "./permissions.ts";

@@ -1,4 +1,4 @@
-import type { AttributeDefinition } from "./attributes.ts";
+import type { AttributeDefinition } from "../../../contract/wire/machineTypes.ts";
 import { isIsoDate } from "./calendarDate.ts";
 import { EMPTY_MARK, formatDisplayDate, formatNumber } from "./displayFormats.ts";
 

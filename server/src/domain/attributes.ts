@@ -1,21 +1,7 @@
-import type { AttributeDataType } from "../../../contract/enums/machines.ts";
+import type { AttributeDefinition } from "../../../contract/wire/machineTypes.ts";
 import { isIsoDate } from "./calendarDate.ts";
 
 const MAX_ATTRIBUTE_TEXT_LENGTH = 500;
-
-/** An attribute definition of a machine type, as stored and as answered. */
-export interface AttributeDefinition {
-  id: string;
-  key: string;
-  label: string;
-  dataType: AttributeDataType;
-  unit: string | null;
-  group: string | null;
-  helpText: string | null;
-  required: boolean;
-  options: string[];
-  displayOrder: number;
-}
 
 export type AttributeValues = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
-import { ATTRIBUTE_DATA_TYPES } from "../../../contract/enums/machines.ts";
 import { randomUUID } from "node:crypto";
+import { ATTRIBUTE_DATA_TYPES } from "../../../contract/enums/machines.ts";
 import type { Db } from "../db/types.ts";
 import { attributeKeyProblem } from "../domain/attributeKey.ts";
 import { badRequest, conflict, notFound } from "../http/errors.ts";

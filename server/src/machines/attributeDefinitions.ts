@@ -1,6 +1,7 @@
 import type { Selectable } from "kysely";
+import type { AttributeDefinition } from "../../../contract/wire/machineTypes.ts";
 import type { AttributeDefinitionsTable, Db } from "../db/types.ts";
-import type { AttributeDefinition, AttributeValues } from "../domain/attributes.ts";
+import type { AttributeValues } from "../domain/attributes.ts";
 
 export function toAttributeDefinition(row: Selectable<AttributeDefinitionsTable>): AttributeDefinition {
   return {

@@ -1,9 +1,10 @@
-import type { MachineStatus } from "../../../contract/enums/machines.ts";
 import { sql, type Selectable } from "kysely";
+import type { MachineStatus } from "../../../contract/enums/machines.ts";
+import type { AttributeDefinition } from "../../../contract/wire/machineTypes.ts";
 import type { AuthUser } from "../auth/currentUser.ts";
 import { assertInScope, scopeFilter } from "../auth/scope.ts";
 import type { Db, MachinesTable } from "../db/types.ts";
-import type { AttributeDefinition, AttributeValues } from "../domain/attributes.ts";
+import type { AttributeValues } from "../domain/attributes.ts";
 import { containsPattern } from "../domain/searchText.ts";
 import type { Alarm } from "../domain/alarms.ts";
 import { toIsoDate } from "../domain/calendarDates.ts";

@@ -1,7 +1,7 @@
+import type { AttributeDefinition } from "../../../contract/wire/machineTypes.ts";
 import type { AuthUser } from "../auth/currentUser.ts";
 import { scopeFilter } from "../auth/scope.ts";
 import type { Db } from "../db/types.ts";
-import type { AttributeDefinition } from "../domain/attributes.ts";
 import { notFound } from "../http/errors.ts";
 import { loadAttributeDefinitions } from "./attributeDefinitions.ts";
 

@@ -1,5 +1,5 @@
-import { ACTIVE_FAULT_STATUSES } from "../../../contract/enums/faults.ts";
 import { sql, type SqlBool } from "kysely";
+import { ACTIVE_FAULT_STATUSES } from "../../../contract/enums/faults.ts";
 import type { AuthUser } from "../auth/currentUser.ts";
 import { scopeFilter } from "../auth/scope.ts";
 import type { Db } from "../db/types.ts";

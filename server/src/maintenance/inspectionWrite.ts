@@ -1,5 +1,5 @@
-import { INSPECTION_RESULTS, PLAN_KINDS, type InspectionResult, type IntervalUnit } from "../../../contract/enums/maintenance.ts";
 import { randomUUID } from "node:crypto";
+import { INSPECTION_RESULTS, PLAN_KINDS, type InspectionResult, type IntervalUnit } from "../../../contract/enums/maintenance.ts";
 import type { AuthUser } from "../auth/currentUser.ts";
 import type { Db } from "../db/types.ts";
 import { nextDueDate } from "../domain/calendarDates.ts";

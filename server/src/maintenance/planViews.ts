@@ -1,6 +1,6 @@
+import type { Selectable } from "kysely";
 import type { MachineStatus } from "../../../contract/enums/machines.ts";
 import { EXECUTOR_REQUIREMENT_LABELS, PLAN_KIND_LABELS, type ExecutorRequirement, type IntervalUnit, type PlanKind } from "../../../contract/enums/maintenance.ts";
-import type { Selectable } from "kysely";
 import type { Db, InspectionPlansTable } from "../db/types.ts";
 import { compareAlarms, mostUrgent, planAlarm, type Alarm } from "../domain/alarms.ts";
 import { intervalName } from "../domain/displayFormats.ts";

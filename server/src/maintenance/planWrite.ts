@@ -1,5 +1,5 @@
-import { DEFAULT_EXECUTOR_REQUIREMENT, EXECUTOR_REQUIREMENTS, INTERVAL_UNITS, PLAN_KINDS } from "../../../contract/enums/maintenance.ts";
 import { randomUUID } from "node:crypto";
+import { DEFAULT_EXECUTOR_REQUIREMENT, EXECUTOR_REQUIREMENTS, INTERVAL_UNITS, PLAN_KINDS } from "../../../contract/enums/maintenance.ts";
 import type { AuthUser } from "../auth/currentUser.ts";
 import type { Db } from "../db/types.ts";
 import { toIsoDate } from "../domain/calendarDates.ts";

@@ -1,5 +1,5 @@
-import { RECORD_CURRENCY, SERVICE_TYPES } from "../../../contract/enums/maintenance.ts";
 import { randomUUID } from "node:crypto";
+import { RECORD_CURRENCY, SERVICE_TYPES } from "../../../contract/enums/maintenance.ts";
 import type { AuthUser } from "../auth/currentUser.ts";
 import type { Db } from "../db/types.ts";
 import { integer, nullable, number, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";

@@ -1,6 +1,6 @@
-import { FAULT_SEVERITIES, FAULT_STATUSES } from "../../../contract/enums/faults.ts";
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { FAULT_SEVERITIES, FAULT_STATUSES } from "../../../contract/enums/faults.ts";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";
 import { badRequest } from "../http/errors.ts";

@@ -1,5 +1,5 @@
-import { MACHINE_STATUSES } from "../../../contract/enums/machines.ts";
 import type { FastifyInstance } from "fastify";
+import { MACHINE_STATUSES } from "../../../contract/enums/machines.ts";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";
 import { toIsoDate } from "../domain/calendarDates.ts";

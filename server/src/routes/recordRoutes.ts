@@ -1,5 +1,5 @@
-import type { Permission } from "../../../contract/permissions.ts";
 import type { FastifyInstance } from "fastify";
+import type { Permission } from "../../../contract/permissions.ts";
 import type { AuthUser } from "../auth/currentUser.ts";
 import { requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";

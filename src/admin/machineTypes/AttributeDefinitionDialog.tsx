@@ -1,6 +1,6 @@
 import { useMutation } from "@tanstack/react-query";
-import { api } from "../../api/client";
 import type { AttributeDataType, AttributeDefinition } from "../../../contract";
+import { api } from "../../api/client";
 import { ATTRIBUTE_DATA_TYPE_OPTIONS } from "../../domain/enums";
 import {
   attributeDefinitionFormFrom,

@@ -1,7 +1,7 @@
 import { useMutation, useQuery } from "@tanstack/react-query";
 import { useState } from "react";
-import { api } from "../../api/client";
 import type { AttributeDefinition, MachineType } from "../../../contract";
+import { api } from "../../api/client";
 import { askConfirmation, showMessage } from "../../platform/dialogs";
 import { Badge, ErrorBox } from "../../ui";
 import { AttributeDefinitionDialog } from "./AttributeDefinitionDialog";

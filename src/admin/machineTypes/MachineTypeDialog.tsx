@@ -1,6 +1,6 @@
 import { useMutation } from "@tanstack/react-query";
-import { api } from "../../api/client";
 import type { MachineType } from "../../../contract";
+import { api } from "../../api/client";
 import { FormDialog } from "./FormDialog";
 import { useFormFields } from "./useFormFields";
 import { buildMachineTypeCreateBody, buildMachineTypeUpdateBody, machineTypeFormFrom } from "./machineTypeBodies";

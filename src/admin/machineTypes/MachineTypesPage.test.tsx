@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import type { Mock } from "vitest";
+import type { MachineType } from "../../../contract";
 import { ApiError } from "../../api/apiError";
 import { api } from "../../api/client";
-import type { MachineType } from "../../../contract";
 import { attributeDefinition } from "../../machines/attributes/attributeFixtures";
 import { setDialogBoxes } from "../../platform/dialogs";
 import { renderApp, testUser } from "../../test/renderApp";

@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
-import { useAuth } from "../../api/auth";
 import type { Reminder } from "../../../contract";
+import { useAuth } from "../../api/auth";
 import { nearestReminders } from "./dashboardReminders";
 import { remindersQuery } from "./dashboardQueries";
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useLocation } from "react-router";
 import type { Mock } from "vitest";
+import type { CurrentUser, MachineRecord, MachineType } from "../../../contract";
 import { ApiError } from "../../api/apiError";
 import { api } from "../../api/client";
-import type { CurrentUser, MachineRecord, MachineType } from "../../../contract";
 import { readBarcodeFromImage } from "../../platform/barcode";
 import { renderApp, testUser } from "../../test/renderApp";
 import { attributeDefinition } from "../attributes/attributeFixtures";

@@ -1,10 +1,10 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useState, type FormEvent } from "react";
 import { useNavigate } from "react-router";
+import type { AttributeValue, CurrentUser, MachineRecord } from "../../../contract";
 import { isApiError } from "../../api/apiError";
 import { useAuth } from "../../api/auth";
 import { api } from "../../api/client";
-import type { AttributeValue, CurrentUser, MachineRecord } from "../../../contract";
 import { ErrorBox, FormField, ModalDialog } from "../../ui";
 import "../machines.css";
 import { buildMachineBody } from "./buildMachineBody";

@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import type { Mock } from "vitest";
+import type { FaultReport, Page, Permission } from "../../../contract";
 import { ApiError } from "../../api/apiError";
 import { api } from "../../api/client";
-import type { FaultReport, Page, Permission } from "../../../contract";
 import { setDialogBoxes } from "../../platform/dialogs";
 import { renderApp, testUser } from "../../test/renderApp";
 import type { ServiceRecordDialogProps } from "../services/ServiceRecordDialog";

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
-import { useAuth } from "../../api/auth";
 import type { FaultReport } from "../../../contract";
+import { useAuth } from "../../api/auth";
 import { RecordCardHead } from "../record/RecordCardHead";
 import { ServiceRecordDialog } from "../services/ServiceRecordDialog";
 import { FaultEntry } from "./FaultEntry";

@@ -1,7 +1,7 @@
 import { useId, useState, type FormEvent } from "react";
+import type { FaultSeverity } from "../../../contract";
 import { isApiError } from "../../api/apiError";
 import { api } from "../../api/client";
-import type { FaultSeverity } from "../../../contract";
 import { DEFAULT_FAULT_SEVERITY, FAULT_SEVERITY_OPTIONS } from "../../domain/enums";
 import { ErrorBox, ModalDialog } from "../../ui";
 import { buildFaultReportBody, MIN_FAULT_DESCRIPTION } from "./faultBodies";

@@ -1,5 +1,5 @@
-import { useAuth } from "../../api/auth";
 import type { ServiceRecord } from "../../../contract";
+import { useAuth } from "../../api/auth";
 import type { HistoryTimelineProps } from "./historyProps";
 import { changeImagesVisibility } from "./imagesVisibility";
 import { LeadLine } from "./LeadLine";

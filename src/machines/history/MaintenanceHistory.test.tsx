@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
 import type { Mock } from "vitest";
+import type { InspectionRecord, Permission, ServiceRecord } from "../../../contract";
 import { ApiError } from "../../api/apiError";
 import { api } from "../../api/client";
-import type { InspectionRecord, Permission, ServiceRecord } from "../../../contract";
 import { setDialogBoxes } from "../../platform/dialogs";
 import { setFileSaver } from "../../platform/files";
 import { renderApp, testUser } from "../../test/renderApp";

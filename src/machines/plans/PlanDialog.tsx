@@ -1,7 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useState, type FormEvent } from "react";
-import { api } from "../../api/client";
 import type { PlanKind } from "../../../contract";
+import { api } from "../../api/client";
 import { formatDisplayDate } from "../../domain/dates";
 import { EXECUTOR_REQUIREMENT_OPTIONS, PLAN_KIND_OPTIONS } from "../../domain/enums";
 import { DateField, ErrorBox, FormField, ModalDialog } from "../../ui";

@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
-import { api } from "../../api/client";
 import type { ImageOwnerType } from "../../../contract";
+import { api } from "../../api/client";
 
 type ImageGallerySlotProps = {
   ownerType: ImageOwnerType;

@@ -1,9 +1,9 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useNavigate } from "react-router";
+import type { MachineRecord } from "../../../contract";
 import { messageOf } from "../../api/apiError";
 import { useAuth } from "../../api/auth";
 import { api } from "../../api/client";
-import type { MachineRecord } from "../../../contract";
 import { askConfirmation, showMessage } from "../../platform/dialogs";
 import { downloadFile, MachineStatusBadge } from "../../ui";
 import { machineName } from "./machineLabels";

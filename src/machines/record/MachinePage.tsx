@@ -1,9 +1,9 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { Link, useParams } from "react-router";
+import type { MachineRecord } from "../../../contract";
 import { isApiError } from "../../api/apiError";
 import { useAuth } from "../../api/auth";
-import type { MachineRecord } from "../../../contract";
 import { PageHeader } from "../../app/PageHeader";
 import { ErrorBox } from "../../ui";
 import { FaultPanel } from "../faults";

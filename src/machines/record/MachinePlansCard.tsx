@@ -1,5 +1,5 @@
-import { useAuth } from "../../api/auth";
 import type { MaintenancePlan } from "../../../contract";
+import { useAuth } from "../../api/auth";
 import { formatDisplayDate } from "../../domain/dates";
 import { AlarmBadge, Badge } from "../../ui";
 import { planCounterText, planIntervalText, planKindTone } from "./planLines";

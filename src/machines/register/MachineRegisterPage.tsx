@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
-import { useAuth } from "../../api/auth";
 import type { MachineListItem, MachineStatus, Page } from "../../../contract";
+import { useAuth } from "../../api/auth";
 import { PageHeader } from "../../app/PageHeader";
 import { ErrorBox, Pager } from "../../ui";
 import { MachineEditor } from "../editor/MachineEditor";

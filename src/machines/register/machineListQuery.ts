@@ -1,6 +1,6 @@
 import { keepPreviousData, queryOptions } from "@tanstack/react-query";
-import { api } from "../../api/client";
 import type { MachineListQuery, MachineStatus } from "../../../contract";
+import { api } from "../../api/client";
 
 const MACHINE_PAGE_SIZE = 25;
 

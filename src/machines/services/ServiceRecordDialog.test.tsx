@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import type { Mock } from "vitest";
-import { api } from "../../api/client";
 import type { MaintenancePlan, ServiceRecord } from "../../../contract";
+import { api } from "../../api/client";
 import { renderApp } from "../../test/renderApp";
 import { planFixture } from "../plans/planFixture";
 import { ServiceRecordDialog, type ServiceRecordDialogProps } from "./ServiceRecordDialog";

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from "react";
-import { isApiError } from "../../api/apiError";
 import type { SignatureBody } from "../../../contract";
+import { isApiError } from "../../api/apiError";
 import { ErrorBox, ModalDialog } from "../../ui";
 import "../plans/maintenanceDialogs.css";
 import "./signature.css";

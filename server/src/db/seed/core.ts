@@ -1,5 +1,5 @@
-import type { Role, Scope } from "../../../../contract/permissions.ts";
 import { randomUUID } from "node:crypto";
+import type { Role, Scope } from "../../../../contract/permissions.ts";
 import type { Db, NewCompany, NewLocation } from "../types.ts";
 import { demoLogoDataUrl } from "./demoLogo.ts";
 

@@ -1,5 +1,5 @@
-import type { MachineStatus } from "../../../../contract/enums/machines.ts";
 import { randomUUID } from "node:crypto";
+import type { MachineStatus } from "../../../../contract/enums/machines.ts";
 import type { AttributeValues } from "../../domain/attributes.ts";
 import { machineSearchText } from "../../machines/machineBody.ts";
 import type { Db } from "../types.ts";
