@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ATTRIBUTE_DATA_TYPES, MACHINE_STATUSES } from "../../contract/enums/machines.ts";
-import { seedDemo } from "../src/db/seed/index.ts";
+import { seedDemo } from "../src/seed/index.ts";
 import type { Db } from "../src/db/types.ts";
 import { validateAttributeValue } from "../src/domain/attributes.ts";
 import { toAttributeDefinition } from "../src/machines/attributeDefinitions.ts";

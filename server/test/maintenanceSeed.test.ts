@@ -1,7 +1,7 @@
 import { sql, type SqlBool } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ALARM_LEVELS } from "../../contract/enums/maintenance.ts";
-import { seedDemo } from "../src/db/seed/index.ts";
+import { seedDemo } from "../src/seed/index.ts";
 import type { Db } from "../src/db/types.ts";
 import { toIsoDate } from "../src/domain/calendarDates.ts";
 import { readSignatureImage } from "../src/domain/signatureImage.ts";

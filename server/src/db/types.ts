@@ -9,7 +9,6 @@ import type {
   ServiceType,
 } from "../../../contract/enums/maintenance.ts";
 import type { Role, Scope } from "../../../contract/permissions.ts";
-import type { RemindersTable } from "../reminders/reminderTable.ts";
 
 // Flags are stored as 0/1 integers (SQLite has no boolean); times as ISO 8601 UTC texts.
 export type Flag = 0 | 1;
@@ -270,6 +269,24 @@ export interface FaultsTable {
   rejectedAt: string | null;
   /** The reason given for a rejection. */
   resolutionNote: string | null;
+  updatedAt: string;
+}
+
+/** A user's personal reminder; only its owner ever reads or changes it. */
+export interface RemindersTable {
+  id: string;
+  userId: string;
+  title: string;
+  /** "YYYY-MM-DD" */
+  dueDate: string;
+  /** JSON list of whole days before `dueDate` at which the warnings start. */
+  leadDays: string;
+  /** JSON list of "HH:MM" times of day at which warnings go out, in the order the user gave them. */
+  notifyTimes: string;
+  /** An inactive reminder sends nothing. */
+  active: FlagColumn;
+  resolved: FlagColumn;
+  createdAt: string;
   updatedAt: string;
 }
 

@@ -1,7 +1,7 @@
 import { MACHINE_STATUSES } from "../../../contract/enums/machines.ts";
 import { integer, nullable, number, objectSchema, oneOf, text, type Field, type Infer } from "../http/schema.ts";
 import type { AttributeValues } from "../domain/attributes.ts";
-import { requiredTrimmed, trimmedOrNull } from "./bodyTexts.ts";
+import { requiredTrimmed, trimmedOrNull } from "../http/bodyTexts.ts";
 import { searchableText } from "../domain/searchText.ts";
 
 const optionalText = (label: string, max: number) => nullable(text({ label, max }));

@@ -3,10 +3,10 @@ import { INSPECTION_RESULTS, PLAN_KINDS, type InspectionResult, type IntervalUni
 import type { AuthUser } from "../auth/currentUser.ts";
 import type { Db } from "../db/types.ts";
 import { nextDueDate } from "../domain/calendarDates.ts";
+import { trimmedOrNull } from "../http/bodyTexts.ts";
 import { badRequest } from "../http/errors.ts";
 import { nullable, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
-import { trimmedOrNull } from "../machines/bodyTexts.ts";
-import { findMachineInScope } from "../machines/machineRecord.ts";
+import { findMachineInScope } from "../machines/machineRows.ts";
 import { findInspectionInScope } from "./inspectionViews.ts";
 import { closePlan, planToClose, putOutOfOrder } from "./planClosing.ts";
 import { assertNotFuture, authorship, correctedFields, performerOf, removedPerformer } from "./recordFields.ts";

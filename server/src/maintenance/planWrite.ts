@@ -4,10 +4,10 @@ import type { AuthUser } from "../auth/currentUser.ts";
 import type { Db } from "../db/types.ts";
 import { toIsoDate } from "../domain/calendarDates.ts";
 import { firstSchedule } from "../domain/planSchedule.ts";
+import { trimmedOrNull } from "../http/bodyTexts.ts";
 import { badRequest } from "../http/errors.ts";
 import { integer, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
-import { trimmedOrNull } from "../machines/bodyTexts.ts";
-import { findMachineInScope } from "../machines/machineRecord.ts";
+import { findMachineInScope } from "../machines/machineRows.ts";
 import { authorship, trimmedAtLeast } from "./recordFields.ts";
 
 export const planCreateBody = objectSchema(

@@ -5,6 +5,7 @@ import { requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";
 import type { Db } from "../db/types.ts";
 import { objectSchema, text, type Field, type Infer } from "../http/schema.ts";
+import { deleteRecord } from "../maintenance/recordDeletion.ts";
 import { SIGNATURE_BODY_LIMIT, signatureBody, storeSignature, type SignatureBody, type SignedTable } from "../maintenance/signatures.ts";
 
 /** What differs between the two kinds of maintenance record; their routes are otherwise the same. */
@@ -61,7 +62,7 @@ export function registerRecordRoutes<Row extends { id: string }, View, CreateBod
     const user = userOf(request);
     await writeTransaction(db, async (trx) => {
       const record = await kind.find(trx, user, request.params.id);
-      await trx.deleteFrom(kind.table).where("id", "=", record.id).execute();
+      await deleteRecord(trx, kind.table, record.id);
     });
     return reply.code(204).send();
   });

@@ -1,8 +1,8 @@
 import { useQuery } from "@tanstack/react-query";
 import type { AttributeValue, AttributeValues } from "../../../contract";
+import { machineTypeQuery } from "../../api/queries/machineTypes";
 import { AttributeInput } from "../attributes/AttributeInput";
 import { groupAttributes } from "../attributes/groupAttributes";
-import { machineTypeQuery } from "./machineEditorQueries";
 
 type TechnicalAttributesSectionProps = {
   typeId: string;
