@@ -189,6 +189,12 @@ export interface InspectionPlansTable {
   createdBy: string;
   createdAt: string;
   updatedAt: string;
+  /** The plan as set up, before any record moved it (the same five values); null until first known. */
+  startLastPerformedAt: ColumnType<string | null, string | null | undefined>;
+  startLastPerformedCycles: ColumnType<number | null, number | null | undefined>;
+  startCyclesReadOn: ColumnType<string | null, string | null | undefined>;
+  startNextDueAt: ColumnType<string | null, string | null | undefined>;
+  startNextDueCycles: ColumnType<number | null, number | null | undefined>;
 }
 
 /** Columns shared by service and inspection records: the customer's signature and the photo visibility flag. */
@@ -237,11 +243,13 @@ export interface InspectionsTable extends SignedRecordColumns {
   findings: string | null;
   remarks: string | null;
   certificateNumber: string | null;
-  /** The next due date this inspection set (by hand or from its plan); null when it set none. */
+  /** The due date the plan got from this inspection (without a plan, the one set by hand); null when none. */
   nextDueAt: string | null;
   performedByUserId: string | null;
   externalInspector: string | null;
   externalCompany: string | null;
+  /** The due date the inspector set by hand, whether or not the plan got it. */
+  manualNextDueAt: ColumnType<string | null, string | null | undefined>;
 }
 
 export interface FaultsTable {
@@ -261,6 +269,23 @@ export interface FaultsTable {
   /** The reason given for a rejection. */
   resolutionNote: string | null;
   updatedAt: string;
+  /** Acknowledging it took the machine out of operation. */
+  tookOutOfOrder: FlagColumn;
+}
+
+/** A signature set aside: the record's printed fields changed, or it was signed again. */
+export interface SignatureHistoryTable {
+  id: string;
+  /** Exactly one of the two record references is set. */
+  serviceRecordId: string | null;
+  inspectionId: string | null;
+  signedBy: string;
+  signedAt: string | null;
+  signaturePng: Buffer | null;
+  /** JSON of the printed fields as they stood when signed. */
+  printedFields: string;
+  reason: "CHANGED" | "SIGNED_AGAIN";
+  setAsideAt: string;
 }
 
 export interface Database {
@@ -280,6 +305,7 @@ export interface Database {
   inspections: InspectionsTable;
   faults: FaultsTable;
   reminders: RemindersTable;
+  signature_history: SignatureHistoryTable;
 }
 
 export type Db = Kysely<Database>;

@@ -9,6 +9,7 @@ import type { Alarm } from "../domain/alarms.ts";
 import { toIsoDate } from "../domain/calendarDates.ts";
 import { listInspections, type InspectionView } from "../maintenance/inspectionViews.ts";
 import { machineIdIn } from "../maintenance/machineCounters.ts";
+import { outOfOrderCauses, type OutOfOrderCause } from "../maintenance/outOfOrderCauses.ts";
 import { loadPlans, nextInspectionByMachine, type PlanView } from "../maintenance/planViews.ts";
 import { listServiceRecords, type ServiceRecordView } from "../maintenance/serviceRecordViews.ts";
 import { loadAttributeDefinitions, loadAttributeValues } from "./attributeDefinitions.ts";
@@ -44,6 +45,8 @@ export interface MachineRecord
   /** Newest first, like `inspections`. */
   services: ServiceRecordView[];
   inspections: InspectionView[];
+  /** What holds the machine out of operation, so that the client knows when to offer it back. */
+  outOfOrderCauses: OutOfOrderCause[];
 }
 
 export interface MachineListQuery {
@@ -140,6 +143,7 @@ export async function loadMachineRecord(db: Db, user: ScopedUser, id: string, co
     inspectionPlans: plans.map(({ plan }) => plan),
     services: await listServiceRecords(db, row.id, context.timeZone),
     inspections: await listInspections(db, row.id, context.timeZone),
+    outOfOrderCauses: await outOfOrderCauses(db, row.id),
     createdAt: row.createdAt,
     updatedAt: row.updatedAt,
   };

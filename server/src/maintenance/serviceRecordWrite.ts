@@ -2,13 +2,19 @@ import { randomUUID } from "node:crypto";
 import type { AuthUser } from "../auth/currentUser.ts";
 import type { Db } from "../db/types.ts";
 import { RECORD_CURRENCY, SERVICE_TYPES } from "../domain/maintenanceVocabulary.ts";
-import { integer, nullable, number, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
+import { badRequest } from "../http/errors.ts";
+import { boolean, integer, nullable, number, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 import { trimmedOrNull } from "../machines/bodyTexts.ts";
 import { findMachineInScope } from "../machines/machineRecord.ts";
 import { resolveFault } from "./faultTriage.ts";
-import { closePlan, planToClose } from "./planClosing.ts";
+import { changeHistory } from "./historyChange.ts";
+import { assertReadingFits } from "./machineCounters.ts";
+import { returnToOperation } from "./outOfOrderCauses.ts";
+import { planToClose } from "./planClosing.ts";
+import { printedFieldsOf } from "./printedFields.ts";
 import { assertNotFuture, authorship, correctedFields, performerOf, removedPerformer, trimmedAtLeast } from "./recordFields.ts";
 import { findServiceRecordInScope } from "./serviceRecordViews.ts";
+import { keepSignatureTrue } from "./signatureHistory.ts";
 
 const fields = {
   type: oneOf(SERVICE_TYPES, { label: "vrsta zahvata" }),
@@ -30,6 +36,13 @@ export const serviceRecordCreateBody = objectSchema(
     machineId: text({ label: "stroj", min: 1, max: 100 }),
     planId: text({ label: "plan servisa", min: 1, max: 100 }),
     resolvesFaultId: text({ label: "prijava kvara", min: 1, max: 100 }),
+    /**
+     * With `resolvesFaultId` only: true puts the machine back into operation (ACTIVE) once the fault is
+     * resolved, unless something else still holds it out of order — another open fault that took it
+     * out, or a failed latest inspection of an active inspection plan. The machine answer's
+     * `outOfOrderCauses` tells the client whether to offer it.
+     */
+    returnToOperation: boolean({ label: "vrati stroj u pogon" }),
   },
   ["machineId", "type", "performedAt", "title"],
 );
@@ -60,60 +73,78 @@ export async function createServiceRecord(trx: Db, user: AuthUser, body: Service
   const machine = await findMachineInScope(trx, user, body.machineId);
   assertNotFuture(body.performedAt, "datum zahvata", now);
   const title = trimmedAtLeast(body.title, 3, "naslov");
-  const plan = body.planId ? await planToClose(trx, machine.id, body.planId, ["SERVICE"]) : null;
-  if (body.resolvesFaultId) await resolveFault(trx, user, body.resolvesFaultId, machine.id, now);
-  const performer = performerOf(user.id, body.externalTechnician, body.externalCompany);
-  const id = randomUUID();
-  await trx
-    .insertInto("service_records")
-    .values({
-      id,
-      machineId: machine.id,
-      planId: plan?.id ?? null,
-      resolvesFaultId: body.resolvesFaultId ?? null,
-      type: body.type,
-      performedAt: body.performedAt,
-      title,
-      description: trimmedOrNull(body.description),
-      workPerformed: trimmedOrNull(body.workPerformed),
-      partsUsed: trimmedOrNull(body.partsUsed),
-      cost: body.cost ?? null,
-      currency: RECORD_CURRENCY,
-      durationMinutes: body.durationMinutes ?? null,
-      operatingHours: body.operatingHours ?? null,
-      performedByUserId: performer.performedByUserId,
-      externalTechnician: performer.externalName,
-      externalCompany: performer.externalCompany,
-      ...authorship(user.id, now),
-    })
-    .execute();
-  if (plan) await closePlan(trx, plan, { performedAt: body.performedAt, counterReading: body.operatingHours ?? null, manualNextDueAt: null }, now);
-  return id;
+  if (body.returnToOperation && !body.resolvesFaultId) throw badRequest(["vrati stroj u pogon: samo uz otklanjanje prijavljenog kvara"]);
+  return changeHistory(trx, machine.id, now, async () => {
+    const plan = body.planId ? await planToClose(trx, machine.id, body.planId, ["SERVICE"]) : null;
+    if (body.operatingHours !== undefined) await assertReadingFits(trx, machine.id, body.operatingHours, body.performedAt, { now });
+    if (body.resolvesFaultId) await resolveFault(trx, user, body.resolvesFaultId, machine.id, now);
+    const performer = performerOf(user.id, body.externalTechnician, body.externalCompany);
+    const id = randomUUID();
+    await trx
+      .insertInto("service_records")
+      .values({
+        id,
+        machineId: machine.id,
+        planId: plan?.id ?? null,
+        resolvesFaultId: body.resolvesFaultId ?? null,
+        type: body.type,
+        performedAt: body.performedAt,
+        title,
+        description: trimmedOrNull(body.description),
+        workPerformed: trimmedOrNull(body.workPerformed),
+        partsUsed: trimmedOrNull(body.partsUsed),
+        cost: body.cost ?? null,
+        currency: RECORD_CURRENCY,
+        durationMinutes: body.durationMinutes ?? null,
+        operatingHours: body.operatingHours ?? null,
+        performedByUserId: performer.performedByUserId,
+        externalTechnician: performer.externalName,
+        externalCompany: performer.externalCompany,
+        ...authorship(user.id, now),
+      })
+      .execute();
+    if (body.returnToOperation) await returnToOperation(trx, machine.id, now);
+    return { result: id, plans: [plan?.id ?? null] };
+  });
 }
 
-/** Corrects a stored record; a correction moves no plan and resolves no fault. */
+/**
+ * Corrects a stored record; a correction resolves no fault. The plan it closed follows the corrected
+ * date and reading, the reading must still fit among the machine's others, and a signed record whose
+ * printed fields change loses its signature.
+ */
 export async function updateServiceRecord(trx: Db, user: AuthUser, id: string, body: ServiceRecordUpdateBody, now: Date): Promise<void> {
   const record = await findServiceRecordInScope(trx, user, id);
   if (body.performedAt !== undefined) assertNotFuture(body.performedAt, "datum zahvata", now);
-  await trx
-    .updateTable("service_records")
-    .set({
-      ...correctedFields(body, [
-        "type",
-        "performedAt",
-        "description",
-        "workPerformed",
-        "partsUsed",
-        "cost",
-        "durationMinutes",
-        "operatingHours",
-        "externalTechnician",
-        "externalCompany",
-        "performedByUserId",
-      ]),
-      ...(body.title === undefined ? {} : { title: trimmedAtLeast(body.title, 3, "naslov") }),
-      updatedAt: now.toISOString(),
-    })
-    .where("id", "=", record.id)
-    .execute();
+  await changeHistory(trx, record.machineId, now, async () => {
+    const reading = body.operatingHours === undefined ? record.operatingHours : body.operatingHours;
+    const readOn = body.performedAt ?? record.performedAt;
+    if (reading !== null && (reading !== record.operatingHours || readOn !== record.performedAt)) {
+      await assertReadingFits(trx, record.machineId, reading, readOn, { recordId: record.id });
+    }
+    const printed = await printedFieldsOf(trx, "service_records", record.id);
+    await trx
+      .updateTable("service_records")
+      .set({
+        ...correctedFields(body, [
+          "type",
+          "performedAt",
+          "description",
+          "workPerformed",
+          "partsUsed",
+          "cost",
+          "durationMinutes",
+          "operatingHours",
+          "externalTechnician",
+          "externalCompany",
+          "performedByUserId",
+        ]),
+        ...(body.title === undefined ? {} : { title: trimmedAtLeast(body.title, 3, "naslov") }),
+        updatedAt: now.toISOString(),
+      })
+      .where("id", "=", record.id)
+      .execute();
+    await keepSignatureTrue(trx, "service_records", record.id, printed, now);
+    return { result: undefined, plans: [record.planId] };
+  });
 }
