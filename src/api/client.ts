@@ -8,6 +8,7 @@ import type {
   BlockEdge,
   BulkCreateBody,
   BulkCreateResult,
+  CalendarDate,
   ChannelBlocks,
   ChannelSchedule,
   ChannelSetupRow,
@@ -25,6 +26,7 @@ import type {
   DeviceRecord,
   DeviceStats,
   DeviceUpdateBody,
+  ExecutorRequirement,
   FaultCreateBody,
   FaultListQuery,
   FaultReport,
@@ -37,6 +39,7 @@ import type {
   InspectionCreateBody,
   InspectionRecord,
   InspectionUpdateBody,
+  IntervalUnit,
   Location,
   LocationCreateBody,
   LocationUpdateBody,
@@ -89,6 +92,20 @@ function sendBytes(bytes: UploadBytes): RequestOptions {
 
 const DELETE: RequestOptions = { method: "DELETE" };
 const POST: RequestOptions = { method: "POST" };
+
+/**
+ * Body of `updatePlan`: only the fields sent change, and a new interval or last performance moves the
+ * due date; `cycleInterval` null drops the cycle trigger. The last performance may not lie in the
+ * future nor be changed while a record gives it (correct the record instead).
+ */
+export type PlanUpdateBody = {
+  name?: string;
+  executorRequirement?: ExecutorRequirement;
+  interval?: number;
+  intervalUnit?: IntervalUnit;
+  cycleInterval?: number | null;
+  lastPerformedAt?: CalendarDate;
+};
 
 /** Every server operation: one request each, with its method, path, query and body. */
 export const api = {
@@ -143,6 +160,10 @@ export const api = {
     remove: (id: string) => requestJson<void>(`/inspections/${id}`, DELETE),
     plans: (machineId: string) => requestJson<MaintenancePlan[]>(withQuery("/inspections/plans", { machineId })),
     createPlan: (body: PlanCreateBody) => requestJson<void>("/inspections/plans", sendJson("POST", body)),
+    updatePlan: (id: string, body: PlanUpdateBody) =>
+      requestJson<MaintenancePlan>(`/inspections/plans/${id}`, sendJson("PATCH", body)),
+    /** The plan keeps its history but leaves the alarms and the dashboard. */
+    deactivatePlan: (id: string) => requestJson<void>(`/inspections/plans/${id}/deactivate`, POST),
     downloadReport: (id: string) => requestBinary(`/inspections/${id}/report.pdf`),
     setSignature: (id: string, body: SignatureBody) =>
       requestJson<void>(`/inspections/${id}/signature`, sendJson("PATCH", body)),

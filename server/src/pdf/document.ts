@@ -174,35 +174,26 @@ export class PdfDocument {
   }
 
   heading(text: string): this {
-    const { doc } = this;
-    doc.font("bold").fontSize(12);
-    const textHeight = doc.heightOfString(text, { width: this.contentWidth });
-    this.pendingHeadings.push({
-      height: 10 + textHeight + 8,
-      draw: () => {
-        doc.y += 10;
-        doc.font("bold").fontSize(12).fillColor(TEXT_COLOR);
-        doc.text(text, MARGIN, doc.y, { width: this.contentWidth });
-        const ruleY = doc.y + 2;
-        doc.moveTo(MARGIN, ruleY).lineTo(MARGIN + this.contentWidth, ruleY).strokeColor(RULE_COLOR).stroke();
-        doc.y = ruleY + 6;
-      },
-    });
-    return this;
+    return this.queueHeading(text, { size: 12, color: TEXT_COLOR, before: 10, after: 8, rule: true });
   }
 
   subheading(text: string): this {
+    return this.queueHeading(text, { size: 10, color: MUTED_COLOR, before: 4, after: 2, rule: false });
+  }
+
+  /** A heading waits to be drawn with the first lines under it; `after` includes the rule beneath it. */
+  private queueHeading(text: string, style: { size: number; color: string; before: number; after: number; rule: boolean }): this {
     const { doc } = this;
-    doc.font("bold").fontSize(10);
-    const textHeight = doc.heightOfString(text, { width: this.contentWidth });
+    doc.font("bold").fontSize(style.size);
     this.pendingHeadings.push({
-      height: 4 + textHeight + 2,
+      height: style.before + doc.heightOfString(text, { width: this.contentWidth }) + style.after,
       draw: () => {
-        doc.y += 4;
-        doc.font("bold").fontSize(10).fillColor(MUTED_COLOR);
+        doc.y += style.before;
+        doc.font("bold").fontSize(style.size).fillColor(style.color);
         doc.text(text, MARGIN, doc.y, { width: this.contentWidth });
+        if (style.rule) doc.moveTo(MARGIN, doc.y + 2).lineTo(MARGIN + this.contentWidth, doc.y + 2).strokeColor(RULE_COLOR).stroke();
         doc.fillColor(TEXT_COLOR);
-        doc.y += 2;
+        doc.y += style.after;
       },
     });
     return this;
