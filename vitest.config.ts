@@ -1,6 +1,12 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 
+// Every test runs in a zone with an offset and summer time: under UTC a date slipping into local
+// time goes unnoticed, here it lands on the wrong day. Set before any test worker starts, so the
+// workers are born in it.
+process.env.TZ = "Europe/Zagreb";
+const zoneCheck = "vitest.timeZone.ts";
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -12,7 +18,7 @@ export default defineConfig({
           environment: "jsdom",
           globals: true,
           include: ["src/**/*.test.{ts,tsx}"],
-          setupFiles: ["src/test/setup.ts"],
+          setupFiles: [zoneCheck, "src/test/setup.ts"],
         },
       },
       {
@@ -20,6 +26,7 @@ export default defineConfig({
           name: "server",
           environment: "node",
           include: ["server/test/**/*.test.ts"],
+          setupFiles: [zoneCheck],
           pool: "forks",
         },
       },

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { test, expect } from "./fixtures.ts";
 import { demoAccounts } from "./support/demo.ts";
-import { chooseOption, editor, openRegister, registerRows, searchRegister } from "./support/machines.ts";
+import { chooseOption, editor, filterRegisterByStatus, openRegister, registerRows, searchRegister } from "./support/machines.ts";
 import { signIn } from "./support/pages.ts";
 
 test.describe("the machine register", () => {
@@ -16,20 +16,21 @@ test.describe("the machine register", () => {
     await expect(registerRows(page).first()).not.toHaveText(firstPage);
 
     await searchRegister(page, "škarasti");
-    await expect(page.getByText("Stranica 1 od 2")).toHaveCount(0);
-    for (const row of await registerRows(page).all()) await expect(row).toContainText(/Škarasti/);
+    await expect(page.getByText(/^Stranica/)).toHaveCount(0);
+    await expect(registerRows(page)).not.toHaveCount(0);
+    await expect(registerRows(page).filter({ hasNotText: /Škarasti/ })).toHaveCount(0);
 
     await searchRegister(page, "");
-    await page.getByLabel("Status").selectOption({ label: "U kvaru" });
-    await expect(registerRows(page).first()).toBeVisible();
-    for (const row of await registerRows(page).all()) await expect(row).toContainText("U kvaru");
+    await filterRegisterByStatus(page, "U kvaru");
+    await expect(registerRows(page)).not.toHaveCount(0);
+    await expect(registerRows(page).filter({ hasNotText: "U kvaru" })).toHaveCount(0);
   });
 
   test("a location manager sees only the machines of that location", async ({ page }) => {
     await signIn(page, demoAccounts.locationManager);
     await openRegister(page);
+    await expect(registerRows(page)).not.toHaveCount(0);
     const locations = await registerRows(page).locator("td:nth-child(5)").allInnerTexts();
-    expect(locations.length).toBeGreaterThan(0);
     expect(new Set(locations).size).toBe(1);
     await expect(page.getByRole("button", { name: "+ Novi stroj" })).toHaveCount(0);
   });

@@ -1,6 +1,6 @@
 import { test, expect } from "./fixtures.ts";
 import { demoAccounts } from "./support/demo.ts";
-import { menuEntries, signIn, signOut } from "./support/pages.ts";
+import { menu, signIn, signOut } from "./support/pages.ts";
 import { startServer } from "./support/server.ts";
 
 const menuByRole = [
@@ -20,7 +20,7 @@ test.describe("signing in", () => {
     test(`${email} sees exactly the menu that the role allows`, async ({ page }) => {
       await signIn(page, email);
       await expect(page).toHaveURL(landing);
-      expect(await menuEntries(page)).toEqual(entries);
+      await expect(menu(page).getByRole("link")).toHaveText(entries);
     });
   }
 
@@ -59,7 +59,10 @@ test.describe("the session", () => {
       const page = await browser.newPage({ baseURL: shortLived.url });
       await signIn(page, demoAccounts.technician);
       const before = await page.evaluate(() => localStorage.getItem("tarvelo.accessToken"));
-      await page.waitForTimeout(2_500);
+      // Not a fixed pause: the token is spent once the server itself refuses it.
+      await expect
+        .poll(async () => (await page.request.get("/api/auth/me", { headers: { Authorization: `Bearer ${before}` } })).status())
+        .toBe(401);
       const renewal = page.waitForResponse((answer) => answer.url().endsWith("/api/auth/refresh") && answer.ok());
       await page.reload();
       await renewal;

@@ -52,8 +52,9 @@ if (step("build", bin("vite"), ["build", "--logLevel", "warn"]) === 0) {
   });
   const e2e = readJson(playwrightReport);
   if (e2e) {
-    passed += e2e.stats.expected + e2e.stats.flaky;
-    failed += e2e.stats.unexpected;
+    // A test that passed only on a retry is a failure, not a pass.
+    passed += e2e.stats.expected;
+    failed += e2e.stats.unexpected + e2e.stats.flaky;
   } else failed += 1;
 }
 

@@ -15,10 +15,6 @@ export function menu(page: Page) {
   return page.getByRole("navigation");
 }
 
-export async function menuEntries(page: Page): Promise<string[]> {
-  return (await menu(page).getByRole("link").allInnerTexts()).map((text) => text.trim());
-}
-
 export async function signOut(page: Page) {
   await page.getByRole("button", { name: /Odjava|Sign out/ }).click();
   await expect(page).toHaveURL(/\/prijava$/);

@@ -1,5 +1,5 @@
 import { isAbsolute, join, resolve } from "node:path";
-import { MIN_PASSWORD_LENGTH } from "./auth/passwords.ts";
+import { MIN_PASSWORD_LENGTH } from "./domain/passwordRule.ts";
 import { loadSecrets } from "./secrets.ts";
 
 export type SeedMode = "demo" | "none";

@@ -1,11 +1,8 @@
 import type { AddressInfo } from "node:net";
-import { sql } from "kysely";
 import { buildServer } from "./app.ts";
-import { verifyPassword } from "./auth/passwords.ts";
-import { ROLE_LABELS } from "./auth/permissions.ts";
 import { ConfigError, loadConfig, type Config } from "./config.ts";
-import type { Db } from "./db/types.ts";
-import { DEMO_ACCOUNTS, seedDemo } from "./db/seed/index.ts";
+import { demoSignInLines } from "./seed/demoSignIns.ts";
+import { seedDemo } from "./seed/index.ts";
 
 const config = readConfig();
 const app = await buildServer(config, { logger: { level: "warn", stream: process.stderr } });
@@ -42,27 +39,4 @@ function readConfig(): Config {
     console.error(error.message);
     process.exit(1);
   }
-}
-
-/** The demo accounts present in this database, and the password that opens them. */
-async function demoSignInLines(db: Db, password: string): Promise<string[]> {
-  const present = await db
-    .selectFrom("users")
-    .select(["email", "passwordHash"])
-    .where(
-      sql`lower(email)`,
-      "in",
-      DEMO_ACCOUNTS.map(({ email }) => email),
-    )
-    .execute();
-  if (!present.length) return [];
-  const opens = await verifyPassword(password, present[0].passwordHash);
-  const width = Math.max(...DEMO_ACCOUNTS.map(({ email }) => email.length));
-  return [
-    "Demo sign-ins:",
-    ...DEMO_ACCOUNTS.filter(({ email }) => present.some((row) => row.email.toLowerCase() === email)).map(
-      ({ email, role }) => `  ${email.padEnd(width)}  ${ROLE_LABELS[role]}`,
-    ),
-    opens ? `  password: ${password}` : "  password: changed since the demo data was created (DEMO_PASSWORD no longer opens these accounts)",
-  ];
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { seedDemo } from "../src/db/seed/index.ts";
+import { seedDemo } from "../src/seed/index.ts";
 import type { Db } from "../src/db/types.ts";
 import { ATTRIBUTE_DATA_TYPES, validateAttributeValue } from "../src/domain/attributes.ts";
 import { MACHINE_STATUSES } from "../src/domain/machineStatus.ts";

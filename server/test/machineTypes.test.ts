@@ -87,6 +87,20 @@ describe("attribute definitions", () => {
     expect(attributes.map((definition: { key: string }) => definition.key)).toEqual(["boja", "tlak"]);
     expect(attributes[1]).toMatchObject({ label: "Radni tlak", dataType: "NUMBER", unit: null, group: null, required: true });
   });
+
+  it("removes an attribute only through its own type", async () => {
+    const ownType = await createMachineType(t, admin.authHeader, "brisanje", [{ key: "tlak", label: "Tlak", dataType: "NUMBER" }]);
+    const otherType = await createMachineType(t, admin.authHeader, "brisanje_drugi");
+    const [pressure] = (await call(admin, "GET", `/api/machine-types/${ownType}`)).json().attributes;
+
+    expect((await call(admin, "DELETE", `/api/machine-types/${otherType}/attributes/${pressure.id}`)).statusCode).toBe(404);
+    expect((await call(admin, "DELETE", `/api/machine-types/no-such-type/attributes/${pressure.id}`)).statusCode).toBe(404);
+    expect((await call(admin, "GET", `/api/machine-types/${ownType}`)).json().attributeCount).toBe(1);
+
+    expect((await call(admin, "DELETE", `/api/machine-types/${ownType}/attributes/${pressure.id}`)).statusCode).toBe(204);
+    expect((await call(admin, "DELETE", `/api/machine-types/${ownType}/attributes/${pressure.id}`)).statusCode).toBe(404);
+    expect((await call(admin, "GET", `/api/machine-types/${ownType}`)).json().attributes).toEqual([]);
+  });
 });
 
 describe("types", () => {

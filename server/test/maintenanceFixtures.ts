@@ -1,5 +1,5 @@
 import { expect } from "vitest";
-import { encodeGreyPng } from "../src/db/seed/signaturePng.ts";
+import { encodeGreyPng } from "../src/seed/signaturePng.ts";
 import { createMachine, createMachineType } from "./machineFixtures.ts";
 import type { TestServer } from "./support.ts";
 

@@ -1,10 +1,11 @@
 import { sql, type SqlBool } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { seedDemo } from "../src/db/seed/index.ts";
+import { seedDemo } from "../src/seed/index.ts";
 import type { Db } from "../src/db/types.ts";
 import { ALARM_LEVELS } from "../src/domain/alarms.ts";
 import { addMonths, toIsoDate } from "../src/domain/calendarDates.ts";
 import { readSignatureImage } from "../src/domain/signatureImage.ts";
+import { outOfOrderCauses } from "../src/maintenance/outOfOrderCauses.ts";
 import { loadPlans } from "../src/maintenance/planViews.ts";
 import { createTestServer, type TestServer } from "./support.ts";
 
@@ -65,5 +66,12 @@ describe("the demo maintenance data", () => {
     expect(answer.statusCode, answer.body).toBe(204);
     const plan = await t.db.selectFrom("inspection_plans").selectAll().where("id", "=", latest.planId!).executeTakeFirstOrThrow();
     expect(plan).toMatchObject({ lastPerformedAt: before.performedAt, nextDueAt: addMonths(before.performedAt, latest.interval) });
+  });
+
+  it("says for every machine out of order what holds it there", async () => {
+    const { db } = servers[0];
+    const outOfOrder = await db.selectFrom("machines").select("id").where("status", "=", "OUT_OF_ORDER").execute();
+    expect(outOfOrder.length).toBeGreaterThan(0);
+    for (const { id } of outOfOrder) expect((await outOfOrderCauses(db, id)).length).toBeGreaterThan(0);
   });
 });

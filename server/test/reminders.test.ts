@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Role } from "../src/auth/permissions.ts";
-import { seedDemo } from "../src/db/seed/index.ts";
+import { seedDemo } from "../src/seed/index.ts";
 import { addDays, daysBetween, toIsoDate } from "../src/domain/calendarDates.ts";
 import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
 

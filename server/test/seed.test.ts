@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_ACCOUNTS, seedDemo } from "../src/db/seed/index.ts";
+import { DEMO_ACCOUNTS, seedDemo } from "../src/seed/index.ts";
 import { isValidOib } from "../src/domain/oib.ts";
 import { createTestServer, type TestServer } from "./support.ts";
 

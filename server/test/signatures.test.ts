@@ -1,6 +1,6 @@
 import { crc32 } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { encodeGreyPng } from "../src/db/seed/signaturePng.ts";
+import { encodeGreyPng } from "../src/seed/signaturePng.ts";
 import { toIsoDate } from "../src/domain/calendarDates.ts";
 import { formatLocalDateTime } from "../src/domain/localDateTime.ts";
 import { MAX_SIGNATURE_BYTES } from "../src/domain/signatureImage.ts";

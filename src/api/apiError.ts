@@ -15,7 +15,21 @@ export function isApiError(error: unknown): error is ApiError {
   return error instanceof ApiError;
 }
 
-/** What a message box says about a failed action: the server's words, or the caller's fixed text. */
+export interface FailureDescription {
+  message: string;
+  details?: readonly string[];
+}
+
+/**
+ * What the user is told about a failed action: the server's own words with their details, or the
+ * caller's fixed text when there was no usable answer (no connection, an answer without a message).
+ */
+export function describeFailure(error: unknown, fallback: string): FailureDescription {
+  if (isApiError(error) && error.message) return { message: error.message, details: error.details };
+  return { message: fallback };
+}
+
+/** What a message box says about a failed action. */
 export function messageOf(error: unknown, fallback: string): string {
-  return isApiError(error) ? error.message : fallback;
+  return describeFailure(error, fallback).message;
 }

@@ -54,6 +54,55 @@ describe("session renewal on 401", () => {
     expect(storedTokens()).toEqual({ access: "new-access", refresh: "new-refresh" });
   });
 
+  it("fails each of three requests refused together with the ended session after one refused renewal", async () => {
+    TokenStore.set("old-access", "old-refresh");
+    const sent = serverWithRenewal(() => answerLater(jsonAnswer(401, {})));
+
+    const errors = await Promise.all(["/a", "/b", "/c"].map((path) => failureOf(requestJson(path))));
+
+    for (const error of errors) {
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ status: 401, message: SESSION_ENDED });
+    }
+    expect(sent.filter(isRefresh)).toHaveLength(1);
+    expect(sent.filter((request) => !isRefresh(request))).toHaveLength(3);
+    expect(storedTokens()).toEqual({ access: null, refresh: null });
+  });
+
+  it.each([
+    { case: "succeeded", outcome: "renewed" as const, refreshAfterFirst: "refresh-1" },
+    { case: "got no answer", outcome: "no answer" as const, refreshAfterFirst: "refresh-0" },
+  ])("starts a new renewal for a 401 that arrives after the renewal before it $case", async ({ outcome, refreshAfterFirst }) => {
+    TokenStore.set("access-0", "refresh-0");
+    // The server accepts only the access token of its latest renewal; the first one may get no answer.
+    let accepted: string | null = null;
+    let renewals = 0;
+    let releaseLateRefusal: () => void = () => {};
+    const lateRefusal = new Promise<void>((resolve) => (releaseLateRefusal = resolve));
+    const sent = installTransport(async (request) => {
+      if (isRefresh(request)) {
+        renewals += 1;
+        if (renewals === 1 && outcome === "no answer") throw new TypeError("Failed to fetch");
+        accepted = `access-${renewals}`;
+        return jsonAnswer(200, { accessToken: accepted, refreshToken: `refresh-${renewals}` });
+      }
+      if (request.headers.Authorization === `Bearer ${accepted}`) return jsonAnswer(200, { ok: request.url });
+      // "/b" went out with the old token together with "/a"; its refusal comes back only later.
+      if (request.url.endsWith("/b")) await lateRefusal;
+      return jsonAnswer(401, {});
+    });
+
+    const first = requestJson("/a");
+    const late = requestJson("/b");
+    await Promise.allSettled([first]);
+    releaseLateRefusal();
+
+    await expect(late).resolves.toEqual({ ok: `${API_BASE}/b` });
+    const renewalBodies = sent.filter(isRefresh).map((request) => request.body);
+    expect(renewalBodies).toEqual([JSON.stringify({ refreshToken: "refresh-0" }), JSON.stringify({ refreshToken: refreshAfterFirst })]);
+    expect(storedTokens()).toEqual({ access: "access-2", refresh: "refresh-2" });
+  });
+
   it.each([
     { case: "no refresh token stored", refreshStored: false, renewal: () => jsonAnswer(200, renewed), requests: 1, renewals: 0 },
     { case: "renewal refused", refreshStored: true, renewal: () => jsonAnswer(401, {}), requests: 1, renewals: 1 },

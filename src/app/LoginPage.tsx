@@ -1,6 +1,7 @@
 import { useState, type FormEvent, type InputHTMLAttributes } from "react";
 import { isApiError } from "../api/apiError";
 import { useAuth } from "../api/auth";
+import { FormField } from "../ui";
 import { EnglishOnlyLookup as text } from "./i18n/dictionary";
 
 /** The server's Croatian refusals that the sign-in screen shows in English. */
@@ -21,10 +22,9 @@ type LoginFieldProps = { id: string; label: string } & InputHTMLAttributes<HTMLI
 
 function LoginField({ id, label, ...input }: LoginFieldProps) {
   return (
-    <div className="field">
-      <label htmlFor={id}>{label}</label>
+    <FormField id={id} label={label}>
       <input id={id} required {...input} />
-    </div>
+    </FormField>
   );
 }
 

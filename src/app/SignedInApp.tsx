@@ -1,18 +1,19 @@
 import { Suspense } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { useAuth } from "../api/auth";
+import { LoadingBlock } from "../ui";
+import { useI18n } from "./i18n/LangProvider";
 import { landsOnRemote } from "./landing";
-import { LoadingBlock } from "./LoadingBlock";
 import { NavigationShell } from "./NavigationShell";
-import type { RouteTableProps } from "./RouteTable";
 import { SCREENS, type ScreenName } from "./screens";
+import type { StartFacts } from "./startFacts";
 
 function ScreenSlot({ name }: { name: ScreenName }) {
   const Screen = SCREENS[name];
   return Screen ? <Screen /> : null;
 }
 
-function HomeRoute({ native, hostName }: RouteTableProps) {
+function HomeRoute({ native, hostName }: StartFacts) {
   const { can } = useAuth();
   if (landsOnRemote({ hostName, native, signedIn: true, canReadMachines: can("MACHINE_READ") })) {
     return <Navigate to="/daljinski" replace />;
@@ -32,12 +33,13 @@ const SCREEN_ROUTES: ReadonlyArray<[path: string, screen: ScreenName]> = [
 ];
 
 /** The signed-in part of the route table: the shell around the full routes. */
-export function SignedInApp({ native, hostName }: RouteTableProps) {
+export function SignedInApp({ native, hostName }: StartFacts) {
+  const { t } = useI18n();
   return (
     <>
       {/* The live device event listener belongs here, beside the shell, so it runs exactly while a user is signed in. */}
       <NavigationShell>
-        <Suspense fallback={<LoadingBlock />}>
+        <Suspense fallback={<LoadingBlock label={t("common.loading")} />}>
           <Routes>
             <Route path="/" element={<HomeRoute native={native} hostName={hostName} />} />
             {SCREEN_ROUTES.map(([path, screen]) => (

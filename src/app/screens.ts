@@ -1,4 +1,6 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import type { ComponentType, LazyExoticComponent } from "react";
+import { MachineTypesScreen } from "../admin";
+import { DashboardScreen, MachineRecordScreen, MachineRegisterScreen } from "../machines";
 
 export type ScreenName =
   | "dashboard"
@@ -12,12 +14,12 @@ export type ScreenName =
   | "administration";
 
 /**
- * The screens behind sign-in, each its own lazily loaded chunk, so the sign-in route stays small.
- * A route whose screen is not listed draws nothing in the content area.
+ * The screens behind sign-in; each subsystem hands them over as lazily loaded chunks, so the
+ * sign-in route stays small. A route whose screen is not listed draws nothing in the content area.
  */
 export const SCREENS: Partial<Record<ScreenName, LazyExoticComponent<ComponentType>>> = {
-  dashboard: lazy(() => import("../machines/dashboard/DashboardPage").then((m) => ({ default: m.DashboardPage }))),
-  machineRecord: lazy(() => import("../machines/record/MachinePage").then((m) => ({ default: m.MachinePage }))),
-  machineTypes: lazy(() => import("../admin/machineTypes").then((m) => ({ default: m.MachineTypesPage }))),
-  machineRegister: lazy(() => import("../machines/register/MachineRegisterPage").then((m) => ({ default: m.MachineRegisterPage }))),
+  dashboard: DashboardScreen,
+  machineRecord: MachineRecordScreen,
+  machineTypes: MachineTypesScreen,
+  machineRegister: MachineRegisterScreen,
 };

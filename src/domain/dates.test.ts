@@ -19,18 +19,22 @@ describe("addMonths keeps the day of the month or falls back to the month's last
     ["2024-05-15", 12, "2025-05-15"],
     ["2024-01-15", -13, "2022-12-15"],
     ["0099-12-31", 2, "0100-02-28"],
-  ])("%s %+d months → %s", (date, months, expected) => {
+  ])("%s %d months → %s", (date, months, expected) => {
     expect(addMonths(date, months)).toBe(expected);
   });
 });
 
-describe("addDays crosses month and year ends", () => {
+describe("addDays crosses month and year ends and the summer-time switch days", () => {
   it.each([
     ["2024-12-31", 1, "2025-01-01"],
+    ["2026-03-28", 1, "2026-03-29"],
+    ["2026-03-30", -1, "2026-03-29"],
+    ["2026-10-25", 1, "2026-10-26"],
+    ["2026-10-26", -1, "2026-10-25"],
     ["2024-03-01", -1, "2024-02-29"],
     ["2023-03-01", -1, "2023-02-28"],
     ["2024-02-28", 366, "2025-02-28"],
-  ])("%s %+d days → %s", (date, days, expected) => {
+  ])("%s %d days → %s", (date, days, expected) => {
     expect(addDays(date, days)).toBe(expected);
   });
 });
@@ -104,6 +108,18 @@ describe("isIsoDate and parseIsoDate", () => {
     expect(toIsoDate(moment)).toBe("2024-02-29");
   });
 
+  // The tests run in Europe/Zagreb: around its midnight and on its summer-time switch days a local
+  // reading differs from the UTC day by one.
+  it.each([
+    ["2026-03-28T23:30:00Z", "2026-03-28"],
+    ["2026-03-29T22:30:00Z", "2026-03-29"],
+    ["2026-10-24T22:30:00Z", "2026-10-24"],
+    ["2026-10-25T23:30:00Z", "2026-10-25"],
+    ["2026-12-31T23:30:00Z", "2026-12-31"],
+  ])("writes the moment %s, already the next day in Zagreb, as the UTC day %s", (moment, expected) => {
+    expect(toIsoDate(new Date(moment))).toBe(expected);
+  });
+
   it("names the refused text in its message", () => {
     expect(() => parseIsoDate("29.02.2024")).toThrow('Neispravan datum "29.02.2024" — očekuje se format YYYY-MM-DD');
   });
@@ -119,5 +135,14 @@ describe("todayIso", () => {
     // 00:30 on 8 May at UTC+2 is 22:30 on 7 May in UTC.
     vi.setSystemTime(new Date("2024-05-07T22:30:00Z"));
     expect(todayIso()).toBe("2024-05-07");
+  });
+
+  it.each([
+    ["2026-03-28T23:30:00Z", "2026-03-28"],
+    ["2026-10-24T22:30:00Z", "2026-10-24"],
+  ])("at %s, the night of a summer-time switch, is %s", (now, expected) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(now));
+    expect(todayIso()).toBe(expected);
   });
 });

@@ -19,6 +19,15 @@ describe("Pager", () => {
     expect(screen.getByRole("button", { name: "Sljedeća" }).hasAttribute("disabled")).toBe(nextOff);
   });
 
+  it("prints the page on screen but steps from the page asked for while that one loads", async () => {
+    const asked: number[] = [];
+    render(<Pager page={2} shownPage={1} totalPages={2} onPageChange={(page) => asked.push(page)} />);
+    expect(screen.getByText("Stranica 1 od 2")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Sljedeća" })).toBeDisabled();
+    await userEvent.click(screen.getByRole("button", { name: "Prethodna" }));
+    expect(asked).toEqual([1]);
+  });
+
   it("asks for the neighbouring pages", async () => {
     const asked: number[] = [];
     render(<Pager page={2} totalPages={7} onPageChange={(page) => asked.push(page)} />);

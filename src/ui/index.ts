@@ -1,10 +1,16 @@
 export { AlarmBadge, type AlarmBadgeProps } from "./AlarmBadge";
 export { Badge, type BadgeProps } from "./Badge";
+export { CardHead } from "./CardHead";
 export { DateField, type DateFieldProps } from "./DateField";
-export { downloadFile } from "./downloadFile";
 export { ErrorBox, type ErrorBoxProps } from "./ErrorBox";
+export { FormDialog, type FormDialogProps, type SaveState } from "./FormDialog";
 export { FormField } from "./FormField";
+export { InputField, SelectField, TextAreaField } from "./LabelledFields";
+export { LoadingBlock, type LoadingBlockProps } from "./LoadingBlock";
 export { MachineStatusBadge, type MachineStatusBadgeProps } from "./MachineStatusBadge";
 export { ModalDialog, type ModalDialogProps } from "./ModalDialog";
+export { Notice } from "./Notice";
 export { Pager, type PagerProps } from "./Pager";
 export { PropertyRow, type PropertyRowProps } from "./PropertyRow";
+export { downloadFile } from "./downloadFile";
+export { useFormFields } from "./useFormFields";

@@ -1,7 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
+import { MIN_PASSWORD_LENGTH } from "../domain/passwordRule.ts";
 import { badRequest } from "../http/errors.ts";
-
-export const MIN_PASSWORD_LENGTH = 8;
 
 // N = 2^15, r = 8: 32 MiB and some tens of milliseconds per hash. The parameters travel in the
 // stored text, so raising them later leaves existing hashes readable.

@@ -9,7 +9,8 @@ export interface ScopeColumns {
   location?: string;
 }
 
-type ScopedUser = Pick<AuthUser, "scope" | "companyId" | "locationId">;
+/** What scope checks read of the signed-in user. */
+export type ScopedUser = Pick<AuthUser, "scope" | "companyId" | "locationId">;
 
 /**
  * The WHERE condition that limits a list to the user's scope:

@@ -2,8 +2,8 @@ import { randomUUID } from "node:crypto";
 import type { Db } from "../db/types.ts";
 import { attributeKeyProblem } from "../domain/attributeKey.ts";
 import { ATTRIBUTE_DATA_TYPES } from "../domain/attributes.ts";
+import { requiredTrimmed, trimmedOrNull } from "../http/bodyTexts.ts";
 import { badRequest, conflict, notFound } from "../http/errors.ts";
-import { requiredTrimmed, trimmedOrNull } from "./bodyTexts.ts";
 import { boolean, integer, list, nullable, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 
 const optionalText = (label: string, max: number) => nullable(text({ label, max }));
@@ -116,4 +116,14 @@ export async function changeAttributeDefinition(trx: Db, machineTypeId: string, 
   if (Object.keys(changes).length > 0) {
     await trx.updateTable("attribute_definitions").set(changes).where("id", "=", id).execute();
   }
+}
+
+/** Removes one attribute of the type; 404 when the type has no such attribute. */
+export async function removeAttributeDefinition(trx: Db, machineTypeId: string, id: string): Promise<void> {
+  const { numDeletedRows } = await trx
+    .deleteFrom("attribute_definitions")
+    .where("id", "=", id)
+    .where("machineTypeId", "=", machineTypeId)
+    .executeTakeFirst();
+  if (numDeletedRows === 0n) throw notFound("Atribut");
 }

@@ -1,6 +1,6 @@
 import { integer, nullable, number, objectSchema, oneOf, text, type Field, type Infer } from "../http/schema.ts";
 import type { AttributeValues } from "../domain/attributes.ts";
-import { requiredTrimmed, trimmedOrNull } from "./bodyTexts.ts";
+import { requiredTrimmed, trimmedOrNull } from "../http/bodyTexts.ts";
 import { MACHINE_STATUSES } from "../domain/machineStatus.ts";
 import { searchableText } from "../domain/searchText.ts";
 

@@ -1,11 +1,8 @@
-import type { AuthUser } from "../auth/currentUser.ts";
-import { scopeFilter } from "../auth/scope.ts";
+import { scopeFilter, type ScopedUser } from "../auth/scope.ts";
 import type { Db } from "../db/types.ts";
 import type { AttributeDefinition } from "../domain/attributes.ts";
 import { notFound } from "../http/errors.ts";
 import { loadAttributeDefinitions } from "./attributeDefinitions.ts";
-
-type ScopedUser = Pick<AuthUser, "scope" | "companyId" | "locationId">;
 
 /** A machine type as the type list shows it. */
 export interface MachineTypeSummary {

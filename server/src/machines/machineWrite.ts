@@ -5,6 +5,7 @@ import { validateAttributeValues } from "../domain/attributes.ts";
 import { badRequest, conflict, forbidden, notFound } from "../http/errors.ts";
 import { loadAttributeDefinitions, storeAttributeValues } from "./attributeDefinitions.ts";
 import { machineColumns, machineSearchText, type MachineBody } from "./machineBody.ts";
+import { findMachineInScope } from "./machineRows.ts";
 
 type StoredMachine = Pick<MachinesTable, "id" | "companyId" | "locationId" | "machineTypeId">;
 
@@ -83,4 +84,24 @@ export async function saveMachine(trx: Db, user: AuthUser, body: MachineBody, no
   else await trx.insertInto("machines").values({ ...values, id, createdAt: values.updatedAt }).execute();
   await storeAttributeValues(trx, id, definitions, attributes);
   return id;
+}
+
+const HISTORY_BLOCKS_DELETE =
+  "Stroj s upisanom poviješću održavanja ne može se obrisati — postavite status na „Rashodovan\".";
+
+function isForeignKeyFailure(error: unknown): boolean {
+  return (error as { code?: unknown }).code === "SQLITE_CONSTRAINT_FOREIGNKEY";
+}
+
+/** Deletes a machine in the user's scope (404 otherwise); one with maintenance history is refused (409). */
+export async function deleteMachine(trx: Db, user: AuthUser, id: string): Promise<void> {
+  const machine = await findMachineInScope(trx, user, id);
+  // Records that refer to a machine without cascading (its maintenance history) make the delete fail here.
+  await trx
+    .deleteFrom("machines")
+    .where("id", "=", machine.id)
+    .execute()
+    .catch((error: unknown) => {
+      throw isForeignKeyFailure(error) ? conflict(HISTORY_BLOCKS_DELETE) : error;
+    });
 }

@@ -3,7 +3,7 @@ import { assertInScope, scopeFilter } from "../auth/scope.ts";
 import type { Db } from "../db/types.ts";
 import { formatLocalDateTime } from "../domain/localDateTime.ts";
 import { ACTIVE_FAULT_STATUSES, type FaultSeverity, type FaultStatus } from "../domain/maintenanceVocabulary.ts";
-import type { Page } from "../machines/machineRecord.ts";
+import { pageOf, pageOffset, type Page, type PageRequest } from "../http/page.ts";
 import { fullNameOf } from "./userNames.ts";
 
 function faultRows(db: Db) {
@@ -56,13 +56,11 @@ export function toFaultView(row: FaultRow, timeZone: string) {
   };
 }
 
-export interface FaultListQuery {
+export interface FaultListQuery extends PageRequest {
   machineId?: string;
   status?: FaultStatus;
   openOnly?: boolean;
   closedOnly?: boolean;
-  page: number;
-  pageSize: number;
 }
 
 /** One page of the faults in the user's scope, newest first. */
@@ -80,9 +78,9 @@ export async function listFaults(db: Db, user: AuthUser, query: FaultListQuery, 
     .orderBy("f.reportedAt", "desc")
     .orderBy("f.id")
     .limit(query.pageSize)
-    .offset((query.page - 1) * query.pageSize)
+    .offset(pageOffset(query))
     .execute();
-  return { items: rows.map((row) => toFaultView(row, timeZone)), total, page: query.page, totalPages: Math.ceil(total / query.pageSize) };
+  return pageOf(rows.map((row) => toFaultView(row, timeZone)), total, query);
 }
 
 /** One fault as the lists give it (its scope already checked by the caller). */

@@ -5,7 +5,7 @@ import type { IntervalUnit } from "../domain/calendarDates.ts";
 import { intervalName } from "../domain/displayFormats.ts";
 import type { MachineStatus } from "../domain/machineStatus.ts";
 import { EXECUTOR_LABELS, PLAN_KIND_LABELS, type ExecutorRequirement, type PlanKind } from "../domain/maintenanceVocabulary.ts";
-import { loadCounters, type MachineCondition } from "./machineCounters.ts";
+import { loadCounters, machineIdIn, type MachineCondition } from "./machineCounters.ts";
 
 /** A plan as every answer gives it: its stored schedule, the names the server words and its alarm. */
 export interface PlanView {
@@ -88,6 +88,11 @@ export async function loadPlans(db: Db, machines: MachineCondition, today: strin
       machine: { id: row.machineId, internalId: machineInternalId, name: machineName, status: machineStatus as MachineStatus },
     }))
     .sort((a, b) => compareAlarms(a.plan.alarm, b.plan.alarm) || a.plan.name.localeCompare(b.plan.name, "hr"));
+}
+
+/** One machine's plans with their alarms as of `today`, most urgent first. */
+export async function loadMachinePlans(db: Db, machineId: string, today: string): Promise<PlanView[]> {
+  return (await loadPlans(db, machineIdIn([machineId]), today)).map(({ plan }) => plan);
 }
 
 /** Each machine's `nextInspection`: the most urgent alarm among its active plans. */

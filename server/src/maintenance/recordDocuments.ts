@@ -1,5 +1,6 @@
 import type { Db } from "../db/types.ts";
 import { formatLocalDateTime } from "../domain/localDateTime.ts";
+import { loadOperatorDetails } from "../operator/operatorDetails.ts";
 import { renderInspectionReport } from "../pdf/inspectionReport.ts";
 import type { RecordMachine, RecordSignature } from "../pdf/recordSections.ts";
 import { renderWorkOrder } from "../pdf/workOrder.ts";
@@ -36,10 +37,6 @@ async function machineOf(db: Db, machineId: string): Promise<{ machine: RecordMa
   return { machine: identity, counterLabel: counterLabel ?? DEFAULT_COUNTER_LABEL };
 }
 
-function operatorOf(db: Db) {
-  return db.selectFrom("operator").select(["name", "address", "postalCode", "city", "oib", "logo"]).executeTakeFirstOrThrow();
-}
-
 async function signatureOf(db: Db, table: SignedTable, record: { id: string; signedBy: string | null; signedAt: string | null }): Promise<RecordSignature> {
   return { png: record.signedBy ? await signatureImageOf(db, table, record.id) : null, signedBy: record.signedBy, signedAt: record.signedAt };
 }
@@ -56,7 +53,7 @@ export async function workOrderPdf(db: Db, record: ServiceRecordView, timeZone: 
     ? await db.selectFrom("faults").select("description").where("id", "=", record.resolvesFaultId).executeTakeFirst()
     : undefined;
   return renderWorkOrder({
-    operator: await operatorOf(db),
+    operator: await loadOperatorDetails(db),
     machine,
     counterLabel,
     record: {
@@ -74,7 +71,7 @@ export async function inspectionReportPdf(db: Db, record: InspectionView, timeZo
   const { machine } = await machineOf(db, record.machineId);
   const plan = await planOf(db, record.planId);
   return renderInspectionReport({
-    operator: await operatorOf(db),
+    operator: await loadOperatorDetails(db),
     machine,
     record: {
       ...record,

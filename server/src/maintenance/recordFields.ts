@@ -1,7 +1,7 @@
 import { toIsoDate } from "../domain/calendarDates.ts";
+import { trimmedOrNull } from "../http/bodyTexts.ts";
 import { badRequest } from "../http/errors.ts";
 import type { Field } from "../http/schema.ts";
-import { trimmedOrNull } from "../machines/bodyTexts.ts";
 
 /** A correction can only drop the internal performer, never name another one. */
 export const removedPerformer: Field<null> = { type: "null", title: "interni izvršitelj" };

@@ -1,18 +1,23 @@
+import type { Selectable } from "kysely";
+import type { InspectionsTable } from "../db/types.ts";
 import { formatDisplayDate } from "../domain/displayFormats.ts";
-import { INSPECTION_RESULT_LABELS } from "../domain/maintenanceVocabulary.ts";
-import type { InspectionView } from "../maintenance/inspectionViews.ts";
+import { INSPECTION_RESULT_LABELS, type InspectionResult } from "../domain/maintenanceVocabulary.ts";
 import type { OperatorDetails } from "./document.ts";
 import { openRecordDocument, writeSignatureSection, writeTexts, type RecordMachine, type RecordSignature } from "./recordSections.ts";
 
-export type InspectionReportRecord = Pick<
-  InspectionView,
-  "result" | "performedAt" | "performedBy" | "externalCompany" | "certificateNumber" | "nextDueAt" | "findings" | "remarks" | "createdBy"
-> & {
+/** The inspection's printed fields. */
+export interface InspectionReportRecord
+  extends Pick<Selectable<InspectionsTable>, "performedAt" | "externalCompany" | "certificateNumber" | "nextDueAt" | "findings" | "remarks"> {
+  result: InspectionResult;
+  /** The inspector by name: the internal user or the outside inspector. */
+  performedBy: string | null;
+  /** Who wrote the record, by name. */
+  createdBy: string | null;
   planName: string | null;
   legalBasis: string | null;
   /** Local date-time text of when the record was written. */
   createdAt: string;
-};
+}
 
 export interface InspectionReportData {
   operator: OperatorDetails;

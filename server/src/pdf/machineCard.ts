@@ -1,19 +1,35 @@
+import type { Selectable } from "kysely";
+import type { MachinesTable } from "../db/types.ts";
 import { formatAttributeValue, groupAttributes } from "../domain/attributeDisplay.ts";
+import type { AttributeDefinition, AttributeValues } from "../domain/attributes.ts";
 import { formatDisplayDate, formatNumber, intervalName } from "../domain/displayFormats.ts";
-import { MACHINE_STATUS_LABELS } from "../domain/machineStatus.ts";
-import type { MachineRecord } from "../machines/machineRecord.ts";
+import { MACHINE_STATUS_LABELS, type MachineStatus } from "../domain/machineStatus.ts";
 import { PdfDocument, type KeyValueRow, type OperatorDetails, type TableColumn } from "./document.ts";
 
 /** How many history entries the card lists; the caller gives them newest first. */
 const MACHINE_CARD_HISTORY_LIMIT = 15;
 
+interface NamedRef {
+  id: string;
+  name: string;
+}
+
+type StoredMachine = Selectable<MachinesTable>;
+
 /** The parts of the machine record that the card shows. */
-export type MachineCardMachine = Pick<
-  MachineRecord,
-  "internalId" | "name" | "serialNumber" | "nfcTag" | "barcode" | "manufacturer" | "model"
-  | "yearOfManufacture" | "commissionedAt" | "status" | "color" | "notes" | "dimensions" | "company"
-  | "location" | "machineType" | "attributes" | "attributeDefinitions"
->;
+export interface MachineCardMachine
+  extends Pick<
+    StoredMachine,
+    "internalId" | "name" | "serialNumber" | "nfcTag" | "barcode" | "manufacturer" | "model" | "yearOfManufacture" | "commissionedAt" | "color" | "notes"
+  > {
+  status: MachineStatus;
+  dimensions: Pick<StoredMachine, "lengthMm" | "widthMm" | "heightMm" | "weightKg">;
+  company: NamedRef;
+  location: NamedRef | null;
+  machineType: NamedRef;
+  attributes: AttributeValues;
+  attributeDefinitions: AttributeDefinition[];
+}
 
 export interface MachineCardPlan {
   kindLabel: string;
@@ -41,23 +57,6 @@ export interface MachineCardData {
   history: MachineCardHistoryEntry[];
   /** The day the card is made, "YYYY-MM-DD". */
   generatedOn: string;
-}
-
-/** The card's history: services and inspections together, newest first. */
-export function maintenanceHistory(machine: Pick<MachineRecord, "services" | "inspections">): MachineCardHistoryEntry[] {
-  const services = machine.services.map((record) => ({
-    date: record.performedAt,
-    kindLabel: record.typeLabel,
-    description: record.title,
-    performedBy: record.performedBy ?? record.externalCompany,
-  }));
-  const inspections = machine.inspections.map((record) => ({
-    date: record.performedAt,
-    kindLabel: "Periodički pregled",
-    description: [record.resultLabel, record.certificateNumber && `zapisnik ${record.certificateNumber}`].filter(Boolean).join(" · "),
-    performedBy: record.performedBy ?? record.externalCompany,
-  }));
-  return [...services, ...inspections].sort((a, b) => b.date.localeCompare(a.date));
 }
 
 function textOrNull(value: string | number | null): string | null {

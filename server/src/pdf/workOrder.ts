@@ -1,21 +1,28 @@
+import type { Selectable } from "kysely";
+import type { ServiceRecordsTable } from "../db/types.ts";
 import { formatDisplayDate, formatNumber } from "../domain/displayFormats.ts";
-import { SERVICE_TYPE_LABELS } from "../domain/maintenanceVocabulary.ts";
-import type { ServiceRecordView } from "../maintenance/serviceRecordViews.ts";
+import { SERVICE_TYPE_LABELS, type ServiceType } from "../domain/maintenanceVocabulary.ts";
 import type { OperatorDetails } from "./document.ts";
 import { openRecordDocument, writeSignatureSection, writeTexts, type RecordMachine, type RecordSignature } from "./recordSections.ts";
 
-export type WorkOrderRecord = Pick<
-  ServiceRecordView,
-  "type" | "performedAt" | "title" | "description" | "workPerformed" | "partsUsed" | "cost" | "currency"
-  | "durationMinutes" | "operatingHours" | "performedBy" | "externalCompany" | "createdBy"
-> & {
+/** The service record's printed fields. */
+export interface WorkOrderRecord
+  extends Pick<
+    Selectable<ServiceRecordsTable>,
+    "performedAt" | "title" | "description" | "workPerformed" | "partsUsed" | "cost" | "currency" | "durationMinutes" | "operatingHours" | "externalCompany"
+  > {
+  type: ServiceType;
+  /** The performer by name: the internal user or the outside technician. */
+  performedBy: string | null;
+  /** Who wrote the record, by name. */
+  createdBy: string | null;
   /** The plan the work closed, by name. */
   planName: string | null;
   /** The reported fault the work resolved, by its description. */
   resolvedFault: string | null;
   /** Local date-time text of when the record was written. */
   createdAt: string;
-};
+}
 
 export interface WorkOrderData {
   operator: OperatorDetails;

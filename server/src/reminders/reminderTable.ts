@@ -1,7 +1,8 @@
 import type { ColumnType } from "kysely";
-import type { Flag } from "../db/types.ts";
 
-type FlagColumn = ColumnType<Flag, Flag | undefined, Flag>;
+// db/types.ts builds the database type from this table, so the 0/1 flag column is spelt out here
+// rather than imported back from there, which would make the two files import each other.
+type FlagColumn = ColumnType<0 | 1, 0 | 1 | undefined, 0 | 1>;
 
 /** A user's personal reminder; only its owner ever reads or changes it. */
 export interface RemindersTable {

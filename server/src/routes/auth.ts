@@ -1,9 +1,8 @@
-import { sql } from "kysely";
 import type { FastifyInstance } from "fastify";
-import { accountBlock, currentUserView, findAuthUser } from "../auth/currentUser.ts";
+import { checkCredentials } from "../auth/credentials.ts";
+import { accountBlock, currentUserView } from "../auth/currentUser.ts";
 import { authenticate, userOf } from "../auth/guards.ts";
 import { LoginLimiter } from "../auth/loginLimiter.ts";
-import { hashForUnknownUser, verifyPassword } from "../auth/passwords.ts";
 import { endSessionOf, rotateRefreshToken, startSession } from "../auth/sessions.ts";
 import { HttpError, forbidden, tooManyRequests, unauthorized } from "../http/errors.ts";
 import { objectSchema, text, type Infer } from "../http/schema.ts";
@@ -25,14 +24,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const attempt = limiter.admit(email, request.ip, clock.now().getTime());
     if (attempt.refused) throw tooManyRequests("Previše pokušaja prijave. Pričekajte minutu pa pokušajte ponovno.", attempt.retryAfterS);
 
-    const account = await db
-      .selectFrom("users")
-      .select(["id", "passwordHash"])
-      .where(sql`lower(email)`, "=", sql`lower(${email.trim()})`)
-      .executeTakeFirst();
-    // An unknown e-mail costs one hash check too, so the answer does not tell which part was wrong.
-    const passwordMatches = await verifyPassword(password, account?.passwordHash ?? (await hashForUnknownUser()));
-    const user = account && passwordMatches ? await findAuthUser(db, account.id) : undefined;
+    const user = await checkCredentials(db, email, password);
     if (!user) throw new HttpError(400, "Neispravna e-mail adresa ili lozinka");
     // The right password: whatever the account's state, this was no guess.
     attempt.succeeded();

@@ -1,15 +1,13 @@
-import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";
-import { FAULT_SEVERITIES, FAULT_STATUSES } from "../domain/maintenanceVocabulary.ts";
+import { FAULT_STATUSES } from "../domain/maintenanceVocabulary.ts";
+import { trimmedOrNull } from "../http/bodyTexts.ts";
 import { badRequest } from "../http/errors.ts";
 import { boolean, integer, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
-import { trimmedOrNull } from "../machines/bodyTexts.ts";
-import { findMachineInScope } from "../machines/machineRecord.ts";
+import { faultReportBody, reportFault, type FaultReportBody } from "../maintenance/faultReport.ts";
 import { acknowledgeFault, rejectFault } from "../maintenance/faultTriage.ts";
 import { listFaults, loadFaultView } from "../maintenance/faultViews.ts";
-import { trimmedAtLeast } from "../maintenance/recordFields.ts";
 
 const listQuery = objectSchema({
   machineId: text({ label: "stroj", max: 100 }),
@@ -19,15 +17,6 @@ const listQuery = objectSchema({
   page: integer({ label: "stranica", min: 1, max: 1_000_000, default: 1 }),
   pageSize: integer({ label: "veličina stranice", min: 1, max: 100, default: 25 }),
 });
-
-const reportBody = objectSchema(
-  {
-    machineId: text({ label: "stroj", min: 1, max: 100 }),
-    description: text({ label: "opis kvara", min: 3, max: 2000 }),
-    severity: oneOf(FAULT_SEVERITIES, { label: "težina" }),
-  },
-  ["machineId", "description", "severity"],
-);
 
 const triageBody = objectSchema(
   {
@@ -54,30 +43,12 @@ export async function faultRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: Infer<typeof reportBody> }>(
+  app.post<{ Body: FaultReportBody }>(
     "/",
-    { onRequest: requirePermission("MACHINE_REPORT_FAULT"), schema: { body: reportBody } },
+    { onRequest: requirePermission("MACHINE_REPORT_FAULT"), schema: { body: faultReportBody } },
     async (request, reply) => {
       const user = userOf(request);
-      const { body } = request;
-      const id = randomUUID();
-      await writeTransaction(db, async (trx) => {
-        const machine = await findMachineInScope(trx, user, body.machineId);
-        const at = clock.now().toISOString();
-        await trx
-          .insertInto("faults")
-          .values({
-            id,
-            machineId: machine.id,
-            description: trimmedAtLeast(body.description, 3, "opis kvara"),
-            severity: body.severity,
-            status: "OPEN",
-            reportedBy: user.id,
-            reportedAt: at,
-            updatedAt: at,
-          })
-          .execute();
-      });
+      const id = await writeTransaction(db, (trx) => reportFault(trx, user, request.body, clock.now()));
       return reply.code(201).send(await loadFaultView(db, id, config.timeZone));
     },
   );

@@ -3,11 +3,10 @@ import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";
 import { toIsoDate } from "../domain/calendarDates.ts";
 import { objectSchema, text, type Infer } from "../http/schema.ts";
-import { findMachineInScope } from "../machines/machineRecord.ts";
+import { findMachineInScope } from "../machines/machineRows.ts";
 import { findInspectionInScope, toInspectionView } from "../maintenance/inspectionViews.ts";
 import { createInspection, inspectionCreateBody, inspectionUpdateBody, updateInspection } from "../maintenance/inspectionWrite.ts";
-import { machineIdIn } from "../maintenance/machineCounters.ts";
-import { loadPlans } from "../maintenance/planViews.ts";
+import { loadMachinePlans } from "../maintenance/planViews.ts";
 import { correctPlan, createPlan, deactivatePlan, planCreateBody, planUpdateBody, type PlanCreateBody, type PlanUpdateBody } from "../maintenance/planWrite.ts";
 import { inspectionReportPdf } from "../maintenance/recordDocuments.ts";
 import { registerRecordRoutes } from "./recordRoutes.ts";
@@ -20,8 +19,7 @@ export async function inspectionRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock } = app;
   app.addHook("onRequest", authenticate);
 
-  /** The machine's plans with their alarms, most urgent first. */
-  const plansOf = async (machineId: string) => (await loadPlans(db, machineIdIn([machineId]), toIsoDate(clock.now()))).map(({ plan }) => plan);
+  const plansOf = (machineId: string) => loadMachinePlans(db, machineId, toIsoDate(clock.now()));
 
   app.get<{ Querystring: Infer<typeof plansQuery> }>(
     "/plans",

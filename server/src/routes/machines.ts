@@ -1,14 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";
-import { toIsoDate } from "../domain/calendarDates.ts";
 import { MACHINE_STATUSES } from "../domain/machineStatus.ts";
-import { conflict } from "../http/errors.ts";
 import { integer, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 import { machineBody, type MachineBody } from "../machines/machineBody.ts";
-import { findMachineInScope, listMachines, loadMachineRecord } from "../machines/machineRecord.ts";
-import { saveMachine } from "../machines/machineWrite.ts";
-import { maintenanceHistory, renderMachineCard } from "../pdf/machineCard.ts";
+import { findMachineInScope } from "../machines/machineRows.ts";
+import { deleteMachine, saveMachine } from "../machines/machineWrite.ts";
+import { machineCardPdf } from "../maintenance/machineCardDocument.ts";
+import { listMachines, loadMachineRecord } from "../maintenance/machineRegister.ts";
 
 const listQuery = objectSchema({
   search: text({ label: "pretraga", max: 200 }),
@@ -21,13 +20,6 @@ const listQuery = objectSchema({
 const idParams = objectSchema({ id: text({ max: 100 }) }, ["id"]);
 
 type WithId = { Params: Infer<typeof idParams> };
-
-const HISTORY_BLOCKS_DELETE =
-  "Stroj s upisanom poviješću održavanja ne može se obrisati — postavite status na „Rashodovan\".";
-
-function isForeignKeyFailure(error: unknown): boolean {
-  return (error as { code?: unknown }).code === "SQLITE_CONSTRAINT_FOREIGNKEY";
-}
 
 export async function machineRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock, config } = app;
@@ -75,17 +67,7 @@ export async function machineRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requirePermission("MACHINE_DELETE"), schema: { params: idParams } },
     async (request, reply) => {
       const user = userOf(request);
-      await writeTransaction(db, async (trx) => {
-        const machine = await findMachineInScope(trx, user, request.params.id);
-        // Records that refer to a machine without cascading (its maintenance history) make the delete fail here.
-        await trx
-          .deleteFrom("machines")
-          .where("id", "=", machine.id)
-          .execute()
-          .catch((error: unknown) => {
-            throw isForeignKeyFailure(error) ? conflict(HISTORY_BLOCKS_DELETE) : error;
-          });
-      });
+      await writeTransaction(db, (trx) => deleteMachine(trx, user, request.params.id));
       return reply.code(204).send();
     },
   );
@@ -94,15 +76,7 @@ export async function machineRoutes(app: FastifyInstance): Promise<void> {
     "/:id/report.pdf",
     { onRequest: requirePermission("DOCUMENT_EXPORT"), schema: { params: idParams } },
     async (request, reply) => {
-      const machine = await loadMachineRecord(db, userOf(request), request.params.id, recordContext());
-      const operator = await db.selectFrom("operator").selectAll().executeTakeFirstOrThrow();
-      const pdf = await renderMachineCard({
-        operator,
-        machine,
-        plans: machine.inspectionPlans,
-        history: maintenanceHistory(machine),
-        generatedOn: toIsoDate(clock.now()),
-      });
+      const pdf = await machineCardPdf(db, userOf(request), request.params.id, recordContext());
       return reply.type("application/pdf").send(pdf);
     },
   );

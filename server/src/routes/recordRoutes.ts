@@ -5,7 +5,7 @@ import type { Permission } from "../auth/permissions.ts";
 import { writeTransaction } from "../db/transaction.ts";
 import type { Db } from "../db/types.ts";
 import { objectSchema, text, type Field, type Infer } from "../http/schema.ts";
-import { deleteRecord } from "../maintenance/recordRemoval.ts";
+import { deleteRecord } from "../maintenance/recordDeletion.ts";
 import { signatureHistoryOf } from "../maintenance/signatureHistory.ts";
 import { SIGNATURE_BODY_LIMIT, signatureBody, storeSignature, type SignatureBody, type SignedTable } from "../maintenance/signatures.ts";
 

@@ -1,15 +1,15 @@
-import { useMutation } from "@tanstack/react-query";
 import { api } from "../../api/client";
-import type { AttributeDataType, AttributeDefinition } from "../../api/types";
+import type { AttributeDefinition } from "../../api/types";
+import { useSaveAction } from "../../api/useSaveAction";
 import { ATTRIBUTE_DATA_TYPE_OPTIONS } from "../../domain/enums";
+import { FormDialog, InputField, SelectField, TextAreaField, useFormFields } from "../../ui";
 import {
   attributeDefinitionFormFrom,
   buildAttributeCreateBody,
   buildAttributeUpdateBody,
   hasOptions,
 } from "./attributeDefinitionBodies";
-import { FormDialog } from "./FormDialog";
-import { useFormFields } from "./useFormFields";
+import { ACTION_FAILED } from "./describeActionError";
 
 export interface AttributeDefinitionDialogProps {
   typeId: string;
@@ -20,121 +20,96 @@ export interface AttributeDefinitionDialogProps {
 }
 
 export function AttributeDefinitionDialog({ typeId, definition, onClose, onSaved }: AttributeDefinitionDialogProps) {
-  const [form, change] = useFormFields(() => attributeDefinitionFormFrom(definition));
+  const [form, update] = useFormFields(() => attributeDefinitionFormFrom(definition));
+  const save = useSaveAction(ACTION_FAILED);
   const editing = definition !== null;
-  const save = useMutation({
-    // The key is not checked here: the server holds the key rule and its refusal is shown above the form.
-    mutationFn: () =>
-      definition
-        ? api.machineTypes.updateAttribute(typeId, definition.id, buildAttributeUpdateBody(form))
-        : api.machineTypes.addAttribute(typeId, buildAttributeCreateBody(form)),
-    onSuccess: () => {
+
+  // The key is not checked here: the server holds the key rule and its refusal is shown above the form.
+  function submit() {
+    void save.run(async () => {
+      if (definition) await api.machineTypes.updateAttribute(typeId, definition.id, buildAttributeUpdateBody(form));
+      else await api.machineTypes.addAttribute(typeId, buildAttributeCreateBody(form));
       onSaved();
       onClose();
-    },
-  });
+    });
+  }
 
   return (
     <FormDialog
       title={editing ? "Izmjena atributa" : "Novi atribut"}
       width={560}
-      saving={save.isPending}
-      error={save.error}
-      onSubmit={() => save.mutate()}
+      save={save}
+      onSubmit={submit}
       onClose={onClose}
+      busyLabel="Spremam…"
     >
       <div className="mt-form-row">
-        <div className="field">
-          <label htmlFor="mt-attr-key">Ključ *</label>
-          <input
-            id="mt-attr-key"
-            className="mt-mono-input"
-            value={form.key}
-            disabled={editing}
-            placeholder="npr. radni_tlak"
-            autoComplete="off"
-            spellCheck={false}
-            aria-describedby="mt-attr-key-help"
-            onChange={(event) => change("key", event.target.value)}
-          />
-          <small id="mt-attr-key-help" className="mt-help">
-            Ne mijenja se. Za promjenu — obriši i dodaj.
-          </small>
-        </div>
-        <div className="field">
-          <label htmlFor="mt-attr-type">Tip podatka *</label>
-          <select
-            id="mt-attr-type"
-            value={form.dataType}
-            disabled={editing}
-            aria-describedby={editing ? "mt-attr-type-help" : undefined}
-            onChange={(event) => change("dataType", event.target.value as AttributeDataType)}
-          >
-            {ATTRIBUTE_DATA_TYPE_OPTIONS.map((option) => (
-              <option key={option.value} value={option.value}>
-                {option.label}
-              </option>
-            ))}
-          </select>
-          {editing && (
-            <small id="mt-attr-type-help" className="mt-help">
-              Tip podatka se ne mijenja.
-            </small>
-          )}
-        </div>
-      </div>
-      <div className="field">
-        <label htmlFor="mt-attr-label">Naziv (label) *</label>
-        <input
-          id="mt-attr-label"
-          value={form.label}
-          placeholder="npr. Radni tlak"
-          autoFocus
-          onChange={(event) => change("label", event.target.value)}
+        <InputField
+          id="mt-attr-key"
+          label="Ključ *"
+          help="Ne mijenja se. Za promjenu — obriši i dodaj."
+          aria-describedby="mt-attr-key-help"
+          className="mt-mono-input"
+          value={form.key}
+          disabled={editing}
+          placeholder="npr. radni_tlak"
+          autoComplete="off"
+          spellCheck={false}
+          onChange={(key) => update({ key })}
+        />
+        <SelectField
+          id="mt-attr-type"
+          label="Tip podatka *"
+          help={editing ? "Tip podatka se ne mijenja." : undefined}
+          aria-describedby={editing ? "mt-attr-type-help" : undefined}
+          value={form.dataType}
+          disabled={editing}
+          options={ATTRIBUTE_DATA_TYPE_OPTIONS}
+          onChange={(dataType) => update({ dataType })}
         />
       </div>
+      <InputField
+        id="mt-attr-label"
+        label="Naziv (label) *"
+        value={form.label}
+        placeholder="npr. Radni tlak"
+        autoFocus
+        onChange={(label) => update({ label })}
+      />
       <div className="mt-form-row">
-        <div className="field">
-          <label htmlFor="mt-attr-unit">Mjerna jedinica</label>
-          <input
-            id="mt-attr-unit"
-            value={form.unit}
-            placeholder="bar, kW, kg…"
-            onChange={(event) => change("unit", event.target.value)}
-          />
-        </div>
-        <div className="field">
-          <label htmlFor="mt-attr-group">Skupina</label>
-          <input
-            id="mt-attr-group"
-            value={form.group}
-            placeholder="Pogon, Sigurnost…"
-            onChange={(event) => change("group", event.target.value)}
-          />
-        </div>
+        <InputField
+          id="mt-attr-unit"
+          label="Mjerna jedinica"
+          value={form.unit}
+          placeholder="bar, kW, kg…"
+          onChange={(unit) => update({ unit })}
+        />
+        <InputField
+          id="mt-attr-group"
+          label="Skupina"
+          value={form.group}
+          placeholder="Pogon, Sigurnost…"
+          onChange={(group) => update({ group })}
+        />
       </div>
       {hasOptions(form.dataType) && (
-        <div className="field">
-          <label htmlFor="mt-attr-options">Dopuštene vrijednosti — jedna po retku *</label>
-          <textarea
-            id="mt-attr-options"
-            rows={4}
-            value={form.optionsText}
-            placeholder={"Zrak\nVoda\nUlje"}
-            onChange={(event) => change("optionsText", event.target.value)}
-          />
-        </div>
-      )}
-      <div className="field">
-        <label htmlFor="mt-attr-help">Pomoć (kratki opis polja)</label>
-        <input id="mt-attr-help" value={form.helpText} onChange={(event) => change("helpText", event.target.value)} />
-      </div>
-      <label className="mt-check">
-        <input
-          type="checkbox"
-          checked={form.required}
-          onChange={(event) => change("required", event.target.checked)}
+        <TextAreaField
+          id="mt-attr-options"
+          label="Dopuštene vrijednosti — jedna po retku *"
+          rows={4}
+          value={form.optionsText}
+          placeholder={"Zrak\nVoda\nUlje"}
+          onChange={(optionsText) => update({ optionsText })}
         />
+      )}
+      <InputField
+        id="mt-attr-help"
+        label="Pomoć (kratki opis polja)"
+        value={form.helpText}
+        onChange={(helpText) => update({ helpText })}
+      />
+      <label className="mt-check">
+        <input type="checkbox" checked={form.required} onChange={(event) => update({ required: event.target.checked })} />
         Obavezan
       </label>
     </FormDialog>

@@ -1,14 +1,14 @@
 import { useMutation, useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { api } from "../../api/client";
+import { machineTypeQuery } from "../../api/queries/machineTypes";
 import type { AttributeDefinition, MachineType } from "../../api/types";
 import { askConfirmation, showMessage } from "../../platform/dialogs";
-import { Badge, ErrorBox } from "../../ui";
+import { Badge, ErrorBox, LoadingBlock } from "../../ui";
 import { AttributeDefinitionDialog } from "./AttributeDefinitionDialog";
 import { AttributeTable } from "./AttributeTable";
 import { planAttributeSwap, swapDisplayOrders, type MoveDirection } from "./attributeReorder";
 import { describeActionError } from "./describeActionError";
-import { machineTypeQuery } from "./machineTypeQueries";
 
 export interface MachineTypeDetailProps {
   typeId: string;
@@ -53,13 +53,7 @@ export function MachineTypeDetail({ typeId, onChanged, onDeleted, onEdit }: Mach
     onError: (error) => showMessage(describeActionError(error).message),
   });
 
-  if (typeQuery.isPending) {
-    return (
-      <div className="loading-block" role="status">
-        Učitavanje…
-      </div>
-    );
-  }
+  if (typeQuery.isPending) return <LoadingBlock />;
   if (typeQuery.isError) return <ErrorBox {...describeActionError(typeQuery.error)} />;
 
   const type = typeQuery.data;

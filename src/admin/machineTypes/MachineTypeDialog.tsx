@@ -1,8 +1,8 @@
-import { useMutation } from "@tanstack/react-query";
 import { api } from "../../api/client";
 import type { MachineType } from "../../api/types";
-import { FormDialog } from "./FormDialog";
-import { useFormFields } from "./useFormFields";
+import { useSaveAction } from "../../api/useSaveAction";
+import { FormDialog, InputField, TextAreaField, useFormFields } from "../../ui";
+import { ACTION_FAILED } from "./describeActionError";
 import { buildMachineTypeCreateBody, buildMachineTypeUpdateBody, machineTypeFormFrom } from "./machineTypeBodies";
 
 export interface MachineTypeDialogProps {
@@ -13,72 +13,58 @@ export interface MachineTypeDialogProps {
 }
 
 export function MachineTypeDialog({ type, onClose, onSaved }: MachineTypeDialogProps) {
-  const [form, change] = useFormFields(() => machineTypeFormFrom(type));
-  const save = useMutation({
-    mutationFn: () =>
-      type
-        ? api.machineTypes.update(type.id, buildMachineTypeUpdateBody(form))
-        : api.machineTypes.create(buildMachineTypeCreateBody(form)),
-    onSuccess: (saved) => {
+  const [form, update] = useFormFields(() => machineTypeFormFrom(type));
+  const save = useSaveAction(ACTION_FAILED);
+
+  function submit() {
+    void save.run(async () => {
+      const saved = type
+        ? await api.machineTypes.update(type.id, buildMachineTypeUpdateBody(form))
+        : await api.machineTypes.create(buildMachineTypeCreateBody(form));
       onSaved(saved.id);
       onClose();
-    },
-  });
+    });
+  }
 
   return (
     <FormDialog
       title={type ? "Izmjena tipa stroja" : "Novi tip stroja"}
       width={520}
-      saving={save.isPending}
-      error={save.error}
-      onSubmit={() => save.mutate()}
+      save={save}
+      onSubmit={submit}
       onClose={onClose}
+      busyLabel="Spremam…"
     >
-      <div className="field">
-        <label htmlFor="mt-code">Oznaka (code) *</label>
-        <input
-          id="mt-code"
-          value={form.code}
-          disabled={type !== null}
-          placeholder="npr. sekcijska_vrata"
-          autoComplete="off"
-          aria-describedby="mt-code-help"
-          onChange={(event) => change("code", event.target.value)}
-        />
-        <small id="mt-code-help" className="mt-help">
-          Mala slova, brojke i _. Ne mijenja se nakon kreiranja.
-        </small>
-      </div>
-      <div className="field">
-        <label htmlFor="mt-name">Naziv *</label>
-        <input
-          id="mt-name"
-          value={form.name}
-          placeholder="npr. Sekcijska vrata"
-          autoFocus
-          onChange={(event) => change("name", event.target.value)}
-        />
-      </div>
-      <div className="field">
-        <label htmlFor="mt-description">Opis</label>
-        <textarea
-          id="mt-description"
-          rows={2}
-          value={form.description}
-          onChange={(event) => change("description", event.target.value)}
-        />
-      </div>
-      <div className="field">
-        <label htmlFor="mt-icon">Ikona (naziv)</label>
-        <input id="mt-icon" value={form.icon} onChange={(event) => change("icon", event.target.value)} />
-      </div>
+      <InputField
+        id="mt-code"
+        label="Oznaka (code) *"
+        help="Mala slova, brojke i _. Ne mijenja se nakon kreiranja."
+        aria-describedby="mt-code-help"
+        value={form.code}
+        disabled={type !== null}
+        placeholder="npr. sekcijska_vrata"
+        autoComplete="off"
+        onChange={(code) => update({ code })}
+      />
+      <InputField
+        id="mt-name"
+        label="Naziv *"
+        value={form.name}
+        placeholder="npr. Sekcijska vrata"
+        autoFocus
+        onChange={(name) => update({ name })}
+      />
+      <TextAreaField
+        id="mt-description"
+        label="Opis"
+        rows={2}
+        value={form.description}
+        onChange={(description) => update({ description })}
+      />
+      <InputField id="mt-icon" label="Ikona (naziv)" value={form.icon} onChange={(icon) => update({ icon })} />
       {type && (
         <label className="mt-check">
-          <input
-            type="checkbox"
-            checked={form.active}
-            onChange={(event) => change("active", event.target.checked)}
-          />
+          <input type="checkbox" checked={form.active} onChange={(event) => update({ active: event.target.checked })} />
           Aktivan (neaktivan se ne nudi pri unosu novog stroja)
         </label>
       )}

@@ -1,13 +1,14 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
+import { MACHINE_TYPES_KEY, machineTypeQuery } from "../../api/queries/machineTypes";
 import type { MachineType } from "../../api/types";
 import { PageHeader } from "../../app/PageHeader";
-import { ErrorBox } from "../../ui";
+import { ErrorBox, LoadingBlock } from "../../ui";
+import { adminMachineTypesQuery } from "../queries";
 import { describeActionError } from "./describeActionError";
 import { MachineTypeDetail } from "./MachineTypeDetail";
 import { MachineTypeDialog } from "./MachineTypeDialog";
 import { MachineTypeList } from "./MachineTypeList";
-import { adminMachineTypesQuery, MACHINE_TYPES_KEY, machineTypeQuery } from "./machineTypeQueries";
 import "./machineTypes.css";
 
 /** Which type the type dialog edits; null for a new one. Absent while the dialog is closed. */
@@ -58,9 +59,7 @@ export function MachineTypesPage() {
       <div className="mt-columns">
         <section className="mt-list-column">
           {typesQuery.isPending ? (
-            <div className="loading-block" role="status">
-              Učitavanje…
-            </div>
+            <LoadingBlock />
           ) : typesQuery.isError ? (
             <ErrorBox {...describeActionError(typesQuery.error)} />
           ) : (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { attributeDefinition } from "../../machines/attributes/attributeFixtures";
+import { attributeDefinition } from "../../test/attributeFixtures";
 import { planAttributeSwap, swapDisplayOrders, type DisplayOrderUpdate } from "./attributeReorder";
 
 const attributes = [

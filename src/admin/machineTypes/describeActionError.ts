@@ -1,12 +1,9 @@
-import { isApiError } from "../../api/apiError";
+import { describeFailure, type FailureDescription } from "../../api/apiError";
 
-export interface ActionErrorDescription {
-  message: string;
-  details?: readonly string[];
-}
+/** The fixed text of this page when a read or write got no usable answer. */
+export const ACTION_FAILED = "Radnja nije uspjela";
 
-/** What the user is told about a failed write: the server's own words, or a fixed text when there was no usable answer. */
-export function describeActionError(error: unknown): ActionErrorDescription {
-  if (isApiError(error)) return { message: error.message, details: error.details };
-  return { message: "Radnja nije uspjela" };
+/** What the user is told about a failed read or write of machine types. */
+export function describeActionError(error: unknown): FailureDescription {
+  return describeFailure(error, ACTION_FAILED);
 }

@@ -1,4 +1,4 @@
-import type { Dictionary } from "./dictionary";
+import type { Dictionary } from "./textTable";
 
 /** English texts of the shell, the sign-in screen and the remote-device screens. */
 export const dictionaryEn: Dictionary = {

@@ -1,4 +1,4 @@
-import type { Dictionary } from "./dictionary";
+import type { Dictionary } from "./textTable";
 
 /** Croatian texts: the client's own language and the fallback for every key. */
 export const dictionaryHr: Dictionary = {

@@ -1,10 +1,8 @@
 import { dictionaryEn } from "./dictionary.en";
 import { dictionaryHr } from "./dictionary.hr";
+import type { Dictionary } from "./textTable";
 
 export type Lang = "hr" | "en";
-
-/** Dotted key (area prefix first, e.g. `remote.timer.save`) → text, possibly with `{name}` placeholders. */
-export type Dictionary = Readonly<Record<string, string>>;
 
 export type PlaceholderValues = Readonly<Record<string, string | number>>;
 

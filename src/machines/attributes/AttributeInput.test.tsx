@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import type { AttributeDefinition, AttributeValue } from "../../api/types";
-import { attributeDefinition } from "./attributeFixtures";
+import { attributeDefinition } from "../../test/attributeFixtures";
 import { AttributeInput } from "./AttributeInput";
 
 function renderInput(overrides: Partial<AttributeDefinition>, value?: AttributeValue) {

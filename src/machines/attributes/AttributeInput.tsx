@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { AttributeDefinition, AttributeValue } from "../../api/types";
+import { FormField } from "../../ui";
 import "./attributes.css";
 
 type AttributeInputProps = {
@@ -47,20 +48,25 @@ function RequiredMark({ required }: { required: boolean }) {
 }
 
 function HelpText({ text }: { text: string | null | undefined }) {
-  return text ? <small className="attr-help">{text}</small> : null;
+  return text ? <small className="field-help">{text}</small> : null;
 }
 
 function LabelledControl({ def, children }: { def: AttributeDefinition; children: ReactNode }) {
   return (
-    <div className="field attr-field">
-      <label htmlFor={`attr-${def.key}`}>
-        {def.label}
-        {def.unit ? <span className="attr-unit"> ({def.unit})</span> : null}
-        <RequiredMark required={def.required} />
-      </label>
+    <FormField
+      id={`attr-${def.key}`}
+      className="attr-field"
+      label={
+        <>
+          {def.label}
+          {def.unit ? <span className="attr-unit"> ({def.unit})</span> : null}
+          <RequiredMark required={def.required} />
+        </>
+      }
+      help={def.helpText}
+    >
       {children}
-      <HelpText text={def.helpText} />
-    </div>
+    </FormField>
   );
 }
 

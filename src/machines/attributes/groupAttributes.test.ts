@@ -1,4 +1,4 @@
-import { attributeDefinition as def } from "./attributeFixtures";
+import { attributeDefinition as def } from "../../test/attributeFixtures";
 import { groupAttributes } from "./groupAttributes";
 
 function shape(definitions: Parameters<typeof groupAttributes>[0]) {

@@ -1,8 +1,8 @@
 import { useQuery } from "@tanstack/react-query";
 import { PageHeader } from "../../app/PageHeader";
-import { ErrorBox } from "../../ui";
+import { ErrorBox, LoadingBlock } from "../../ui";
+import { dashboardSummaryQuery } from "../queries";
 import "./dashboard.css";
-import { dashboardSummaryQuery } from "./dashboardQueries";
 import { DuePlansTable } from "./DuePlansTable";
 import { NearestReminders } from "./NearestReminders";
 import { OpenFaultsTable } from "./OpenFaultsTable";
@@ -16,7 +16,7 @@ export function DashboardPage() {
   // Read beside the summary, not after it, so both arrive together.
   const reminders = useNearestReminders();
 
-  if (summary.isPending) return <div className="loading-block">Učitavanje…</div>;
+  if (summary.isPending) return <LoadingBlock />;
   if (summary.isError) return <ErrorBox message={`Podaci se ne mogu dohvatiti: ${summary.error.message}`} />;
 
   const { counts, serviceDue, inspectionDue, outOfOrder, openFaults } = summary.data;

@@ -1,8 +1,8 @@
 import { useQuery } from "@tanstack/react-query";
 import { useAuth } from "../../api/auth";
 import type { Reminder } from "../../api/types";
+import { remindersQuery } from "../queries";
 import { nearestReminders } from "./dashboardReminders";
-import { remindersQuery } from "./dashboardQueries";
 
 /** The reminders the dashboard lists: none without the right to keep them, and none when their read fails. */
 export function useNearestReminders(): Reminder[] {

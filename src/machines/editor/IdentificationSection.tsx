@@ -1,6 +1,5 @@
-import type { MachineStatus } from "../../api/types";
 import { MACHINE_STATUS_OPTIONS } from "../../domain/enums";
-import { DateField, FormField } from "../../ui";
+import { DateField, FormField, InputField, SelectField } from "../../ui";
 import { CodeFields } from "./CodeFields";
 import { EditorTextField } from "./EditorField";
 import type { MachineForm } from "./machineForm";
@@ -54,32 +53,25 @@ export function IdentificationSection({ form, onChange }: IdentificationSectionP
           onChange={(manufacturer) => onChange({ manufacturer })}
         />
         <EditorTextField id="machine-model" label="Model" value={form.model} onChange={(model) => onChange({ model })} />
-        <FormField id="machine-year" label="Godina proizvodnje">
-          <input
-            id="machine-year"
-            type="number"
-            min={1900}
-            max={2100}
-            step={1}
-            value={form.yearOfManufacture}
-            onChange={(e) => onChange({ yearOfManufacture: e.target.value })}
-          />
-        </FormField>
+        <InputField
+          id="machine-year"
+          label="Godina proizvodnje"
+          type="number"
+          min={1900}
+          max={2100}
+          step={1}
+          value={form.yearOfManufacture}
+          onChange={(yearOfManufacture) => onChange({ yearOfManufacture })}
+        />
       </div>
       <div className="editor-row columns-3">
-        <FormField id="machine-status" label="Status">
-          <select
-            id="machine-status"
-            value={form.status}
-            onChange={(e) => onChange({ status: e.target.value as MachineStatus })}
-          >
-            {MACHINE_STATUS_OPTIONS.map((option) => (
-              <option key={option.value} value={option.value}>
-                {option.label}
-              </option>
-            ))}
-          </select>
-        </FormField>
+        <SelectField
+          id="machine-status"
+          label="Status"
+          value={form.status}
+          onChange={(status) => onChange({ status })}
+          options={MACHINE_STATUS_OPTIONS}
+        />
         <FormField id="machine-commissioned" label="Pušten u rad">
           <DateField
             id="machine-commissioned"

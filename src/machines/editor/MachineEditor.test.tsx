@@ -5,8 +5,8 @@ import { ApiError } from "../../api/apiError";
 import { api } from "../../api/client";
 import type { CurrentUser, MachineRecord, MachineType } from "../../api/types";
 import { readBarcodeFromImage } from "../../platform/barcode";
+import { attributeDefinition } from "../../test/attributeFixtures";
 import { renderApp, testUser } from "../../test/renderApp";
-import { attributeDefinition } from "../attributes/attributeFixtures";
 import { MachineEditor } from "./MachineEditor";
 
 vi.mock("../../api/client", () => ({

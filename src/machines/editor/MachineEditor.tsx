@@ -1,17 +1,18 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useState, type FormEvent } from "react";
+import { useState } from "react";
 import { useNavigate } from "react-router";
-import { isApiError } from "../../api/apiError";
 import { useAuth } from "../../api/auth";
 import { api } from "../../api/client";
 import type { AttributeValue, CurrentUser, MachineRecord } from "../../api/types";
-import { ErrorBox, FormField, ModalDialog } from "../../ui";
+import { useSaveAction } from "../../api/useSaveAction";
+import { FormDialog, TextAreaField, useFormFields } from "../../ui";
 import "../machines.css";
+import { invalidateMachine, invalidateMachineLists } from "../queries";
 import { buildMachineBody } from "./buildMachineBody";
 import { DimensionsSection } from "./DimensionsSection";
 import { IdentificationSection } from "./IdentificationSection";
 import "./machineEditor.css";
-import { changeMachineType, initialMachineForm, type MachineForm } from "./machineForm";
+import { changeMachineType, initialMachineForm } from "./machineForm";
 import { PlacementSection } from "./PlacementSection";
 import { TechnicalAttributesSection } from "./TechnicalAttributesSection";
 
@@ -22,18 +23,12 @@ type MachineEditorProps = {
   machine?: MachineRecord;
 };
 
-type SaveError = { message: string; details?: string[] };
-
 const SAVE_FAILED = "Spremanje nije uspjelo. Provjerite vezu s poslužiteljem.";
 
-/** Creates or edits a machine. The form lives inside the dialog, so every opening starts afresh. */
+/** Creates or edits a machine. Mounted only while open, so every opening starts afresh. */
 export function MachineEditor({ open, onClose, machine }: MachineEditorProps) {
   const { user } = useAuth();
-  return (
-    <ModalDialog open={open && user !== null} onClose={onClose} title={machine ? "Izmjena stroja" : "Novi stroj"} width={860}>
-      {user && <MachineEditorForm user={user} machine={machine} onClose={onClose} />}
-    </ModalDialog>
-  );
+  return open && user ? <MachineEditorForm user={user} machine={machine} onClose={onClose} /> : null;
 }
 
 type MachineEditorFormProps = {
@@ -45,57 +40,48 @@ type MachineEditorFormProps = {
 function MachineEditorForm({ user, machine, onClose }: MachineEditorFormProps) {
   const queryClient = useQueryClient();
   const navigate = useNavigate();
-  const [form, setForm] = useState(() => initialMachineForm(machine, user));
+  const [form, update, replace] = useFormFields(() => initialMachineForm(machine, user));
   const [rememberedType, setRememberedType] = useState(machine?.machineType.id ?? null);
-  const [error, setError] = useState<SaveError | null>(null);
-  const [saving, setSaving] = useState(false);
+  const save = useSaveAction(SAVE_FAILED);
 
-  const update = (patch: Partial<MachineForm>) => setForm((current) => ({ ...current, ...patch }));
   const updateAttribute = (key: string, value: AttributeValue) =>
-    setForm((current) => ({ ...current, attributes: { ...current.attributes, [key]: value } }));
+    replace((current) => ({ ...current, attributes: { ...current.attributes, [key]: value } }));
 
   function chooseType(typeId: string) {
     const next = changeMachineType(form, rememberedType, typeId);
-    setForm(next.form);
+    replace(next.form);
     setRememberedType(next.remembered);
   }
 
-  async function save(event: FormEvent<HTMLFormElement>) {
-    event.preventDefault();
-    setError(null);
-    if (form.machineTypeId === "") {
-      setError({ message: "Odaberite tip stroja." });
-      return;
-    }
-    if (user.scope !== "LOCATION" && form.locationId === "") {
-      setError({ message: "Odaberite lokaciju." });
-      return;
-    }
+  function submit() {
+    if (form.machineTypeId === "") return save.refuse("Odaberite tip stroja.");
+    if (user.scope !== "LOCATION" && form.locationId === "") return save.refuse("Odaberite lokaciju.");
 
     const body = buildMachineBody(form, user.scope);
-    setSaving(true);
-    try {
+    void save.run(async () => {
       if (machine) {
         await api.updateMachine(machine.id, body);
-        void queryClient.invalidateQueries({ queryKey: ["machines"] });
-        void queryClient.invalidateQueries({ queryKey: ["machine", machine.id] });
+        invalidateMachine(queryClient, machine.id);
         onClose();
       } else {
         const created = await api.createMachine(body);
-        void queryClient.invalidateQueries({ queryKey: ["machines"] });
+        invalidateMachineLists(queryClient);
         onClose();
         navigate(`/strojevi/${created.id}`);
       }
-    } catch (failure) {
-      setError(isApiError(failure) ? { message: failure.message, details: failure.details } : { message: SAVE_FAILED });
-    } finally {
-      setSaving(false);
-    }
+    });
   }
 
   return (
-    <form className="machine-editor" onSubmit={save}>
-      {error && <ErrorBox message={error.message} details={error.details} />}
+    <FormDialog
+      title={machine ? "Izmjena stroja" : "Novi stroj"}
+      width={860}
+      save={save}
+      onSubmit={submit}
+      onClose={onClose}
+      submitLabel={machine ? "Spremi izmjene" : "Spremi stroj"}
+      className="machine-editor"
+    >
       <PlacementSection
         user={user}
         form={form}
@@ -112,17 +98,7 @@ function MachineEditorForm({ user, machine, onClose }: MachineEditorFormProps) {
           onChange={updateAttribute}
         />
       )}
-      <FormField id="machine-notes" label="Napomena">
-        <textarea id="machine-notes" rows={2} value={form.notes} onChange={(e) => update({ notes: e.target.value })} />
-      </FormField>
-      <div className="form-actions">
-        <button type="button" className="btn quiet" onClick={onClose}>
-          Odustani
-        </button>
-        <button type="submit" className="btn" disabled={saving}>
-          {saving ? "Spremanje…" : machine ? "Spremi izmjene" : "Spremi stroj"}
-        </button>
-      </div>
-    </form>
+      <TextAreaField id="machine-notes" label="Napomena" rows={2} value={form.notes} onChange={(notes) => update({ notes })} />
+    </FormDialog>
   );
 }

@@ -1,9 +1,10 @@
 import { useQuery } from "@tanstack/react-query";
+import { activeMachineTypesQuery } from "../../api/queries/machineTypes";
 import type { CurrentUser, NamedRef } from "../../api/types";
 import { FormField } from "../../ui";
+import { companyLocationsQuery, companyOptionsQuery } from "../queries";
 import { ReadOnlyField } from "./EditorField";
 import type { MachineForm } from "./machineForm";
-import { activeMachineTypesQuery, companyLocationsQuery, companyOptionsQuery } from "./machineEditorQueries";
 
 const NO_CHOICE = "— odaberite —";
 

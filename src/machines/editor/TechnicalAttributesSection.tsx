@@ -1,8 +1,8 @@
 import { useQuery } from "@tanstack/react-query";
+import { machineTypeQuery } from "../../api/queries/machineTypes";
 import type { AttributeValue, AttributeValues } from "../../api/types";
 import { AttributeInput } from "../attributes/AttributeInput";
 import { groupAttributes } from "../attributes/groupAttributes";
-import { machineTypeQuery } from "./machineEditorQueries";
 
 type TechnicalAttributesSectionProps = {
   typeId: string;

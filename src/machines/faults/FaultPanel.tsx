@@ -2,10 +2,10 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useAuth } from "../../api/auth";
 import type { FaultReport } from "../../api/types";
-import { RecordCardHead } from "../record/RecordCardHead";
+import { CardHead } from "../../ui";
+import { invalidateFaults, openFaultsQuery } from "../queries";
 import { ServiceRecordDialog } from "../services/ServiceRecordDialog";
 import { FaultEntry } from "./FaultEntry";
-import { invalidateFaults, openFaultsQuery } from "./faultQueries";
 import { FaultReportDialog } from "./FaultReportDialog";
 import "./faults.css";
 import { useFaultTriage } from "./useFaultTriage";
@@ -32,13 +32,13 @@ export function FaultPanel({ machineId, machineName, onMachineChanged }: FaultPa
 
   return (
     <section className="card fault-panel">
-      <RecordCardHead title="Kvarovi" count={faults.data?.total}>
+      <CardHead title="Kvarovi" count={faults.data?.total}>
         {can("MACHINE_REPORT_FAULT") && (
           <button type="button" className="btn" onClick={() => setReporting(true)}>
             + Prijavi kvar
           </button>
         )}
-      </RecordCardHead>
+      </CardHead>
       {faults.isPending ? (
         <p className="muted">Učitavanje…</p>
       ) : items.length === 0 ? (

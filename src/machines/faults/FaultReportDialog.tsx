@@ -1,8 +1,8 @@
-import { useId, useState, type FormEvent } from "react";
-import { isApiError } from "../../api/apiError";
+import { useId, useState } from "react";
 import { api } from "../../api/client";
 import type { FaultSeverity } from "../../api/types";
-import { ErrorBox, ModalDialog } from "../../ui";
+import { useSaveAction } from "../../api/useSaveAction";
+import { FormDialog, SelectField, TextAreaField } from "../../ui";
 import { buildFaultReportBody, MIN_FAULT_DESCRIPTION } from "./faultBodies";
 import { DEFAULT_FAULT_SEVERITY, FAULT_SEVERITY_OPTIONS } from "./faultLabels";
 
@@ -16,77 +16,49 @@ type FaultReportDialogProps = {
   onReported: () => void;
 };
 
-export function FaultReportDialog({ open, onClose, machineId, machineName, onReported }: FaultReportDialogProps) {
-  // The form is mounted only while the dialog is open, so every report starts empty at "Srednji".
-  return (
-    <ModalDialog open={open} onClose={onClose} title="Prijava kvara" description={machineName} width={520}>
-      <FaultReportForm machineId={machineId} onClose={onClose} onReported={onReported} />
-    </ModalDialog>
-  );
+export function FaultReportDialog({ open, ...props }: FaultReportDialogProps) {
+  // Mounted only while open, so every report starts empty at "Srednji".
+  return open ? <FaultReportForm {...props} /> : null;
 }
 
-type FaultReportFormProps = Pick<FaultReportDialogProps, "onClose" | "machineId" | "onReported">;
-type ReportError = { message: string; details?: string[] };
-
-function FaultReportForm({ machineId, onClose, onReported }: FaultReportFormProps) {
+function FaultReportForm({ onClose, machineId, machineName, onReported }: Omit<FaultReportDialogProps, "open">) {
   const descriptionId = useId();
   const severityId = useId();
   const [description, setDescription] = useState("");
   const [severity, setSeverity] = useState<FaultSeverity>(DEFAULT_FAULT_SEVERITY);
-  const [error, setError] = useState<ReportError | null>(null);
-  const [sending, setSending] = useState(false);
+  const save = useSaveAction("Prijava nije uspjela");
 
-  async function submit(event: FormEvent) {
-    event.preventDefault();
-    setError(null);
-    if (description.trim().length < MIN_FAULT_DESCRIPTION) {
-      setError({ message: "Opišite kvar." });
-      return;
-    }
-    setSending(true);
-    try {
+  function submit() {
+    if (description.trim().length < MIN_FAULT_DESCRIPTION) return save.refuse("Opišite kvar.");
+    void save.run(async () => {
       await api.faults.create(buildFaultReportBody(machineId, description, severity));
-    } catch (failure) {
-      setError(isApiError(failure) ? { message: failure.message, details: failure.details } : { message: "Prijava nije uspjela" });
-      setSending(false);
-      return;
-    }
-    onReported();
-    onClose();
+      onReported();
+      onClose();
+    });
   }
 
   return (
-    <form onSubmit={submit} noValidate>
-      {error && <ErrorBox message={error.message} details={error.details} />}
-      <div className="field">
-        <label htmlFor={descriptionId}>Opis kvara</label>
-        <textarea
-          id={descriptionId}
-          rows={4}
-          placeholder="Što ne radi? Npr. vrata se ne zatvaraju do kraja, čuje se struganje."
-          value={description}
-          onChange={(event) => setDescription(event.target.value)}
-          autoFocus
-        />
-      </div>
-      <div className="field">
-        <label htmlFor={severityId}>Težina</label>
-        <select id={severityId} value={severity} onChange={(event) => setSeverity(event.target.value as FaultSeverity)}>
-          {FAULT_SEVERITY_OPTIONS.map((option) => (
-            <option key={option.value} value={option.value}>
-              {option.label}
-            </option>
-          ))}
-        </select>
-      </div>
-      <div className="form-actions">
-        <button type="button" className="btn quiet" onClick={onClose}>
-          Odustani
-        </button>
-        <button type="submit" className="btn" disabled={sending}>
-          {sending ? "Prijavljujem…" : "Prijavi kvar"}
-        </button>
-      </div>
-    </form>
+    <FormDialog
+      title="Prijava kvara"
+      description={machineName}
+      width={520}
+      save={save}
+      onSubmit={submit}
+      onClose={onClose}
+      submitLabel="Prijavi kvar"
+      busyLabel="Prijavljujem…"
+      noValidate
+    >
+      <TextAreaField
+        id={descriptionId}
+        label="Opis kvara"
+        rows={4}
+        placeholder="Što ne radi? Npr. vrata se ne zatvaraju do kraja, čuje se struganje."
+        value={description}
+        onChange={setDescription}
+        autoFocus
+      />
+      <SelectField id={severityId} label="Težina" value={severity} onChange={setSeverity} options={FAULT_SEVERITY_OPTIONS} />
+    </FormDialog>
   );
 }

@@ -3,8 +3,8 @@ import { messageOf } from "../../api/apiError";
 import { api } from "../../api/client";
 import type { FaultTriageBody } from "../../api/types";
 import { askConfirmation, askText, showMessage } from "../../platform/dialogs";
+import { invalidateFaults } from "../queries";
 import { buildAcknowledgeBody, buildRejectBody } from "./faultBodies";
-import { invalidateFaults } from "./faultQueries";
 
 // Both answers acknowledge: the question only decides whether the machine also goes out of operation.
 const ACKNOWLEDGE_QUESTION =

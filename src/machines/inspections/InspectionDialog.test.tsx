@@ -2,8 +2,8 @@ import { screen, waitFor, within } from "@testing-library/react";
 import type { Mock } from "vitest";
 import { api } from "../../api/client";
 import type { InspectionRecord, MaintenancePlan } from "../../api/types";
+import { planFixture } from "../../test/planFixture";
 import { renderApp } from "../../test/renderApp";
-import { planFixture } from "../plans/planFixture";
 import { InspectionDialog } from "./InspectionDialog";
 
 vi.mock("../../api/client", () => ({

@@ -1,17 +1,14 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useState, type FormEvent } from "react";
 import { api } from "../../api/client";
-import { ErrorBox, ModalDialog } from "../../ui";
-import { DialogActions } from "../plans/DialogActions";
-import "../plans/maintenanceDialogs.css";
-import { planListQuery } from "../plans/planListQuery";
-import { useSaveAction } from "../plans/useSaveAction";
-import { useRecordToCorrect } from "../plans/useRecordToCorrect";
-import { invalidateMachine } from "../record/machineQuery";
-import { PerformerGroup, type PerformerTexts } from "../services/PerformerGroup";
+import { useRecordToCorrect } from "../../api/useRecordToCorrect";
+import { useSaveAction } from "../../api/useSaveAction";
+import { FormDialog, useFormFields } from "../../ui";
+import "../maintenanceDialogs.css";
+import { PerformerGroup, type PerformerTexts } from "../performer/PerformerGroup";
+import { inspectionQuery, invalidateMachine, planListQuery } from "../queries";
 import { buildInspectionCreateBody, buildInspectionUpdateBody } from "./buildInspectionBodies";
 import { InspectionFields } from "./InspectionFields";
-import { initialInspectionForm, inspectionFormFromRecord, type InspectionForm } from "./inspectionForm";
+import { initialInspectionForm, inspectionFormFromRecord } from "./inspectionForm";
 import { InspectionNotice } from "./InspectionNotice";
 import { nextDuePreview } from "./nextDuePreview";
 
@@ -33,53 +30,45 @@ const PERFORMER_TEXTS: PerformerTexts = {
 };
 
 /** Records a periodic inspection, or corrects a stored one. */
-export function InspectionDialog({ open, onClose, machineId, machineName, editId }: InspectionDialogProps) {
-  return (
-    <ModalDialog
-      open={open}
-      onClose={onClose}
-      title={editId !== undefined ? "Ispravak zapisa o pregledu" : "Upis obavljenog pregleda"}
-      description={machineName}
-    >
-      <InspectionDialogForm machineId={machineId} editId={editId} onClose={onClose} />
-    </ModalDialog>
-  );
+export function InspectionDialog({ open, ...props }: InspectionDialogProps) {
+  // Mounted only while open, so every opening starts from the initial form.
+  return open ? <InspectionDialogForm {...props} /> : null;
 }
 
-type InspectionDialogFormProps = Pick<InspectionDialogProps, "machineId" | "editId" | "onClose">;
-
-function InspectionDialogForm({ machineId, editId, onClose }: InspectionDialogFormProps) {
+function InspectionDialogForm({ onClose, machineId, machineName, editId }: Omit<InspectionDialogProps, "open">) {
   const queryClient = useQueryClient();
   const correcting = editId !== undefined;
-  const [form, setForm] = useState(initialInspectionForm);
-  const { saving, error, run } = useSaveAction("Spremanje nije uspjelo. Provjerite vezu s poslužiteljem.");
+  const [form, update, replace] = useFormFields(initialInspectionForm);
+  const save = useSaveAction("Spremanje nije uspjelo. Provjerite vezu s poslužiteljem.");
   const planList = useQuery(planListQuery(machineId));
-  const correction = useRecordToCorrect(
-    ["inspection", editId],
-    correcting ? () => api.inspections.get(editId) : null,
-    (stored) => setForm(inspectionFormFromRecord(stored)),
-  );
+  const correction = useRecordToCorrect(inspectionQuery(editId), (stored) => replace(inspectionFormFromRecord(stored)));
 
   // A list that failed to load counts as no plans; one still loading offers nothing yet.
   const plans = planList.isPending ? null : (planList.data ?? []).filter((plan) => plan.active);
   const chosenPlan = plans?.find((plan) => plan.id === form.planId);
-  const update = (patch: Partial<InspectionForm>) => setForm((current) => ({ ...current, ...patch }));
 
-  function save(event: FormEvent<HTMLFormElement>) {
-    event.preventDefault();
-    void run(async () => {
+  function submit() {
+    void save.run(async () => {
       if (correcting) await api.inspections.update(editId, buildInspectionUpdateBody(form));
       else await api.inspections.create(buildInspectionCreateBody(form, machineId));
       invalidateMachine(queryClient, machineId);
-      void queryClient.invalidateQueries({ queryKey: ["inspection-plans", machineId] });
-      if (correcting) void queryClient.invalidateQueries({ queryKey: ["inspection", editId] });
+      void queryClient.invalidateQueries({ queryKey: planListQuery(machineId).queryKey });
+      if (correcting) void queryClient.invalidateQueries({ queryKey: inspectionQuery(editId).queryKey });
       onClose();
     });
   }
 
   return (
-    <form className="maintenance-dialog" onSubmit={save}>
-      {error && <ErrorBox message={error.message} details={error.details} />}
+    <FormDialog
+      title={correcting ? "Ispravak zapisa o pregledu" : "Upis obavljenog pregleda"}
+      description={machineName}
+      save={save}
+      onSubmit={submit}
+      onClose={onClose}
+      submitLabel={correcting ? "Spremi izmjene" : "Spremi pregled"}
+      canSubmit={!correction.waiting}
+      className="maintenance-dialog"
+    >
       <InspectionFields
         form={form}
         onChange={update}
@@ -100,12 +89,6 @@ function InspectionDialogForm({ machineId, editId, onClose }: InspectionDialogFo
         correcting={correcting}
         stored={correction.stored}
       />
-      <DialogActions
-        onCancel={onClose}
-        submitLabel={correcting ? "Spremi izmjene" : "Spremi pregled"}
-        saving={saving}
-        canSubmit={!correction.waiting}
-      />
-    </form>
+    </FormDialog>
   );
 }

@@ -2,8 +2,7 @@ import type { ReactNode } from "react";
 import type { MaintenancePlan } from "../../api/types";
 import { todayIso } from "../../domain/dates";
 import { INSPECTION_RESULT_OPTIONS } from "../../domain/enums";
-import { DateField, FormField } from "../../ui";
-import { DialogInput, DialogSelect, DialogTextArea } from "../plans/DialogInputs";
+import { DateField, FormField, InputField, SelectField, TextAreaField } from "../../ui";
 import { manualDueApplies, remarksApply, type InspectionForm } from "./inspectionForm";
 
 type InspectionFieldsProps = {
@@ -29,7 +28,7 @@ export function InspectionFields({ form, onChange, plans, notice }: InspectionFi
           onChange={(value) => onChange({ performedAt: value })}
         />
       </FormField>
-      <DialogSelect
+      <SelectField
         id="inspection-result"
         label="Ishod *"
         value={form.result}
@@ -37,7 +36,7 @@ export function InspectionFields({ form, onChange, plans, notice }: InspectionFi
         options={INSPECTION_RESULT_OPTIONS}
       />
       {notice}
-      <DialogTextArea
+      <TextAreaField
         id="inspection-findings"
         label="Nalaz"
         help="Opisni nalaz („sve u redu”) za godinu dana ne govori ništa. Brojka pokazuje trend."
@@ -47,7 +46,7 @@ export function InspectionFields({ form, onChange, plans, notice }: InspectionFi
         onChange={(findings) => onChange({ findings })}
       />
       {remarksApply(form) && (
-        <DialogTextArea
+        <TextAreaField
           id="inspection-remarks"
           label="Primjedbe *"
           rows={2}
@@ -57,7 +56,7 @@ export function InspectionFields({ form, onChange, plans, notice }: InspectionFi
           onChange={(remarks) => onChange({ remarks })}
         />
       )}
-      <DialogInput
+      <InputField
         id="inspection-certificate"
         label="Broj zapisnika / certifikata"
         help="Dokument koji se pokazuje inspekciji."
@@ -87,7 +86,7 @@ function PlanSelect({ form, onChange, plans }: PlanSelectProps) {
       ? "Za ovaj stroj nije zadan nijedan plan. Pregled se može upisati, ali rok se neće automatski pomaknuti."
       : chosen?.legalBasis && `Pravni temelj: ${chosen.legalBasis}`;
   return (
-    <DialogSelect
+    <SelectField
       id="inspection-plan"
       label="Plan pregleda"
       help={help || undefined}

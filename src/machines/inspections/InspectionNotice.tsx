@@ -1,6 +1,6 @@
 import type { MaintenancePlan } from "../../api/types";
 import { formatDisplayDate } from "../../domain/dates";
-import { Notice } from "../plans/Notice";
+import { Notice } from "../../ui";
 import type { DuePreview } from "./nextDuePreview";
 
 type InspectionNoticeProps = {

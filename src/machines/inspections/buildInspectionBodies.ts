@@ -1,6 +1,6 @@
 import type { InspectionCreateBody, InspectionUpdateBody } from "../../api/types";
-import { nullableText, optionalText, withoutLeftOut } from "../plans/bodyValues";
-import { createPerformerFields, updatePerformerFields } from "../services/performerChoice";
+import { nullableText, optionalText, withoutLeftOut } from "../../domain/bodyValues";
+import { createPerformerFields, updatePerformerFields } from "../performer/performerChoice";
 import { manualDueApplies, remarksApply, type InspectionForm } from "./inspectionForm";
 
 /** New inspection: empty fields are left out; the plan's new due date is the server's to set. */

@@ -1,6 +1,6 @@
 import type { InspectionRecord, InspectionResult } from "../../api/types";
 import { todayIso } from "../../domain/dates";
-import { INTERNAL_PERFORMER, performerFromRecord, type PerformerChoice } from "../services/performerChoice";
+import { INTERNAL_PERFORMER, performerFromRecord, type PerformerChoice } from "../performer/performerChoice";
 
 /** The inspection dialog's fields, held as typed; `nextDueAt` is the due date set by hand. */
 export type InspectionForm = {

@@ -1,5 +1,5 @@
 import { formatCroatianNumber } from "../../domain/numbers";
-import { DialogInput } from "./DialogInputs";
+import { InputField } from "../../ui";
 import { nextCycleThreshold, type PlanForm } from "./planForm";
 
 type CycleTriggerFieldProps = {
@@ -22,7 +22,7 @@ export function CycleTriggerField({ form, onChange }: CycleTriggerFieldProps) {
       </label>
       {form.cycleTrigger && (
         <div className="dialog-row">
-          <DialogInput
+          <InputField
             id="plan-cycles"
             label="Servis svakih (ciklusa)"
             type="number"
@@ -31,7 +31,7 @@ export function CycleTriggerField({ form, onChange }: CycleTriggerFieldProps) {
             value={form.cycleInterval}
             onChange={(cycleInterval) => onChange({ cycleInterval })}
           />
-          <DialogInput
+          <InputField
             id="plan-counter"
             label="Trenutno stanje brojila"
             type="number"

@@ -1,20 +1,16 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useState, type FormEvent } from "react";
 import { api } from "../../api/client";
 import type { PlanKind } from "../../api/types";
+import { useSaveAction } from "../../api/useSaveAction";
 import { formatDisplayDate } from "../../domain/dates";
 import { PLAN_TYPE_OPTIONS, QUALIFICATION_OPTIONS } from "../../domain/enums";
-import { DateField, ErrorBox, FormField, ModalDialog } from "../../ui";
-import { invalidateMachine } from "../record/machineQuery";
+import { DateField, FormDialog, FormField, InputField, Notice, SelectField, useFormFields } from "../../ui";
+import "../maintenanceDialogs.css";
+import { invalidateMachine, planListQuery } from "../queries";
 import { buildPlanBody } from "./buildPlanBody";
 import { CycleTriggerField } from "./CycleTriggerField";
-import { DialogActions } from "./DialogActions";
-import { DialogInput, DialogSelect } from "./DialogInputs";
-import "./maintenanceDialogs.css";
-import { Notice } from "./Notice";
 import { canSavePlan, firstDueDate, INITIAL_PLAN_FORM, withKind, type PlanForm } from "./planForm";
 import { PlanIntervalField } from "./PlanIntervalField";
-import { useSaveAction } from "./useSaveAction";
 
 export type PlanDialogProps = {
   open: boolean;
@@ -38,35 +34,38 @@ const KIND_TEXTS: Record<PlanKind, { namePlaceholder: string; basisLabel: string
 };
 
 /** Creates a plan (a service interval or a periodic inspection) for one machine. */
-export function PlanDialog({ open, onClose, machineId, machineName }: PlanDialogProps) {
-  return (
-    <ModalDialog open={open} onClose={onClose} title="Nova obveza — servis ili pregled" description={machineName} width={600}>
-      <PlanDialogForm machineId={machineId} onClose={onClose} />
-    </ModalDialog>
-  );
+export function PlanDialog({ open, ...props }: PlanDialogProps) {
+  // Mounted only while open, so every opening starts from the initial form.
+  return open ? <PlanDialogForm {...props} /> : null;
 }
 
-function PlanDialogForm({ machineId, onClose }: { machineId: string; onClose: () => void }) {
+function PlanDialogForm({ onClose, machineId, machineName }: Omit<PlanDialogProps, "open">) {
   const queryClient = useQueryClient();
-  const [form, setForm] = useState(INITIAL_PLAN_FORM);
-  const { saving, error, run } = useSaveAction("Spremanje nije uspjelo.");
-  const update = (patch: Partial<PlanForm>) => setForm((current) => ({ ...current, ...patch }));
-  const chooseKind = (kind: PlanKind) => setForm((current) => (current.kind === kind ? current : withKind(current, kind)));
+  const [form, update, replace] = useFormFields(INITIAL_PLAN_FORM);
+  const save = useSaveAction("Spremanje nije uspjelo.");
+  const chooseKind = (kind: PlanKind) => replace((current) => (current.kind === kind ? current : withKind(current, kind)));
   const texts = KIND_TEXTS[form.kind];
 
-  function save(event: FormEvent<HTMLFormElement>) {
-    event.preventDefault();
-    void run(async () => {
+  function submit() {
+    void save.run(async () => {
       await api.inspections.createPlan(buildPlanBody(form, machineId));
       invalidateMachine(queryClient, machineId);
-      void queryClient.invalidateQueries({ queryKey: ["inspection-plans", machineId] });
+      void queryClient.invalidateQueries({ queryKey: planListQuery(machineId).queryKey });
       onClose();
     });
   }
 
   return (
-    <form className="maintenance-dialog" onSubmit={save}>
-      {error && <ErrorBox message={error.message} details={error.details} />}
+    <FormDialog
+      title="Nova obveza — servis ili pregled"
+      description={machineName}
+      width={600}
+      save={save}
+      onSubmit={submit}
+      onClose={onClose}
+      canSubmit={canSavePlan(form, save.saving)}
+      className="maintenance-dialog"
+    >
       <div className="field" role="group" aria-labelledby="plan-kind-label">
         <p className="dialog-label" id="plan-kind-label">
           Vrsta obveze *
@@ -86,7 +85,7 @@ function PlanDialogForm({ machineId, onClose }: { machineId: string; onClose: ()
         </div>
         <small className="field-help">{PLAN_TYPE_OPTIONS.find((option) => option.value === form.kind)?.description}</small>
       </div>
-      <DialogInput
+      <InputField
         id="plan-name"
         label="Naziv *"
         required
@@ -95,7 +94,7 @@ function PlanDialogForm({ machineId, onClose }: { machineId: string; onClose: ()
         value={form.name}
         onChange={(name) => update({ name })}
       />
-      <DialogSelect
+      <SelectField
         id="plan-executor"
         label="Tko smije obaviti"
         value={form.executorRequirement}
@@ -113,15 +112,14 @@ function PlanDialogForm({ machineId, onClose }: { machineId: string; onClose: ()
         </FormField>
       </div>
       <FirstDueNotice form={form} />
-      <DialogInput
+      <InputField
         id="plan-legal-basis"
         label={texts.basisLabel}
         placeholder={texts.basisPlaceholder}
         value={form.legalBasis}
         onChange={(legalBasis) => update({ legalBasis })}
       />
-      <DialogActions onCancel={onClose} submitLabel="Spremi" saving={saving} canSubmit={canSavePlan(form, saving)} />
-    </form>
+    </FormDialog>
   );
 }
 

@@ -1,5 +1,5 @@
 import type { PlanCreateBody } from "../../api/types";
-import { optionalNumber, optionalText, withoutLeftOut } from "./bodyValues";
+import { optionalNumber, optionalText, withoutLeftOut } from "../../domain/bodyValues";
 import { areCyclesValid, type PlanForm } from "./planForm";
 
 /** The computed first due date and threshold stay on screen; the server derives its own from these. */

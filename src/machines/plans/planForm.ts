@@ -1,7 +1,7 @@
 import type { ExecutorRequirement, IntervalUnit, PlanKind } from "../../api/types";
+import { isPositiveWholeNumber } from "../../domain/bodyValues";
 import { nextDueDate } from "../../domain/dates";
 import { defaultQualification, type IntervalPreset } from "../../domain/enums";
-import { isPositiveWholeNumber } from "./bodyValues";
 
 /** The plan dialog's fields, held as typed. */
 export type PlanForm = {

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useAuth } from "../../api/auth";
-import { RecordCardHead } from "./RecordCardHead";
+import { CardHead } from "../../ui";
 
 type HistoryCardProps = {
   title: string;
@@ -20,13 +20,13 @@ export function HistoryCard({ title, count, createLabel, createPermission, onCre
   const { can } = useAuth();
   return (
     <section className="card">
-      <RecordCardHead title={title} count={count}>
+      <CardHead title={title} count={count}>
         {can(createPermission) && (
           <button type="button" className="btn" onClick={onCreate}>
             {createLabel}
           </button>
         )}
-      </RecordCardHead>
+      </CardHead>
       {count === 0 ? <p className="muted">{emptyText}</p> : children}
     </section>
   );

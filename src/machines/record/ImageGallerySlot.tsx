@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
-import { api } from "../../api/client";
 import type { ImageOwnerType } from "../../api/types";
+import { ownerImagesQuery } from "../queries";
 
 type ImageGallerySlotProps = {
   ownerType: ImageOwnerType;
@@ -12,11 +12,7 @@ type ImageGallerySlotProps = {
 /** The owner's photographs by caption; nothing is read for a user who may neither view nor manage them. */
 export function ImageGallerySlot({ ownerType, ownerId, canView, canManage }: ImageGallerySlotProps) {
   const allowed = canView || canManage;
-  const images = useQuery({
-    queryKey: ["images", ownerType, ownerId],
-    queryFn: () => api.images.list(ownerType, ownerId),
-    enabled: allowed,
-  });
+  const images = useQuery(ownerImagesQuery(ownerType, ownerId, allowed));
   if (!allowed) return null;
   if (images.isPending) return <p className="muted">Učitavanje slika…</p>;
   // A list that cannot be read counts as empty.

@@ -1,7 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
-import { api } from "../../api/client";
-import { Badge } from "../../ui";
-import { RecordCardHead } from "./RecordCardHead";
+import { Badge, CardHead } from "../../ui";
+import { machineDevicesQuery } from "../queries";
 
 type MachineDevicePanelSlotProps = {
   machineId: string;
@@ -11,19 +10,13 @@ type MachineDevicePanelSlotProps = {
   machineName: string;
 };
 
-const DEVICE_POLL_MS = 30_000;
-
 /** The devices attached to the machine, kept fresh while the page is shown. */
 export function MachineDevicePanelSlot({ machineId }: MachineDevicePanelSlotProps) {
-  const devices = useQuery({
-    queryKey: ["devices", machineId],
-    queryFn: () => api.devices.list(machineId),
-    refetchInterval: DEVICE_POLL_MS,
-  });
+  const devices = useQuery(machineDevicesQuery(machineId));
   const rows = devices.data ?? [];
   return (
     <section className="card">
-      <RecordCardHead title="IoT uređaji" />
+      <CardHead title="IoT uređaji" />
       {devices.isPending ? (
         <p className="muted">Učitavanje…</p>
       ) : rows.length === 0 ? (

@@ -6,6 +6,7 @@ import { api } from "../../api/client";
 import type { MachineRecord } from "../../api/types";
 import { askConfirmation, showMessage } from "../../platform/dialogs";
 import { downloadFile, MachineStatusBadge } from "../../ui";
+import { invalidateMachineLists } from "../queries";
 import { machineName } from "./machineLabels";
 
 type MachineHeaderActionsProps = {
@@ -35,7 +36,7 @@ export function MachineHeaderActions({ machine, onEdit }: MachineHeaderActionsPr
   const removal = useMutation({
     mutationFn: () => api.machines.remove(machine.id),
     onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: ["machines"] });
+      invalidateMachineLists(queryClient);
       navigate("/strojevi");
     },
     onError: (failure) => showMessage(messageOf(failure, "Brisanje nije uspjelo")),

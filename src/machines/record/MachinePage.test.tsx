@@ -6,8 +6,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { MachineRecord, MaintenancePlan } from "../../api/types";
 import { setDialogBoxes } from "../../platform/dialogs";
 import { setFileSaver } from "../../platform/files";
+import { attributeDefinition } from "../../test/attributeFixtures";
 import { renderApp, testUser } from "../../test/renderApp";
-import { attributeDefinition } from "../attributes/attributeFixtures";
 import { inspectionRecord, serviceRecord } from "../history/historyFixtures";
 import { MachinePage } from "./MachinePage";
 

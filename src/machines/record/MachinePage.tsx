@@ -5,9 +5,10 @@ import { isApiError } from "../../api/apiError";
 import { useAuth } from "../../api/auth";
 import type { MachineRecord } from "../../api/types";
 import { PageHeader } from "../../app/PageHeader";
-import { ErrorBox } from "../../ui";
+import { ErrorBox, LoadingBlock } from "../../ui";
 import { FaultPanel } from "../faults";
 import { InspectionHistory, ServiceHistory, type RecordKind } from "../history";
+import { invalidateMachine, machineQuery } from "../queries";
 import { HistoryCard } from "./HistoryCard";
 import { ImageGallerySlot } from "./ImageGallerySlot";
 import { MachineDevicePanelSlot } from "./MachineDevicePanelSlot";
@@ -16,7 +17,6 @@ import { MachineFactsCard } from "./MachineFactsCard";
 import { MachineHeaderActions } from "./MachineHeaderActions";
 import { counterLabel, machineName } from "./machineLabels";
 import { MachinePlansCard } from "./MachinePlansCard";
-import { invalidateMachine, machineQuery } from "./machineQuery";
 import "./record.css";
 import { TechnicalDataCard } from "./TechnicalDataCard";
 import { useOpenEntries } from "./useOpenEntries";
@@ -37,7 +37,7 @@ export function MachinePage() {
       </div>
     );
   }
-  if (!machine.data) return <div className="loading-block">Učitavanje…</div>;
+  if (!machine.data) return <LoadingBlock />;
   return <MachineRecordView machine={machine.data} />;
 }
 

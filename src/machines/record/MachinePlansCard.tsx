@@ -1,9 +1,8 @@
 import { useAuth } from "../../api/auth";
 import type { MaintenancePlan } from "../../api/types";
 import { formatDisplayDate } from "../../domain/dates";
-import { AlarmBadge, Badge } from "../../ui";
+import { AlarmBadge, Badge, CardHead } from "../../ui";
 import { planCounterText, planIntervalText, planKindTone } from "./planLines";
-import { RecordCardHead } from "./RecordCardHead";
 
 type MachinePlansCardProps = {
   plans: MaintenancePlan[];
@@ -16,13 +15,13 @@ export function MachinePlansCard({ plans, onAdd }: MachinePlansCardProps) {
   const { can } = useAuth();
   return (
     <section className="card">
-      <RecordCardHead title="Servis i pregledi">
+      <CardHead title="Servis i pregledi">
         {can("INSPECTION_PLAN_MANAGE") && (
           <button type="button" className="btn quiet" onClick={onAdd}>
             + Obveza
           </button>
         )}
-      </RecordCardHead>
+      </CardHead>
       {plans.length === 0 ? (
         <p className="muted">Za ovaj stroj nije zadan nijedan servis ni pregled.</p>
       ) : (

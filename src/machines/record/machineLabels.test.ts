@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { attributeDefinition } from "../attributes/attributeFixtures";
+import { attributeDefinition } from "../../test/attributeFixtures";
 import { counterLabel, machineName } from "./machineLabels";
 
 describe("counterLabel", () => {

@@ -2,6 +2,7 @@ import type { MachineStatus } from "../../api/types";
 import { MACHINE_STATUS_FILTER_OPTIONS } from "../../domain/enums";
 import { canScanBarcodes } from "../../platform/barcode";
 import { canReadNfc } from "../../platform/nfc";
+import { FormField } from "../../ui";
 
 interface MachineFilterBarProps {
   search: string;
@@ -22,8 +23,7 @@ export function MachineFilterBar(props: MachineFilterBarProps) {
 
   return (
     <div className="machine-filters">
-      <div className="field machine-search-field">
-        <label htmlFor="machine-search">Pretraga</label>
+      <FormField id="machine-search" label="Pretraga" className="machine-search-field">
         <div className="machine-search-row">
           <input
             id="machine-search"
@@ -44,9 +44,8 @@ export function MachineFilterBar(props: MachineFilterBarProps) {
           )}
         </div>
         {scanMessage && <p className="scan-message">{scanMessage}</p>}
-      </div>
-      <div className="field machine-status-field">
-        <label htmlFor="machine-status">Status</label>
+      </FormField>
+      <FormField id="machine-status" label="Status" className="machine-status-field">
         <select
           id="machine-status"
           value={status}
@@ -58,7 +57,7 @@ export function MachineFilterBar(props: MachineFilterBarProps) {
             </option>
           ))}
         </select>
-      </div>
+      </FormField>
     </div>
   );
 }

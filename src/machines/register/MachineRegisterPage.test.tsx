@@ -126,6 +126,33 @@ describe("MachineRegisterPage", () => {
     expect(lastQuery().search).toBe(" ");
   });
 
+  it("never asks beyond the last page when Sljedeća is clicked twice before the next page arrives", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answer = (query) => pageOf([hydraulicTable], { total: 30, page: Number(query.get("page")), totalPages: 2 });
+    const { user } = renderRegister();
+    await screen.findByText("Stranica 1 od 2");
+
+    server.use(
+      http.get("*/api/machines", async ({ request }) => {
+        const query = new URL(request.url).searchParams;
+        received.push(query);
+        await held;
+        return answer(query);
+      }),
+    );
+    const next = screen.getByRole("button", { name: "Sljedeća" });
+    await user.click(next);
+    await user.click(next);
+    expect(screen.getByText("Stranica 1 od 2")).toBeInTheDocument();
+    expect(next).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Prethodna" })).toBeEnabled();
+
+    release();
+    expect(await screen.findByText("Stranica 2 od 2")).toBeInTheDocument();
+    expect(received.map((query) => query.get("page"))).toEqual(["1", "2"]);
+  });
+
   it("filters on status from page 1 with the options in their order", async () => {
     answer = (query) =>
       query.get("status") ? pageOf([]) : pageOf([hydraulicTable], { page: Number(query.get("page")), totalPages: 2 });
@@ -202,11 +229,13 @@ describe("MachineRegisterPage", () => {
     await user.type(searchField(), "P");
     const results = screen.getByRole("table").closest(".machine-results");
     expect(results).toHaveClass("refreshing");
+    expect(results).toHaveAttribute("aria-busy", "true");
     expect(screen.getByText("Sekcijska vrata hala A")).toBeInTheDocument();
 
     release();
     expect(await screen.findByText("Podizni stol")).toBeInTheDocument();
     expect(results).not.toHaveClass("refreshing");
+    expect(results).toHaveAttribute("aria-busy", "false");
   });
 
   describe("scanning", () => {

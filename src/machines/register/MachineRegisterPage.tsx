@@ -3,14 +3,14 @@ import { useState } from "react";
 import { useAuth } from "../../api/auth";
 import type { MachineListItem, MachineStatus, Page } from "../../api/types";
 import { PageHeader } from "../../app/PageHeader";
-import { ErrorBox, Pager } from "../../ui";
+import { ErrorBox, LoadingBlock, Pager } from "../../ui";
 import { MachineEditor } from "../editor/MachineEditor";
 import "../machines.css";
+import { machineListQuery } from "../queries";
 import { CodeScannerDialog } from "../scanner/CodeScannerDialog";
 import { useNfcReadFlow } from "../scanner/useNfcReadFlow";
 import { machineCountSubtitle } from "./machineCountSubtitle";
 import { MachineFilterBar } from "./MachineFilterBar";
-import { machineListQuery } from "./machineListQuery";
 import { MachineTable } from "./MachineTable";
 
 export function MachineRegisterPage() {
@@ -65,16 +65,17 @@ export function MachineRegisterPage() {
         scanMessage={nfc.scanMessage}
       />
       {machines.isError && <ErrorBox message={`Podaci se ne mogu dohvatiti: ${machines.error.message}`} />}
-      <div className={machines.isPlaceholderData ? "machine-results refreshing" : "machine-results"}>
+      {/* Busy while the rows drawn are still those of the previous search, filter or page. */}
+      <div
+        className={machines.isPlaceholderData ? "machine-results refreshing" : "machine-results"}
+        aria-busy={machines.isPlaceholderData}
+      >
         <RegisterResults shown={shown} failed={machines.isError} filtered={search !== "" || status !== ""} />
       </div>
       {shown && (
-        <Pager
-          page={shown.page}
-          totalPages={shown.totalPages}
-          // The pager shows the page the server answered; a step moves the screen's own page by one.
-          onPageChange={(next) => setPage((current) => current + next - shown.page)}
-        />
+        // The number printed is the page the server answered; the buttons step from the page asked
+        // for, so clicks made while the next page still loads never go past the last page.
+        <Pager page={page} shownPage={shown.page} totalPages={shown.totalPages} onPageChange={setPage} />
       )}
       <CodeScannerDialog open={scannerOpen} onClose={() => setScannerOpen(false)} onDetected={applyScannedCode} />
       {editorOpen && <MachineEditor open onClose={() => setEditorOpen(false)} />}
@@ -91,7 +92,7 @@ interface RegisterResultsProps {
 
 function RegisterResults({ shown, failed, filtered }: RegisterResultsProps) {
   if (shown === undefined) {
-    return failed ? <MachineTable machines={[]} /> : <div className="loading-block">Učitavanje…</div>;
+    return failed ? <MachineTable machines={[]} /> : <LoadingBlock />;
   }
   if (shown.items.length === 0) {
     return (

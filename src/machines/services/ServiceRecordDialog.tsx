@@ -1,18 +1,15 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useState, type FormEvent } from "react";
 import { api } from "../../api/client";
-import { ErrorBox, ModalDialog } from "../../ui";
-import { DialogActions } from "../plans/DialogActions";
-import "../plans/maintenanceDialogs.css";
-import { planListQuery } from "../plans/planListQuery";
-import { useSaveAction } from "../plans/useSaveAction";
-import { useRecordToCorrect } from "../plans/useRecordToCorrect";
-import { invalidateMachine } from "../record/machineQuery";
+import { useRecordToCorrect } from "../../api/useRecordToCorrect";
+import { useSaveAction } from "../../api/useSaveAction";
+import { FormDialog, useFormFields } from "../../ui";
+import "../maintenanceDialogs.css";
+import { PerformerGroup, type PerformerTexts } from "../performer/PerformerGroup";
+import { invalidateFaults, invalidateMachine, planListQuery, serviceRecordQuery } from "../queries";
 import { buildServiceRecordCreateBody, buildServiceRecordUpdateBody } from "./buildServiceRecordBodies";
-import { PerformerGroup, type PerformerTexts } from "./PerformerGroup";
-import { ServiceRecordFields } from "./ServiceRecordFields";
-import { initialServiceRecordForm, serviceRecordFormFromRecord, type ServiceRecordForm, type ServiceRecordStart } from "./serviceRecordForm";
 import { servicePlanOptions } from "./servicePlanOptions";
+import { ServiceRecordFields } from "./ServiceRecordFields";
+import { initialServiceRecordForm, serviceRecordFormFromRecord, type ServiceRecordStart } from "./serviceRecordForm";
 
 export type ServiceRecordDialogProps = ServiceRecordStart & {
   open: boolean;
@@ -44,45 +41,50 @@ const PERFORMER_TEXTS: PerformerTexts = {
 };
 
 /** Writes a service record, corrects one, or writes the work order that resolves a fault. */
-export function ServiceRecordDialog({ open, onClose, machineName, ...formProps }: ServiceRecordDialogProps) {
-  const mode: Mode = formProps.editId !== undefined ? "correction" : formProps.faultId !== undefined ? "fault" : "new";
-  return (
-    <ModalDialog open={open} onClose={onClose} title={TITLES[mode]} description={machineName}>
-      <ServiceRecordDialogForm {...formProps} mode={mode} onClose={onClose} />
-    </ModalDialog>
-  );
+export function ServiceRecordDialog({ open, ...props }: ServiceRecordDialogProps) {
+  // Mounted only while open, so every opening starts from the initial form.
+  return open ? <ServiceRecordDialogForm {...props} /> : null;
 }
 
-type ServiceRecordDialogFormProps = Omit<ServiceRecordDialogProps, "open" | "machineName"> & { mode: Mode };
-
-function ServiceRecordDialogForm({ mode, onClose, machineId, counterLabel, editId, faultId, ...start }: ServiceRecordDialogFormProps) {
+function ServiceRecordDialogForm({
+  onClose,
+  machineId,
+  machineName,
+  counterLabel,
+  editId,
+  faultId,
+  ...start
+}: Omit<ServiceRecordDialogProps, "open">) {
+  const mode: Mode = editId !== undefined ? "correction" : faultId !== undefined ? "fault" : "new";
   const queryClient = useQueryClient();
-  const [form, setForm] = useState(() => initialServiceRecordForm(start));
-  const { saving, error, run } = useSaveAction("Spremanje nije uspjelo. Provjerite vezu s poslužiteljem.");
+  const [form, update, replace] = useFormFields(() => initialServiceRecordForm(start));
+  const save = useSaveAction("Spremanje nije uspjelo. Provjerite vezu s poslužiteljem.");
   const plans = useQuery(planListQuery(machineId)).data ?? [];
   const correcting = mode === "correction";
-  const correction = useRecordToCorrect(
-    ["service-record", editId],
-    correcting ? () => api.serviceRecords.get(editId as string) : null,
-    (stored) => setForm(serviceRecordFormFromRecord(stored)),
-  );
-  const update = (patch: Partial<ServiceRecordForm>) => setForm((current) => ({ ...current, ...patch }));
+  const correction = useRecordToCorrect(serviceRecordQuery(editId), (stored) => replace(serviceRecordFormFromRecord(stored)));
 
-  function save(event: FormEvent<HTMLFormElement>) {
-    event.preventDefault();
-    void run(async () => {
+  function submit() {
+    void save.run(async () => {
       if (correcting) await api.serviceRecords.update(editId as string, buildServiceRecordUpdateBody(form));
       else await api.serviceRecords.create(buildServiceRecordCreateBody(form, machineId, mode === "fault" ? faultId : undefined));
       invalidateMachine(queryClient, machineId);
-      if (correcting) void queryClient.invalidateQueries({ queryKey: ["service-record", editId] });
-      if (mode === "fault") void queryClient.invalidateQueries({ queryKey: ["faults", machineId] });
+      if (correcting) void queryClient.invalidateQueries({ queryKey: serviceRecordQuery(editId).queryKey });
+      if (mode === "fault") invalidateFaults(queryClient, machineId);
       onClose();
     });
   }
 
   return (
-    <form className="maintenance-dialog" onSubmit={save}>
-      {error && <ErrorBox message={error.message} details={error.details} />}
+    <FormDialog
+      title={TITLES[mode]}
+      description={machineName}
+      save={save}
+      onSubmit={submit}
+      onClose={onClose}
+      submitLabel={correcting ? "Spremi izmjene" : "Spremi zapis"}
+      canSubmit={!correction.waiting}
+      className="maintenance-dialog"
+    >
       <ServiceRecordFields
         form={form}
         onChange={update}
@@ -97,12 +99,6 @@ function ServiceRecordDialogForm({ mode, onClose, machineId, counterLabel, editI
         correcting={correcting}
         stored={correction.stored}
       />
-      <DialogActions
-        onCancel={onClose}
-        submitLabel={correcting ? "Spremi izmjene" : "Spremi zapis"}
-        saving={saving}
-        canSubmit={!correction.waiting}
-      />
-    </form>
+    </FormDialog>
   );
 }

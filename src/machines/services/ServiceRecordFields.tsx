@@ -1,8 +1,7 @@
 import type { MaintenancePlan } from "../../api/types";
 import { todayIso } from "../../domain/dates";
 import { SERVICE_TYPE_OPTIONS } from "../../domain/enums";
-import { DateField, FormField } from "../../ui";
-import { DialogInput, DialogSelect, DialogTextArea } from "../plans/DialogInputs";
+import { DateField, FormField, InputField, SelectField, TextAreaField } from "../../ui";
 import { servicePlanLabel } from "./servicePlanOptions";
 import type { ServiceRecordForm } from "./serviceRecordForm";
 
@@ -18,7 +17,7 @@ type ServiceRecordFieldsProps = {
 export function ServiceRecordFields({ form, onChange, plans, counterLabel }: ServiceRecordFieldsProps) {
   return (
     <>
-      <DialogSelect
+      <SelectField
         id="service-type"
         label="Vrsta zahvata *"
         value={form.type}
@@ -35,7 +34,7 @@ export function ServiceRecordFields({ form, onChange, plans, counterLabel }: Ser
         />
       </FormField>
       {plans.length > 0 && (
-        <DialogSelect
+        <SelectField
           id="service-plan"
           label="Zatvara plan servisa"
           help="Ako odaberete plan, upisano stanje brojila pomiče mu sljedeći rok (vremenski i po ciklusima)."
@@ -47,7 +46,7 @@ export function ServiceRecordFields({ form, onChange, plans, counterLabel }: Ser
           ]}
         />
       )}
-      <DialogInput
+      <InputField
         id="service-title"
         label="Naslov *"
         required
@@ -57,7 +56,7 @@ export function ServiceRecordFields({ form, onChange, plans, counterLabel }: Ser
         value={form.title}
         onChange={(title) => onChange({ title })}
       />
-      <DialogTextArea
+      <TextAreaField
         id="service-description"
         label="Razlog dolaska"
         rows={2}
@@ -65,7 +64,7 @@ export function ServiceRecordFields({ form, onChange, plans, counterLabel }: Ser
         value={form.description}
         onChange={(description) => onChange({ description })}
       />
-      <DialogTextArea
+      <TextAreaField
         id="service-work"
         label="Izvedeni radovi"
         rows={3}
@@ -73,7 +72,7 @@ export function ServiceRecordFields({ form, onChange, plans, counterLabel }: Ser
         value={form.workPerformed}
         onChange={(workPerformed) => onChange({ workPerformed })}
       />
-      <DialogTextArea
+      <TextAreaField
         id="service-parts"
         label="Utrošeni dijelovi"
         rows={2}
@@ -82,7 +81,7 @@ export function ServiceRecordFields({ form, onChange, plans, counterLabel }: Ser
         onChange={(partsUsed) => onChange({ partsUsed })}
       />
       <div className="dialog-row">
-        <DialogInput
+        <InputField
           id="service-counter"
           label={counterLabel}
           help="Bez ovoga se sljedeći servis ne može planirati po iskorištenosti."
@@ -92,7 +91,7 @@ export function ServiceRecordFields({ form, onChange, plans, counterLabel }: Ser
           value={form.operatingHours}
           onChange={(operatingHours) => onChange({ operatingHours })}
         />
-        <DialogInput
+        <InputField
           id="service-duration"
           label="Trajanje (h)"
           type="number"
@@ -102,7 +101,7 @@ export function ServiceRecordFields({ form, onChange, plans, counterLabel }: Ser
           value={form.durationHours}
           onChange={(durationHours) => onChange({ durationHours })}
         />
-        <DialogInput
+        <InputField
           id="service-cost"
           label="Trošak (EUR)"
           type="number"

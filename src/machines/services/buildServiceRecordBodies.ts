@@ -1,6 +1,6 @@
 import type { ServiceRecordCreateBody, ServiceRecordUpdateBody } from "../../api/types";
-import { nullableNumber, nullableText, optionalNumber, optionalText, withoutLeftOut } from "../plans/bodyValues";
-import { createPerformerFields, updatePerformerFields } from "./performerChoice";
+import { nullableNumber, nullableText, optionalNumber, optionalText, withoutLeftOut } from "../../domain/bodyValues";
+import { createPerformerFields, updatePerformerFields } from "../performer/performerChoice";
 import type { ServiceRecordForm } from "./serviceRecordForm";
 
 /** Hours as typed, to whole minutes; undefined when the field is empty. */

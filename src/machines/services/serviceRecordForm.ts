@@ -1,6 +1,6 @@
 import type { ServiceRecord, ServiceType } from "../../api/types";
 import { todayIso } from "../../domain/dates";
-import { INTERNAL_PERFORMER, performerFromRecord, type PerformerChoice } from "./performerChoice";
+import { INTERNAL_PERFORMER, performerFromRecord, type PerformerChoice } from "../performer/performerChoice";
 
 /** The service record dialog's fields, held as typed; the duration in hours. */
 export type ServiceRecordForm = {

@@ -1,8 +1,8 @@
-import { useState, type FormEvent } from "react";
-import { isApiError } from "../../api/apiError";
+import { useState } from "react";
 import type { SignatureBody } from "../../api/types";
-import { ErrorBox, ModalDialog } from "../../ui";
-import "../plans/maintenanceDialogs.css";
+import { useSaveAction } from "../../api/useSaveAction";
+import { FormDialog, InputField } from "../../ui";
+import "../maintenanceDialogs.css";
 import "./signature.css";
 import { useSignatureSurface } from "./useSignatureSurface";
 
@@ -15,78 +15,60 @@ export type SignatureDialogProps = {
 };
 
 /** The customer signs on screen; the name and a 500 × 200 PNG go to `onSave`. */
-export function SignatureDialog({ open, onClose, title, onSave }: SignatureDialogProps) {
-  return (
-    <ModalDialog open={open} onClose={onClose} title={title} description="Stranka se potpisuje prstom u okvir." width={560}>
-      <SignatureForm onClose={onClose} onSave={onSave} />
-    </ModalDialog>
-  );
+export function SignatureDialog({ open, ...props }: SignatureDialogProps) {
+  // Mounted only while open, so every opening starts with no name and blank paper.
+  return open ? <SignatureForm {...props} /> : null;
 }
 
-function SignatureForm({ onClose, onSave }: Pick<SignatureDialogProps, "onClose" | "onSave">) {
+function SignatureForm({ onClose, title, onSave }: Omit<SignatureDialogProps, "open">) {
   const [signerName, setSignerName] = useState("");
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const save = useSaveAction("Spremanje potpisa nije uspjelo.");
   const surface = useSignatureSurface();
 
-  async function save(event: FormEvent<HTMLFormElement>) {
-    event.preventDefault();
-    setError(null);
+  function submit() {
     const name = signerName.trim();
-    if (name.length < 2) {
-      setError("Upišite ime potpisnika.");
-      return;
-    }
-    if (surface.isEmpty()) {
-      setError("Potpis je prazan — potpišite se u okvir.");
-      return;
-    }
+    if (name.length < 2) return save.refuse("Upišite ime potpisnika.");
+    if (surface.isEmpty()) return save.refuse("Potpis je prazan — potpišite se u okvir.");
     const image = surface.toPngDataUrl();
-    setSaving(true);
-    try {
+    void save.run(async () => {
       await onSave({ signerName: name, image });
       onClose();
-    } catch (failure) {
-      setError(isApiError(failure) && failure.message ? failure.message : "Spremanje potpisa nije uspjelo.");
-    } finally {
-      setSaving(false);
-    }
+    });
   }
 
   return (
-    <form className="maintenance-dialog signature-form" onSubmit={save} noValidate>
-      {error && <ErrorBox message={error} />}
-      <div className="field">
-        <label htmlFor="signer-name">Ime potpisnika</label>
-        <input
-          id="signer-name"
-          type="text"
-          autoFocus
-          autoComplete="off"
-          placeholder="npr. Marko Horvat"
-          value={signerName}
-          onChange={(event) => setSignerName(event.target.value)}
-        />
-      </div>
+    <FormDialog
+      title={title}
+      description="Stranka se potpisuje prstom u okvir."
+      width={560}
+      save={save}
+      onSubmit={submit}
+      onClose={onClose}
+      submitLabel="Spremi potpis"
+      busyLabel="Spremam…"
+      noValidate
+      className="maintenance-dialog signature-form"
+      extraAction={
+        <button type="button" className="btn quiet" onClick={surface.clear}>
+          Očisti
+        </button>
+      }
+    >
+      <InputField
+        id="signer-name"
+        label="Ime potpisnika"
+        autoFocus
+        autoComplete="off"
+        placeholder="npr. Marko Horvat"
+        value={signerName}
+        onChange={setSignerName}
+      />
       <div className="field">
         <p className="dialog-label" id="signature-surface-label">
           Potpis
         </p>
         <canvas className="signature-surface" role="img" aria-labelledby="signature-surface-label" {...surface.surfaceProps} />
       </div>
-      <div className="signature-actions">
-        <button type="button" className="btn quiet" onClick={surface.clear}>
-          Očisti
-        </button>
-        <span className="signature-actions-end">
-          <button type="button" className="btn quiet" onClick={onClose}>
-            Odustani
-          </button>
-          <button type="submit" className="btn" disabled={saving}>
-            {saving ? "Spremam…" : "Spremi potpis"}
-          </button>
-        </span>
-      </div>
-    </form>
+    </FormDialog>
   );
 }

@@ -1,5 +1,4 @@
 import { sql, type Migration } from "kysely";
-import { nextDueDate, type IntervalUnit } from "../../domain/calendarDates.ts";
 import { flagCheck as flag, type MigrationDb } from "./schemaHelpers.ts";
 
 // What a plan, a record or a fault must remember so that the derived state (a plan's due date, a
@@ -19,19 +18,24 @@ async function addPlanStart(db: MigrationDb): Promise<void> {
   }
 }
 
-/** A due date set by hand, kept apart from the due date the plan got; on existing rows, any date that is not the plan's interval. */
+/**
+ * A due date set by hand, kept apart from the due date the plan got. On existing rows it is any date
+ * that is not one plan interval after the inspection (months keep the day, or end on the month's last).
+ */
 async function addManualDueDate(db: MigrationDb): Promise<void> {
   await db.schema.alterTable("inspections").addColumn("manualNextDueAt", "text").execute();
-  const rows: { id: string; performedAt: string; nextDueAt: string; interval: number | null; intervalUnit: IntervalUnit | null }[] = await db
-    .selectFrom("inspections as i")
-    .leftJoin("inspection_plans as p", "p.id", "i.planId")
-    .where("i.nextDueAt", "is not", null)
-    .select(["i.id", "i.performedAt", "i.nextDueAt", "p.interval", "p.intervalUnit"])
-    .execute();
-  for (const row of rows) {
-    const computed = row.interval === null || row.intervalUnit === null ? null : nextDueDate(row.performedAt, row.interval, row.intervalUnit);
-    if (row.nextDueAt !== computed) await db.updateTable("inspections").set({ manualNextDueAt: row.nextDueAt }).where("id", "=", row.id).execute();
-  }
+  await sql`
+    update inspections set "manualNextDueAt" = "nextDueAt"
+    where "nextDueAt" is not null and "nextDueAt" is not (
+      select case p."intervalUnit"
+        when 'DAYS' then date(inspections."performedAt", '+' || p."interval" || ' days')
+        else min(
+          date(inspections."performedAt", '+' || p."interval" || ' months'),
+          date(inspections."performedAt", 'start of month', '+' || (p."interval" + 1) || ' months', '-1 day')
+        )
+      end
+      from inspection_plans p where p.id = inspections."planId"
+    )`.execute(db);
 }
 
 /** Whether acknowledging the fault took its machine out of operation; on existing rows, an acknowledged fault of a machine out of order. */

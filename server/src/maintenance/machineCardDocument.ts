@@ -1,0 +1,35 @@
+import type { ScopedUser } from "../auth/scope.ts";
+import type { Db } from "../db/types.ts";
+import { toIsoDate } from "../domain/calendarDates.ts";
+import { loadOperatorDetails } from "../operator/operatorDetails.ts";
+import { renderMachineCard, type MachineCardHistoryEntry } from "../pdf/machineCard.ts";
+import { loadMachineRecord, type MachineRecord, type RecordContext } from "./machineRegister.ts";
+
+/** The card's history: services and inspections together, newest first. */
+function maintenanceHistory(machine: Pick<MachineRecord, "services" | "inspections">): MachineCardHistoryEntry[] {
+  const services = machine.services.map((record) => ({
+    date: record.performedAt,
+    kindLabel: record.typeLabel,
+    description: record.title,
+    performedBy: record.performedBy ?? record.externalCompany,
+  }));
+  const inspections = machine.inspections.map((record) => ({
+    date: record.performedAt,
+    kindLabel: "Periodički pregled",
+    description: [record.resultLabel, record.certificateNumber && `zapisnik ${record.certificateNumber}`].filter(Boolean).join(" · "),
+    performedBy: record.performedBy ?? record.externalCompany,
+  }));
+  return [...services, ...inspections].sort((a, b) => b.date.localeCompare(a.date));
+}
+
+/** The machine card of a machine in the user's scope (404 otherwise), made as of the context's day. */
+export async function machineCardPdf(db: Db, user: ScopedUser, id: string, context: RecordContext): Promise<Buffer> {
+  const machine = await loadMachineRecord(db, user, id, context);
+  return renderMachineCard({
+    operator: await loadOperatorDetails(db),
+    machine,
+    plans: machine.inspectionPlans,
+    history: maintenanceHistory(machine),
+    generatedOn: toIsoDate(context.now),
+  });
+}

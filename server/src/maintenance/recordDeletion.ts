@@ -1,0 +1,14 @@
+import type { Db } from "../db/types.ts";
+import { changeHistory } from "./historyChange.ts";
+import type { SignedTable } from "./signatures.ts";
+
+/**
+ * Deletes a service record or an inspection whose scope the caller has already checked; the plan it
+ * named follows the records that remain.
+ */
+export async function deleteRecord(trx: Db, table: SignedTable, record: { id: string; machineId: string; planId: string | null }, now: Date): Promise<void> {
+  await changeHistory(trx, record.machineId, now, async () => {
+    await trx.deleteFrom(table).where("id", "=", record.id).execute();
+    return { result: undefined, plans: [record.planId] };
+  });
+}

@@ -1,0 +1,29 @@
+import { hashPassword } from "../auth/passwords.ts";
+import { writeTransaction } from "../db/transaction.ts";
+import type { Db } from "../db/types.ts";
+import { DEMO_ACCOUNTS, seedCore } from "./core.ts";
+import { seedMachines } from "./machines.ts";
+import { seedMaintenance } from "./maintenance.ts";
+import { seedReminders } from "./reminders.ts";
+
+export { DEMO_ACCOUNTS, type DemoAccount } from "./core.ts";
+
+/** Fills an empty database with the demo data set; a database that has any user is left alone. Returns whether it seeded. */
+export async function seedDemo(db: Db, demoPassword: string, now: Date): Promise<boolean> {
+  if (await hasUsers(db)) return false;
+  // Hashed before the write lock is taken; each account gets its own salt.
+  const hashes = new Map<string, string>();
+  for (const { email } of DEMO_ACCOUNTS) hashes.set(email, await hashPassword(demoPassword));
+  return writeTransaction(db, async (trx) => {
+    if (await hasUsers(trx)) return false;
+    await seedCore(trx, hashes, now);
+    await seedMachines(trx, now);
+    await seedMaintenance(trx, now);
+    await seedReminders(trx, now);
+    return true;
+  });
+}
+
+async function hasUsers(db: Db): Promise<boolean> {
+  return (await db.selectFrom("users").select("id").limit(1).executeTakeFirst()) !== undefined;
+}

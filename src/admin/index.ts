@@ -1,0 +1,7 @@
+// The administration subsystem's front door: what other folders may use of it.
+import { lazy } from "react";
+
+/** The machine types screen, its own lazily loaded chunk. */
+export const MachineTypesScreen = lazy(() =>
+  import("./machineTypes/MachineTypesPage").then((m) => ({ default: m.MachineTypesPage })),
+);

@@ -1,1 +1,0 @@
-export { MachineTypesPage } from "./MachineTypesPage";

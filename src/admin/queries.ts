@@ -1,0 +1,12 @@
+import { queryOptions } from "@tanstack/react-query";
+import { api } from "../api/client";
+import { MACHINE_TYPES_KEY } from "../api/queries/machineTypes";
+
+// The administration subsystem's own query keys; the machine-type keys it shares with the machine
+// editor are in api/queries/machineTypes.
+
+/** The machine types page lists inactive types too, so they can be edited and reactivated. */
+export const adminMachineTypesQuery = queryOptions({
+  queryKey: [...MACHINE_TYPES_KEY, "admin"],
+  queryFn: () => api.machineTypes.list({ includeInactive: true }),
+});

@@ -1,0 +1,145 @@
+import { keepPreviousData, queryOptions, type QueryClient } from "@tanstack/react-query";
+import { api } from "../api/client";
+import type { ImageOwnerType } from "../api/types";
+import { buildMachineListQuery, type MachineRegisterFilters } from "./register/machineRegisterFilters";
+
+// Every query key of the machines subsystem with its loader. Screens, dialogs and invalidations
+// all take their keys from here, so that a key is never retyped and a reload reaches every reader.
+
+// ---- Machines ----
+
+/** Prefix of every page of the register. */
+const MACHINE_LISTS_KEY = ["machines"] as const;
+
+/** The register's page of machines; the previous page stays on screen while the next one loads. */
+export function machineListQuery(filters: MachineRegisterFilters) {
+  return queryOptions({
+    queryKey: [...MACHINE_LISTS_KEY, { pretraga: filters.search, status: filters.status, stranica: filters.page }],
+    queryFn: () => api.machines.list(buildMachineListQuery(filters)),
+    placeholderData: keepPreviousData,
+  });
+}
+
+/** One machine's record; read only once the route has given an id. */
+export function machineQuery(id: string | undefined) {
+  return queryOptions({
+    queryKey: ["machine", id],
+    queryFn: () => api.machines.get(id as string),
+    enabled: id !== undefined,
+  });
+}
+
+/** After a machine was created or removed: every page of the register redraws. */
+export function invalidateMachineLists(queryClient: QueryClient): void {
+  void queryClient.invalidateQueries({ queryKey: MACHINE_LISTS_KEY });
+}
+
+/** After a change to the machine or its records: the register and its page both redraw. */
+export function invalidateMachine(queryClient: QueryClient, id: string): void {
+  invalidateMachineLists(queryClient);
+  void queryClient.invalidateQueries({ queryKey: machineQuery(id).queryKey });
+}
+
+// ---- Placement choices of the machine editor ----
+
+export function companyOptionsQuery(enabled: boolean) {
+  return queryOptions({
+    queryKey: ["companies", "options"],
+    queryFn: () => api.companies.options(),
+    enabled,
+  });
+}
+
+export function companyLocationsQuery(companyId: string, enabled: boolean) {
+  return queryOptions({
+    queryKey: ["locations", companyId],
+    queryFn: () => api.locations.list(companyId),
+    enabled: enabled && companyId !== "",
+  });
+}
+
+// ---- Plans and maintenance records ----
+
+/** The plans of one machine, as the record dialogs offer them for closing. */
+export function planListQuery(machineId: string) {
+  return queryOptions({
+    queryKey: ["inspection-plans", machineId],
+    queryFn: () => api.inspections.plans(machineId),
+  });
+}
+
+/** The stored service record a correction edits; read only for a correction. */
+export function serviceRecordQuery(id: string | undefined) {
+  return queryOptions({
+    queryKey: ["service-record", id],
+    queryFn: () => api.serviceRecords.get(id as string),
+    enabled: id !== undefined,
+  });
+}
+
+/** The stored inspection a correction edits; read only for a correction. */
+export function inspectionQuery(id: string | undefined) {
+  return queryOptions({
+    queryKey: ["inspection", id],
+    queryFn: () => api.inspections.get(id as string),
+    enabled: id !== undefined,
+  });
+}
+
+// ---- Faults ----
+
+/** Prefix of every list of one machine's faults. */
+function faultListsKey(machineId: string) {
+  return ["faults", machineId] as const;
+}
+
+/** The panel shows the first 50 active reports; the page's total counts them all. */
+export function openFaultsQuery(machineId: string) {
+  return queryOptions({
+    queryKey: [...faultListsKey(machineId), "otvoreni"],
+    queryFn: () => api.faults.list({ machineId, openOnly: true, pageSize: 50 }),
+  });
+}
+
+/** Every list of this machine's faults reloads. */
+export function invalidateFaults(queryClient: QueryClient, machineId: string): void {
+  void queryClient.invalidateQueries({ queryKey: faultListsKey(machineId) });
+}
+
+// ---- Dashboard ----
+
+export const dashboardSummaryQuery = queryOptions({
+  queryKey: ["dashboard", "summary"],
+  queryFn: () => api.dashboard.summary(),
+});
+
+/** The user's own reminders; read only when the user may keep reminders at all. */
+export function remindersQuery(enabled: boolean) {
+  return queryOptions({
+    queryKey: ["reminders"],
+    queryFn: () => api.reminders.list(),
+    enabled,
+  });
+}
+
+// ---- What the machine page shows of devices and photographs ----
+
+const DEVICE_POLL_MS = 30_000;
+
+/** The devices attached to the machine, kept fresh while the page is shown. */
+export function machineDevicesQuery(machineId: string) {
+  return queryOptions({
+    queryKey: ["devices", machineId],
+    queryFn: () => api.devices.list(machineId),
+    refetchInterval: DEVICE_POLL_MS,
+  });
+}
+
+/** The owner's photographs; nothing is read unless `enabled`. */
+export function ownerImagesQuery(ownerType: ImageOwnerType, ownerId: string, enabled: boolean) {
+  return queryOptions({
+    queryKey: ["images", ownerType, ownerId],
+    queryFn: () => api.images.list(ownerType, ownerId),
+    enabled,
+  });
+}

@@ -1,0 +1,23 @@
+import type { MaintenancePlan } from "../api/types";
+
+/** A plan as the plan list returns it: an active yearly inspection unless told otherwise. */
+export function planFixture(overrides: Partial<MaintenancePlan>): MaintenancePlan {
+  return {
+    id: "p-1",
+    active: true,
+    kind: "INSPECTION",
+    kindLabel: "Periodički pregled",
+    name: "Godišnji pregled",
+    alarm: { level: "OK", label: "Uredno", message: "", dueDate: "2027-01-01" },
+    interval: 12,
+    intervalUnit: "MONTHS",
+    intervalLabel: "Godišnje",
+    cycleInterval: null,
+    currentCycles: 0,
+    nextDueCycles: null,
+    executorLabel: "",
+    lastPerformedAt: null,
+    legalBasis: null,
+    ...overrides,
+  };
+}

@@ -1,0 +1,77 @@
+import type { FormEvent, ReactNode } from "react";
+import { DialogActions } from "./DialogActions";
+import { ErrorBox, type ErrorBoxProps } from "./ErrorBox";
+import { ModalDialog } from "./ModalDialog";
+
+/** What the dialog shows of its save: whether one runs, and the failure of the last one. */
+export type SaveState = {
+  saving: boolean;
+  error: ErrorBoxProps | null;
+};
+
+export type FormDialogProps = {
+  title: string;
+  description?: string;
+  width?: number;
+  save: SaveState;
+  /** Runs on submit, after the browser's own field checks (unless `noValidate`). */
+  onSubmit: () => void;
+  /** Asked for by "Odustani", Escape and ×; never while a save runs, so its result is not lost. */
+  onClose: () => void;
+  /** "Spremi" unless told otherwise. */
+  submitLabel?: string;
+  /** "Spremanje…" unless told otherwise. */
+  busyLabel?: string;
+  /** False keeps the main action disabled (a form that cannot be saved yet). */
+  canSubmit?: boolean;
+  /** The dialog checks its fields itself and shows the refusal above the form. */
+  noValidate?: boolean;
+  /** Class of the form, for the styles of one kind of dialog. */
+  className?: string;
+  /** Drawn at the start of the action row. */
+  extraAction?: ReactNode;
+  children: ReactNode;
+};
+
+/** Every form dialog: the failure above the form, the fields, then "Odustani" and the main action. */
+export function FormDialog({
+  title,
+  description,
+  width,
+  save,
+  onSubmit,
+  onClose,
+  submitLabel = "Spremi",
+  busyLabel = "Spremanje…",
+  canSubmit = true,
+  noValidate,
+  className,
+  extraAction,
+  children,
+}: FormDialogProps) {
+  function submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    onSubmit();
+  }
+
+  function closeUnlessSaving() {
+    if (!save.saving) onClose();
+  }
+
+  return (
+    <ModalDialog open onClose={closeUnlessSaving} title={title} description={description} width={width}>
+      <form className={className} onSubmit={submit} noValidate={noValidate}>
+        {save.error && <ErrorBox message={save.error.message} details={save.error.details} />}
+        {children}
+        <DialogActions
+          onCancel={onClose}
+          submitLabel={submitLabel}
+          busyLabel={busyLabel}
+          saving={save.saving}
+          canSubmit={canSubmit}
+          start={extraAction}
+        />
+      </form>
+    </ModalDialog>
+  );
+}
