@@ -2,22 +2,27 @@ import type { Db } from "../db/types.ts";
 import { followNewestReading, newestReadingValue } from "./machineCounters.ts";
 import { keepPlanStarts, recomputePlan } from "./planRecompute.ts";
 
-/** What a write to the history gives back, and the plans whose records it wrote, corrected or removed. */
-export interface HistoryWrite<T> {
-  result: T;
-  plans: readonly (string | null)[];
+/** A write to a machine's maintenance history under way, begun by `beginHistoryChange`. */
+export interface HistoryChange {
+  /**
+   * After the write: recomputes the plans whose records it wrote, corrected or removed, and lets the
+   * counter the machine shows follow its newest reading.
+   */
+  finish(plans: readonly (string | null)[], now: Date): Promise<void>;
 }
 
 /**
- * Runs a write to a machine's maintenance history (inside the caller's transaction) and keeps true
- * what follows from it: the plans keep the set-up they started from, the plans the write touched are
- * recomputed from their records, and the counter the machine shows follows its newest reading.
+ * Begins a write to a machine's maintenance history inside the caller's transaction, so that what
+ * follows from the history stays true: the machine's plans keep the set-up they started from (taken
+ * while their records still stand as they were), and `finish` brings the rest up to date.
  */
-export async function changeHistory<T>(trx: Db, machineId: string, now: Date, write: () => Promise<HistoryWrite<T>>): Promise<T> {
+export async function beginHistoryChange(trx: Db, machineId: string): Promise<HistoryChange> {
   await keepPlanStarts(trx, machineId);
   const newestBefore = await newestReadingValue(trx, machineId);
-  const { result, plans } = await write();
-  for (const planId of new Set(plans)) if (planId !== null) await recomputePlan(trx, planId, now);
-  await followNewestReading(trx, machineId, newestBefore);
-  return result;
+  return {
+    async finish(plans, now) {
+      for (const planId of new Set(plans)) if (planId !== null) await recomputePlan(trx, planId, now);
+      await followNewestReading(trx, machineId, newestBefore);
+    },
+  };
 }

@@ -6,7 +6,7 @@ import { trimmedOrNull } from "../http/bodyTexts.ts";
 import { badRequest } from "../http/errors.ts";
 import { boolean, nullable, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 import { findMachineInScope } from "../machines/machineRows.ts";
-import { changeHistory } from "./historyChange.ts";
+import { beginHistoryChange } from "./historyChange.ts";
 import { findInspectionInScope, type InspectionRow } from "./inspectionViews.ts";
 import { returnToOperation } from "./outOfOrderCauses.ts";
 import { planToClose, putOutOfOrder } from "./planClosing.ts";
@@ -84,34 +84,34 @@ export async function createInspection(trx: Db, user: AuthUser, body: Inspection
   assertNotFuture(body.performedAt, "datum pregleda", now);
   if (body.returnToOperation && body.result === "FAIL") throw badRequest(["vrati stroj u pogon: ne uz negativan nalaz"]);
   const manual = manualDueDate(body.result, body.performedAt, body.nextDueAt ?? null);
-  return changeHistory(trx, machine.id, now, async () => {
-    const plan = body.planId ? await planToClose(trx, machine.id, body.planId, PLAN_KINDS) : null;
-    const performer = performerOf(user.id, body.externalInspector, body.externalCompany);
-    const id = randomUUID();
-    await trx
-      .insertInto("inspections")
-      .values({
-        id,
-        machineId: machine.id,
-        planId: plan?.id ?? null,
-        performedAt: body.performedAt,
-        result: body.result,
-        findings: trimmedOrNull(body.findings),
-        remarks: trimmedOrNull(body.remarks),
-        certificateNumber: trimmedOrNull(body.certificateNumber),
-        // With a plan, the plan's recompute gives the record the due date the plan got from it.
-        nextDueAt: plan ? null : manual,
-        manualNextDueAt: manual,
-        performedByUserId: performer.performedByUserId,
-        externalInspector: performer.externalName,
-        externalCompany: performer.externalCompany,
-        ...authorship(user.id, now),
-      })
-      .execute();
-    if (body.result === "FAIL") await putOutOfOrder(trx, machine.id, now);
-    if (body.returnToOperation) await returnToOperation(trx, machine.id, now);
-    return { result: id, plans: [plan?.id ?? null] };
-  });
+  const change = await beginHistoryChange(trx, machine.id);
+  const plan = body.planId ? await planToClose(trx, machine.id, body.planId, PLAN_KINDS) : null;
+  const performer = performerOf(user.id, body.externalInspector, body.externalCompany);
+  const id = randomUUID();
+  await trx
+    .insertInto("inspections")
+    .values({
+      id,
+      machineId: machine.id,
+      planId: plan?.id ?? null,
+      performedAt: body.performedAt,
+      result: body.result,
+      findings: trimmedOrNull(body.findings),
+      remarks: trimmedOrNull(body.remarks),
+      certificateNumber: trimmedOrNull(body.certificateNumber),
+      // With a plan, the plan's recompute gives the record the due date the plan got from it.
+      nextDueAt: plan ? null : manual,
+      manualNextDueAt: manual,
+      performedByUserId: performer.performedByUserId,
+      externalInspector: performer.externalName,
+      externalCompany: performer.externalCompany,
+      ...authorship(user.id, now),
+    })
+    .execute();
+  if (body.result === "FAIL") await putOutOfOrder(trx, machine.id, now);
+  if (body.returnToOperation) await returnToOperation(trx, machine.id, now);
+  await change.finish([plan?.id ?? null], now);
+  return id;
 }
 
 /**
@@ -135,17 +135,16 @@ export async function updateInspection(trx: Db, user: AuthUser, id: string, body
     "performedByUserId",
   ]);
   const manual = manualDueDate(result, performedAt, correctedManualDate(body.nextDueAt, record));
-  await changeHistory(trx, record.machineId, now, async () => {
-    const printed = await printedFieldsOf(trx, "inspections", record.id);
-    // A record that closes its plan gets its due date from the plan's recompute.
-    const dueDate = record.planId === null || result === "FAIL" ? { nextDueAt: manual } : {};
-    await trx
-      .updateTable("inspections")
-      .set({ ...changes, ...dueDate, manualNextDueAt: manual, updatedAt: now.toISOString() })
-      .where("id", "=", record.id)
-      .execute();
-    await keepSignatureTrue(trx, "inspections", record.id, printed, now);
-    if (result === "FAIL" && record.result !== "FAIL") await putOutOfOrder(trx, record.machineId, now);
-    return { result: undefined, plans: [record.planId] };
-  });
+  // A record that closes its plan gets its due date from the plan's recompute.
+  const dueDate = record.planId === null || result === "FAIL" ? { nextDueAt: manual } : {};
+  const change = await beginHistoryChange(trx, record.machineId);
+  const printed = await printedFieldsOf(trx, "inspections", record.id);
+  await trx
+    .updateTable("inspections")
+    .set({ ...changes, ...dueDate, manualNextDueAt: manual, updatedAt: now.toISOString() })
+    .where("id", "=", record.id)
+    .execute();
+  await keepSignatureTrue(trx, "inspections", record.id, printed, now);
+  if (result === "FAIL" && record.result !== "FAIL") await putOutOfOrder(trx, record.machineId, now);
+  await change.finish([record.planId], now);
 }

@@ -10,7 +10,7 @@ import { trimmedOrNull } from "../http/bodyTexts.ts";
 import { badRequest, conflict } from "../http/errors.ts";
 import { integer, nullable, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 import { findMachineInScope } from "../machines/machineRows.ts";
-import { changeHistory } from "./historyChange.ts";
+import { beginHistoryChange } from "./historyChange.ts";
 import { assertReadingFits } from "./machineCounters.ts";
 import { replayOf, startColumns, startOf } from "./planRecompute.ts";
 import type { StoredPlan } from "./planViews.ts";
@@ -58,29 +58,26 @@ export async function createPlan(trx: Db, user: AuthUser, body: PlanCreateBody, 
   if (!schedule) throw badRequest(["prvi rok: upišite datum zadnjeg obavljanja ili izravno prvi rok"]);
   // The counter typed into the plan dialog is the reading of the day the plan is made.
   const cyclesReadOn = schedule.lastPerformedCycles === null ? null : toIsoDate(now);
-  const start: PlanState = { ...schedule, cyclesReadOn };
-  return changeHistory(trx, machine.id, now, async () => {
-    if (start.lastPerformedCycles !== null) await assertReadingFits(trx, machine.id, start.lastPerformedCycles, toIsoDate(now), { now });
-    const id = randomUUID();
-    await trx
-      .insertInto("inspection_plans")
-      .values({
-        id,
-        machineId: machine.id,
-        kind: body.kind,
-        name: trimmedAtLeast(body.name, 3, "naziv"),
-        executorRequirement: body.executorRequirement ?? DEFAULT_EXECUTOR[body.kind],
-        interval: schedule.interval,
-        intervalUnit: schedule.intervalUnit,
-        cycleInterval: schedule.cycleInterval,
-        ...start,
-        ...startColumns(start),
-        legalBasis: trimmedOrNull(body.legalBasis),
-        ...authorship(user.id, now),
-      })
-      .execute();
-    return { result: id, plans: [] };
-  });
+  const change = await beginHistoryChange(trx, machine.id);
+  if (schedule.lastPerformedCycles !== null) await assertReadingFits(trx, machine.id, schedule.lastPerformedCycles, toIsoDate(now), { now });
+  const id = randomUUID();
+  await trx
+    .insertInto("inspection_plans")
+    .values({
+      id,
+      machineId: machine.id,
+      kind: body.kind,
+      name: trimmedAtLeast(body.name, 3, "naziv"),
+      executorRequirement: body.executorRequirement ?? DEFAULT_EXECUTOR[body.kind],
+      ...schedule,
+      cyclesReadOn,
+      ...startColumns({ ...schedule, cyclesReadOn }),
+      legalBasis: trimmedOrNull(body.legalBasis),
+      ...authorship(user.id, now),
+    })
+    .execute();
+  await change.finish([], now);
+  return id;
 }
 
 /** A plan whose machine lies in the user's scope; 404 otherwise, the same for one that does not exist. */
@@ -116,30 +113,30 @@ function correctedStart(plan: StoredPlan, body: PlanUpdateBody): PlanState {
 export async function correctPlan(trx: Db, user: AuthUser, id: string, body: PlanUpdateBody, now: Date): Promise<string> {
   const found = await findPlanInScope(trx, user, id);
   if (body.lastPerformedAt !== undefined) assertNotFuture(body.lastPerformedAt, "zadnji put obavljeno", now);
-  return changeHistory(trx, found.machineId, now, async () => {
-    // Read again: the set-up of a plan from before set-ups were kept is filled in by now.
-    const plan = await trx.selectFrom("inspection_plans").selectAll().where("id", "=", found.id).executeTakeFirstOrThrow();
-    if (body.lastPerformedAt !== undefined) {
-      const { state, dueDates } = await replayOf(trx, plan);
-      if ([...dueDates.values()].some((dueDate) => dueDate !== null)) {
-        throw conflict(`Plan je zadnji put obavljen prema zapisu od ${formatDisplayDate(state.lastPerformedAt)} Ispravite datum u tom zapisu.`);
-      }
+  const change = await beginHistoryChange(trx, found.machineId);
+  // Read again: the set-up of a plan from before set-ups were kept is filled in by now.
+  const plan = await trx.selectFrom("inspection_plans").selectAll().where("id", "=", found.id).executeTakeFirstOrThrow();
+  if (body.lastPerformedAt !== undefined) {
+    const { state, dueDates } = await replayOf(trx, plan);
+    if ([...dueDates.values()].some((dueDate) => dueDate !== null)) {
+      throw conflict(`Plan je zadnji put obavljen prema zapisu od ${formatDisplayDate(state.lastPerformedAt)} Ispravite datum u tom zapisu.`);
     }
-    await trx
-      .updateTable("inspection_plans")
-      .set({
-        ...(body.name === undefined ? {} : { name: trimmedAtLeast(body.name, 3, "naziv") }),
-        ...(body.executorRequirement === undefined ? {} : { executorRequirement: body.executorRequirement }),
-        ...(body.interval === undefined ? {} : { interval: body.interval }),
-        ...(body.intervalUnit === undefined ? {} : { intervalUnit: body.intervalUnit }),
-        ...(body.cycleInterval === undefined ? {} : { cycleInterval: body.cycleInterval }),
-        ...startColumns(correctedStart(plan, body)),
-        updatedAt: now.toISOString(),
-      })
-      .where("id", "=", plan.id)
-      .execute();
-    return { result: plan.machineId, plans: [plan.id] };
-  });
+  }
+  await trx
+    .updateTable("inspection_plans")
+    .set({
+      ...(body.name === undefined ? {} : { name: trimmedAtLeast(body.name, 3, "naziv") }),
+      ...(body.executorRequirement === undefined ? {} : { executorRequirement: body.executorRequirement }),
+      ...(body.interval === undefined ? {} : { interval: body.interval }),
+      ...(body.intervalUnit === undefined ? {} : { intervalUnit: body.intervalUnit }),
+      ...(body.cycleInterval === undefined ? {} : { cycleInterval: body.cycleInterval }),
+      ...startColumns(correctedStart(plan, body)),
+      updatedAt: now.toISOString(),
+    })
+    .where("id", "=", plan.id)
+    .execute();
+  await change.finish([plan.id], now);
+  return plan.machineId;
 }
 
 /** Takes a plan in the user's scope out of use: it keeps its history but raises no alarm and takes no record. */

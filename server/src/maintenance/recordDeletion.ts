@@ -1,5 +1,5 @@
 import type { Db } from "../db/types.ts";
-import { changeHistory } from "./historyChange.ts";
+import { beginHistoryChange } from "./historyChange.ts";
 import type { SignedTable } from "./signatures.ts";
 
 /**
@@ -7,8 +7,7 @@ import type { SignedTable } from "./signatures.ts";
  * named follows the records that remain.
  */
 export async function deleteRecord(trx: Db, table: SignedTable, record: { id: string; machineId: string; planId: string | null }, now: Date): Promise<void> {
-  await changeHistory(trx, record.machineId, now, async () => {
-    await trx.deleteFrom(table).where("id", "=", record.id).execute();
-    return { result: undefined, plans: [record.planId] };
-  });
+  const change = await beginHistoryChange(trx, record.machineId);
+  await trx.deleteFrom(table).where("id", "=", record.id).execute();
+  await change.finish([record.planId], now);
 }

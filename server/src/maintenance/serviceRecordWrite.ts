@@ -7,7 +7,7 @@ import { badRequest } from "../http/errors.ts";
 import { boolean, integer, nullable, number, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 import { findMachineInScope } from "../machines/machineRows.ts";
 import { resolveFault } from "./faultTriage.ts";
-import { changeHistory } from "./historyChange.ts";
+import { beginHistoryChange } from "./historyChange.ts";
 import { assertReadingFits } from "./machineCounters.ts";
 import { returnToOperation } from "./outOfOrderCauses.ts";
 import { planToClose } from "./planClosing.ts";
@@ -74,38 +74,38 @@ export async function createServiceRecord(trx: Db, user: AuthUser, body: Service
   assertNotFuture(body.performedAt, "datum zahvata", now);
   const title = trimmedAtLeast(body.title, 3, "naslov");
   if (body.returnToOperation && !body.resolvesFaultId) throw badRequest(["vrati stroj u pogon: samo uz otklanjanje prijavljenog kvara"]);
-  return changeHistory(trx, machine.id, now, async () => {
-    const plan = body.planId ? await planToClose(trx, machine.id, body.planId, ["SERVICE"]) : null;
-    if (body.operatingHours !== undefined) await assertReadingFits(trx, machine.id, body.operatingHours, body.performedAt, { now });
-    if (body.resolvesFaultId) await resolveFault(trx, user, body.resolvesFaultId, machine.id, now);
-    const performer = performerOf(user.id, body.externalTechnician, body.externalCompany);
-    const id = randomUUID();
-    await trx
-      .insertInto("service_records")
-      .values({
-        id,
-        machineId: machine.id,
-        planId: plan?.id ?? null,
-        resolvesFaultId: body.resolvesFaultId ?? null,
-        type: body.type,
-        performedAt: body.performedAt,
-        title,
-        description: trimmedOrNull(body.description),
-        workPerformed: trimmedOrNull(body.workPerformed),
-        partsUsed: trimmedOrNull(body.partsUsed),
-        cost: body.cost ?? null,
-        currency: RECORD_CURRENCY,
-        durationMinutes: body.durationMinutes ?? null,
-        operatingHours: body.operatingHours ?? null,
-        performedByUserId: performer.performedByUserId,
-        externalTechnician: performer.externalName,
-        externalCompany: performer.externalCompany,
-        ...authorship(user.id, now),
-      })
-      .execute();
-    if (body.returnToOperation) await returnToOperation(trx, machine.id, now);
-    return { result: id, plans: [plan?.id ?? null] };
-  });
+  const change = await beginHistoryChange(trx, machine.id);
+  const plan = body.planId ? await planToClose(trx, machine.id, body.planId, ["SERVICE"]) : null;
+  if (body.operatingHours !== undefined) await assertReadingFits(trx, machine.id, body.operatingHours, body.performedAt, { now });
+  if (body.resolvesFaultId) await resolveFault(trx, user, body.resolvesFaultId, machine.id, now);
+  const performer = performerOf(user.id, body.externalTechnician, body.externalCompany);
+  const id = randomUUID();
+  await trx
+    .insertInto("service_records")
+    .values({
+      id,
+      machineId: machine.id,
+      planId: plan?.id ?? null,
+      resolvesFaultId: body.resolvesFaultId ?? null,
+      type: body.type,
+      performedAt: body.performedAt,
+      title,
+      description: trimmedOrNull(body.description),
+      workPerformed: trimmedOrNull(body.workPerformed),
+      partsUsed: trimmedOrNull(body.partsUsed),
+      cost: body.cost ?? null,
+      currency: RECORD_CURRENCY,
+      durationMinutes: body.durationMinutes ?? null,
+      operatingHours: body.operatingHours ?? null,
+      performedByUserId: performer.performedByUserId,
+      externalTechnician: performer.externalName,
+      externalCompany: performer.externalCompany,
+      ...authorship(user.id, now),
+    })
+    .execute();
+  if (body.returnToOperation) await returnToOperation(trx, machine.id, now);
+  await change.finish([plan?.id ?? null], now);
+  return id;
 }
 
 /**
@@ -116,35 +116,34 @@ export async function createServiceRecord(trx: Db, user: AuthUser, body: Service
 export async function updateServiceRecord(trx: Db, user: AuthUser, id: string, body: ServiceRecordUpdateBody, now: Date): Promise<void> {
   const record = await findServiceRecordInScope(trx, user, id);
   if (body.performedAt !== undefined) assertNotFuture(body.performedAt, "datum zahvata", now);
-  await changeHistory(trx, record.machineId, now, async () => {
-    const reading = body.operatingHours === undefined ? record.operatingHours : body.operatingHours;
-    const readOn = body.performedAt ?? record.performedAt;
-    if (reading !== null && (reading !== record.operatingHours || readOn !== record.performedAt)) {
-      await assertReadingFits(trx, record.machineId, reading, readOn, { recordId: record.id });
-    }
-    const printed = await printedFieldsOf(trx, "service_records", record.id);
-    await trx
-      .updateTable("service_records")
-      .set({
-        ...correctedFields(body, [
-          "type",
-          "performedAt",
-          "description",
-          "workPerformed",
-          "partsUsed",
-          "cost",
-          "durationMinutes",
-          "operatingHours",
-          "externalTechnician",
-          "externalCompany",
-          "performedByUserId",
-        ]),
-        ...(body.title === undefined ? {} : { title: trimmedAtLeast(body.title, 3, "naslov") }),
-        updatedAt: now.toISOString(),
-      })
-      .where("id", "=", record.id)
-      .execute();
-    await keepSignatureTrue(trx, "service_records", record.id, printed, now);
-    return { result: undefined, plans: [record.planId] };
-  });
+  const change = await beginHistoryChange(trx, record.machineId);
+  const reading = body.operatingHours === undefined ? record.operatingHours : body.operatingHours;
+  const readOn = body.performedAt ?? record.performedAt;
+  if (reading !== null && (reading !== record.operatingHours || readOn !== record.performedAt)) {
+    await assertReadingFits(trx, record.machineId, reading, readOn, { recordId: record.id });
+  }
+  const printed = await printedFieldsOf(trx, "service_records", record.id);
+  await trx
+    .updateTable("service_records")
+    .set({
+      ...correctedFields(body, [
+        "type",
+        "performedAt",
+        "description",
+        "workPerformed",
+        "partsUsed",
+        "cost",
+        "durationMinutes",
+        "operatingHours",
+        "externalTechnician",
+        "externalCompany",
+        "performedByUserId",
+      ]),
+      ...(body.title === undefined ? {} : { title: trimmedAtLeast(body.title, 3, "naslov") }),
+      updatedAt: now.toISOString(),
+    })
+    .where("id", "=", record.id)
+    .execute();
+  await keepSignatureTrue(trx, "service_records", record.id, printed, now);
+  await change.finish([record.planId], now);
 }
