@@ -57,3 +57,7 @@ export const INSPECTION_RESULT_LABELS: Readonly<Record<InspectionResult, string>
 
 /** Every record is costed in one currency. */
 export const RECORD_CURRENCY = "EUR";
+
+/** Why a record's signature was set aside: its printed fields changed, or it was signed again. Stored only. */
+export const SIGNATURE_ASIDE_REASONS = ["CHANGED", "SIGNED_AGAIN"] as const;
+export type SignatureAsideReason = (typeof SIGNATURE_ASIDE_REASONS)[number];

@@ -127,6 +127,20 @@ export type PlanCreateBody = {
   legalBasis?: string;
 };
 
+/**
+ * Body of `updatePlan`: only the fields sent change, and a new interval or last performance moves the
+ * due date; `cycleInterval` null drops the cycle trigger. The last performance may not lie in the
+ * future nor be changed while a record gives it (correct the record instead).
+ */
+export type PlanUpdateBody = {
+  name?: string;
+  executorRequirement?: ExecutorRequirement;
+  interval?: number;
+  intervalUnit?: IntervalUnit;
+  cycleInterval?: number | null;
+  lastPerformedAt?: CalendarDate;
+};
+
 /** The customer's signature: the name and a PNG data URL of the drawing. */
 export type SignatureBody = {
   signerName: string;

@@ -8,6 +8,7 @@ import {
   INTERVAL_UNITS,
   PLAN_KINDS,
   SERVICE_TYPES,
+  SIGNATURE_ASIDE_REASONS,
 } from "../../contract/enums/maintenance.ts";
 import { SCOPES } from "../../contract/permissions.ts";
 import { migrateToLatest, openDatabase } from "../src/db/database.ts";
@@ -26,6 +27,7 @@ const CONTRACT_LISTS: Record<string, readonly string[]> = {
   "faults.status": FAULT_STATUSES,
   "service_records.type": SERVICE_TYPES,
   "inspections.result": INSPECTION_RESULTS,
+  "signature_history.reason": SIGNATURE_ASIDE_REASONS,
 };
 
 /** `check ("column" in ('A', 'B'))` of a column definition; number lists (0/1 flags) are not enumerations. */

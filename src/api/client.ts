@@ -53,6 +53,7 @@ import type {
   OperatorSettings,
   Page,
   PlanCreateBody,
+  PlanUpdateBody,
   Reminder,
   ReminderBody,
   ReminderUpdateBody,
@@ -143,6 +144,10 @@ export const api = {
     remove: (id: string) => requestJson<void>(`/inspections/${id}`, DELETE),
     plans: (machineId: string) => requestJson<MaintenancePlan[]>(withQuery("/inspections/plans", { machineId })),
     createPlan: (body: PlanCreateBody) => requestJson<void>("/inspections/plans", sendJson("POST", body)),
+    updatePlan: (id: string, body: PlanUpdateBody) =>
+      requestJson<MaintenancePlan>(`/inspections/plans/${id}`, sendJson("PATCH", body)),
+    /** The plan keeps its history but leaves the alarms and the dashboard. */
+    deactivatePlan: (id: string) => requestJson<void>(`/inspections/plans/${id}/deactivate`, POST),
     downloadReport: (id: string) => requestBinary(`/inspections/${id}/report.pdf`),
     setSignature: (id: string, body: SignatureBody) =>
       requestJson<void>(`/inspections/${id}/signature`, sendJson("PATCH", body)),

@@ -7,6 +7,7 @@ import type {
   IntervalUnit,
   PlanKind,
   ServiceType,
+  SignatureAsideReason,
 } from "../../../contract/enums/maintenance.ts";
 import type { Role, Scope } from "../../../contract/permissions.ts";
 
@@ -198,6 +199,12 @@ export interface InspectionPlansTable {
   createdBy: string;
   createdAt: string;
   updatedAt: string;
+  /** The plan as set up, before any record moved it (the same five values); null until first known. */
+  startLastPerformedAt: ColumnType<string | null, string | null | undefined>;
+  startLastPerformedCycles: ColumnType<number | null, number | null | undefined>;
+  startCyclesReadOn: ColumnType<string | null, string | null | undefined>;
+  startNextDueAt: ColumnType<string | null, string | null | undefined>;
+  startNextDueCycles: ColumnType<number | null, number | null | undefined>;
 }
 
 /** Columns shared by service and inspection records: the customer's signature and the photo visibility flag. */
@@ -210,6 +217,9 @@ interface SignedRecordColumns {
   createdAt: string;
   updatedAt: string;
 }
+
+/** The tables whose records the customer signs. */
+export type SignedTable = "service_records" | "inspections";
 
 export interface ServiceRecordsTable extends SignedRecordColumns {
   id: string;
@@ -246,11 +256,13 @@ export interface InspectionsTable extends SignedRecordColumns {
   findings: string | null;
   remarks: string | null;
   certificateNumber: string | null;
-  /** The next due date this inspection set (by hand or from its plan); null when it set none. */
+  /** The due date the plan got from this inspection (without a plan, the one set by hand); null when none. */
   nextDueAt: string | null;
   performedByUserId: string | null;
   externalInspector: string | null;
   externalCompany: string | null;
+  /** The due date the inspector set by hand, whether or not the plan got it. */
+  manualNextDueAt: ColumnType<string | null, string | null | undefined>;
 }
 
 export interface FaultsTable {
@@ -270,6 +282,23 @@ export interface FaultsTable {
   /** The reason given for a rejection. */
   resolutionNote: string | null;
   updatedAt: string;
+  /** Acknowledging it took the machine out of operation. */
+  tookOutOfOrder: FlagColumn;
+}
+
+/** A signature set aside: the record's printed fields changed, or it was signed again. */
+export interface SignatureHistoryTable {
+  id: string;
+  /** Exactly one of the two record references is set. */
+  serviceRecordId: string | null;
+  inspectionId: string | null;
+  signedBy: string;
+  signedAt: string | null;
+  signaturePng: Buffer | null;
+  /** JSON of the printed fields as they stood when signed. */
+  printedFields: string;
+  reason: SignatureAsideReason;
+  setAsideAt: string;
 }
 
 /** A user's personal reminder; only its owner ever reads or changes it. */
@@ -307,6 +336,7 @@ export interface Database {
   inspections: InspectionsTable;
   faults: FaultsTable;
   reminders: RemindersTable;
+  signature_history: SignatureHistoryTable;
 }
 
 export type Db = Kysely<Database>;

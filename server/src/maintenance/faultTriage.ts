@@ -19,7 +19,15 @@ async function moveFault(trx: Db, user: AuthUser, faultId: string, action: Fault
 }
 
 export async function acknowledgeFault(trx: Db, user: AuthUser, faultId: string, takeOutOfOrder: boolean, now: Date): Promise<void> {
-  const fault = await moveFault(trx, user, faultId, "acknowledge", (at) => ({ status: "ACKNOWLEDGED", acknowledgedBy: user.id, acknowledgedAt: at }), now);
+  const fault = await moveFault(
+    trx,
+    user,
+    faultId,
+    "acknowledge",
+    // Kept, so that the machine is not put back into operation while this fault holds it out.
+    (at) => ({ status: "ACKNOWLEDGED", acknowledgedBy: user.id, acknowledgedAt: at, tookOutOfOrder: takeOutOfOrder ? 1 : 0 }),
+    now,
+  );
   if (takeOutOfOrder) await putOutOfOrder(trx, fault.machineId, now);
 }
 

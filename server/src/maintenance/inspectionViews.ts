@@ -21,6 +21,7 @@ function inspectionRows(db: Db) {
       "i.remarks",
       "i.certificateNumber",
       "i.nextDueAt",
+      "i.manualNextDueAt",
       "i.performedByUserId",
       "i.externalInspector",
       "i.externalCompany",
@@ -60,8 +61,13 @@ export async function listInspections(db: Db, machineId: string, timeZone: strin
   return rows.map((row) => toInspectionView(row, timeZone));
 }
 
+/** A stored inspection (its scope already checked by the caller). */
+export function loadInspectionRow(db: Db, id: string): Promise<InspectionRow> {
+  return inspectionRows(db).where("i.id", "=", id).executeTakeFirstOrThrow();
+}
+
 /** A stored inspection whose machine lies in the user's scope; 404 otherwise, the same for one that does not exist. */
 export async function findInspectionInScope(db: Db, user: AuthUser, id: string): Promise<InspectionRow> {
   await assertRecordInScope(db, user, "inspections", id, "Zapis o pregledu");
-  return inspectionRows(db).where("i.id", "=", id).executeTakeFirstOrThrow();
+  return loadInspectionRow(db, id);
 }

@@ -66,8 +66,13 @@ export async function listServiceRecords(db: Db, machineId: string, timeZone: st
   return rows.map((row) => toServiceRecordView(row, timeZone));
 }
 
+/** A stored service record (its scope already checked by the caller). */
+export function loadServiceRecordRow(db: Db, id: string): Promise<ServiceRecordRow> {
+  return serviceRecordRows(db).where("r.id", "=", id).executeTakeFirstOrThrow();
+}
+
 /** A stored service record whose machine lies in the user's scope; 404 otherwise, the same for one that does not exist. */
 export async function findServiceRecordInScope(db: Db, user: AuthUser, id: string): Promise<ServiceRecordRow> {
   await assertRecordInScope(db, user, "service_records", id, "Servisni zapis");
-  return serviceRecordRows(db).where("r.id", "=", id).executeTakeFirstOrThrow();
+  return loadServiceRecordRow(db, id);
 }

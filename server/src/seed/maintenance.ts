@@ -249,6 +249,8 @@ async function seedFaults(s: Seeding, machines: readonly SeedMachine[]): Promise
         status: "ACKNOWLEDGED",
         acknowledgedBy: s.users.technician,
         acknowledgedAt: ago(hoursAgo - 2),
+        // The acknowledgement is what took the machine out of operation.
+        tookOutOfOrder: 1,
       })
       .execute();
   }
