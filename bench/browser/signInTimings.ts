@@ -74,8 +74,10 @@ async function oneColdRun(url: string): Promise<SignInTimings> {
     await page.getByLabel("Email address").fill(demoAccounts.superAdmin);
     await page.getByLabel("Password").fill(DEMO_PASSWORD);
     await page.getByRole("button", { name: "Sign in" }).click();
-    await page.locator(".summary-tiles").waitFor();
-    await page.waitForFunction(() => (window as unknown as { benchMarks: { tiles: number } }).benchMarks.tiles > 0);
+    // Polled seldom and on the page's own marks: Playwright's frame-by-frame checks would slow the page measured.
+    await page.waitForFunction(() => (window as unknown as { benchMarks: { tiles: number } }).benchMarks.tiles > 0, undefined, {
+      polling: 250,
+    });
     const marks = await readMarks(page);
     return {
       formShownMs: marks.form,
