@@ -1,4 +1,4 @@
-import type { FormEvent, ReactNode } from "react";
+import { useEffect, useRef, type FormEvent, type ReactNode } from "react";
 import { DialogActions } from "./DialogActions";
 import { ErrorBox, type ErrorBoxProps } from "./ErrorBox";
 import { ModalDialog } from "./ModalDialog";
@@ -49,6 +49,17 @@ export function FormDialog({
   extraAction,
   children,
 }: FormDialogProps) {
+  const errorBox = useRef<HTMLDivElement>(null);
+
+  // A refusal shows at the top of the form, often far above the button that was pressed: each new
+  // one is scrolled into view and takes the focus, so it is seen and read out.
+  useEffect(() => {
+    const box = errorBox.current;
+    if (!save.error || !box) return;
+    box.scrollIntoView({ block: "nearest" });
+    box.focus({ preventScroll: true });
+  }, [save.error]);
+
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     onSubmit();
@@ -61,7 +72,7 @@ export function FormDialog({
   return (
     <ModalDialog open onClose={closeUnlessSaving} title={title} description={description} width={width}>
       <form className={className} onSubmit={submit} noValidate={noValidate}>
-        {save.error && <ErrorBox message={save.error.message} details={save.error.details} />}
+        {save.error && <ErrorBox ref={errorBox} message={save.error.message} details={save.error.details} />}
         {children}
         <DialogActions
           onCancel={onClose}

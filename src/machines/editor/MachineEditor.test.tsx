@@ -198,7 +198,7 @@ describe("MachineEditor", () => {
   it.each([
     [new ApiError(400, "Neispravni podaci", ["Naša oznaka već postoji"]), ["Neispravni podaci", "Naša oznaka već postoji"]],
     [new TypeError("Failed to fetch"), ["Spremanje nije uspjelo. Provjerite vezu s poslužiteljem."]],
-  ])("keeps the form open with its values when saving fails (%s)", async (failure, texts) => {
+  ])("keeps the form open with its values when saving fails, the failure in view and focused (%s)", async (failure, texts) => {
     mocked(api.updateMachine).mockRejectedValue(failure);
     const { user: events, onClose } = renderEditor(testUser(), machine);
 
@@ -206,6 +206,7 @@ describe("MachineEditor", () => {
     await events.click(screen.getByRole("button", { name: "Spremi izmjene" }));
     const box = await screen.findByRole("alert");
     for (const text of texts) expect(within(box).getByText(text)).toBeInTheDocument();
+    await waitFor(() => expect(box).toHaveFocus());
     expect(screen.getByLabelText("Naša oznaka *")).toHaveValue("VR-1");
     expect(screen.getByRole("button", { name: "Spremi izmjene" })).toBeEnabled();
     expect(onClose).not.toHaveBeenCalled();
