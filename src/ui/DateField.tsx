@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ChangeEvent } from "react";
 import { formatDisplayDate, isIsoDate } from "../domain/dates";
 import { openDatePicker } from "../platform/datePicker";
-import { dateFromMaskedText, maskDateText, maskedTextFromDate } from "./dateMask";
+import { dateFromMaskedText, isWholeDateText, maskDateText, maskedTextFromDate } from "./dateMask";
 
 export interface DateFieldProps {
   id: string;
@@ -14,8 +14,17 @@ export interface DateFieldProps {
   disabled?: boolean;
 }
 
-function boundsMessage(value: string, min?: string, max?: string): string {
-  if (value === "") return "";
+const INCOMPLETE = "Upišite cijeli datum: dd/mm/gggg";
+const NO_SUCH_DAY = "Taj datum ne postoji — provjerite dan, mjesec i godinu";
+
+/**
+ * Why the form may not go with the typed text, as the browser shows it at the field; "" when it may.
+ * An empty text is left to `required`; a half-typed or impossible date would otherwise go out as "".
+ */
+function validityMessage(text: string, min?: string, max?: string): string {
+  if (text === "") return "";
+  const value = dateFromMaskedText(text);
+  if (value === "") return isWholeDateText(text) ? NO_SUCH_DAY : INCOMPLETE;
   if (min && value < min) return `Najraniji dopušteni datum je ${formatDisplayDate(min)}`;
   if (max && value > max) return `Najkasniji dopušteni datum je ${formatDisplayDate(max)}`;
   return "";
@@ -34,10 +43,10 @@ export function DateField({ id, value, onChange, required, min, max, disabled }:
     if (value !== dateFromMaskedText(text)) setText(maskedTextFromDate(value));
   }
 
-  const typedValue = dateFromMaskedText(text);
+  const problem = validityMessage(text, min, max);
   useEffect(() => {
-    textRef.current?.setCustomValidity(boundsMessage(typedValue, min, max));
-  }, [typedValue, min, max]);
+    textRef.current?.setCustomValidity(problem);
+  }, [problem]);
 
   function handleTyping(event: ChangeEvent<HTMLInputElement>) {
     const masked = maskDateText(event.target.value);

@@ -156,4 +156,16 @@ describe("ServiceRecordDialog", () => {
     expect(screen.getByLabelText("Naslov *")).toHaveValue("Zamjena opruge");
     expect(onClose).not.toHaveBeenCalled();
   });
+
+  it.each(["31022026", "3102"])("never sends a date typed as %s, which names no whole real day", async (keys) => {
+    mocked(api.inspections.plans).mockResolvedValue([]);
+    const { user } = openDialog();
+    await user.type(screen.getByLabelText("Naslov *"), "Zamjena opruge");
+    const date = screen.getByLabelText("Datum zahvata *");
+    await user.clear(date);
+    await user.type(date, keys);
+    await user.click(screen.getByRole("button", { name: "Spremi zapis" }));
+    expect(date).toBeInvalid();
+    expect(api.serviceRecords.create).not.toHaveBeenCalled();
+  });
 });
