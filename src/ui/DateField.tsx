@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ChangeEvent } from "react";
+import { useRef, useState, type ChangeEvent } from "react";
 import { formatDisplayDate, isIsoDate } from "../domain/dates";
 import { openDatePicker } from "../platform/datePicker";
 import { dateFromMaskedText, isWholeDateText, maskDateText, maskedTextFromDate } from "./dateMask";
+import { useValidityMessage } from "./useValidityMessage";
 
 export interface DateFieldProps {
   id: string;
@@ -33,7 +34,6 @@ function validityMessage(text: string, min?: string, max?: string): string {
 export function DateField({ id, value, onChange, required, min, max, disabled }: DateFieldProps) {
   const [text, setText] = useState(() => maskedTextFromDate(value));
   const [shownValue, setShownValue] = useState(value);
-  const textRef = useRef<HTMLInputElement>(null);
   const pickerRef = useRef<HTMLInputElement>(null);
 
   // A new value from the owner (a loaded record, a picked day) replaces the text, unless it is
@@ -43,10 +43,7 @@ export function DateField({ id, value, onChange, required, min, max, disabled }:
     if (value !== dateFromMaskedText(text)) setText(maskedTextFromDate(value));
   }
 
-  const problem = validityMessage(text, min, max);
-  useEffect(() => {
-    textRef.current?.setCustomValidity(problem);
-  }, [problem]);
+  const textRef = useValidityMessage(validityMessage(text, min, max));
 
   function handleTyping(event: ChangeEvent<HTMLInputElement>) {
     const masked = maskDateText(event.target.value);

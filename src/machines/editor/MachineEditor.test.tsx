@@ -156,7 +156,7 @@ describe("MachineEditor", () => {
     const invalidated = vi.spyOn(queryClient, "invalidateQueries");
     const type = screen.getByLabelText("Tip stroja *");
 
-    expect(await screen.findByLabelText("Tlak (bar)")).toHaveValue(6);
+    expect(await screen.findByLabelText("Tlak (bar)")).toHaveValue("6");
     expect(screen.getByRole("heading", { name: "Tehnički podaci · Sekcijska vrata" })).toBeInTheDocument();
 
     await events.selectOptions(type, "t-lift");
@@ -168,7 +168,7 @@ describe("MachineEditor", () => {
     expect(screen.getByText("Učitavanje polja…")).toBeInTheDocument();
 
     await events.selectOptions(type, "t-door");
-    expect(await screen.findByLabelText("Tlak (bar)")).toHaveValue(null);
+    expect(await screen.findByLabelText("Tlak (bar)")).toHaveValue("");
 
     await locationsLoaded();
     await events.click(screen.getByRole("button", { name: "Spremi izmjene" }));

@@ -91,7 +91,7 @@ describe("ServiceRecordDialog", () => {
     arrive(storedRecord);
 
     expect(await screen.findByDisplayValue("Zamjena motora")).toBeInTheDocument();
-    expect(screen.getByLabelText("Trajanje (h)")).toHaveValue(1.5);
+    expect(screen.getByLabelText("Trajanje (h)")).toHaveValue("1.5");
     expect(screen.getByLabelText("Interni serviser")).toBeChecked();
     expect(screen.getByText("Zabilježeni izvršitelj: Marko Marić")).toBeInTheDocument();
     expect(screen.queryByLabelText("Zatvara plan servisa")).not.toBeInTheDocument();

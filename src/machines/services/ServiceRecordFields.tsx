@@ -1,7 +1,7 @@
 import type { MaintenancePlan } from "../../../contract";
 import { todayIso } from "../../domain/dates";
 import { SERVICE_TYPE_OPTIONS } from "../../domain/enums";
-import { DateField, FormField, InputField, SelectField, TextAreaField } from "../../ui";
+import { DateField, DecimalInput, FormField, InputField, SelectField, TextAreaField } from "../../ui";
 import { servicePlanLabel } from "./servicePlanOptions";
 import type { ServiceRecordForm } from "./serviceRecordForm";
 
@@ -91,25 +91,19 @@ export function ServiceRecordFields({ form, onChange, plans, counterLabel }: Ser
           value={form.operatingHours}
           onChange={(operatingHours) => onChange({ operatingHours })}
         />
-        <InputField
-          id="service-duration"
-          label="Trajanje (h)"
-          type="number"
-          min={0}
-          step={0.25}
-          placeholder="npr. 1,5"
-          value={form.durationHours}
-          onChange={(durationHours) => onChange({ durationHours })}
-        />
-        <InputField
-          id="service-cost"
-          label="Trošak (EUR)"
-          type="number"
-          min={0}
-          step={0.01}
-          value={form.cost}
-          onChange={(cost) => onChange({ cost })}
-        />
+        <FormField id="service-duration" label="Trajanje (h)">
+          <DecimalInput
+            id="service-duration"
+            min={0}
+            step={0.25}
+            placeholder="npr. 1,5"
+            value={form.durationHours}
+            onChange={(durationHours) => onChange({ durationHours })}
+          />
+        </FormField>
+        <FormField id="service-cost" label="Trošak (EUR)">
+          <DecimalInput id="service-cost" min={0} step={0.01} value={form.cost} onChange={(cost) => onChange({ cost })} />
+        </FormField>
       </div>
     </>
   );

@@ -22,7 +22,7 @@ const filled = form({
   partsUsed: " Motor M-12 ",
   operatingHours: "41200",
   durationHours: "1.5",
-  cost: "150.5",
+  cost: "150,5",
 });
 
 describe("service record bodies", () => {
@@ -67,7 +67,8 @@ describe("service record bodies", () => {
 
   it.each([
     ["1.5", 90],
-    ["0.25", 15],
+    ["1,5", 90],
+    ["0,25", 15],
     ["1.6666666666666667", 100],
     ["0", 0],
   ])("a duration of %s hours is sent as %i minutes", (hours, minutes) => {
