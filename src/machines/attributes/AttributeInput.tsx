@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import type { AttributeDefinition, AttributeValue } from "../../../contract";
+import { ATTRIBUTE_TEXT_LIMIT, type AttributeDefinition, type AttributeValue } from "../../../contract";
 import { parseDecimal } from "../../domain/numbers";
 import { DecimalInput, FormField } from "../../ui";
 import "./attributes.css";
@@ -157,7 +157,7 @@ export function AttributeInput({ def, value, onChange }: AttributeInputProps) {
           <input
             id={id}
             type="text"
-            maxLength={500}
+            maxLength={ATTRIBUTE_TEXT_LIMIT.max}
             required={def.required}
             value={textOrEmpty(value)}
             onChange={(e) => onChange(textOrNull(e.target.value))}

@@ -1,4 +1,5 @@
 import { useRef, useState, type ChangeEvent } from "react";
+import { MACHINE_TEXT_LIMITS } from "../../../contract";
 import { canScanBarcodes, readBarcodeFromImage } from "../../platform/barcode";
 import { canReadNfc } from "../../platform/nfc";
 import { CodeScannerDialog } from "../scanner/CodeScannerDialog";
@@ -46,6 +47,7 @@ export function CodeFields({ nfcTag, barcode, onNfcTagChange, onBarcodeChange }:
         <EditorTextField
           id="machine-nfc"
           label="NFC oznaka"
+          maxLength={MACHINE_TEXT_LIMITS.nfcTag.max}
           placeholder="UID kartice/privjeska"
           value={nfcTag}
           onChange={onNfcTagChange}
@@ -65,6 +67,7 @@ export function CodeFields({ nfcTag, barcode, onNfcTagChange, onBarcodeChange }:
         <EditorTextField
           id="machine-barcode"
           label="Barkod / QR"
+          maxLength={MACHINE_TEXT_LIMITS.barcode.max}
           placeholder="upiši ili skeniraj"
           value={barcode}
           onChange={onBarcodeChange}

@@ -8,6 +8,7 @@ import { readBarcodeFromImage } from "../../platform/barcode";
 import { attributeDefinition } from "../../test/attributeFixtures";
 import { renderApp, testUser } from "../../test/renderApp";
 import { MachineEditor } from "./MachineEditor";
+import { unlimitedTextFields } from "../../test/unlimitedTextFields";
 
 vi.mock("../../api/client", () => ({
   api: {
@@ -157,6 +158,7 @@ describe("MachineEditor", () => {
     const type = screen.getByLabelText("Tip stroja *");
 
     expect(await screen.findByLabelText("Tlak (bar)")).toHaveValue("6");
+    expect(unlimitedTextFields(screen.getByRole("dialog"))).toEqual([]);
     expect(screen.getByRole("heading", { name: "Tehnički podaci · Sekcijska vrata" })).toBeInTheDocument();
 
     await events.selectOptions(type, "t-lift");

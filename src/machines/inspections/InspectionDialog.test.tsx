@@ -5,6 +5,7 @@ import { api } from "../../api/client";
 import { planFixture } from "../../test/planFixture";
 import { renderApp } from "../../test/renderApp";
 import { InspectionDialog } from "./InspectionDialog";
+import { unlimitedTextFields } from "../../test/unlimitedTextFields";
 
 vi.mock("../../api/client", () => ({
   api: { inspections: { plans: vi.fn(), get: vi.fn(), create: vi.fn(), update: vi.fn() } },
@@ -143,5 +144,13 @@ describe("InspectionDialog", () => {
     expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(
       expect.arrayContaining([["inspection", "i-1"], ["inspection-plans", "m-1"]]),
     );
+  });
+
+  it("stops every text at the server's length while it is typed", async () => {
+    mocked(api.inspections.plans).mockResolvedValue([]);
+    const { user } = openDialog();
+    await user.selectOptions(screen.getByLabelText("Ishod *"), "PASS_WITH_REMARKS");
+    await user.click(screen.getByLabelText("Vanjski ispitivač"));
+    expect(unlimitedTextFields(screen.getByRole("dialog"))).toEqual([]);
   });
 });

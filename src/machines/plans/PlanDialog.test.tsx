@@ -4,6 +4,7 @@ import { ApiError } from "../../api/apiError";
 import { api } from "../../api/client";
 import { renderApp } from "../../test/renderApp";
 import { PlanDialog } from "./PlanDialog";
+import { unlimitedTextFields } from "../../test/unlimitedTextFields";
 
 vi.mock("../../api/client", () => ({ api: { inspections: { createPlan: vi.fn() } } }));
 
@@ -30,6 +31,7 @@ describe("PlanDialog", () => {
     expect(screen.getByRole("checkbox")).not.toBeChecked();
     expect(screen.getByText("Rok još nije određen")).toBeInTheDocument();
     expect(save()).toBeDisabled();
+    expect(unlimitedTextFields(screen.getByRole("dialog"))).toEqual([]);
   });
 
   it("a service plan needs whole cycles and shows the threshold and the computed first due date", async () => {

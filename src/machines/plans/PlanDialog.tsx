@@ -1,5 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import type { PlanKind } from "../../../contract";
+import { PLAN_TEXT_LIMITS as LIMITS, type PlanKind } from "../../../contract";
 import { api } from "../../api/client";
 import { useSaveAction } from "../../api/useSaveAction";
 import { formatDisplayDate } from "../../domain/dates";
@@ -89,7 +89,8 @@ function PlanDialogForm({ onClose, machineId, machineName }: Omit<PlanDialogProp
         id="plan-name"
         label="Naziv *"
         required
-        minLength={3}
+        minLength={LIMITS.name.min}
+        maxLength={LIMITS.name.max}
         placeholder={texts.namePlaceholder}
         value={form.name}
         onChange={(name) => update({ name })}
@@ -116,6 +117,7 @@ function PlanDialogForm({ onClose, machineId, machineName }: Omit<PlanDialogProp
         id="plan-legal-basis"
         label={texts.basisLabel}
         placeholder={texts.basisPlaceholder}
+        maxLength={LIMITS.legalBasis.max}
         value={form.legalBasis}
         onChange={(legalBasis) => update({ legalBasis })}
       />

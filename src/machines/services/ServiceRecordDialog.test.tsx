@@ -5,6 +5,7 @@ import { api } from "../../api/client";
 import { planFixture } from "../../test/planFixture";
 import { renderApp } from "../../test/renderApp";
 import { ServiceRecordDialog, type ServiceRecordDialogProps } from "./ServiceRecordDialog";
+import { unlimitedTextFields } from "../../test/unlimitedTextFields";
 
 vi.mock("../../api/client", () => ({
   api: {
@@ -167,5 +168,12 @@ describe("ServiceRecordDialog", () => {
     await user.click(screen.getByRole("button", { name: "Spremi zapis" }));
     expect(date).toBeInvalid();
     expect(api.serviceRecords.create).not.toHaveBeenCalled();
+  });
+
+  it("stops every text at the server's length while it is typed", async () => {
+    mocked(api.inspections.plans).mockResolvedValue([]);
+    const { user } = openDialog();
+    await user.click(screen.getByLabelText("Vanjski izvođač"));
+    expect(unlimitedTextFields(screen.getByRole("dialog"))).toEqual([]);
   });
 });

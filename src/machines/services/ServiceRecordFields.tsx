@@ -1,4 +1,4 @@
-import type { MaintenancePlan } from "../../../contract";
+import { SERVICE_RECORD_TEXT_LIMITS as LIMITS, type MaintenancePlan } from "../../../contract";
 import { todayIso } from "../../domain/dates";
 import { SERVICE_TYPE_OPTIONS } from "../../domain/enums";
 import { DateField, DecimalInput, FormField, InputField, SelectField, TextAreaField } from "../../ui";
@@ -50,8 +50,8 @@ export function ServiceRecordFields({ form, onChange, plans, counterLabel }: Ser
         id="service-title"
         label="Naslov *"
         required
-        minLength={3}
-        maxLength={200}
+        minLength={LIMITS.title.min}
+        maxLength={LIMITS.title.max}
         placeholder="npr. Redovni servis na 50.000 ciklusa"
         value={form.title}
         onChange={(title) => onChange({ title })}
@@ -60,6 +60,7 @@ export function ServiceRecordFields({ form, onChange, plans, counterLabel }: Ser
         id="service-description"
         label="Razlog dolaska"
         rows={2}
+        maxLength={LIMITS.description.max}
         placeholder="Simptom ili prijava kvara — zašto se išlo na stroj"
         value={form.description}
         onChange={(description) => onChange({ description })}
@@ -68,6 +69,7 @@ export function ServiceRecordFields({ form, onChange, plans, counterLabel }: Ser
         id="service-work"
         label="Izvedeni radovi"
         rows={3}
+        maxLength={LIMITS.workPerformed.max}
         placeholder="Što je konkretno napravljeno"
         value={form.workPerformed}
         onChange={(workPerformed) => onChange({ workPerformed })}
@@ -76,6 +78,7 @@ export function ServiceRecordFields({ form, onChange, plans, counterLabel }: Ser
         id="service-parts"
         label="Utrošeni dijelovi"
         rows={2}
+        maxLength={LIMITS.partsUsed.max}
         placeholder="Po mogućnosti s kataloškim brojevima, da se sljedeći put naruči isto"
         value={form.partsUsed}
         onChange={(partsUsed) => onChange({ partsUsed })}
