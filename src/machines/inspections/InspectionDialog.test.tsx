@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import type { Mock } from "vitest";
 import type { InspectionRecord, MaintenancePlan } from "../../../contract";
+import { ApiError } from "../../api/apiError";
 import { api } from "../../api/client";
 import { planFixture } from "../../test/planFixture";
 import { renderApp } from "../../test/renderApp";
@@ -152,5 +153,14 @@ describe("InspectionDialog", () => {
     await user.selectOptions(screen.getByLabelText("Ishod *"), "PASS_WITH_REMARKS");
     await user.click(screen.getByLabelText("Vanjski ispitivač"));
     expect(unlimitedTextFields(screen.getByRole("dialog"))).toEqual([]);
+  });
+
+  it("a correction whose record cannot be read gives the server's reason and a retry instead of the form", async () => {
+    mocked(api.inspections.plans).mockResolvedValue([]);
+    mocked(api.inspections.get).mockRejectedValue(new ApiError(404, "Pregled nije pronađen."));
+    openDialog("i-1");
+    expect(await screen.findByRole("alert")).toHaveTextContent("Zapis za ispravak nije učitan.Pregled nije pronađen.");
+    expect(screen.getByRole("button", { name: "Pokušaj ponovno" })).toBeEnabled();
+    expect(screen.queryByLabelText("Ishod *")).not.toBeInTheDocument();
   });
 });

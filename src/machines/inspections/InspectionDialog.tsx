@@ -67,6 +67,7 @@ function InspectionDialogForm({ onClose, machineId, machineName, editId }: Omit<
       onClose={onClose}
       submitLabel={correcting ? "Spremi izmjene" : "Spremi pregled"}
       canSubmit={!correction.waiting}
+      loadFailure={correction.loadFailure}
       className="maintenance-dialog"
     >
       <InspectionFields

@@ -176,4 +176,20 @@ describe("ServiceRecordDialog", () => {
     await user.click(screen.getByLabelText("Vanjski izvođač"));
     expect(unlimitedTextFields(screen.getByRole("dialog"))).toEqual([]);
   });
+
+  it("a correction whose record cannot be read says so and reads it again on request", async () => {
+    mocked(api.inspections.plans).mockResolvedValue([]);
+    mocked(api.serviceRecords.get).mockRejectedValueOnce(new TypeError("Failed to fetch")).mockResolvedValueOnce(storedRecord);
+    const { user } = openDialog({ editId: "s-1" });
+
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("Zapis za ispravak nije učitan.");
+    expect(alert).toHaveTextContent("Provjerite vezu s poslužiteljem.");
+    expect(screen.queryByRole("button", { name: "Spremi izmjene" })).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole("button", { name: "Pokušaj ponovno" }));
+    expect(await screen.findByDisplayValue("Zamjena motora")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Spremi izmjene" })).toBeEnabled();
+  });
 });

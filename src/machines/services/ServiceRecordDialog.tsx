@@ -83,6 +83,7 @@ function ServiceRecordDialogForm({
       onClose={onClose}
       submitLabel={correcting ? "Spremi izmjene" : "Spremi zapis"}
       canSubmit={!correction.waiting}
+      loadFailure={correction.loadFailure}
       className="maintenance-dialog"
     >
       <ServiceRecordFields
