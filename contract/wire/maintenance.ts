@@ -76,6 +76,8 @@ export type ServiceRecordCreateBody = {
   externalTechnician?: string;
   externalCompany?: string;
   resolvesFaultId?: string;
+  /** With `resolvesFaultId` only: the machine goes back into operation unless something else holds it out. */
+  returnToOperation?: boolean;
 };
 
 /** Correction: emptied fields are sent as null; `performedByUserId` only as null, to drop the internal performer. */
@@ -105,6 +107,8 @@ export type InspectionCreateBody = {
   nextDueAt?: CalendarDate;
   externalInspector?: string;
   externalCompany?: string;
+  /** Not with a FAIL: the machine goes back into operation unless something else holds it out. */
+  returnToOperation?: boolean;
 };
 
 /** Correction, as for service records. */

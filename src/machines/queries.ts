@@ -34,10 +34,14 @@ export function invalidateMachineLists(queryClient: QueryClient): void {
   void queryClient.invalidateQueries({ queryKey: MACHINE_LISTS_KEY });
 }
 
-/** After a change to the machine or its records: the register and its page both redraw. */
+/**
+ * After a change to the machine or its records: the register, its page and the dashboard, which
+ * counts its status, due plans and faults, all redraw.
+ */
 export function invalidateMachine(queryClient: QueryClient, id: string): void {
   invalidateMachineLists(queryClient);
   void queryClient.invalidateQueries({ queryKey: machineQuery(id).queryKey });
+  void queryClient.invalidateQueries({ queryKey: DASHBOARD_KEY });
 }
 
 // ---- Placement choices of the machine editor ----
@@ -108,8 +112,11 @@ export function invalidateFaults(queryClient: QueryClient, machineId: string): v
 
 // ---- Dashboard ----
 
+/** Prefix of everything the dashboard reads of machines. */
+const DASHBOARD_KEY = ["dashboard"] as const;
+
 export const dashboardSummaryQuery = queryOptions({
-  queryKey: ["dashboard", "summary"],
+  queryKey: [...DASHBOARD_KEY, "summary"],
   queryFn: () => api.dashboard.summary(),
 });
 

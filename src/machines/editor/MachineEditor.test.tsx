@@ -71,6 +71,7 @@ const machine = {
   inspectionPlans: [],
   services: [],
   inspections: [],
+  outOfOrderCauses: [],
 } satisfies MachineRecord;
 
 /** The edited machine's location must be among the options before the required select lets the form go. */
@@ -176,7 +177,7 @@ describe("MachineEditor", () => {
     await events.click(screen.getByRole("button", { name: "Spremi izmjene" }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(api.updateMachine).toHaveBeenCalledWith("m-1", expect.objectContaining({ machineTypeId: "t-door", attributes: {} }));
-    expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([["machines"], ["machine", "m-1"]]);
+    expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([["machines"], ["machine", "m-1"], ["dashboard"]]);
     expect(screen.getByTestId("path")).toHaveTextContent(/^\/strojevi$/);
   });
 

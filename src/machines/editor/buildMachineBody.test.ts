@@ -31,6 +31,7 @@ const machine = {
   inspectionPlans: [],
   services: [],
   inspections: [],
+  outOfOrderCauses: [],
 } satisfies MachineRecord;
 
 describe("buildMachineBody", () => {

@@ -5,6 +5,7 @@ import { ApiError } from "../../api/apiError";
 import { api } from "../../api/client";
 import { setDialogBoxes } from "../../platform/dialogs";
 import { renderApp, testUser } from "../../test/renderApp";
+import type { MachineState } from "../machineState";
 import type { ServiceRecordDialogProps } from "../services/ServiceRecordDialog";
 import { FaultPanel } from "./FaultPanel";
 
@@ -28,6 +29,7 @@ vi.mock("../services/ServiceRecordDialog", () => ({
 const mocked = (fn: unknown) => fn as Mock;
 const boxes = { alert: vi.fn(), confirm: vi.fn(), prompt: vi.fn() };
 const onMachineChanged = vi.fn();
+const machineState: MachineState = { counterLabel: "Broj ciklusa", lastCounterReading: 41200, outOfOrderCauses: null };
 
 function fault(overrides: Partial<FaultReport> = {}): FaultReport {
   return {
@@ -57,9 +59,10 @@ afterEach(() => setDialogBoxes());
 const MANAGER: Permission[] = ["MACHINE_FAULT_MANAGE", "MACHINE_REPORT_FAULT"];
 
 function renderPanel(permissions: Permission[] = MANAGER) {
-  return renderApp(<FaultPanel machineId="m-1" machineName="DV-001 — Sekcijska vrata" onMachineChanged={onMachineChanged} />, {
-    signedInAs: testUser({ permissions }),
-  });
+  return renderApp(
+    <FaultPanel machineId="m-1" machineName="DV-001 — Sekcijska vrata" machineState={machineState} onMachineChanged={onMachineChanged} />,
+    { signedInAs: testUser({ permissions }) },
+  );
 }
 
 const entryOf = (description: string) => screen.getByText(description).closest("li")!;
@@ -167,6 +170,7 @@ describe("FaultPanel", () => {
       onClose: expect.any(Function),
       machineId: "m-1",
       machineName: "DV-001 — Sekcijska vrata",
+      machineState,
       faultId: "f-1",
       initialType: "CORRECTIVE",
       initialTitle: "Otklanjanje kvara",

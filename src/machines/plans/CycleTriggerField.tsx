@@ -1,14 +1,17 @@
 import { formatCroatianNumber } from "../../domain/numbers";
 import { InputField } from "../../ui";
+import { currentCounterLabel } from "../record/machineLabels";
 import { nextCycleThreshold, type PlanForm } from "./planForm";
 
 type CycleTriggerFieldProps = {
   form: PlanForm;
+  /** The usage counter's name on the machine page. */
+  counterLabel: string;
   onChange: (patch: Partial<PlanForm>) => void;
 };
 
 /** The usage trigger: due after so many counter cycles, or by time, whichever comes first. */
-export function CycleTriggerField({ form, onChange }: CycleTriggerFieldProps) {
+export function CycleTriggerField({ form, counterLabel, onChange }: CycleTriggerFieldProps) {
   const threshold = nextCycleThreshold(form);
   return (
     <div className="field">
@@ -33,7 +36,7 @@ export function CycleTriggerField({ form, onChange }: CycleTriggerFieldProps) {
           />
           <InputField
             id="plan-counter"
-            label="Trenutno stanje brojila"
+            label={currentCounterLabel(counterLabel)}
             type="number"
             min={0}
             placeholder="npr. 41200"

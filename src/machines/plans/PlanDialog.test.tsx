@@ -12,7 +12,9 @@ const createPlan = api.inspections.createPlan as unknown as Mock;
 
 function openDialog() {
   const onClose = vi.fn();
-  const rendered = renderApp(<PlanDialog open onClose={onClose} machineId="m-1" machineName="VR-1 — Glavni ulaz" />);
+  const rendered = renderApp(
+    <PlanDialog open onClose={onClose} machineId="m-1" machineName="VR-1 — Glavni ulaz" counterLabel="Broj ciklusa" />,
+  );
   const invalidated = vi.spyOn(rendered.queryClient, "invalidateQueries");
   return { ...rendered, onClose, invalidated, save: () => screen.getByRole("button", { name: "Spremi" }) };
 }
@@ -49,7 +51,7 @@ describe("PlanDialog", () => {
 
     await user.type(screen.getByLabelText("Servis svakih (ciklusa)"), "50000");
     expect(screen.getByText("50.000")).toBeInTheDocument();
-    await user.type(screen.getByLabelText("Trenutno stanje brojila"), "41200");
+    await user.type(screen.getByLabelText("Broj ciklusa (trenutno stanje)"), "41200");
     expect(screen.getByText("91.200")).toBeInTheDocument();
     expect(save()).toBeEnabled();
 

@@ -18,6 +18,8 @@ export type PlanDialogProps = {
   machineId: string;
   /** "{internal code} — {name}", the dialog's description. */
   machineName: string;
+  /** The usage counter's name on the machine page. */
+  counterLabel: string;
 };
 
 const KIND_TEXTS: Record<PlanKind, { namePlaceholder: string; basisLabel: string; basisPlaceholder: string }> = {
@@ -39,7 +41,7 @@ export function PlanDialog({ open, ...props }: PlanDialogProps) {
   return open ? <PlanDialogForm {...props} /> : null;
 }
 
-function PlanDialogForm({ onClose, machineId, machineName }: Omit<PlanDialogProps, "open">) {
+function PlanDialogForm({ onClose, machineId, machineName, counterLabel }: Omit<PlanDialogProps, "open">) {
   const queryClient = useQueryClient();
   const [form, update, replace] = useFormFields(INITIAL_PLAN_FORM);
   const save = useSaveAction("Spremanje nije uspjelo.");
@@ -103,7 +105,7 @@ function PlanDialogForm({ onClose, machineId, machineName }: Omit<PlanDialogProp
         options={EXECUTOR_REQUIREMENT_OPTIONS}
       />
       <PlanIntervalField form={form} onChange={update} />
-      <CycleTriggerField form={form} onChange={update} />
+      <CycleTriggerField form={form} counterLabel={counterLabel} onChange={update} />
       <div className="dialog-row">
         <FormField id="plan-last-performed" label="Zadnji put obavljeno">
           <DateField id="plan-last-performed" value={form.lastPerformedAt} onChange={(value) => update({ lastPerformedAt: value })} />

@@ -5,6 +5,7 @@ import { InspectionDialog } from "../inspections/InspectionDialog";
 import { PlanDialog } from "../plans/PlanDialog";
 import { ServiceRecordDialog } from "../services/ServiceRecordDialog";
 import { SignatureDialog } from "../signature/SignatureDialog";
+import { machineState } from "../machineState";
 import { machineName } from "./machineLabels";
 
 /** The dialogs the page opens from its own buttons. */
@@ -30,7 +31,6 @@ export const NO_DIALOG: MachineDialogState = {
 
 type MachineDialogsProps = {
   machine: MachineRecord;
-  counterLabel: string;
   onMachineChanged: () => void;
   state: MachineDialogState;
   /** Clears one part of the state, which unmounts its dialog. */
@@ -41,26 +41,25 @@ type MachineDialogsProps = {
  * Each dialog is mounted only while open, so every opening starts from its initial values; a
  * correction or signature dialog is keyed by its record, so another record gets a fresh one.
  */
-export function MachineDialogs({ machine, counterLabel, onMachineChanged, state, onClose }: MachineDialogsProps) {
+export function MachineDialogs({ machine, onMachineChanged, state, onClose }: MachineDialogsProps) {
   const { openDialog, correctingService, correctingInspection, signing } = state;
-  const target = { machineId: machine.id, machineName: machineName(machine) };
+  const target = { machineId: machine.id, machineName: machineName(machine), machineState: machineState(machine) };
   const closeDialog = () => onClose("openDialog");
 
   return (
     <>
       {openDialog === "editor" && <MachineEditor open onClose={closeDialog} machine={machine} />}
       {openDialog === "service" && (
-        <ServiceRecordDialog open onClose={closeDialog} {...target} counterLabel={counterLabel} />
+        <ServiceRecordDialog open onClose={closeDialog} {...target} />
       )}
       {openDialog === "inspection" && <InspectionDialog open onClose={closeDialog} {...target} />}
-      {openDialog === "plan" && <PlanDialog open onClose={closeDialog} {...target} />}
+      {openDialog === "plan" && <PlanDialog open onClose={closeDialog} {...target} counterLabel={target.machineState.counterLabel} />}
       {correctingService !== null && (
         <ServiceRecordDialog
           key={correctingService}
           open
           onClose={() => onClose("correctingService")}
           {...target}
-          counterLabel={counterLabel}
           editId={correctingService}
         />
       )}

@@ -83,6 +83,7 @@ const door: MachineRecord = {
   inspectionPlans: [servicePlan, inspectionPlan],
   services: [],
   inspections: [],
+  outOfOrderCauses: [],
 };
 
 let machineAnswer: () => Response = () => HttpResponse.json(door);
@@ -167,7 +168,7 @@ describe("MachinePage", () => {
     expect(within(service).getByText("Servis")).toHaveClass("badge", "najava");
     expect(within(inspection).getByText("Periodički pregled")).toHaveClass("badge", "neutralno");
     expect(service).toHaveTextContent("Godišnje ili svakih 5.000 ciklusa · rok 2025-06-30");
-    expect(service).not.toHaveTextContent("Brojilo:");
+    expect(service).not.toHaveTextContent("prag");
     expect(service).toHaveTextContent("Izvršitelj: Ovlašteni serviser proizvođača");
     expect(service).toHaveTextContent("Zadnji put: 30.06.2024.");
     expect(within(service).getByText("Upute proizvođača, pogl. 7").tagName).toBe("EM");
@@ -227,9 +228,9 @@ describe("MachinePage", () => {
 
 describe("page dialogs", () => {
   it.each([
-    ["+ Novi zapis", "ServiceRecordDialog", ["counterLabel: Broj ciklusa"]],
+    ["+ Novi zapis", "ServiceRecordDialog", ["machineState.counterLabel: Broj ciklusa"]],
     ["+ Upiši pregled", "InspectionDialog", []],
-    ["+ Obveza", "PlanDialog", []],
+    ["+ Obveza", "PlanDialog", ["counterLabel: Broj ciklusa"]],
   ])("%s opens %s for a new record, mounted only while open", async (button, dialogName, extraLines) => {
     const { user } = renderMachinePage(EVERY_CREATE);
     await user.click(await screen.findByRole("button", { name: button }));
@@ -284,7 +285,7 @@ describe("history wiring", () => {
   });
 
   it.each([
-    [/^Zamjena opruge/, "ServiceRecordDialog", ["editId: s-2", "counterLabel: Broj ciklusa"]],
+    [/^Zamjena opruge/, "ServiceRecordDialog", ["editId: s-2", "machineState.counterLabel: Broj ciklusa"]],
     [/^Zadovoljava/, "InspectionDialog", ["editId: i-1"]],
   ])("Uredi in %s opens %s for that record, and closing clears it", async (entryName, dialogName, lines) => {
     const { user } = await renderRecorded();

@@ -6,12 +6,14 @@ import { planCounterText, planIntervalText, planKindTone } from "./planLines";
 
 type MachinePlansCardProps = {
   plans: MaintenancePlan[];
+  /** The usage counter's name on the machine page. */
+  counterLabel: string;
   /** Opens the dialog for a new plan. */
   onAdd: () => void;
 };
 
 /** The machine's obligations with their due dates, in the server's order; plans are added, never changed here. */
-export function MachinePlansCard({ plans, onAdd }: MachinePlansCardProps) {
+export function MachinePlansCard({ plans, counterLabel, onAdd }: MachinePlansCardProps) {
   const { can } = useAuth();
   return (
     <section className="card">
@@ -27,7 +29,7 @@ export function MachinePlansCard({ plans, onAdd }: MachinePlansCardProps) {
       ) : (
         <ul className="plan-list">
           {plans.map((plan) => (
-            <PlanBlock key={plan.id} plan={plan} />
+            <PlanBlock key={plan.id} plan={plan} counterLabel={counterLabel} />
           ))}
         </ul>
       )}
@@ -35,8 +37,8 @@ export function MachinePlansCard({ plans, onAdd }: MachinePlansCardProps) {
   );
 }
 
-function PlanBlock({ plan }: { plan: MaintenancePlan }) {
-  const counter = planCounterText(plan);
+function PlanBlock({ plan, counterLabel }: { plan: MaintenancePlan; counterLabel: string }) {
+  const counter = planCounterText(plan, counterLabel);
   return (
     <li className="plan-block">
       <div className="plan-title">

@@ -1,6 +1,7 @@
 import { SERVICE_RECORD_TEXT_LIMITS as LIMITS, type MaintenancePlan } from "../../../contract";
 import { todayIso } from "../../domain/dates";
 import { SERVICE_TYPE_OPTIONS } from "../../domain/enums";
+import { formatCroatianNumber } from "../../domain/numbers";
 import { DateField, DecimalInput, FormField, InputField, SelectField, TextAreaField } from "../../ui";
 import { servicePlanLabel } from "./servicePlanOptions";
 import type { ServiceRecordForm } from "./serviceRecordForm";
@@ -11,10 +12,12 @@ type ServiceRecordFieldsProps = {
   /** The service plans the record may close; none hides the plan select. */
   plans: readonly MaintenancePlan[];
   counterLabel: string;
+  /** Shown beside the counter, so that a lower reading is caught before the server refuses it. */
+  lastCounterReading: number | null;
 };
 
 /** The fields of a service record from the type down to the number fields. */
-export function ServiceRecordFields({ form, onChange, plans, counterLabel }: ServiceRecordFieldsProps) {
+export function ServiceRecordFields({ form, onChange, plans, counterLabel, lastCounterReading }: ServiceRecordFieldsProps) {
   return (
     <>
       <SelectField
@@ -87,7 +90,16 @@ export function ServiceRecordFields({ form, onChange, plans, counterLabel }: Ser
         <InputField
           id="service-counter"
           label={counterLabel}
-          help="Bez ovoga se sljedeći servis ne može planirati po iskorištenosti."
+          help={
+            <>
+              {lastCounterReading !== null && (
+                <>
+                  Zadnje stanje: <strong>{formatCroatianNumber(lastCounterReading)}</strong>.{" "}
+                </>
+              )}
+              Bez ovoga se sljedeći servis ne može planirati po iskorištenosti.
+            </>
+          }
           type="number"
           min={0}
           step={1}

@@ -84,8 +84,13 @@ describe("service record bodies", () => {
     expect(body).toMatchObject({ operatingHours: 0, cost: 0 });
   });
 
-  it("the work order of a fault resolves it and may close a plan as well", () => {
-    expect(buildServiceRecordCreateBody(filled, "m-1", "f-9")).toMatchObject({ planId: "p-1", resolvesFaultId: "f-9" });
+  it("the work order of a fault resolves it, may close a plan as well and may put the machine back", () => {
+    expect(buildServiceRecordCreateBody(filled, "m-1", { faultId: "f-9" })).toMatchObject({ planId: "p-1", resolvesFaultId: "f-9" });
+    expect(buildServiceRecordCreateBody(filled, "m-1", { faultId: "f-9" })).not.toHaveProperty("returnToOperation");
+    expect(buildServiceRecordCreateBody(filled, "m-1", { faultId: "f-9", returnToOperation: false })).toMatchObject({
+      resolvesFaultId: "f-9",
+      returnToOperation: false,
+    });
     expect(buildServiceRecordCreateBody(filled, "m-1")).not.toHaveProperty("resolvesFaultId");
   });
 
