@@ -28,16 +28,19 @@ test("the technician's road: plans, a service that closes one, a signed work ord
   await dialog(page).getByLabel("Naziv *").fill("Redovni servis pogona");
   await dialog(page).getByRole("button", { name: "Polugodišnje" }).click();
   await dialog(page).getByLabel("Servis svakih (ciklusa)").fill("20000");
-  await dialog(page).getByLabel("Trenutno stanje brojila").fill("5000");
+  await dialog(page).getByLabel(/trenutno stanje/i).fill("5000");
   await typeDate(page, "Zadnji put obavljeno", isoMonthsFromToday(-7));
   await dialog(page).getByRole("button", { name: "Spremi" }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(planBlock(page, "Redovni servis pogona")).toContainText("Rok probijen");
   await expect(planBlock(page, "Godišnji pregled radne opreme")).toContainText("Najava");
 
-  // The service record closes the service plan: its due date moves six months from today.
+  // The service record closes the service plan, the only one due, chosen already: its due date moves
+  // six months from today.
   await page.getByRole("button", { name: "+ Novi zapis" }).click();
-  await dialog(page).getByLabel("Zatvara plan servisa").selectOption({ label: "Redovni servis pogona · Polugodišnje / 20.000 c." });
+  await expect(dialog(page).getByLabel("Zatvara plan servisa").locator("option:checked")).toHaveText(
+    "Redovni servis pogona · Polugodišnje / 20.000 c.",
+  );
   await dialog(page).getByLabel("Naslov *").fill("Redovni servis pogona i opruga");
   await dialog(page).getByLabel("Izvedeni radovi").fill("Podešene opruge, podmazane vodilice.");
   await dialog(page).getByLabel("Trošak (EUR)").fill("185.5");
@@ -122,15 +125,18 @@ test("a reported fault is acknowledged with the machine taken out of operation a
   await expect(statusBadge(page)).toHaveText("U kvaru");
   await expect(page.getByRole("button", { name: "Potvrdi" })).toHaveCount(0);
 
-  // The work order that resolves it takes the fault off the panel.
+  // The work order that resolves it takes the fault off the panel and, as nothing else holds the
+  // machine out, puts it back into operation.
   await page.getByRole("button", { name: "Riješi" }).click();
   await dialog(page).getByLabel("Naslov *").fill("Zamjena vodilica i podešavanje krajnjeg prekidača");
+  await expect(dialog(page).getByLabel("Vrati stroj u pogon")).toBeChecked();
   await dialog(page).getByRole("button", { name: "Spremi zapis" }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByText("Vrata se ne zatvaraju do kraja, čuje se struganje.")).toHaveCount(0);
   await expect(page.getByText("Nema aktivnih prijava kvara.")).toBeVisible();
+  await expect(statusBadge(page)).toHaveText("U pogonu");
 
   await page.getByRole("link", { name: "Nadzorna ploča" }).click();
   await expect(openFaultsTile).toHaveText(String(faultsBefore));
-  await expect(outOfOrderTile).toHaveText(String(outOfOrderBefore + 1));
+  await expect(outOfOrderTile).toHaveText(String(outOfOrderBefore));
 });
