@@ -12,10 +12,10 @@ import { buildMachineListQuery, type MachineRegisterFilters } from "./register/m
 const MACHINE_LISTS_KEY = ["machines"] as const;
 
 /** The register's page of machines; the previous page stays on screen while the next one loads. */
-export function machineListQuery(filters: MachineRegisterFilters) {
+export function machineListQuery({ search, status, page }: MachineRegisterFilters) {
   return queryOptions({
-    queryKey: [...MACHINE_LISTS_KEY, { pretraga: filters.search, status: filters.status, stranica: filters.page }],
-    queryFn: () => api.machines.list(buildMachineListQuery(filters)),
+    queryKey: [...MACHINE_LISTS_KEY, { pretraga: search, status, stranica: page }],
+    queryFn: () => api.machines.list(buildMachineListQuery({ search, status, page })),
     placeholderData: keepPreviousData,
   });
 }

@@ -90,7 +90,7 @@ describe("DateField", () => {
 
   it("holds the form back while the typed date lies outside min and max", async () => {
     const { user, box } = setup();
-    const form = screen.getByRole("form", { name: "obrazac" }) as HTMLFormElement;
+    const form = screen.getByRole<HTMLFormElement>("form", { name: "obrazac" });
     await user.type(box, "31122023");
     expect(form.checkValidity()).toBe(false);
     await user.clear(box);

@@ -60,7 +60,7 @@ describe("AttributeInput passes the stored form of what the user enters", () => 
       return <AttributeInput def={attributeDefinition({ key: "k", dataType: "NUMBER" })} value={value} onChange={setValue} />;
     }
     render(<Held />);
-    const input = screen.getByRole("spinbutton") as HTMLInputElement;
+    const input = screen.getByRole<HTMLInputElement>("spinbutton");
     expect(input.value).toBe("0");
     fireEvent.change(input, { target: { value: "1.0" } });
     expect(input.value).toBe("1.0");

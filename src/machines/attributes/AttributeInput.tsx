@@ -32,7 +32,7 @@ function textOrEmpty(value: unknown): string {
 }
 
 /** A number is handed to the input as a number: React then leaves "1.0" alone while it is typed. */
-function numberShown(value: unknown): string | number {
+function numberShown(value: AttributeValue | undefined): string | number {
   if (value === undefined || value === null) return "";
   return typeof value === "number" ? value : String(value);
 }

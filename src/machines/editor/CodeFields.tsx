@@ -55,7 +55,7 @@ export function CodeFields({ nfcTag, barcode, onNfcTagChange, onBarcodeChange }:
                 type="button"
                 className="btn quiet scan-button"
                 disabled={reading}
-                onClick={() => readNfc(onNfcTagChange)}
+                onClick={() => void readNfc(onNfcTagChange)}
               >
                 {reading ? "Prisloni…" : "📡 Skeniraj"}
               </button>
@@ -83,7 +83,7 @@ export function CodeFields({ nfcTag, barcode, onNfcTagChange, onBarcodeChange }:
                   accept="image/*"
                   capture="environment"
                   hidden
-                  onChange={readPhoto}
+                  onChange={(event) => void readPhoto(event)}
                 />
               </>
             )

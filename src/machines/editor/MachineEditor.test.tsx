@@ -128,7 +128,7 @@ describe("MachineEditor", () => {
 
     await waitFor(() => expect(screen.getByTestId("path")).toHaveTextContent("/strojevi/m-new"));
     expect(onClose).toHaveBeenCalled();
-    const body = mocked(api.createMachine).mock.calls[0][0];
+    const body: unknown = mocked(api.createMachine).mock.calls[0][0];
     expect(body).toMatchObject({ machineTypeId: "t-door", internalId: "VR-9", locationId: "l-7", attributes: { tlak: 6.5 } });
     expect(body).not.toHaveProperty("companyId");
     expect(api.companies.options).not.toHaveBeenCalled();
@@ -190,7 +190,7 @@ describe("MachineEditor", () => {
     ["Godina proizvodnje", "2019.5", false],
   ])("the form takes %s = %s: %s", (label, value, valid) => {
     renderEditor(testUser());
-    const input = screen.getByLabelText(label) as HTMLInputElement;
+    const input = screen.getByLabelText<HTMLInputElement>(label);
     fireEvent.change(input, { target: { value } });
     expect(input.checkValidity()).toBe(valid);
   });

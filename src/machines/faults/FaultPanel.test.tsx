@@ -146,7 +146,7 @@ describe("FaultPanel", () => {
     mocked(api.faults.triage).mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
     boxes.confirm.mockReturnValue(false);
     const { user } = renderPanel();
-    await user.click((await screen.findAllByRole("button", { name: "Potvrdi" }))[0]!);
+    await user.click((await screen.findAllByRole("button", { name: "Potvrdi" }))[0]);
 
     const allTriageButtons = () => screen.getAllByRole("button", { name: /^(Potvrdi|Riješi|Odbaci)$/ });
     await waitFor(() => allTriageButtons().forEach((button) => expect(button).toBeDisabled()));
@@ -164,7 +164,7 @@ describe("FaultPanel", () => {
 
     expect(serviceDialog.mock.lastCall?.[0]).toEqual({
       open: true,
-      onClose: expect.any(Function),
+      onClose: expect.any(Function) as unknown,
       machineId: "m-1",
       machineName: "DV-001 — Sekcijska vrata",
       faultId: "f-1",

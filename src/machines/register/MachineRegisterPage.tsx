@@ -60,7 +60,7 @@ export function MachineRegisterPage() {
         status={status}
         onStatusChange={changeStatus}
         onScanBarcode={() => setScannerOpen(true)}
-        onReadNfc={() => nfc.readNfc(changeSearch)}
+        onReadNfc={() => void nfc.readNfc(changeSearch)}
         nfcReading={nfc.reading}
         scanMessage={nfc.scanMessage}
       />

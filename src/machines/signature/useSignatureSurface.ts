@@ -75,7 +75,7 @@ export function useSignatureSurface() {
 
   return {
     surfaceProps,
-    clear() {
+    clear: () => {
       if (canvas.current) paintWhite(canvas.current);
       empty.current = true;
     },
