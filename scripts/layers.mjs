@@ -12,6 +12,7 @@ const clientBase = ["api", "domain", "ui", "platform", "test"];
 export const clientLayers = {
   "main.tsx": ["*"],
   "main.test.tsx": ["*"],
+  "env.d.ts": [],
   app: [...clientBase, "styles", ...subsystems],
   ...Object.fromEntries(subsystems.map((name) => [name, ["app", ...clientBase, ...subsystems]])),
   test: ["app", ...clientBase, ...subsystems],
