@@ -23,22 +23,23 @@ export const clientLayers = {
   styles: [],
 };
 
-const features = ["auth", "http", "domain", "db"];
+/** What every feature folder builds on. */
+const featureBase = ["auth", "http", "domain", "db"];
 
 /** server/src/ */
 export const serverLayers = {
   "main.ts": ["*"],
   "app.ts": ["*"],
   routes: [
-    ...["maintenance", "machines", "companies", "locations", "reminders", "operator"],
-    ...["auth", "http", "domain", "db/types.ts", "db/transaction.ts"],
+    "maintenance", "machines", "companies", "locations", "reminders", "operator",
+    "auth", "http", "domain", "db/types.ts", "db/transaction.ts",
   ],
-  seed: ["machines", "reminders", ...features],
-  maintenance: ["machines", "operator", "pdf", ...features],
-  machines: features,
-  companies: features,
-  locations: features,
-  reminders: features,
+  seed: ["machines", "reminders", ...featureBase],
+  maintenance: ["machines", "operator", "pdf", ...featureBase],
+  machines: featureBase,
+  companies: featureBase,
+  locations: featureBase,
+  reminders: featureBase,
   operator: ["pdf/document.ts", "db"],
   auth: ["http", "domain", "db", "config.ts"],
   pdf: ["domain", "db/types.ts"],
