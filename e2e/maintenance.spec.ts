@@ -63,7 +63,7 @@ test("the technician's road: plans, a service that closes one, a signed work ord
   await page.mouse.up();
   await dialog(page).getByRole("button", { name: "Spremi potpis" }).click();
   await expect(dialog(page)).toHaveCount(0);
-  await expect(page.getByText("✍ Potpisao:")).toBeVisible();
+  await expect(page.getByText("Potpisao:")).toBeVisible();
   await expect(page.getByText(/Ana Perić/)).toBeVisible();
   await expect(page.getByRole("button", { name: "Ponovni potpis" })).toBeVisible();
 
