@@ -26,6 +26,11 @@ export function faultStatusClass(status: string): string {
   return `fault-status fault-status-${status.toLowerCase()}`;
 }
 
+/** The bold lead of a fault's note: a rejection's note is the reason it was rejected. */
+export function faultNoteLead(status: string): string {
+  return status === "REJECTED" ? "Razlog odbijanja:" : "Bilješka:";
+}
+
 /** A fault still waits for triage or resolution. */
 export function isActiveFault(status: string): boolean {
   return status === "OPEN" || status === "ACKNOWLEDGED";
