@@ -6,3 +6,9 @@ export const demoAccounts = {
   locationManager: "lokacija@demo.tarvelo.hr",
   deviceUser: "uredaj@demo.tarvelo.hr",
 } as const;
+
+// A seeded machine whose fault list holds a rejected report, and the reason it was rejected with.
+export const demoMachines = {
+  withClosedFault: "LS-ZG01-BRV-002",
+  closedFaultReason: "Lažna prijava — otvor je blokirao parkirani viličar.",
+} as const;
