@@ -35,6 +35,14 @@ const screens: { name: string; show: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: "the machine page with an open fault",
+    show: async (page) => {
+      await signIn(page, demoAccounts.technician);
+      await openMachineFromRegister(page, demoMachines.withOpenFault);
+      await expect(page.getByText("Prijavljen", { exact: true })).toBeVisible();
+    },
+  },
+  {
     name: "the machine page with its closed faults and a history entry open",
     show: async (page) => {
       await signIn(page, demoAccounts.technician);

@@ -7,8 +7,10 @@ export const demoAccounts = {
   deviceUser: "uredaj@demo.tarvelo.hr",
 } as const;
 
-// A seeded machine whose fault list holds a rejected report, and the reason it was rejected with.
+// Seeded machines: one with a reported fault still open, one whose fault list holds a rejected
+// report, and the reason that report was rejected with.
 export const demoMachines = {
+  withOpenFault: "LS-ZG01-BRV-001",
   withClosedFault: "LS-ZG01-BRV-002",
   closedFaultReason: "Lažna prijava — otvor je blokirao parkirani viličar.",
 } as const;
