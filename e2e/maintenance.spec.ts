@@ -63,7 +63,7 @@ test("the technician's road: plans, a service that closes one, a signed work ord
   await page.mouse.up();
   await dialog(page).getByRole("button", { name: "Spremi potpis" }).click();
   await expect(dialog(page)).toHaveCount(0);
-  await expect(page.getByText("✍ Potpisao:")).toBeVisible();
+  await expect(page.getByText("Potpisao:")).toBeVisible();
   await expect(page.getByText(/Ana Perić/)).toBeVisible();
   await expect(page.getByRole("button", { name: "Ponovni potpis" })).toBeVisible();
 
@@ -122,13 +122,17 @@ test("a reported fault is acknowledged with the machine taken out of operation a
   await expect(statusBadge(page)).toHaveText("U kvaru");
   await expect(page.getByRole("button", { name: "Potvrdi" })).toHaveCount(0);
 
-  // The work order that resolves it takes the fault off the panel.
+  // The work order that resolves it moves the fault from the active list to the closed ones.
   await page.getByRole("button", { name: "Riješi" }).click();
   await dialog(page).getByLabel("Naslov *").fill("Zamjena vodilica i podešavanje krajnjeg prekidača");
   await dialog(page).getByRole("button", { name: "Spremi zapis" }).click();
   await expect(dialog(page)).toHaveCount(0);
-  await expect(page.getByText("Vrata se ne zatvaraju do kraja, čuje se struganje.")).toHaveCount(0);
   await expect(page.getByText("Nema aktivnih prijava kvara.")).toBeVisible();
+  const closedFault = page.getByRole("listitem").filter({ hasText: "Vrata se ne zatvaraju do kraja, čuje se struganje." });
+  await expect(closedFault).toBeHidden();
+  await page.getByText("Zatvoreni kvarovi (1)").click();
+  await expect(closedFault).toContainText("Riješen");
+  await expect(closedFault).toContainText("Riješio: Ivan Kovačević");
 
   await page.getByRole("link", { name: "Nadzorna ploča" }).click();
   await expect(openFaultsTile).toHaveText(String(faultsBefore));

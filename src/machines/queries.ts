@@ -101,6 +101,14 @@ export function openFaultsQuery(machineId: string) {
   });
 }
 
+/** The first 50 resolved and rejected reports, newest first; the total counts them all. */
+export function closedFaultsQuery(machineId: string) {
+  return queryOptions({
+    queryKey: [...faultListsKey(machineId), "zatvoreni"],
+    queryFn: () => api.faults.list({ machineId, closedOnly: true, pageSize: 50 }),
+  });
+}
+
 /** Every list of this machine's faults reloads. */
 export function invalidateFaults(queryClient: QueryClient, machineId: string): void {
   void queryClient.invalidateQueries({ queryKey: faultListsKey(machineId) });

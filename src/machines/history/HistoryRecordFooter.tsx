@@ -1,5 +1,6 @@
 import type { ServiceRecord } from "../../../contract";
 import { useAuth } from "../../api/auth";
+import { PenIcon } from "../../ui";
 import type { HistoryTimelineProps } from "./historyProps";
 import { changeImagesVisibility } from "./imagesVisibility";
 import { LeadLine } from "./LeadLine";
@@ -35,7 +36,14 @@ export function HistoryRecordFooter({
 
   return (
     <>
-      {maySign && <LeadLine lead="✍ Potpisao:" text={signatureText(record)} />}
+      {maySign && <LeadLine
+          lead={
+            <>
+              <PenIcon /> Potpisao:
+            </>
+          }
+          text={signatureText(record)}
+        />}
       {(mayCorrect || maySign || mayExport || mayDelete) && (
         <div className="history-actions">
           {mayCorrect && (

@@ -124,9 +124,9 @@ describe("history timelines", () => {
       .map((button) => button.textContent);
     expect(offered).toEqual(buttons);
     expect(within(entry).getByText("Izvedeni radovi:").parentElement).toHaveTextContent("Izvedeni radovi: Zamjena opruge");
-    const signatureLine = within(entry).queryByText("✍ Potpisao:");
-    expect(signatureLine?.parentElement?.textContent ?? null).toBe(
-      permissions.includes("DOCUMENT_SIGN") ? "✍ Potpisao: Petra Novak · 12.05.2024. 10:15" : null,
+    const signatureLine = within(entry).queryByText("Potpisao:");
+    expect(signatureLine?.parentElement?.textContent?.trim() ?? null).toBe(
+      permissions.includes("DOCUMENT_SIGN") ? "Potpisao: Petra Novak · 12.05.2024. 10:15" : null,
     );
   });
 

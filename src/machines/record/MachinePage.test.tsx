@@ -206,7 +206,7 @@ describe("MachinePage", () => {
   it.each<[Permission[], string[], string[]]>([
     [["SERVICE_CREATE", "INSPECTION_CREATE", "INSPECTION_PLAN_MANAGE"], [], ["+ Obveza"]],
     [READ_HISTORY, ["Servisni karton (1)", "Obavljeni periodički pregledi"], []],
-    [EVERY_CREATE, ["Servisni karton (1)", "Obavljeni periodički pregledi"], ["+ Novi zapis", "+ Upiši pregled", "+ Obveza"]],
+    [EVERY_CREATE, ["Servisni karton (1)", "Obavljeni periodički pregledi"], ["+ Obveza", "+ Novi zapis", "+ Upiši pregled"]],
   ])("with %j the page shows the histories %j and the buttons %j", async (permissions, headings, buttons) => {
     machineAnswer = () => HttpResponse.json({ ...door, services: [serviceRecord({ title: "Zamjena opruge" })] });
     renderMachinePage(permissions);

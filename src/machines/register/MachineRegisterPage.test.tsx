@@ -242,8 +242,8 @@ describe("MachineRegisterPage", () => {
     it("offers no scan buttons where the device cannot scan", async () => {
       renderRegister();
       await screen.findByText("1 stroj u vašem opsegu");
-      expect(screen.queryByRole("button", { name: "📷 Barkod" })).toBeNull();
-      expect(screen.queryByRole("button", { name: "📡 NFC" })).toBeNull();
+      expect(screen.queryByRole("button", { name: "Barkod" })).toBeNull();
+      expect(screen.queryByRole("button", { name: "NFC" })).toBeNull();
     });
 
     it("searches for a code read by the camera and closes the scanner", async () => {
@@ -261,7 +261,7 @@ describe("MachineRegisterPage", () => {
       const { user } = renderRegister();
       await screen.findByText("1 stroj u vašem opsegu");
 
-      await user.click(screen.getByRole("button", { name: "📷 Barkod" }));
+      await user.click(screen.getByRole("button", { name: "Barkod" }));
       await waitFor(() => expect(searchField()).toHaveValue("DV-001"));
       expect(screen.queryByText("Usmjeri stražnju kameru na barkod ili QR kod.")).toBeNull();
       expect(stopTrack).toHaveBeenCalled();
@@ -289,11 +289,11 @@ describe("MachineRegisterPage", () => {
       const { user } = renderRegister();
       await screen.findByText("1 stroj u vašem opsegu");
 
-      await user.click(screen.getByRole("button", { name: "📡 NFC" }));
+      await user.click(screen.getByRole("button", { name: "NFC" }));
       expect(screen.getByRole("button", { name: "Prisloni…" })).toBeDisabled();
       touch();
 
-      expect(await screen.findByRole("button", { name: "📡 NFC" })).toBeEnabled();
+      expect(await screen.findByRole("button", { name: "NFC" })).toBeEnabled();
       expect(searchField()).toHaveValue(search);
       if (message) expect(screen.getByText(message)).toBeInTheDocument();
       else await waitFor(() => expect(lastQuery().search).toBe(search));
