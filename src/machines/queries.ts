@@ -68,6 +68,16 @@ export function planListQuery(machineId: string) {
   });
 }
 
+/**
+ * After a plan was created, corrected or taken out of use: the machine and its plans, the register's
+ * alarms and the dashboard's due plans all redraw.
+ */
+export function invalidateMachinePlans(queryClient: QueryClient, machineId: string): void {
+  invalidateMachine(queryClient, machineId);
+  void queryClient.invalidateQueries({ queryKey: planListQuery(machineId).queryKey });
+  void queryClient.invalidateQueries({ queryKey: dashboardSummaryQuery.queryKey });
+}
+
 /** The stored service record a correction edits; read only for a correction. */
 export function serviceRecordQuery(id: string | undefined) {
   return queryOptions({

@@ -21,6 +21,7 @@ export type MaintenancePlan = {
   cycleInterval: number | null;
   currentCycles: number;
   nextDueCycles: number | null;
+  executorRequirement: ExecutorRequirement;
   executorLabel: string;
   lastPerformedAt: CalendarDate | null;
   legalBasis: string | null;

@@ -111,7 +111,12 @@ function MachineRecordView({ machine }: { machine: MachineRecord }) {
           )}
         </div>
         <aside className="machine-column machine-side-column">
-          <MachinePlansCard plans={machine.inspectionPlans} onAdd={() => updateDialogs({ openDialog: "plan" })} />
+          <MachinePlansCard
+            machineId={machine.id}
+            plans={machine.inspectionPlans}
+            onAdd={() => updateDialogs({ openDialog: "plan" })}
+            onCorrect={(planId) => updateDialogs({ correctingPlan: planId })}
+          />
           <FaultPanel machineId={machine.id} machineName={name} onMachineChanged={refreshMachine} />
           <MachineDevicePanelSlot
             machineId={machine.id}
