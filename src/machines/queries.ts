@@ -1,6 +1,8 @@
 import { keepPreviousData, queryOptions, type QueryClient } from "@tanstack/react-query";
 import { api } from "../api/client";
 import type { ImageOwnerType } from "../api/types";
+import { recordOperations } from "./history/recordOperations";
+import type { RecordKind } from "./history/recordKinds";
 import { buildMachineListQuery, type MachineRegisterFilters } from "./register/machineRegisterFilters";
 
 // Every query key of the machines subsystem with its loader. Screens, dialogs and invalidations
@@ -93,6 +95,17 @@ export function inspectionQuery(id: string | undefined) {
     queryKey: ["inspection", id],
     queryFn: () => api.inspections.get(id as string),
     enabled: id !== undefined,
+  });
+}
+
+/**
+ * The earlier signatures of one of the machine's records, read while its entry is open. The key lies
+ * under the machine's, so whatever reloads the machine (a correction, a signature) reloads them too.
+ */
+export function earlierSignaturesQuery(machineId: string, kind: RecordKind, recordId: string) {
+  return queryOptions({
+    queryKey: [...machineQuery(machineId).queryKey, "earlier-signatures", kind, recordId],
+    queryFn: async () => (await recordOperations(kind).get(recordId)).signatureHistory,
   });
 }
 

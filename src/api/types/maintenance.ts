@@ -34,6 +34,22 @@ type SignedRecord = {
   imagesCompanyAdminView: boolean;
 };
 
+/** Why a signature was set aside: a printed field changed after it was given, or the record was signed again. */
+export type SignatureSetAsideReason = "CHANGED" | "SIGNED_AGAIN";
+
+/** A signature the record no longer carries, kept with who gave it and when. */
+export type EarlierSignature = {
+  signedBy: string;
+  /** Local "DD.MM.YYYY. HH:mm", like a record's `signedAt`; null when no time was kept. */
+  signedAt: string | null;
+  /** Local "DD.MM.YYYY. HH:mm" of the change that set it aside. */
+  setAsideAt: string;
+  reason: SignatureSetAsideReason;
+};
+
+/** A record read on its own also carries its earlier signatures, newest first. */
+export type WithSignatureHistory<R> = R & { signatureHistory: EarlierSignature[] };
+
 export type ServiceRecord = SignedRecord & {
   id: string;
   type: ServiceType;

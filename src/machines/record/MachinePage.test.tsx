@@ -110,6 +110,9 @@ const server = setupServer(
   http.get("*/api/faults", () => HttpResponse.json({ items: [], total: 0, page: 1, totalPages: 0 })),
   http.get("*/api/devices", () => HttpResponse.json([])),
   http.get("*/api/images", () => HttpResponse.json([])),
+  // An open entry reads its record for the earlier signatures.
+  http.get("*/api/service-records/:id", ({ params }) => HttpResponse.json({ ...serviceRecord({ id: String(params.id) }), signatureHistory: [] })),
+  http.get("*/api/inspections/:id", ({ params }) => HttpResponse.json({ ...inspectionRecord({ id: String(params.id) }), signatureHistory: [] })),
 );
 
 const alert = vi.fn<(message: string) => void>();
