@@ -3,7 +3,7 @@ import type { Mock } from "vitest";
 import { ApiError } from "../../api/apiError";
 import { api } from "../../api/client";
 import { addDays, todayIso } from "../../domain/dates";
-import { planFixture } from "../../test/planFixture";
+import { halfYearlyService } from "../../test/planFixture";
 import { renderApp } from "../../test/renderApp";
 import { PlanCorrectionDialog } from "./PlanCorrectionDialog";
 
@@ -11,24 +11,12 @@ vi.mock("../../api/client", () => ({ api: { inspections: { updatePlan: vi.fn() }
 
 const updatePlan = api.inspections.updatePlan as unknown as Mock;
 
-const servicePlan = planFixture({
-  id: "p-7",
-  kind: "SERVICE",
-  kindLabel: "Servisni interval",
-  name: "Redovni servis pogona",
-  executorRequirement: "MANUFACTURER",
-  interval: 6,
-  intervalUnit: "MONTHS",
-  cycleInterval: 50000,
-  lastPerformedAt: "2026-01-10",
-});
-
 /** The digits a person types into a date field for the ISO date. */
 const typed = (isoDate: string) => isoDate.split("-").reverse().join("");
 
 function openDialog() {
   const onClose = vi.fn();
-  const rendered = renderApp(<PlanCorrectionDialog open onClose={onClose} machineId="m-1" machineName="VR-1 — Glavni ulaz" plan={servicePlan} />);
+  const rendered = renderApp(<PlanCorrectionDialog open onClose={onClose} machineId="m-1" machineName="VR-1 — Glavni ulaz" plan={halfYearlyService} />);
   const invalidated = vi.spyOn(rendered.queryClient, "invalidateQueries");
   return { ...rendered, onClose, invalidated, save: () => screen.getByRole("button", { name: "Spremi izmjene" }) };
 }
@@ -50,7 +38,7 @@ describe("PlanCorrectionDialog", () => {
   });
 
   it("sends only what was changed, refreshes the machine, its plans, the register and the dashboard, and closes", async () => {
-    updatePlan.mockResolvedValueOnce(servicePlan);
+    updatePlan.mockResolvedValueOnce(halfYearlyService);
     const { user, save, onClose, invalidated } = openDialog();
     await user.click(screen.getByRole("button", { name: "Godišnje" }));
     await user.click(screen.getByRole("checkbox"));

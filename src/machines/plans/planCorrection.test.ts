@@ -1,21 +1,12 @@
-import { planFixture } from "../../test/planFixture";
+import { halfYearlyService, planFixture } from "../../test/planFixture";
 import { buildPlanUpdateBody, canSaveCorrection, planFormOf } from "./planCorrection";
 import type { PlanForm } from "./planForm";
 
-const service = planFixture({
-  kind: "SERVICE",
-  name: "Redovni servis pogona",
-  executorRequirement: "MANUFACTURER",
-  interval: 6,
-  intervalUnit: "MONTHS",
-  cycleInterval: 50000,
-  lastPerformedAt: "2026-01-10",
-});
 const inspection = planFixture({ name: "Godišnji pregled", interval: 12, cycleInterval: null, lastPerformedAt: null });
 
 describe("plan correction", () => {
   it("opens with the plan's own values", () => {
-    expect(planFormOf(service)).toMatchObject({
+    expect(planFormOf(halfYearlyService)).toMatchObject({
       kind: "SERVICE",
       name: "Redovni servis pogona",
       executorRequirement: "MANUFACTURER",
@@ -28,20 +19,20 @@ describe("plan correction", () => {
     expect(planFormOf(inspection)).toMatchObject({ cycleTrigger: false, cycleInterval: "", lastPerformedAt: "" });
   });
 
-  it.each<[string, typeof service, Partial<PlanForm>, object]>([
-    ["nothing changed", service, {}, {}],
+  it.each<[string, typeof halfYearlyService, Partial<PlanForm>, object]>([
+    ["nothing changed", halfYearlyService, {}, {}],
     ["nothing changed on a plan without cycles or a last date", inspection, {}, {}],
-    ["the same name with blanks around it", service, { name: "  Redovni servis pogona " }, {}],
-    ["a new name", service, { name: " Servis pogona i opruga " }, { name: "Servis pogona i opruga" }],
-    ["another executor", service, { executorRequirement: "ANY" }, { executorRequirement: "ANY" }],
-    ["a new interval", service, { interval: "12" }, { interval: 12 }],
-    ["another unit", service, { intervalUnit: "DAYS" }, { intervalUnit: "DAYS" }],
-    ["new cycles", service, { cycleInterval: "20000" }, { cycleInterval: 20000 }],
-    ["the trigger dropped, cycles still typed", service, { cycleTrigger: false }, { cycleInterval: null }],
+    ["the same name with blanks around it", halfYearlyService, { name: "  Redovni servis pogona " }, {}],
+    ["a new name", halfYearlyService, { name: " Servis pogona i opruga " }, { name: "Servis pogona i opruga" }],
+    ["another executor", halfYearlyService, { executorRequirement: "ANY" }, { executorRequirement: "ANY" }],
+    ["a new interval", halfYearlyService, { interval: "12" }, { interval: 12 }],
+    ["another unit", halfYearlyService, { intervalUnit: "DAYS" }, { intervalUnit: "DAYS" }],
+    ["new cycles", halfYearlyService, { cycleInterval: "20000" }, { cycleInterval: 20000 }],
+    ["the trigger dropped, cycles still typed", halfYearlyService, { cycleTrigger: false }, { cycleInterval: null }],
     ["a trigger added", inspection, { cycleTrigger: true, cycleInterval: "100" }, { cycleInterval: 100 }],
-    ["a new last date", service, { lastPerformedAt: "2026-02-01" }, { lastPerformedAt: "2026-02-01" }],
+    ["a new last date", halfYearlyService, { lastPerformedAt: "2026-02-01" }, { lastPerformedAt: "2026-02-01" }],
     ["a first last date", inspection, { lastPerformedAt: "2026-02-01" }, { lastPerformedAt: "2026-02-01" }],
-    ["an emptied last date", service, { lastPerformedAt: "" }, {}],
+    ["an emptied last date", halfYearlyService, { lastPerformedAt: "" }, {}],
   ])("with %s sends %o", (_, plan, patch, body) => {
     expect(buildPlanUpdateBody({ ...planFormOf(plan), ...patch }, plan)).toStrictEqual(body);
   });
@@ -54,6 +45,6 @@ describe("plan correction", () => {
     [{ cycleTrigger: true, cycleInterval: "" }, false, false],
     [{ cycleTrigger: false, cycleInterval: "" }, false, true],
   ])("%o while saving %s can be saved: %s", (patch, saving, expected) => {
-    expect(canSaveCorrection({ ...planFormOf(service), ...patch }, saving)).toBe(expected);
+    expect(canSaveCorrection({ ...planFormOf(halfYearlyService), ...patch }, saving)).toBe(expected);
   });
 });
