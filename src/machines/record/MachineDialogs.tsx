@@ -44,12 +44,12 @@ type MachineDialogsProps = {
 /**
  * Each dialog is mounted only while open, so every opening starts from its initial values; a
  * correction or signature dialog is keyed by its record, so another record gets a fresh one. A plan
- * correction closes by itself when its plan is no longer among the machine's plans.
+ * correction closes by itself when its plan is no longer among the machine's active plans.
  */
 export function MachineDialogs({ machine, counterLabel, onMachineChanged, state, onClose }: MachineDialogsProps) {
   const { openDialog, correctingService, correctingInspection, correctingPlan, signing } = state;
   const target = { machineId: machine.id, machineName: machineName(machine) };
-  const planToCorrect = machine.inspectionPlans.find((plan) => plan.id === correctingPlan);
+  const planToCorrect = machine.inspectionPlans.find((plan) => plan.id === correctingPlan && plan.active);
   const closeDialog = () => onClose("openDialog");
 
   return (
