@@ -72,7 +72,12 @@ function MachineRecordView({ machine }: { machine: MachineRecord }) {
         {/* What a technician comes for (plans and alarms, faults, devices) comes first, so that on a
             phone, where the columns stack, it is on top; wide screens put it in the side column. */}
         <aside className="machine-column machine-side-column">
-          <MachinePlansCard plans={machine.inspectionPlans} onAdd={() => updateDialogs({ openDialog: "plan" })} />
+          <MachinePlansCard
+            machineId={machine.id}
+            plans={machine.inspectionPlans}
+            onAdd={() => updateDialogs({ openDialog: "plan" })}
+            onCorrect={(planId) => updateDialogs({ correctingPlan: planId })}
+          />
           <FaultPanel machineId={machine.id} machineName={name} onMachineChanged={refreshMachine} />
           <MachineDevicePanelSlot
             machineId={machine.id}
