@@ -1,6 +1,8 @@
 import { keepPreviousData, queryOptions, type QueryClient } from "@tanstack/react-query";
 import type { ImageOwnerType } from "../../contract";
 import { api } from "../api/client";
+import { recordOperations } from "./history/recordOperations";
+import type { RecordKind } from "./history/recordKinds";
 import { buildMachineListQuery, type MachineRegisterFilters } from "./register/machineRegisterFilters";
 
 // Every query key of the machines subsystem with its loader. Screens, dialogs and invalidations
@@ -68,6 +70,16 @@ export function planListQuery(machineId: string) {
   });
 }
 
+/**
+ * After a plan was created, corrected or taken out of use: the machine and its plans, the register's
+ * alarms and the dashboard's due plans all redraw.
+ */
+export function invalidateMachinePlans(queryClient: QueryClient, machineId: string): void {
+  invalidateMachine(queryClient, machineId);
+  void queryClient.invalidateQueries({ queryKey: planListQuery(machineId).queryKey });
+  void queryClient.invalidateQueries({ queryKey: dashboardSummaryQuery.queryKey });
+}
+
 /** The stored service record a correction edits; read only for a correction. */
 export function serviceRecordQuery(id: string | undefined) {
   return queryOptions({
@@ -86,6 +98,17 @@ export function inspectionQuery(id: string | undefined) {
   });
 }
 
+/**
+ * The earlier signatures of one of the machine's records, read while its entry is open. The key lies
+ * under the machine's, so whatever reloads the machine (a correction, a signature) reloads them too.
+ */
+export function earlierSignaturesQuery(machineId: string, kind: RecordKind, recordId: string) {
+  return queryOptions({
+    queryKey: [...machineQuery(machineId).queryKey, "earlier-signatures", kind, recordId],
+    queryFn: async () => (await recordOperations(kind).get(recordId)).signatureHistory,
+  });
+}
+
 // ---- Faults ----
 
 /** Prefix of every list of one machine's faults. */
@@ -98,6 +121,14 @@ export function openFaultsQuery(machineId: string) {
   return queryOptions({
     queryKey: [...faultListsKey(machineId), "otvoreni"],
     queryFn: () => api.faults.list({ machineId, openOnly: true, pageSize: 50 }),
+  });
+}
+
+/** The first 50 resolved and rejected reports, newest first; the total counts them all. */
+export function closedFaultsQuery(machineId: string) {
+  return queryOptions({
+    queryKey: [...faultListsKey(machineId), "zatvoreni"],
+    queryFn: () => api.faults.list({ machineId, closedOnly: true, pageSize: 50 }),
   });
 }
 

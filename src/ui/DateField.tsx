@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ChangeEvent } from "react";
 import { formatDisplayDate, isIsoDate } from "../domain/dates";
 import { openDatePicker } from "../platform/datePicker";
 import { dateFromMaskedText, maskDateText, maskedTextFromDate } from "./dateMask";
+import { CalendarIcon } from "./icons";
 
 export interface DateFieldProps {
   id: string;
@@ -71,7 +72,7 @@ export function DateField({ id, value, onChange, required, min, max, disabled }:
         disabled={disabled}
         onClick={() => pickerRef.current && openDatePicker(pickerRef.current)}
       >
-        📅
+        <CalendarIcon />
       </button>
       <input
         ref={pickerRef}

@@ -1,6 +1,7 @@
 import { useRef, useState, type ChangeEvent } from "react";
 import { canScanBarcodes, readBarcodeFromImage } from "../../platform/barcode";
 import { canReadNfc } from "../../platform/nfc";
+import { ContactlessIcon } from "../../ui";
 import { CodeScannerDialog } from "../scanner/CodeScannerDialog";
 import { useNfcReadFlow } from "../scanner/useNfcReadFlow";
 import { EditorTextField } from "./EditorField";
@@ -57,7 +58,13 @@ export function CodeFields({ nfcTag, barcode, onNfcTagChange, onBarcodeChange }:
                 disabled={reading}
                 onClick={() => void readNfc(onNfcTagChange)}
               >
-                {reading ? "Prisloni…" : "📡 Skeniraj"}
+                {reading ? (
+                  "Prisloni…"
+                ) : (
+                  <>
+                    <ContactlessIcon /> Skeniraj
+                  </>
+                )}
               </button>
             )
           }

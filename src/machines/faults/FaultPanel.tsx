@@ -5,9 +5,12 @@ import { useAuth } from "../../api/auth";
 import { CardHead } from "../../ui";
 import { invalidateFaults, openFaultsQuery } from "../queries";
 import { ServiceRecordDialog } from "../services/ServiceRecordDialog";
+import { ClosedFaults } from "./ClosedFaults";
 import { FaultEntry } from "./FaultEntry";
+import { isActiveFault } from "../../domain/enums";
 import { FaultReportDialog } from "./FaultReportDialog";
 import "./faults.css";
+import { FaultTriageButtons } from "./FaultTriageButtons";
 import { useFaultTriage } from "./useFaultTriage";
 
 type FaultPanelProps = {
@@ -18,7 +21,7 @@ type FaultPanelProps = {
   onMachineChanged: () => void;
 };
 
-/** The machine's active fault reports, with reporting and triage. */
+/** The machine's active fault reports, with reporting and triage, and the closed ones folded below. */
 export function FaultPanel({ machineId, machineName, onMachineChanged }: FaultPanelProps) {
   const { can } = useAuth();
   const queryClient = useQueryClient();
@@ -49,15 +52,23 @@ export function FaultPanel({ machineId, machineName, onMachineChanged }: FaultPa
             <FaultEntry
               key={fault.id}
               fault={fault}
-              canManage={canManage}
-              busy={triage.triaging}
-              onAcknowledge={() => triage.acknowledge(fault.id)}
-              onResolve={() => setResolving(fault)}
-              onReject={() => triage.reject(fault.id)}
+              actions={
+                canManage &&
+                isActiveFault(fault.status) && (
+                  <FaultTriageButtons
+                    status={fault.status}
+                    busy={triage.triaging}
+                    onAcknowledge={() => triage.acknowledge(fault.id)}
+                    onResolve={() => setResolving(fault)}
+                    onReject={() => triage.reject(fault.id)}
+                  />
+                )
+              }
             />
           ))}
         </ol>
       )}
+      <ClosedFaults machineId={machineId} />
       <FaultReportDialog
         open={reporting}
         onClose={() => setReporting(false)}

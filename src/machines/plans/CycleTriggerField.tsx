@@ -5,11 +5,16 @@ import { nextCycleThreshold, type PlanForm } from "./planForm";
 type CycleTriggerFieldProps = {
   form: PlanForm;
   onChange: (patch: Partial<PlanForm>) => void;
+  /**
+   * A new plan asks for the counter reading and shows the threshold it gives; a correction does
+   * not, since the server counts the threshold from the reading the plan was set up with.
+   */
+  withCounterReading: boolean;
 };
 
 /** The usage trigger: due after so many counter cycles, or by time, whichever comes first. */
-export function CycleTriggerField({ form, onChange }: CycleTriggerFieldProps) {
-  const threshold = nextCycleThreshold(form);
+export function CycleTriggerField({ form, onChange, withCounterReading }: CycleTriggerFieldProps) {
+  const threshold = withCounterReading ? nextCycleThreshold(form) : null;
   return (
     <div className="field">
       <label className="dialog-check">
@@ -31,15 +36,17 @@ export function CycleTriggerField({ form, onChange }: CycleTriggerFieldProps) {
             value={form.cycleInterval}
             onChange={(cycleInterval) => onChange({ cycleInterval })}
           />
-          <InputField
-            id="plan-counter"
-            label="Trenutno stanje brojila"
-            type="number"
-            min={0}
-            placeholder="npr. 41200"
-            value={form.counterReading}
-            onChange={(counterReading) => onChange({ counterReading })}
-          />
+          {withCounterReading && (
+            <InputField
+              id="plan-counter"
+              label="Trenutno stanje brojila"
+              type="number"
+              min={0}
+              placeholder="npr. 41200"
+              value={form.counterReading}
+              onChange={(counterReading) => onChange({ counterReading })}
+            />
+          )}
         </div>
       )}
       {threshold !== null && (
