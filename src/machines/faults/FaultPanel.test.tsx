@@ -59,7 +59,7 @@ function answerLists(open: Page<FaultReport> | Error, closed: Page<FaultReport> 
 
 /** How often each list was read. */
 function reads() {
-  const queries: FaultListQuery[] = mocked(api.faults.list).mock.calls.map(([query]) => query);
+  const queries: FaultListQuery[] = vi.mocked(api.faults.list).mock.calls.map(([query]) => query);
   return { open: queries.filter((query) => query.openOnly).length, closed: queries.filter((query) => query.closedOnly).length };
 }
 

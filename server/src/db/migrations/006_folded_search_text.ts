@@ -15,12 +15,19 @@ function foldedSearchText(fields: readonly (string | null)[]): string {
     .join("\n");
 }
 
+/** The fields this migration reads of a machine, typed here since a migration has no table types. */
+type MachineSearchFields = { id: string } & Record<
+  "name" | "internalId" | "serialNumber" | "nfcTag" | "barcode" | "manufacturer" | "model" | "locationName",
+  string | null
+>;
+
 export const foldedSearchTextMigration: Migration = {
   async up(db: MigrationDb) {
     const machines = await db
       .selectFrom("machines as m")
       .leftJoin("locations as l", "l.id", "m.locationId")
       .select(["m.id", "m.name", "m.internalId", "m.serialNumber", "m.nfcTag", "m.barcode", "m.manufacturer", "m.model", "l.name as locationName"])
+      .$castTo<MachineSearchFields>()
       .execute();
     for (const machine of machines) {
       const { id, name, internalId, serialNumber, nfcTag, barcode, manufacturer, model, locationName } = machine;
