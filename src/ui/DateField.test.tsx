@@ -97,7 +97,7 @@ describe("DateField", () => {
     ["01012025", "Najkasniji dopušteni datum je 31.12.2024."],
   ])("holds the form back on %s and says why at the field", async (keys, reason) => {
     const { user, box } = setup();
-    const form = screen.getByRole("form", { name: "obrazac" }) as HTMLFormElement;
+    const form = screen.getByRole<HTMLFormElement>("form", { name: "obrazac" });
     await user.type(box, keys);
     expect(form.checkValidity()).toBe(false);
     expect(box.validationMessage).toBe(reason);
@@ -105,7 +105,7 @@ describe("DateField", () => {
 
   it("lets the form go once the date is whole and within bounds, or cleared", async () => {
     const { user, box } = setup();
-    const form = screen.getByRole("form", { name: "obrazac" }) as HTMLFormElement;
+    const form = screen.getByRole<HTMLFormElement>("form", { name: "obrazac" });
     await user.type(box, "3102");
     await user.clear(box);
     expect(form.checkValidity()).toBe(true);

@@ -2,6 +2,7 @@ import { useRef, useState, type ChangeEvent } from "react";
 import { formatDisplayDate, isIsoDate } from "../domain/dates";
 import { openDatePicker } from "../platform/datePicker";
 import { dateFromMaskedText, isWholeDateText, maskDateText, maskedTextFromDate } from "./dateMask";
+import { CalendarIcon } from "./icons";
 import { useValidityMessage } from "./useValidityMessage";
 
 export interface DateFieldProps {
@@ -77,7 +78,7 @@ export function DateField({ id, value, onChange, required, min, max, disabled }:
         disabled={disabled}
         onClick={() => pickerRef.current && openDatePicker(pickerRef.current)}
       >
-        📅
+        <CalendarIcon />
       </button>
       <input
         ref={pickerRef}

@@ -40,6 +40,6 @@ describe("DecimalInput", () => {
     const { user, box } = setup(bounds);
     await user.type(box, typed);
     expect(box.validationMessage).toBe(reason);
-    expect((screen.getByRole("form", { name: "obrazac" }) as HTMLFormElement).checkValidity()).toBe(reason === "");
+    expect(screen.getByRole<HTMLFormElement>("form", { name: "obrazac" }).checkValidity()).toBe(reason === "");
   });
 });

@@ -27,7 +27,7 @@ function problemOf(definition: Pick<AttributeDefinition, "dataType" | "options">
         : `vrijednost ${describeOption(value)} nije među dopuštenima`;
     case "MULTISELECT": {
       if (!Array.isArray(value)) return "očekuje se popis vrijednosti";
-      const unknown = value.find((item) => typeof item !== "string" || !definition.options.includes(item));
+      const unknown: unknown = value.find((item) => typeof item !== "string" || !definition.options.includes(item));
       if (unknown !== undefined) return `vrijednost ${describeOption(unknown)} nije među dopuštenima`;
       return new Set(value).size === value.length ? null : "vrijednost je odabrana više puta";
     }

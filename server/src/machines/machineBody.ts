@@ -64,9 +64,24 @@ export function machineColumns(body: MachineBody) {
   };
 }
 
-type SearchedFields = Pick<ReturnType<typeof machineColumns>, "name" | "internalId" | "serialNumber" | "nfcTag" | "barcode">;
+type SearchedFields = Pick<ReturnType<typeof machineColumns>, "name" | "internalId" | "serialNumber" | "nfcTag" | "barcode" | "manufacturer" | "model"> & {
+  locationName: string | null;
+};
 
-/** What the register's search looks through: name, own code, serial number, NFC tag and barcode. */
+/**
+ * What the register's search looks through: name, own code, serial number, NFC tag, barcode, maker,
+ * model and the location's name. Locations are not renamed here; a rename would have to store the
+ * search text of its machines again.
+ */
 export function machineSearchText(fields: SearchedFields): string {
-  return searchableText([fields.name, fields.internalId, fields.serialNumber, fields.nfcTag, fields.barcode]);
+  return searchableText([
+    fields.name,
+    fields.internalId,
+    fields.serialNumber,
+    fields.nfcTag,
+    fields.barcode,
+    fields.manufacturer,
+    fields.model,
+    fields.locationName,
+  ]);
 }

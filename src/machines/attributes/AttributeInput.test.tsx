@@ -70,7 +70,7 @@ describe("AttributeInput passes the stored form of what the user enters", () => 
       );
     }
     render(<Held />);
-    const input = screen.getByRole("textbox") as HTMLInputElement;
+    const input = screen.getByRole<HTMLInputElement>("textbox");
     expect(input.value).toBe("0");
     for (const [typed, stored] of [["1,", "1"], ["1,0", "1"], ["1,05", "1.05"]]) {
       fireEvent.change(input, { target: { value: typed } });

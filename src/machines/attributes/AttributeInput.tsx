@@ -26,8 +26,8 @@ function textOrEmpty(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
-/** A whole number is handed to its input as a number: React then leaves "1.0" alone while it is typed. */
-function numberShown(value: unknown): string | number {
+/** The stored value as its input shows it; a number stays a number, so a number input keeps "1.0" while it is typed. */
+function numberShown(value: AttributeValue | undefined): string | number {
   if (value === undefined || value === null) return "";
   return typeof value === "number" ? value : String(value);
 }

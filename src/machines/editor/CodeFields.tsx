@@ -2,6 +2,7 @@ import { useRef, useState, type ChangeEvent } from "react";
 import { MACHINE_TEXT_LIMITS } from "../../../contract";
 import { canScanBarcodes, readBarcodeFromImage } from "../../platform/barcode";
 import { canReadNfc } from "../../platform/nfc";
+import { ContactlessIcon } from "../../ui";
 import { CodeScannerDialog } from "../scanner/CodeScannerDialog";
 import { useNfcReadFlow } from "../scanner/useNfcReadFlow";
 import { EditorTextField } from "./EditorField";
@@ -57,9 +58,15 @@ export function CodeFields({ nfcTag, barcode, onNfcTagChange, onBarcodeChange }:
                 type="button"
                 className="btn quiet scan-button"
                 disabled={reading}
-                onClick={() => readNfc(onNfcTagChange)}
+                onClick={() => void readNfc(onNfcTagChange)}
               >
-                {reading ? "Prisloni…" : "📡 Skeniraj"}
+                {reading ? (
+                  "Prisloni…"
+                ) : (
+                  <>
+                    <ContactlessIcon /> Skeniraj
+                  </>
+                )}
               </button>
             )
           }
@@ -86,7 +93,7 @@ export function CodeFields({ nfcTag, barcode, onNfcTagChange, onBarcodeChange }:
                   accept="image/*"
                   capture="environment"
                   hidden
-                  onChange={readPhoto}
+                  onChange={(event) => void readPhoto(event)}
                 />
               </>
             )

@@ -130,7 +130,7 @@ describe("MachineEditor", () => {
 
     await waitFor(() => expect(screen.getByTestId("path")).toHaveTextContent("/strojevi/m-new"));
     expect(onClose).toHaveBeenCalled();
-    const body = mocked(api.createMachine).mock.calls[0][0];
+    const body: unknown = mocked(api.createMachine).mock.calls[0][0];
     expect(body).toMatchObject({ machineTypeId: "t-door", internalId: "VR-9", locationId: "l-7", attributes: { tlak: 6.5 } });
     expect(body).not.toHaveProperty("companyId");
     expect(api.companies.options).not.toHaveBeenCalled();
@@ -177,7 +177,7 @@ describe("MachineEditor", () => {
     await events.click(screen.getByRole("button", { name: "Spremi izmjene" }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(api.updateMachine).toHaveBeenCalledWith("m-1", expect.objectContaining({ machineTypeId: "t-door", attributes: {} }));
-    expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([["machines"], ["machine", "m-1"], ["dashboard"]]);
+    expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([["machines"], ["machine", "m-1"], ["dashboard", "summary"]]);
     expect(screen.getByTestId("path")).toHaveTextContent(/^\/strojevi$/);
   });
 
@@ -193,7 +193,7 @@ describe("MachineEditor", () => {
     ["Godina proizvodnje", "2019.5", false],
   ])("the form takes %s = %s: %s", (label, value, valid) => {
     renderEditor(testUser());
-    const input = screen.getByLabelText(label) as HTMLInputElement;
+    const input = screen.getByLabelText<HTMLInputElement>(label);
     fireEvent.change(input, { target: { value } });
     expect(input.checkValidity()).toBe(valid);
   });

@@ -67,7 +67,7 @@ function MachineEditorForm({ user, machine, onClose }: MachineEditorFormProps) {
         const created = await api.createMachine(body);
         invalidateMachineLists(queryClient);
         onClose();
-        navigate(`/strojevi/${created.id}`);
+        void navigate(`/strojevi/${created.id}`);
       }
     });
   }

@@ -6,9 +6,12 @@ import { CardHead } from "../../ui";
 import type { MachineState } from "../machineState";
 import { invalidateFaults, openFaultsQuery } from "../queries";
 import { ServiceRecordDialog } from "../services/ServiceRecordDialog";
+import { ClosedFaults } from "./ClosedFaults";
 import { FaultEntry } from "./FaultEntry";
+import { isActiveFault } from "../../domain/enums";
 import { FaultReportDialog } from "./FaultReportDialog";
 import "./faults.css";
+import { FaultTriageButtons } from "./FaultTriageButtons";
 import { useFaultTriage } from "./useFaultTriage";
 
 type FaultPanelProps = {
@@ -21,7 +24,7 @@ type FaultPanelProps = {
   onMachineChanged: () => void;
 };
 
-/** The machine's active fault reports, with reporting and triage. */
+/** The machine's active fault reports, with reporting and triage, and the closed ones folded below. */
 export function FaultPanel({ machineId, machineName, machineState, onMachineChanged }: FaultPanelProps) {
   const { can } = useAuth();
   const queryClient = useQueryClient();
@@ -52,15 +55,23 @@ export function FaultPanel({ machineId, machineName, machineState, onMachineChan
             <FaultEntry
               key={fault.id}
               fault={fault}
-              canManage={canManage}
-              busy={triage.triaging}
-              onAcknowledge={() => triage.acknowledge(fault.id)}
-              onResolve={() => setResolving(fault)}
-              onReject={() => triage.reject(fault.id)}
+              actions={
+                canManage &&
+                isActiveFault(fault.status) && (
+                  <FaultTriageButtons
+                    status={fault.status}
+                    busy={triage.triaging}
+                    onAcknowledge={() => triage.acknowledge(fault.id)}
+                    onResolve={() => setResolving(fault)}
+                    onReject={() => triage.reject(fault.id)}
+                  />
+                )
+              }
             />
           ))}
         </ol>
       )}
+      <ClosedFaults machineId={machineId} />
       <FaultReportDialog
         open={reporting}
         onClose={() => setReporting(false)}

@@ -79,7 +79,7 @@ describe("PlanDialog", () => {
     expect(createPlan).not.toHaveBeenCalled();
   });
 
-  it("saves, refreshes the machine and its plans, and closes; a refusal stays open with the server's words", async () => {
+  it("saves, refreshes the machine, its plans and the dashboard, and closes; a refusal stays open with the server's words", async () => {
     createPlan.mockRejectedValueOnce(new ApiError(400, "Neispravni podaci", ["Naziv je prekratak"])).mockResolvedValueOnce(undefined);
     const { user, save, onClose, invalidated } = openDialog();
     await user.type(screen.getByLabelText("Naziv *"), "Godišnji pregled");
@@ -95,7 +95,7 @@ describe("PlanDialog", () => {
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(createPlan).toHaveBeenLastCalledWith(expect.objectContaining({ name: "Godišnji pregled", nextDueAt: "2026-12-01" }));
     expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(
-      expect.arrayContaining([["machine", "m-1"], ["machines"], ["inspection-plans", "m-1"]]),
+      expect.arrayContaining([["machine", "m-1"], ["machines"], ["inspection-plans", "m-1"], ["dashboard", "summary"]]),
     );
   });
 

@@ -2,10 +2,11 @@ import type { MachineRecord } from "../../../contract";
 import { MachineEditor } from "../editor/MachineEditor";
 import { signatureDialogProps, type SigningTarget } from "../history";
 import { InspectionDialog } from "../inspections/InspectionDialog";
+import { machineState } from "../machineState";
+import { PlanCorrectionDialog } from "../plans/PlanCorrectionDialog";
 import { PlanDialog } from "../plans/PlanDialog";
 import { ServiceRecordDialog } from "../services/ServiceRecordDialog";
 import { SignatureDialog } from "../signature/SignatureDialog";
-import { machineState } from "../machineState";
 import { machineName } from "./machineLabels";
 
 /** The dialogs the page opens from its own buttons. */
@@ -18,6 +19,8 @@ export type MachineDialogState = {
   correctingService: string | null;
   /** The inspection being corrected. */
   correctingInspection: string | null;
+  /** The plan being corrected. */
+  correctingPlan: string | null;
   /** The record being signed. */
   signing: SigningTarget | null;
 };
@@ -26,6 +29,7 @@ export const NO_DIALOG: MachineDialogState = {
   openDialog: null,
   correctingService: null,
   correctingInspection: null,
+  correctingPlan: null,
   signing: null,
 };
 
@@ -39,21 +43,23 @@ type MachineDialogsProps = {
 
 /**
  * Each dialog is mounted only while open, so every opening starts from its initial values; a
- * correction or signature dialog is keyed by its record, so another record gets a fresh one.
+ * correction or signature dialog is keyed by its record, so another record gets a fresh one. A plan
+ * correction closes by itself when its plan is no longer among the machine's active plans.
  */
 export function MachineDialogs({ machine, onMachineChanged, state, onClose }: MachineDialogsProps) {
-  const { openDialog, correctingService, correctingInspection, signing } = state;
+  const { openDialog, correctingService, correctingInspection, correctingPlan, signing } = state;
   const target = { machineId: machine.id, machineName: machineName(machine), machineState: machineState(machine) };
+  const planToCorrect = machine.inspectionPlans.find((plan) => plan.id === correctingPlan && plan.active);
   const closeDialog = () => onClose("openDialog");
 
   return (
     <>
       {openDialog === "editor" && <MachineEditor open onClose={closeDialog} machine={machine} />}
-      {openDialog === "service" && (
-        <ServiceRecordDialog open onClose={closeDialog} {...target} />
-      )}
+      {openDialog === "service" && <ServiceRecordDialog open onClose={closeDialog} {...target} />}
       {openDialog === "inspection" && <InspectionDialog open onClose={closeDialog} {...target} />}
-      {openDialog === "plan" && <PlanDialog open onClose={closeDialog} {...target} counterLabel={target.machineState.counterLabel} />}
+      {openDialog === "plan" && (
+        <PlanDialog open onClose={closeDialog} {...target} counterLabel={target.machineState.counterLabel} />
+      )}
       {correctingService !== null && (
         <ServiceRecordDialog
           key={correctingService}
@@ -70,6 +76,15 @@ export function MachineDialogs({ machine, onMachineChanged, state, onClose }: Ma
           onClose={() => onClose("correctingInspection")}
           {...target}
           editId={correctingInspection}
+        />
+      )}
+      {planToCorrect && (
+        <PlanCorrectionDialog
+          key={planToCorrect.id}
+          open
+          onClose={() => onClose("correctingPlan")}
+          {...target}
+          plan={planToCorrect}
         />
       )}
       {signing !== null && (

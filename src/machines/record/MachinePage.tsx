@@ -70,7 +70,31 @@ function MachineRecordView({ machine }: { machine: MachineRecord }) {
         actions={<MachineHeaderActions machine={machine} onEdit={() => updateDialogs({ openDialog: "editor" })} />}
       />
       <div className="machine-record-layout">
-        <div className="machine-column">
+        {/* What a technician comes for (plans and alarms, faults, devices) comes first, so that on a
+            phone, where the columns stack, it is on top; wide screens put it in the side column. */}
+        <aside className="machine-column machine-side-column">
+          <MachinePlansCard
+            machineId={machine.id}
+            plans={machine.inspectionPlans}
+            counterLabel={state.counterLabel}
+            onAdd={() => updateDialogs({ openDialog: "plan" })}
+            onCorrect={(planId) => updateDialogs({ correctingPlan: planId })}
+          />
+          <FaultPanel machineId={machine.id} machineName={name} machineState={state} onMachineChanged={refreshMachine} />
+          <MachineDevicePanelSlot
+            machineId={machine.id}
+            companyId={machine.company.id}
+            locationId={machine.location?.id ?? null}
+            machineName={name}
+          />
+          {machine.notes && (
+            <section className="card">
+              <h2>Napomena</h2>
+              <p className="machine-note">{machine.notes}</p>
+            </section>
+          )}
+        </aside>
+        <div className="machine-column machine-main-column">
           <MachineFactsCard machine={machine} />
           <section className="card">
             <h2>Slike proizvoda</h2>
@@ -111,26 +135,6 @@ function MachineRecordView({ machine }: { machine: MachineRecord }) {
             </HistoryCard>
           )}
         </div>
-        <aside className="machine-column machine-side-column">
-          <MachinePlansCard
-            plans={machine.inspectionPlans}
-            counterLabel={state.counterLabel}
-            onAdd={() => updateDialogs({ openDialog: "plan" })}
-          />
-          <FaultPanel machineId={machine.id} machineName={name} machineState={state} onMachineChanged={refreshMachine} />
-          <MachineDevicePanelSlot
-            machineId={machine.id}
-            companyId={machine.company.id}
-            locationId={machine.location?.id ?? null}
-            machineName={name}
-          />
-          {machine.notes && (
-            <section className="card">
-              <h2>Napomena</h2>
-              <p className="machine-note">{machine.notes}</p>
-            </section>
-          )}
-        </aside>
       </div>
       <MachineDialogs
         machine={machine}

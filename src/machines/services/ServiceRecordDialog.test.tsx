@@ -234,7 +234,7 @@ describe("ServiceRecordDialog", () => {
       await user.click(screen.getByRole("button", { name: "Spremi zapis" }));
       await waitFor(() => expect(onClose).toHaveBeenCalled());
       expect(api.serviceRecords.create).toHaveBeenCalledWith(expect.objectContaining({ resolvesFaultId: "f-9", returnToOperation: true }));
-      expect(invalidatedKeys()).toEqual(expect.arrayContaining([["machine", "m-1"], ["machines"], ["dashboard"]]));
+      expect(invalidatedKeys()).toEqual(expect.arrayContaining([["machine", "m-1"], ["machines"], ["dashboard", "summary"]]));
     });
 
     it("sends the user's choice to keep it out", async () => {

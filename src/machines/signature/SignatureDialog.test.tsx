@@ -83,6 +83,19 @@ describe("SignatureDialog", () => {
     expect(onSave).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["the empty-signature warning goes at the first stroke", "Ana Anić", null],
+    ["a refused name stays refused while the person draws", "A", "Upišite ime potpisnika."],
+  ])("%s", async (_, name, stillShown) => {
+    fakeSurface({ width: 500, height: 200 });
+    const { user, surface } = openDialog();
+    await user.type(screen.getByLabelText("Ime potpisnika"), name);
+    await user.click(saveButton());
+    expect(screen.getByRole("alert")).toBeInTheDocument();
+    stroke(surface, [10, 10], [60, 40]);
+    expect(screen.queryByRole("alert")?.textContent ?? null).toBe(stillShown);
+  });
+
   it("a cleared surface is empty again, and the name stays", async () => {
     const painted = fakeSurface({ width: 500, height: 200 });
     const { user, surface, onSave } = openDialog();
