@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { stillHoldingText, type ReturnOffer } from "./returnOffer";
 
 type ReturnToOperationFieldProps = {
@@ -8,6 +9,7 @@ type ReturnToOperationFieldProps = {
 
 /** The check box that puts the machine back into operation with the record, or says what still holds it out. */
 export function ReturnToOperationField({ offer, ticked, onChange }: ReturnToOperationFieldProps) {
+  const helpId = useId();
   const blocked = offer.stillHolding.length > 0;
   return (
     <div className="field">
@@ -16,12 +18,12 @@ export function ReturnToOperationField({ offer, ticked, onChange }: ReturnToOper
           type="checkbox"
           checked={ticked}
           disabled={blocked}
-          aria-describedby="return-to-operation-help"
+          aria-describedby={helpId}
           onChange={(event) => onChange(event.target.checked)}
         />
         Vrati stroj u pogon
       </label>
-      <small id="return-to-operation-help" className="field-help">
+      <small id={helpId} className="field-help">
         {blocked
           ? stillHoldingText(offer.stillHolding)
           : "Stroj je sada „U kvaru”; spremanjem zapisa vraća se u status „U pogonu”."}
