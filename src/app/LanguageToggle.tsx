@@ -1,3 +1,4 @@
+import { GlobeIcon } from "../ui";
 import { useLang } from "./i18n/LangProvider";
 
 export function LanguageToggle() {
@@ -9,7 +10,7 @@ export function LanguageToggle() {
       title="Jezik / Language"
       onClick={() => setLang(lang === "hr" ? "en" : "hr")}
     >
-      {`🌐 ${lang.toUpperCase()}`}
+      <GlobeIcon /> {lang.toUpperCase()}
     </button>
   );
 }

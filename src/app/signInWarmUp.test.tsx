@@ -1,8 +1,8 @@
 import { screen } from "@testing-library/react";
-import type { CurrentUser } from "../../contract";
+import { Suspense } from "react";
+import type { CurrentUser, DashboardSummary } from "../../contract";
 import { installTransport, jsonAnswer, type SentRequest } from "../api/testTransport";
-import { DashboardPage } from "../machines/dashboard/DashboardPage";
-import { quietSummary } from "../machines/dashboard/dashboardFixtures";
+import { DashboardScreen } from "../machines";
 import { renderApp, testUser } from "../test/renderApp";
 import { createQueryClient } from "./queryClient";
 import { signInWarmUp } from "./signInWarmUp";
@@ -15,6 +15,14 @@ const reader = testUser({ permissions: ["MACHINE_READ"], remindersEnabled: true 
 const reminderKeeper = testUser({ permissions: ["MACHINE_READ", "REMINDER_MANAGE"], remindersEnabled: true });
 const remindersOff = testUser({ permissions: ["MACHINE_READ", "REMINDER_MANAGE"], remindersEnabled: false });
 const deviceUser = testUser({ permissions: ["DEVICE_READ"] });
+
+const quietSummary: DashboardSummary = {
+  counts: { overdue: 0, serviceDueSoon: 0, inspectionDueSoon: 0, outOfOrder: 0, openFaults: 0 },
+  serviceDue: [],
+  inspectionDue: [],
+  outOfOrder: [],
+  openFaults: [],
+};
 
 function serveDashboard(): SentRequest[] {
   return installTransport(({ url }) => jsonAnswer(200, url.endsWith("/dashboard/summary") ? quietSummary : []));
@@ -43,8 +51,12 @@ describe("the sign-in warm-up", () => {
     queryClient.setDefaultOptions(createQueryClient().getDefaultOptions());
     await signInWarmUp(queryClient, ON_THE_WEB)()(reminderKeeper);
 
-    rerender(<DashboardPage />);
-    expect(screen.getByRole("heading", { level: 1, name: "Nadzorna ploča" })).toBeInTheDocument();
+    rerender(
+      <Suspense>
+        <DashboardScreen />
+      </Suspense>,
+    );
+    expect(await screen.findByRole("heading", { level: 1, name: "Nadzorna ploča" })).toBeInTheDocument();
     expect(paths(sent)).toEqual(["/api/dashboard/summary", "/api/reminders"]);
   });
 });

@@ -9,6 +9,6 @@ export function useRedirectInPlace(to: string): void {
   const { pathname } = useLocation();
   const navigate = useNavigate();
   useEffect(() => {
-    if (pathname !== to) navigate(to, { replace: true });
+    if (pathname !== to) void navigate(to, { replace: true });
   }, [pathname, to, navigate]);
 }

@@ -9,7 +9,7 @@ const LANG_KEY = "tvl.lang";
 
 export type LangChoice = {
   lang: Lang;
-  setLang(lang: Lang): void;
+  setLang: (lang: Lang) => void;
 };
 
 const LangContext = createContext<LangChoice | null>(null);

@@ -3,7 +3,7 @@ import { translate, type PlaceholderValues } from "./dictionary";
 import { useLang, type LangChoice } from "./LangProvider";
 
 export type I18n = LangChoice & {
-  t(key: string, values?: PlaceholderValues): string;
+  t: (key: string, values?: PlaceholderValues) => string;
 };
 
 /** The chosen language and its texts; a switch redraws every screen that uses them. */
