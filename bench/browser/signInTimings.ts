@@ -4,6 +4,8 @@
 //
 //   npx vite build && npx tsx bench/browser/signInTimings.ts [runs]
 //
+// CLIENT_DIR=<folder> measures a client built elsewhere (an earlier version, for a before/after).
+//
 // Also importable: measureSignIn(url, runs) against a server already running on the built client.
 import { chromium, type Page } from "@playwright/test";
 import { pathToFileURL } from "node:url";
@@ -111,7 +113,8 @@ export async function measureSignIn(url: string, runs = DEFAULT_RUNS): Promise<S
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const runs = Number(process.argv[2] ?? DEFAULT_RUNS);
-  const server = await startServer();
+  const clientDir = process.env.CLIENT_DIR;
+  const server = await startServer(clientDir ? { CLIENT_DIR: clientDir } : {});
   try {
     const timings = await measureSignIn(server.url, runs);
     console.log(`Sign-in timings, median of ${runs} cold runs at ${CPU_SLOWDOWN}× CPU slowdown (ms):`);

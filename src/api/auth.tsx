@@ -41,6 +41,7 @@ type AuthProviderProps = {
   children: ReactNode;
   /** A session already established elsewhere (component tests); skips the start-up check. */
   initialUser?: CurrentUser;
+  /** What the app loads ahead for the screens behind sign-in. */
   warmUpSignIn?: SignInWarmUp;
 };
 

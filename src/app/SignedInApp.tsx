@@ -5,7 +5,6 @@ import { LoadingBlock } from "../ui";
 import { useI18n } from "./i18n/useI18n";
 import { homeIsDashboard } from "./homeScreen";
 import { NavigationShell } from "./NavigationShell";
-
 import { SCREENS, type ScreenName } from "./screens";
 import type { StartFacts } from "./startFacts";
 import { useRedirectInPlace } from "./useRedirectInPlace";

@@ -12,7 +12,7 @@ export function homeIsDashboard({ native, hostName }: StartFacts, user: CurrentU
   return !landsOnRemote({ hostName, native, signedIn: true, canReadMachines: hasPermission(user, "MACHINE_READ") });
 }
 
-/** While the sign-in is under way the user is unknown: only the host and the phone app can rule the dashboard out. */
+/** Before the sign-in's answer the user is unknown: only the host and the phone app can rule the dashboard out. */
 export function preloadHomeScreen({ native, hostName }: StartFacts): void {
   if (!landsOnRemote({ hostName, native, signedIn: false, canReadMachines: false })) preloadDashboard();
 }

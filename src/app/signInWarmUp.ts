@@ -18,7 +18,10 @@ export function preloadSignedInApp(facts: StartFacts): Promise<typeof import("./
   return homeScreen;
 }
 
-/** The session service's warm-up: as a sign-in is sent the code is (still) loaded; as its answer arrives, the home screen's data is asked for. */
+/**
+ * The session service's warm-up: as a sign-in is sent, the code is loaded if it is not yet; as the
+ * answer arrives, the home screen's data is asked for.
+ */
 export function signInWarmUp(queryClient: QueryClient, facts: StartFacts): () => (user: CurrentUser) => Promise<void> {
   return () => {
     const homeScreen = preloadSignedInApp(facts);
