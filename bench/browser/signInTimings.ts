@@ -6,7 +6,8 @@
 //
 // CLIENT_DIR=<folder> measures a client built elsewhere (an earlier version, for a before/after).
 //
-// Also importable: measureSignIn(url, runs) against a server already running on the built client.
+// Also importable: measureSignIn(url, runs, password) against a server already running on the built
+// client with the demo data (password: the demo accounts' one).
 import { chromium, type Page } from "@playwright/test";
 import { pathToFileURL } from "node:url";
 import { chromiumLaunchOptions } from "../../e2e/support/browser.ts";
@@ -65,7 +66,7 @@ async function readMarks(page: Page): Promise<PageMarks> {
   };
 }
 
-async function oneColdRun(url: string): Promise<SignInTimings> {
+async function oneColdRun(url: string, password: string): Promise<SignInTimings> {
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await browser.newPage();
@@ -74,7 +75,7 @@ async function oneColdRun(url: string): Promise<SignInTimings> {
     await page.addInitScript(WATCH_FIRST_FRAMES);
     await page.goto(url);
     await page.getByLabel("Email address").fill(demoAccounts.superAdmin);
-    await page.getByLabel("Password").fill(DEMO_PASSWORD);
+    await page.getByLabel("Password").fill(password);
     await page.getByRole("button", { name: "Sign in" }).click();
     // Polled seldom and on the page's own marks: Playwright's frame-by-frame checks would slow the page measured.
     await page.waitForFunction(() => (window as unknown as { benchMarks: { tiles: number } }).benchMarks.tiles > 0, undefined, {
@@ -99,9 +100,9 @@ function median(values: number[]): number {
 }
 
 /** The median of every figure over `runs` cold runs against the client served at `url`. */
-export async function measureSignIn(url: string, runs = DEFAULT_RUNS): Promise<SignInTimings> {
+export async function measureSignIn(url: string, runs = DEFAULT_RUNS, password = DEMO_PASSWORD): Promise<SignInTimings> {
   const samples: SignInTimings[] = [];
-  for (let run = 0; run < runs; run++) samples.push(await oneColdRun(url));
+  for (let run = 0; run < runs; run++) samples.push(await oneColdRun(url, password));
   const figure = (name: keyof SignInTimings) => Math.round(median(samples.map((sample) => sample[name])));
   return {
     formShownMs: figure("formShownMs"),
