@@ -1,5 +1,6 @@
 // npm run size: gzipped size of every built chunk, and what the sign-in route loads before any
 // lazy screen (the entry chunk with its static imports), checked against the 130 KiB budget.
+// The client is built first only when its inputs changed since its last build.
 import { join } from "node:path";
 import { ensureClientBuilt } from "./build.mjs";
 import { assetSizes, signInRouteKib } from "./bundle-size.mjs";

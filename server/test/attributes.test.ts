@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { validateAttributeValue, validateAttributeValues, type AttributeDefinition } from "../src/domain/attributes.ts";
+import type { AttributeDefinition } from "../../contract/wire/machineTypes.ts";
+import { validateAttributeValue, validateAttributeValues } from "../src/domain/attributes.ts";
 import { formatAttributeValue, groupAttributes } from "../src/domain/attributeDisplay.ts";
 
 function definition(overrides: Partial<AttributeDefinition>): AttributeDefinition {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Role } from "../../contract/permissions.ts";
 import { authenticate, requirePermission, userOf } from "../src/auth/guards.ts";
-import type { Role } from "../src/auth/permissions.ts";
 import { createTestServer, type TestServer } from "./support.ts";
 
 let t: TestServer;

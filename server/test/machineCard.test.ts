@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AttributeDefinition } from "../src/domain/attributes.ts";
+import type { AttributeDefinition } from "../../contract/wire/machineTypes.ts";
 import { renderMachineCard, type MachineCardData } from "../src/pdf/machineCard.ts";
 import { extractPdfText } from "./pdfText.ts";
 

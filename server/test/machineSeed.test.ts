@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ATTRIBUTE_DATA_TYPES, MACHINE_STATUSES } from "../../contract/enums/machines.ts";
 import { seedDemo } from "../src/seed/index.ts";
 import type { Db } from "../src/db/types.ts";
-import { ATTRIBUTE_DATA_TYPES, validateAttributeValue } from "../src/domain/attributes.ts";
-import { MACHINE_STATUSES } from "../src/domain/machineStatus.ts";
+import { validateAttributeValue } from "../src/domain/attributes.ts";
 import { toAttributeDefinition } from "../src/machines/attributeDefinitions.ts";
 import { createTestServer, type TestServer } from "./support.ts";
 

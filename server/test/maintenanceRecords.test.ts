@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { addDays, addMonths, toIsoDate } from "../src/domain/calendarDates.ts";
-import { machineAt, planBody, send } from "./maintenanceFixtures.ts";
+import { formatDisplayDate } from "../src/domain/displayFormats.ts";
+import { machineAt, planBody, pngDataUrl, send } from "./maintenanceFixtures.ts";
+import { extractPdfText } from "./pdfText.ts";
 import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
 
 let t: TestServer;
@@ -62,10 +64,10 @@ describe("a service record", () => {
 
   it("naming a plan moves its due date from the record's date and its threshold from the counter", async () => {
     const plan = await planNamed("Servis");
-    await send(t, admin.authHeader, "POST", "/api/service-records", record({ planId: plan.id, operatingHours: 58_000 }));
+    await send(t, admin.authHeader, "POST", "/api/service-records", record({ planId: plan.id, performedAt: today, operatingHours: 58_000 }));
     expect(await planNamed("Servis")).toMatchObject({
-      lastPerformedAt: addDays(today, -1),
-      nextDueAt: addMonths(addDays(today, -1), 6),
+      lastPerformedAt: today,
+      nextDueAt: addMonths(today, 6),
       lastPerformedCycles: 58_000,
       nextDueCycles: 108_000,
       currentCycles: 58_000,
@@ -132,18 +134,81 @@ describe("an inspection naming a plan", () => {
     expect((await machine()).status).toBe("OUT_OF_ORDER");
   });
 
-  it("a correction to FAIL takes the machine out of order but moves no plan", async () => {
+  it("a correction to FAIL takes the machine out of order and withdraws the due date the pass gave the plan", async () => {
     const created = await inspection({});
-    const plan = await planNamed("Pregled");
-    expect((await machine()).status).toBe("ACTIVE");
+    expect(await planNamed("Pregled")).toMatchObject({ nextDueAt: addMonths(today, 12), alarm: { label: "Uredno" } });
     await send(t, admin.authHeader, "PATCH", `/api/inspections/${created.id}`, { result: "FAIL" }, 204);
     expect((await machine()).status).toBe("OUT_OF_ORDER");
-    expect(await planNamed("Pregled")).toMatchObject({ nextDueAt: plan.nextDueAt });
+    expect(await planNamed("Pregled")).toMatchObject({ lastPerformedAt: null, nextDueAt: addDays(today, -3), alarm: { label: "Rok probijen" } });
     expect(await send(t, admin.authHeader, "GET", `/api/inspections/${created.id}`, undefined, 200)).toMatchObject({ nextDueAt: null });
   });
 
   it("refuses a manual due date before the inspection", async () => {
     await send(t, admin.authHeader, "POST", "/api/inspections", { machineId, performedAt: today, result: "PASS", nextDueAt: addDays(today, -1) }, 400);
+  });
+});
+
+describe("a plan follows its records", () => {
+  const inspect = async (fields: Record<string, unknown>) =>
+    (await send(t, admin.authHeader, "POST", "/api/inspections", { machineId, planId: (await planNamed("Pregled")).id, result: "PASS", ...fields })).id as string;
+  const inspectionOf = (id: string) => send(t, admin.authHeader, "GET", `/api/inspections/${id}`, undefined, 200);
+  /** A correction as the dialog sends it: the fields changed, and the due date it loaded sent back as it was. */
+  const correct = async (id: string, fields: Record<string, unknown>) =>
+    send(t, admin.authHeader, "PATCH", `/api/inspections/${id}`, { nextDueAt: (await inspectionOf(id)).nextDueAt, ...fields }, 204);
+  const remove = (id: string) => send(t, admin.authHeader, "DELETE", `/api/inspections/${id}`, undefined, 204);
+
+  it.each([
+    ["a pass corrected to an earlier date", async () => correct(await inspect({ performedAt: addDays(today, -10) }), { performedAt: addDays(today, -40) }), () => addDays(today, -40), () => addMonths(addDays(today, -40), 12)],
+    [
+      "a due date set by hand, kept through a date correction",
+      async () => correct(await inspect({ performedAt: addDays(today, -10), nextDueAt: addDays(today, 90) }), { performedAt: addDays(today, -5) }),
+      () => addDays(today, -5),
+      () => addDays(today, 90),
+    ],
+    [
+      "the latest of two passes deleted",
+      async () => {
+        await inspect({ performedAt: addDays(today, -100) });
+        await remove(await inspect({ performedAt: addDays(today, -10) }));
+      },
+      () => addDays(today, -100),
+      () => addMonths(addDays(today, -100), 12),
+    ],
+    ["the only pass deleted, back to the plan as set up", async () => remove(await inspect({ performedAt: today })), () => null, () => addDays(today, -3)],
+  ])("%s", async (_, change, lastPerformedAt, nextDueAt) => {
+    await change();
+    expect(await planNamed("Pregled")).toMatchObject({ lastPerformedAt: lastPerformedAt(), nextDueAt: nextDueAt() });
+  });
+
+  it("a late inspection gives the plan nothing and keeps no due date, until the later one is withdrawn", async () => {
+    const current = await inspect({ performedAt: today });
+    const late = await inspect({ performedAt: addDays(today, -30) });
+    const lateDue = addMonths(addDays(today, -30), 12);
+    expect(await inspectionOf(late)).toMatchObject({ nextDueAt: null });
+    expect((await machine()).inspections.find((entry: { id: string }) => entry.id === late)).toMatchObject({ nextDueAt: null });
+    const report = await t.inject({ method: "GET", url: `/api/inspections/${late}/report.pdf`, headers: admin.authHeader });
+    expect(extractPdfText(report.rawPayload)).not.toContain(formatDisplayDate(lateDue));
+    expect(await planNamed("Pregled")).toMatchObject({ lastPerformedAt: today, nextDueAt: addMonths(today, 12) });
+
+    await send(t, admin.authHeader, "PATCH", `/api/inspections/${late}/signature`, { signerName: "Ana Babić", image: pngDataUrl() }, 204);
+    await remove(current);
+    // Its report now prints the due date it gave, which the customer did not sign.
+    expect(await inspectionOf(late)).toMatchObject({ nextDueAt: lateDue, signedBy: null, signatureHistory: [{ signedBy: "Ana Babić", printedFields: { nextDueAt: null } }] });
+    expect(await planNamed("Pregled")).toMatchObject({ lastPerformedAt: addDays(today, -30), nextDueAt: lateDue });
+  });
+
+  it("a service plan follows its record's corrected counter, and goes back to its set-up when the record is deleted", async () => {
+    const service = await send(t, admin.authHeader, "POST", "/api/service-records", { machineId, planId: (await planNamed("Servis")).id, type: "PREVENTIVE", performedAt: today, title: "Redovni servis", operatingHours: 58_000 });
+    await send(t, admin.authHeader, "PATCH", `/api/service-records/${service.id}`, { operatingHours: 57_000 }, 204);
+    expect(await planNamed("Servis")).toMatchObject({ lastPerformedCycles: 57_000, nextDueCycles: 107_000, currentCycles: 57_000 });
+    await send(t, admin.authHeader, "DELETE", `/api/service-records/${service.id}`, undefined, 204);
+    expect(await planNamed("Servis")).toMatchObject({
+      lastPerformedAt: addDays(today, -170),
+      nextDueAt: addMonths(addDays(today, -170), 6),
+      lastPerformedCycles: 10_000,
+      nextDueCycles: 60_000,
+      currentCycles: 10_000,
+    });
   });
 });
 

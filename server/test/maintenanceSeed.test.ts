@@ -1,10 +1,11 @@
 import { sql, type SqlBool } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ALARM_LEVELS } from "../../contract/enums/maintenance.ts";
 import { seedDemo } from "../src/seed/index.ts";
 import type { Db } from "../src/db/types.ts";
-import { ALARM_LEVELS } from "../src/domain/alarms.ts";
-import { toIsoDate } from "../src/domain/calendarDates.ts";
+import { addMonths, toIsoDate } from "../src/domain/calendarDates.ts";
 import { readSignatureImage } from "../src/domain/signatureImage.ts";
+import { outOfOrderCauses } from "../src/maintenance/outOfOrderCauses.ts";
 import { loadPlans } from "../src/maintenance/planViews.ts";
 import { createTestServer, type TestServer } from "./support.ts";
 
@@ -47,5 +48,30 @@ describe("the demo maintenance data", () => {
 
     const statuses = await db.selectFrom("faults").select("status").distinct().execute();
     expect(statuses.map((row) => row.status).sort()).toEqual(["ACKNOWLEDGED", "OPEN", "REJECTED", "RESOLVED"]);
+  });
+
+  it("lets a plan follow its records: withdrawing the latest pass gives back the due date of the one before", async () => {
+    const t = servers[1];
+    const technician = await t.signIn("serviser@demo.tarvelo.hr", "demo-lozinka-1");
+    const passes = await t.db
+      .selectFrom("inspections as i")
+      .innerJoin("inspection_plans as p", "p.id", "i.planId")
+      .where("i.result", "!=", "FAIL")
+      .select(["i.id", "i.planId", "i.performedAt", "p.interval"])
+      .orderBy("i.performedAt", "desc")
+      .execute();
+    const latest = passes.find((pass) => passes.filter((other) => other.planId === pass.planId).length >= 2)!;
+    const before = passes.find((pass) => pass.planId === latest.planId && pass.id !== latest.id)!;
+    const answer = await t.inject({ method: "PATCH", url: `/api/inspections/${latest.id}`, headers: technician.authHeader, payload: { result: "FAIL" } });
+    expect(answer.statusCode, answer.body).toBe(204);
+    const plan = await t.db.selectFrom("inspection_plans").selectAll().where("id", "=", latest.planId!).executeTakeFirstOrThrow();
+    expect(plan).toMatchObject({ lastPerformedAt: before.performedAt, nextDueAt: addMonths(before.performedAt, latest.interval) });
+  });
+
+  it("says for every machine out of order what holds it there", async () => {
+    const { db } = servers[0];
+    const outOfOrder = await db.selectFrom("machines").select("id").where("status", "=", "OUT_OF_ORDER").execute();
+    expect(outOfOrder.length).toBeGreaterThan(0);
+    for (const { id } of outOfOrder) expect((await outOfOrderCauses(db, id)).length).toBeGreaterThan(0);
   });
 });

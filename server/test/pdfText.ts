@@ -41,9 +41,7 @@ function parseToUnicode(cmap: string): Map<number, string> {
   return map;
 }
 
-/** The text a PDF shows, one line per text run, decoded through each font's ToUnicode map. */
-export function extractPdfText(pdf: Buffer): string {
-  const objects = readObjects(pdf);
+function fontMapsOf(objects: Map<string, PdfObject>): Map<string, Map<number, string>> {
   const fontMaps = new Map<string, Map<number, string>>();
   for (const object of objects.values()) {
     for (const resource of object.dictionary.matchAll(/\/(F\d+) (\d+) 0 R/g)) {
@@ -52,21 +50,54 @@ export function extractPdfText(pdf: Buffer): string {
       if (cmap) fontMaps.set(resource[1], parseToUnicode(cmap.toString("latin1")));
     }
   }
+  return fontMaps;
+}
+
+/** Stands for a drawn image among a page's lines. */
+export const IMAGE_LINE = "[slika]";
+
+/** The text runs of one content stream, one line each; with `images`, a line for each image drawn too. */
+function textLines(stream: Buffer, fontMaps: Map<string, Map<number, string>>, images = false): string[] {
+  const lines: string[] = [];
+  for (const block of stream.toString("latin1").matchAll(/BT([\s\S]*?)ET|\/\S+ Do\b/g)) {
+    if (block[1] === undefined) {
+      if (images) lines.push(IMAGE_LINE);
+      continue;
+    }
+    const font = /\/(F\d+) [\d.]+ Tf/.exec(block[1])?.[1];
+    const map = font ? fontMaps.get(font) : undefined;
+    if (!map) continue;
+    const hexRuns = [...block[1].matchAll(/<([0-9a-f]+)>/gi)].map((run) => run[1]);
+    lines.push(
+      hexRuns
+        .map((hex) => (hex.match(/.{4}/g) ?? []).map((code) => map.get(parseInt(code, 16)) ?? "").join(""))
+        .join(""),
+    );
+  }
+  return lines;
+}
+
+/** The text a PDF shows, one line per text run, decoded through each font's ToUnicode map. */
+export function extractPdfText(pdf: Buffer): string {
+  const objects = readObjects(pdf);
+  const fontMaps = fontMapsOf(objects);
   const lines: string[] = [];
   for (const object of objects.values()) {
     if (!object.stream || /\/Type|\/Length1/.test(object.dictionary)) continue;
-    const content = object.stream.toString("latin1");
-    for (const block of content.matchAll(/BT([\s\S]*?)ET/g)) {
-      const font = /\/(F\d+) [\d.]+ Tf/.exec(block[1])?.[1];
-      const map = font ? fontMaps.get(font) : undefined;
-      if (!map) continue;
-      const hexRuns = [...block[1].matchAll(/<([0-9a-f]+)>/gi)].map((run) => run[1]);
-      lines.push(
-        hexRuns
-          .map((hex) => (hex.match(/.{4}/g) ?? []).map((code) => map.get(parseInt(code, 16)) ?? "").join(""))
-          .join(""),
-      );
-    }
+    lines.push(...textLines(object.stream, fontMaps));
   }
   return lines.join("\n");
+}
+
+/** The lines of each page, in page order, images as `IMAGE_LINE` (a page's footer comes last, as it is drawn last). */
+export function extractPdfPages(pdf: Buffer): string[][] {
+  const objects = readObjects(pdf);
+  const fontMaps = fontMapsOf(objects);
+  const pages = [...objects.values()].find((object) => /\/Type \/Pages/.test(object.dictionary));
+  const kids = [.../\/Kids \[([^\]]*)\]/.exec(pages?.dictionary ?? "")?.[1].matchAll(/(\d+) 0 R/g) ?? []].map((kid) => kid[1]);
+  return kids.map((kid) => {
+    const contents = /\/Contents (\d+) 0 R/.exec(objects.get(kid)?.dictionary ?? "")?.[1];
+    const stream = contents ? objects.get(contents)?.stream : null;
+    return stream ? textLines(stream, fontMaps, true) : [];
+  });
 }

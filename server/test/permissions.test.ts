@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { assignableRolesFor, PERMISSIONS, permissionsOf, type Permission, type Role } from "../src/auth/permissions.ts";
+import { PERMISSIONS, type Permission, type Role } from "../../contract/permissions.ts";
+import { assignableRolesFor, permissionsOf } from "../src/auth/permissions.ts";
 
 describe("role permissions", () => {
   it.each<[Role, Permission, boolean]>([

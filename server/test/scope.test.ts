@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Scope } from "../../contract/permissions.ts";
 import { assertInScope, isInScope, scopeFilter } from "../src/auth/scope.ts";
-import type { Scope } from "../src/auth/permissions.ts";
 import { createTestServer, type TestServer } from "./support.ts";
 
 const user = (scope: Scope, companyId: string | null = null, locationId: string | null = null) => ({ scope, companyId, locationId });

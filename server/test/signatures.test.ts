@@ -10,6 +10,7 @@ import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
 
 let t: TestServer;
 let technician: SignedIn;
+let machineId: string;
 const record = { service: "", inspection: "" };
 const path = { service: "/api/service-records", inspection: "/api/inspections" };
 
@@ -18,7 +19,7 @@ beforeAll(async () => {
   technician = await t.signInAs({ role: "TECHNICIAN", firstName: "Ivan", lastName: "Kovačević" });
   const company = await t.createCompany({ name: "Pekara Đurđević d.o.o." });
   const admin = await t.signInAs({ role: "SUPER_ADMIN" });
-  const machineId = await machineAt(t, admin.authHeader, { companyId: company.id }, { name: "Škarasti stol — skladište" });
+  machineId = await machineAt(t, admin.authHeader, { companyId: company.id }, { name: "Škarasti stol — skladište" });
   const today = toIsoDate(t.clock.now());
   record.service = (await send(t, technician.authHeader, "POST", path.service, { machineId, type: "REPAIR", performedAt: today, title: "Zamjena fotoćelije", cost: 150, durationMinutes: 90, workPerformed: "Zamijenjen par fotoćelija." })).id;
   record.inspection = (await send(t, technician.authHeader, "POST", path.inspection, { machineId, performedAt: today, result: "PASS_WITH_REMARKS", remarks: "Zamijeniti brtvu.", findings: "Sila zatvaranja 118 N.", certificateNumber: "RO-2026-11238" })).id;
@@ -103,4 +104,45 @@ describe("a signed record", () => {
     expect(response.statusCode).toBe(200);
     expect(extractPdfText(response.rawPayload)).toContain("Željka Đurić");
   }, 5000);
+});
+
+describe("a signature vouches for what was printed", () => {
+  const create = {
+    service: { type: "REPAIR", title: "Zamjena fotoćelije", cost: 100 },
+    inspection: { result: "PASS_WITH_REMARKS", remarks: "Zamijeniti brtvu.", findings: "Sila zatvaranja 118 N." },
+  };
+  const read = (kind: keyof typeof path, id: string) => send(t, technician.authHeader, "GET", `${path[kind]}/${id}`, undefined, 200);
+  const signed = async (kind: keyof typeof path) => {
+    const { id } = await send(t, technician.authHeader, "POST", path[kind], { machineId, performedAt: toIsoDate(t.clock.now()), ...create[kind] });
+    await send(t, technician.authHeader, "PATCH", `${path[kind]}/${id}/signature`, { signerName: "Marija Šimić", image: pngDataUrl() }, 204);
+    return id as string;
+  };
+
+  it.each([
+    ["service", { cost: 9999 }, { cost: 100 }, "Radni nalog još nije potpisan."],
+    ["inspection", { findings: "Sila zatvaranja 212 N." }, { findings: "Sila zatvaranja 118 N." }, "Zapisnik još nije potpisan."],
+  ] as const)("%s: set aside when a printed field changes, kept with the fields it vouched for", async (kind, change, signedValue, unsignedNote) => {
+    const id = await signed(kind);
+    const { signedAt } = await read(kind, id);
+    t.clock.advance(60);
+    await send(t, technician.authHeader, "PATCH", `${path[kind]}/${id}`, change, 204);
+    const record = await read(kind, id);
+    expect(record).toMatchObject({ ...change, signedBy: null, signedAt: null });
+    expect(record.signatureHistory).toEqual([
+      { signedBy: "Marija Šimić", signedAt, setAsideAt: formatLocalDateTime(t.clock.now().toISOString(), t.config.timeZone), reason: "CHANGED", printedFields: expect.objectContaining(signedValue) },
+    ]);
+    const text = extractPdfText((await t.inject({ method: "GET", url: `${path[kind]}/${id}/report.pdf`, headers: technician.authHeader })).rawPayload);
+    expect(text).toContain(unsignedNote);
+    expect(text).not.toContain("Marija Šimić");
+  });
+
+  it("stays through a correction that prints the same, and an earlier one is kept when signed again", async () => {
+    const id = await signed("service");
+    await send(t, technician.authHeader, "PATCH", `${path.service}/${id}`, { title: " Zamjena fotoćelije ", cost: 100 }, 204);
+    expect(await read("service", id)).toMatchObject({ signedBy: "Marija Šimić", signatureHistory: [] });
+    await send(t, technician.authHeader, "PATCH", `${path.service}/${id}/signature`, { signerName: "Ana Babić", image: pngDataUrl() }, 204);
+    const record = await read("service", id);
+    expect(record.signedBy).toBe("Ana Babić");
+    expect(record.signatureHistory).toMatchObject([{ signedBy: "Marija Šimić", reason: "SIGNED_AGAIN", printedFields: { title: "Zamjena fotoćelije", cost: 100 } }]);
+  });
 });

@@ -1,11 +1,11 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
+import type { CurrentUser } from "../../contract";
 import { setHttpClient } from "../platform/bridge";
 import { isApiError } from "./apiError";
 import { AuthProvider, useAuth } from "./auth";
 import { TokenStore } from "./tokens";
-import type { CurrentUser } from "./types/session";
 
 const IVANA: CurrentUser = {
   id: "u1",
@@ -26,7 +26,7 @@ function serve(routes: Record<string, Handler>) {
   const requests: { route: string; body: unknown; authorization?: string }[] = [];
   setHttpClient(async (input, init = {}) => {
     const route = `${init.method ?? "GET"} ${input.replace(/^\/api/, "")}`;
-    const body = typeof init.body === "string" ? JSON.parse(init.body) : undefined;
+    const body: unknown = typeof init.body === "string" ? JSON.parse(init.body) : undefined;
     const headers = (init.headers ?? {}) as Record<string, string>;
     requests.push({ route, body, authorization: headers.Authorization });
     const handler = routes[route];

@@ -1,5 +1,3 @@
-import { buildQuery, requestBinary, requestJson, type QueryValue, type RequestOptions } from "./http";
-import { TokenStore } from "./tokens";
 import type {
   AdminListQuery,
   AssignableRole,
@@ -55,6 +53,7 @@ import type {
   OperatorSettings,
   Page,
   PlanCreateBody,
+  PlanUpdateBody,
   Reminder,
   ReminderBody,
   ReminderUpdateBody,
@@ -65,7 +64,10 @@ import type {
   SignatureBody,
   UserCreateBody,
   UserUpdateBody,
-} from "./types";
+  WithSignatureHistory,
+} from "../../contract";
+import { buildQuery, requestBinary, requestJson, type QueryValue, type RequestOptions } from "./http";
+import { TokenStore } from "./tokens";
 
 type UploadBytes = Uint8Array | ArrayBuffer | Blob;
 
@@ -126,7 +128,7 @@ export const api = {
 
   serviceRecords: {
     create: (body: ServiceRecordCreateBody) => requestJson<void>("/service-records", sendJson("POST", body)),
-    get: (id: string) => requestJson<ServiceRecord>(`/service-records/${id}`),
+    get: (id: string) => requestJson<WithSignatureHistory<ServiceRecord>>(`/service-records/${id}`),
     update: (id: string, body: ServiceRecordUpdateBody) =>
       requestJson<void>(`/service-records/${id}`, sendJson("PATCH", body)),
     remove: (id: string) => requestJson<void>(`/service-records/${id}`, DELETE),
@@ -137,12 +139,16 @@ export const api = {
 
   inspections: {
     create: (body: InspectionCreateBody) => requestJson<void>("/inspections", sendJson("POST", body)),
-    get: (id: string) => requestJson<InspectionRecord>(`/inspections/${id}`),
+    get: (id: string) => requestJson<WithSignatureHistory<InspectionRecord>>(`/inspections/${id}`),
     update: (id: string, body: InspectionUpdateBody) =>
       requestJson<void>(`/inspections/${id}`, sendJson("PATCH", body)),
     remove: (id: string) => requestJson<void>(`/inspections/${id}`, DELETE),
     plans: (machineId: string) => requestJson<MaintenancePlan[]>(withQuery("/inspections/plans", { machineId })),
     createPlan: (body: PlanCreateBody) => requestJson<void>("/inspections/plans", sendJson("POST", body)),
+    updatePlan: (id: string, body: PlanUpdateBody) =>
+      requestJson<MaintenancePlan>(`/inspections/plans/${id}`, sendJson("PATCH", body)),
+    /** The plan keeps its history but leaves the alarms and the dashboard. */
+    deactivatePlan: (id: string) => requestJson<void>(`/inspections/plans/${id}/deactivate`, POST),
     downloadReport: (id: string) => requestBinary(`/inspections/${id}/report.pdf`),
     setSignature: (id: string, body: SignatureBody) =>
       requestJson<void>(`/inspections/${id}/signature`, sendJson("PATCH", body)),

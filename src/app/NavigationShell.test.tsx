@@ -1,15 +1,15 @@
 import { screen, within } from "@testing-library/react";
-import type { CurrentUser } from "../api/types/session";
+import type { CurrentUser, Permission, Role } from "../../contract";
 import { renderApp, testUser } from "../test/renderApp";
 import { NavigationShell } from "./NavigationShell";
 
-const READS = ["MACHINE_READ", "SERVICE_READ", "INSPECTION_READ", "DOCUMENT_EXPORT", "MACHINE_REPORT_FAULT"];
-const DEVICES = ["DEVICE_READ", "DEVICE_COMMAND"];
-const USERS = ["USER_READ", "USER_CREATE", "USER_UPDATE", "USER_DELETE", "LOCATION_CREATE"];
-const OPERATOR_ONLY = ["MACHINE_TYPE_CREATE", "FIRMWARE_MANAGE", "SETTINGS_MANAGE", "COMPANY_CREATE"];
+const READS: Permission[] = ["MACHINE_READ", "SERVICE_READ", "INSPECTION_READ", "DOCUMENT_EXPORT", "MACHINE_REPORT_FAULT"];
+const DEVICES: Permission[] = ["DEVICE_READ", "DEVICE_COMMAND"];
+const USERS: Permission[] = ["USER_READ", "USER_CREATE", "USER_UPDATE", "USER_DELETE", "LOCATION_CREATE"];
+const OPERATOR_ONLY: Permission[] = ["MACHINE_TYPE_CREATE", "FIRMWARE_MANAGE", "SETTINGS_MANAGE", "COMPANY_CREATE"];
 
 // The demo roles' permission lists as the server hands them out.
-const ROLE_PERMISSIONS: Record<string, string[]> = {
+const ROLE_PERMISSIONS: Record<Role, Permission[]> = {
   SUPER_ADMIN: [...READS, ...DEVICES, ...USERS, ...OPERATOR_ONLY, "DEVICE_SCHEDULE_MANAGE", "REMINDER_MANAGE"],
   COMPANY_ADMIN: [...READS, "MACHINE_CREATE", "MACHINE_UPDATE", ...DEVICES, "DEVICE_SCHEDULE_MANAGE", "REMINDER_MANAGE", ...USERS],
   LOCATION_MANAGER: [...READS, ...DEVICES, "DEVICE_SCHEDULE_MANAGE", "REMINDER_MANAGE"],
@@ -28,7 +28,7 @@ function menuTexts(): string[] {
 }
 
 describe("menu entries", () => {
-  const role = (name: string, extra: Partial<CurrentUser> = {}) =>
+  const role = (name: Role, extra: Partial<CurrentUser> = {}) =>
     testUser({ role: name, permissions: ROLE_PERMISSIONS[name], ...extra });
 
   it.each<[string, CurrentUser, string[]]>([
@@ -90,7 +90,7 @@ describe("narrow-screen menu", () => {
     const { user, container } = renderShell(testUser({ permissions: ["MACHINE_READ"] }));
     const shell = container.querySelector(".shell");
     const button = screen.getByRole("button", { name: "Izbornik" });
-    expect(button).toHaveTextContent("☰");
+    expect(button.querySelector("svg")).toHaveAttribute("aria-hidden", "true");
     expect(shell).not.toHaveClass("menu-open");
     expect(container.querySelector(".curtain")).toBeNull();
 
@@ -108,7 +108,7 @@ describe("narrow-screen menu", () => {
 
   it("shows the mark and the screen of the route in the content area", () => {
     renderShell(testUser());
-    expect(screen.getByText("Tarvelo").tagName).toBe("STRONG");
+    expect(within(screen.getByRole("complementary")).getByText("Tarvelo").tagName).toBe("STRONG");
     expect(screen.getByText("v5.1")).toBeInTheDocument();
     expect(screen.getByRole("main")).toHaveTextContent("screen content");
   });

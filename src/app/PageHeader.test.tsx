@@ -1,5 +1,5 @@
 import { screen } from "@testing-library/react";
-import type { CurrentUser } from "../api/types/session";
+import type { CurrentUser } from "../../contract";
 import { renderApp, testUser } from "../test/renderApp";
 import { PageHeader } from "./PageHeader";
 

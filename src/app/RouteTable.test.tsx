@@ -1,8 +1,8 @@
 import { screen, waitFor } from "@testing-library/react";
 import { useLocation, useNavigationType } from "react-router";
+import type { CurrentUser } from "../../contract";
 import { api } from "../api/client";
 import { TokenStore } from "../api/tokens";
-import type { CurrentUser } from "../api/types/session";
 import { renderApp, testUser } from "../test/renderApp";
 import { RouteTable, type RouteTableProps } from "./RouteTable";
 

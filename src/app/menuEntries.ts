@@ -1,4 +1,4 @@
-import type { CurrentUser } from "../api/types/session";
+import type { CurrentUser, Permission } from "../../contract";
 
 export type MenuEntry = {
   path: string;
@@ -6,7 +6,7 @@ export type MenuEntry = {
   textKey: string;
   /** The first entry, "/", matches only itself; every other one also the paths below it. */
   end: boolean;
-  shown(user: CurrentUser, can: (permission: string) => boolean): boolean;
+  shown(user: CurrentUser, can: (permission: Permission) => boolean): boolean;
 };
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
@@ -30,6 +30,6 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { path: "/upute", textKey: "nav.help", end: false, shown: (user) => user.role === "SUPER_ADMIN" },
 ];
 
-export function visibleMenuEntries(user: CurrentUser, can: (permission: string) => boolean): MenuEntry[] {
+export function visibleMenuEntries(user: CurrentUser, can: (permission: Permission) => boolean): MenuEntry[] {
   return MENU_ENTRIES.filter((entry) => entry.shown(user, can));
 }

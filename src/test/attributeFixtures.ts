@@ -1,4 +1,4 @@
-import type { AttributeDefinition } from "../api/types";
+import type { AttributeDefinition } from "../../contract";
 
 /** A definition with plain defaults; tests override what they are about. */
 export function attributeDefinition(overrides: Partial<AttributeDefinition> = {}): AttributeDefinition {

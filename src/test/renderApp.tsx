@@ -3,9 +3,9 @@ import { render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactElement, ReactNode } from "react";
 import { MemoryRouter, Route, Routes } from "react-router";
+import type { CurrentUser } from "../../contract";
 import { AuthProvider } from "../api/auth";
-import type { CurrentUser } from "../api/types/session";
-import type { Lang } from "../app/i18n/dictionary";
+import type { Lang } from "../app/i18n/lang";
 import { LangProvider } from "../app/i18n/LangProvider";
 import { writeStored } from "../platform/storage";
 

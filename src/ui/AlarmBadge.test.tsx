@@ -1,5 +1,5 @@
 import { render, screen } from "@testing-library/react";
-import type { Alarm } from "../domain/alarm";
+import type { Alarm } from "../../contract";
 import { AlarmBadge } from "./AlarmBadge";
 import { MachineStatusBadge } from "./MachineStatusBadge";
 

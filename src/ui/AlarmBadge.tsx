@@ -1,4 +1,4 @@
-import type { Alarm } from "../domain/alarm";
+import type { Alarm } from "../../contract";
 import { alarmLevelTone } from "../domain/enums";
 import { Badge } from "./Badge";
 

@@ -1,5 +1,6 @@
+import type { Role, Scope } from "../../../contract/permissions.ts";
 import type { Db, Flag } from "../db/types.ts";
-import { ROLE_LABELS, permissionsOf, type Role, type Scope } from "./permissions.ts";
+import { ROLE_LABELS, permissionsOf } from "./permissions.ts";
 
 /** The signed-in user as routes see it, with the names of their company and location. */
 export interface AuthUser {
@@ -45,8 +46,6 @@ export async function findAuthUser(db: Db, userId: string): Promise<AuthUser | u
   return {
     ...row,
     fullName: `${row.firstName} ${row.lastName}`.trim(),
-    role: row.role as Role,
-    scope: row.scope as Scope,
     active: row.active === 1,
     remindersEnabled: row.remindersEnabled === 1,
   };

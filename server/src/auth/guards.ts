@@ -1,7 +1,8 @@
 import type { FastifyRequest } from "fastify";
+import type { Permission } from "../../../contract/permissions.ts";
 import { forbidden, unauthorized } from "../http/errors.ts";
 import { accountBlock, findAuthUser, type AuthUser } from "./currentUser.ts";
-import { roleHas, type Permission } from "./permissions.ts";
+import { roleHas } from "./permissions.ts";
 import { findAccessSession, revokeUserSessions } from "./sessions.ts";
 
 function bearerToken(request: FastifyRequest): string | undefined {

@@ -1,5 +1,15 @@
 import type { ColumnType, Insertable, Kysely, Selectable } from "kysely";
-import type { RemindersTable } from "../reminders/reminderTable.ts";
+import type { FaultSeverity, FaultStatus } from "../../../contract/enums/faults.ts";
+import type { AttributeDataType, MachineStatus } from "../../../contract/enums/machines.ts";
+import type {
+  ExecutorRequirement,
+  InspectionResult,
+  IntervalUnit,
+  PlanKind,
+  ServiceType,
+  SignatureAsideReason,
+} from "../../../contract/enums/maintenance.ts";
+import type { Role, Scope } from "../../../contract/permissions.ts";
 
 // Flags are stored as 0/1 integers (SQLite has no boolean); times as ISO 8601 UTC texts.
 export type Flag = 0 | 1;
@@ -57,8 +67,8 @@ export interface UsersTable {
   lastName: string;
   phone: string | null;
   passwordHash: string;
-  role: string;
-  scope: string;
+  role: Role;
+  scope: Scope;
   companyId: string | null;
   locationId: string | null;
   active: FlagColumn;
@@ -118,7 +128,7 @@ export interface AttributeDefinitionsTable {
   /** Fixed at creation, like `dataType`. */
   key: string;
   label: string;
-  dataType: string;
+  dataType: AttributeDataType;
   unit: string | null;
   /** The heading the attribute is shown under; answered as `group`. */
   groupName: string | null;
@@ -149,11 +159,11 @@ export interface MachinesTable {
   heightMm: number | null;
   weightKg: number | null;
   color: string | null;
-  status: string;
+  status: MachineStatus;
   /** "YYYY-MM-DD" */
   commissionedAt: string | null;
   notes: string | null;
-  /** Searchable fields folded to lower case (Croatian letters included). */
+  /** The searchable fields folded for search (lower case, diacritics dropped), one a line. */
   searchText: string;
   createdAt: string;
   updatedAt: string;
@@ -169,11 +179,11 @@ export interface MachineAttributeValuesTable {
 export interface InspectionPlansTable {
   id: string;
   machineId: string;
-  kind: string;
+  kind: PlanKind;
   name: string;
-  executorRequirement: string;
+  executorRequirement: ExecutorRequirement;
   interval: number;
-  intervalUnit: string;
+  intervalUnit: IntervalUnit;
   /** Usage trigger: due again after this many counter cycles; null for time only. */
   cycleInterval: number | null;
   legalBasis: string | null;
@@ -189,6 +199,12 @@ export interface InspectionPlansTable {
   createdBy: string;
   createdAt: string;
   updatedAt: string;
+  /** The plan as set up, before any record moved it (the same five values); null until first known. */
+  startLastPerformedAt: ColumnType<string | null, string | null | undefined>;
+  startLastPerformedCycles: ColumnType<number | null, number | null | undefined>;
+  startCyclesReadOn: ColumnType<string | null, string | null | undefined>;
+  startNextDueAt: ColumnType<string | null, string | null | undefined>;
+  startNextDueCycles: ColumnType<number | null, number | null | undefined>;
 }
 
 /** Columns shared by service and inspection records: the customer's signature and the photo visibility flag. */
@@ -202,6 +218,9 @@ interface SignedRecordColumns {
   updatedAt: string;
 }
 
+/** The tables whose records the customer signs. */
+export type SignedTable = "service_records" | "inspections";
+
 export interface ServiceRecordsTable extends SignedRecordColumns {
   id: string;
   machineId: string;
@@ -209,7 +228,7 @@ export interface ServiceRecordsTable extends SignedRecordColumns {
   planId: string | null;
   /** The fault this record resolved. */
   resolvesFaultId: string | null;
-  type: string;
+  type: ServiceType;
   /** "YYYY-MM-DD" */
   performedAt: string;
   title: string;
@@ -233,23 +252,25 @@ export interface InspectionsTable extends SignedRecordColumns {
   planId: string | null;
   /** "YYYY-MM-DD" */
   performedAt: string;
-  result: string;
+  result: InspectionResult;
   findings: string | null;
   remarks: string | null;
   certificateNumber: string | null;
-  /** The next due date this inspection set (by hand or from its plan); null when it set none. */
+  /** The due date the plan got from this inspection (without a plan, the one set by hand); null when none. */
   nextDueAt: string | null;
   performedByUserId: string | null;
   externalInspector: string | null;
   externalCompany: string | null;
+  /** The due date the inspector set by hand, whether or not the plan got it. */
+  manualNextDueAt: ColumnType<string | null, string | null | undefined>;
 }
 
 export interface FaultsTable {
   id: string;
   machineId: string;
   description: string;
-  severity: string;
-  status: string;
+  severity: FaultSeverity;
+  status: FaultStatus;
   reportedBy: string;
   reportedAt: string;
   acknowledgedBy: string | null;
@@ -260,6 +281,41 @@ export interface FaultsTable {
   rejectedAt: string | null;
   /** The reason given for a rejection. */
   resolutionNote: string | null;
+  updatedAt: string;
+  /** Acknowledging it took the machine out of operation. */
+  tookOutOfOrder: FlagColumn;
+}
+
+/** A signature set aside: the record's printed fields changed, or it was signed again. */
+export interface SignatureHistoryTable {
+  id: string;
+  /** Exactly one of the two record references is set. */
+  serviceRecordId: string | null;
+  inspectionId: string | null;
+  signedBy: string;
+  signedAt: string | null;
+  signaturePng: Buffer | null;
+  /** JSON of the printed fields as they stood when signed. */
+  printedFields: string;
+  reason: SignatureAsideReason;
+  setAsideAt: string;
+}
+
+/** A user's personal reminder; only its owner ever reads or changes it. */
+export interface RemindersTable {
+  id: string;
+  userId: string;
+  title: string;
+  /** "YYYY-MM-DD" */
+  dueDate: string;
+  /** JSON list of whole days before `dueDate` at which the warnings start. */
+  leadDays: string;
+  /** JSON list of "HH:MM" times of day at which warnings go out, in the order the user gave them. */
+  notifyTimes: string;
+  /** An inactive reminder sends nothing. */
+  active: FlagColumn;
+  resolved: FlagColumn;
+  createdAt: string;
   updatedAt: string;
 }
 
@@ -280,6 +336,7 @@ export interface Database {
   inspections: InspectionsTable;
   faults: FaultsTable;
   reminders: RemindersTable;
+  signature_history: SignatureHistoryTable;
 }
 
 export type Db = Kysely<Database>;

@@ -1,9 +1,6 @@
+import { ALARM_LEVELS, type AlarmDriver, type AlarmLevel } from "../../../contract/enums/maintenance.ts";
 import { daysBetween } from "./calendarDates.ts";
 import { formatNumber } from "./displayFormats.ts";
-
-/** Most urgent first; the order ranks alarms everywhere (plans, machines, dashboard). */
-export const ALARM_LEVELS = ["OVERDUE", "CRITICAL", "WARNING", "UPCOMING", "OK"] as const;
-export type AlarmLevel = (typeof ALARM_LEVELS)[number];
 
 export const ALARM_LABELS: Record<AlarmLevel, string> = {
   OVERDUE: "Rok probijen",
@@ -12,11 +9,6 @@ export const ALARM_LABELS: Record<AlarmLevel, string> = {
   UPCOMING: "Najava",
   OK: "Uredno",
 };
-
-/** The levels the dashboard counts as "due soon". */
-export const DUE_SOON_LEVELS: readonly AlarmLevel[] = ["OVERDUE", "CRITICAL", "WARNING"];
-
-export type AlarmDriver = "TIME" | "CYCLES";
 
 export interface Alarm {
   level: AlarmLevel;

@@ -1,6 +1,8 @@
 // Maintenance dates are texts "YYYY-MM-DD" read as that day in UTC, the same rule the client uses,
 // so a due date never shifts by a day between the user's clock and the server's.
 
+import type { IntervalUnit } from "../../../contract/enums/maintenance.ts";
+
 const DAY_MS = 86_400_000;
 
 function utcDay(year: number, monthIndex: number, day: number): Date {
@@ -42,8 +44,6 @@ export function daysBetween(from: string, to: string): number {
   const [ty, tm, td] = parts(to);
   return Math.round((utcDay(ty, tm, td).getTime() - utcDay(fy, fm, fd).getTime()) / DAY_MS);
 }
-
-export type IntervalUnit = "DAYS" | "MONTHS";
 
 /** The date one interval after `start`; plans always have an interval of at least 1. */
 export function nextDueDate(start: string, interval: number, unit: IntervalUnit): string {

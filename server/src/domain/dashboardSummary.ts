@@ -1,6 +1,7 @@
-import { compareAlarms, DUE_SOON_LEVELS, type Alarm } from "./alarms.ts";
+import type { FaultSeverity, FaultStatus } from "../../../contract/enums/faults.ts";
+import { DUE_SOON_LEVELS, type PlanKind } from "../../../contract/enums/maintenance.ts";
+import { compareAlarms, type Alarm } from "./alarms.ts";
 import { formatLocalDateTime } from "./localDateTime.ts";
-import type { FaultSeverity, FaultStatus, PlanKind } from "./maintenanceVocabulary.ts";
 
 /** Each list of the summary shows at most this many rows; its count covers them all. */
 export const DASHBOARD_LIST_LIMIT = 10;

@@ -1,4 +1,4 @@
-import type { FaultStatus } from "./maintenanceVocabulary.ts";
+import type { FaultStatus } from "../../../contract/enums/faults.ts";
 
 export type FaultAction = "acknowledge" | "reject" | "resolve";
 

@@ -1,4 +1,5 @@
-import { nextDueDate, type IntervalUnit } from "./calendarDates.ts";
+import type { IntervalUnit } from "../../../contract/enums/maintenance.ts";
+import { nextDueDate } from "./calendarDates.ts";
 
 /** The stored schedule of a plan: its interval and cycle trigger, the last work done and the next due point. */
 export interface PlanSchedule {

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
+import { ATTRIBUTE_DATA_TYPES } from "../../../contract/enums/machines.ts";
 import type { Db } from "../db/types.ts";
 import { attributeKeyProblem } from "../domain/attributeKey.ts";
-import { ATTRIBUTE_DATA_TYPES } from "../domain/attributes.ts";
 import { requiredTrimmed, trimmedOrNull } from "../http/bodyTexts.ts";
 import { badRequest, conflict, notFound } from "../http/errors.ts";
 import { boolean, integer, list, nullable, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";

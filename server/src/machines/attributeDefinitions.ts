@@ -1,13 +1,14 @@
 import type { Selectable } from "kysely";
+import type { AttributeDefinition } from "../../../contract/wire/machineTypes.ts";
 import type { AttributeDefinitionsTable, Db } from "../db/types.ts";
-import type { AttributeDataType, AttributeDefinition, AttributeValues } from "../domain/attributes.ts";
+import type { AttributeValues } from "../domain/attributes.ts";
 
 export function toAttributeDefinition(row: Selectable<AttributeDefinitionsTable>): AttributeDefinition {
   return {
     id: row.id,
     key: row.key,
     label: row.label,
-    dataType: row.dataType as AttributeDataType,
+    dataType: row.dataType,
     unit: row.unit,
     group: row.groupName,
     helpText: row.helpText,

@@ -1,8 +1,9 @@
 import { sql, type Selectable } from "kysely";
+import type { MachineStatus } from "../../../contract/enums/machines.ts";
+import type { AttributeDefinition } from "../../../contract/wire/machineTypes.ts";
 import { assertInScope, scopeFilter, type ScopedUser } from "../auth/scope.ts";
 import type { Db, MachinesTable } from "../db/types.ts";
-import type { AttributeDefinition, AttributeValues } from "../domain/attributes.ts";
-import type { MachineStatus } from "../domain/machineStatus.ts";
+import type { AttributeValues } from "../domain/attributes.ts";
 import { containsPattern } from "../domain/searchText.ts";
 import { pageOffset, type PageRequest } from "../http/page.ts";
 import { loadAttributeDefinitions, loadAttributeValues } from "./attributeDefinitions.ts";
@@ -60,7 +61,7 @@ function toSummary(row: MachineRow): MachineSummary {
     barcode: row.barcode,
     manufacturer: row.manufacturer,
     model: row.model,
-    status: row.status as MachineStatus,
+    status: row.status,
     company: { id: row.companyId, name: row.companyName },
     location: row.locationId === null ? null : { id: row.locationId, name: row.locationName ?? "" },
     machineType: { id: row.machineTypeId, name: row.machineTypeName },

@@ -1,6 +1,6 @@
+import type { AttributeDefinition } from "../../../contract/wire/machineTypes.ts";
 import { scopeFilter, type ScopedUser } from "../auth/scope.ts";
 import type { Db } from "../db/types.ts";
-import type { AttributeDefinition } from "../domain/attributes.ts";
 import { notFound } from "../http/errors.ts";
 import { loadAttributeDefinitions } from "./attributeDefinitions.ts";
 

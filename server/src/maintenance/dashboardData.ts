@@ -1,10 +1,10 @@
 import { sql, type SqlBool } from "kysely";
+import { ACTIVE_FAULT_STATUSES } from "../../../contract/enums/faults.ts";
 import type { AuthUser } from "../auth/currentUser.ts";
 import { scopeFilter } from "../auth/scope.ts";
 import type { Db } from "../db/types.ts";
 import { toIsoDate } from "../domain/calendarDates.ts";
 import { dashboardSummary } from "../domain/dashboardSummary.ts";
-import { ACTIVE_FAULT_STATUSES, type FaultSeverity, type FaultStatus } from "../domain/maintenanceVocabulary.ts";
 import { loadPlans } from "./planViews.ts";
 import { fullNameOf } from "./userNames.ts";
 
@@ -55,8 +55,6 @@ export async function loadDashboard(db: Db, user: AuthUser, now: Date, timeZone:
     outOfOrder,
     activeFaults: faults.map((fault) => ({
       ...fault,
-      severity: fault.severity as FaultSeverity,
-      status: fault.status as FaultStatus,
       reportedBy: fault.reportedBy ?? "",
     })),
     timeZone,

@@ -2,7 +2,6 @@ import type { Updateable } from "kysely";
 import type { AuthUser } from "../auth/currentUser.ts";
 import type { Db, FaultsTable } from "../db/types.ts";
 import { faultRefusal, type FaultAction } from "../domain/faultTransitions.ts";
-import type { FaultStatus } from "../domain/maintenanceVocabulary.ts";
 import { conflict, notFound } from "../http/errors.ts";
 import { findFaultInScope } from "./faultViews.ts";
 import { putOutOfOrder } from "./planClosing.ts";
@@ -12,7 +11,7 @@ type StoredFault = Awaited<ReturnType<typeof findFaultInScope>>;
 /** Takes the action on a fault in the user's scope, refused (409) where its status does not allow it. */
 async function moveFault(trx: Db, user: AuthUser, faultId: string, action: FaultAction, columns: (at: string) => Updateable<FaultsTable>, now: Date): Promise<StoredFault> {
   const fault = await findFaultInScope(trx, user, faultId);
-  const refusal = faultRefusal(fault.status as FaultStatus, action);
+  const refusal = faultRefusal(fault.status, action);
   if (refusal) throw conflict(refusal);
   const at = now.toISOString();
   await trx.updateTable("faults").set({ ...columns(at), updatedAt: at }).where("id", "=", fault.id).execute();
@@ -20,7 +19,15 @@ async function moveFault(trx: Db, user: AuthUser, faultId: string, action: Fault
 }
 
 export async function acknowledgeFault(trx: Db, user: AuthUser, faultId: string, takeOutOfOrder: boolean, now: Date): Promise<void> {
-  const fault = await moveFault(trx, user, faultId, "acknowledge", (at) => ({ status: "ACKNOWLEDGED", acknowledgedBy: user.id, acknowledgedAt: at }), now);
+  const fault = await moveFault(
+    trx,
+    user,
+    faultId,
+    "acknowledge",
+    // Kept, so that the machine is not put back into operation while this fault holds it out.
+    (at) => ({ status: "ACKNOWLEDGED", acknowledgedBy: user.id, acknowledgedAt: at, tookOutOfOrder: takeOutOfOrder ? 1 : 0 }),
+    now,
+  );
   if (takeOutOfOrder) await putOutOfOrder(trx, fault.machineId, now);
 }
 

@@ -1,8 +1,8 @@
+import { ACTIVE_FAULT_STATUSES, type FaultStatus } from "../../../contract/enums/faults.ts";
 import type { AuthUser } from "../auth/currentUser.ts";
 import { assertInScope, scopeFilter } from "../auth/scope.ts";
 import type { Db } from "../db/types.ts";
 import { formatLocalDateTime } from "../domain/localDateTime.ts";
-import { ACTIVE_FAULT_STATUSES, type FaultSeverity, type FaultStatus } from "../domain/maintenanceVocabulary.ts";
 import { pageOf, pageOffset, type Page, type PageRequest } from "../http/page.ts";
 import { fullNameOf } from "./userNames.ts";
 
@@ -43,8 +43,8 @@ export function toFaultView(row: FaultRow, timeZone: string) {
     machineInternalId: row.machineInternalId,
     machineName: row.machineName,
     description: row.description,
-    severity: row.severity as FaultSeverity,
-    status: row.status as FaultStatus,
+    severity: row.severity,
+    status: row.status,
     reportedBy: row.reporterName ?? "",
     reportedAt: formatLocalDateTime(row.reportedAt, timeZone),
     acknowledgedBy: row.acknowledgerName,

@@ -1,7 +1,7 @@
+import { INSPECTION_RESULT_LABELS } from "../../../contract/enums/maintenance.ts";
 import type { AuthUser } from "../auth/currentUser.ts";
 import type { Db } from "../db/types.ts";
 import { formatLocalDateTime } from "../domain/localDateTime.ts";
-import { INSPECTION_RESULT_LABELS, type InspectionResult } from "../domain/maintenanceVocabulary.ts";
 import { assertRecordInScope } from "./recordScope.ts";
 import { fullNameOf } from "./userNames.ts";
 
@@ -21,6 +21,7 @@ function inspectionRows(db: Db) {
       "i.remarks",
       "i.certificateNumber",
       "i.nextDueAt",
+      "i.manualNextDueAt",
       "i.performedByUserId",
       "i.externalInspector",
       "i.externalCompany",
@@ -38,11 +39,9 @@ export type InspectionRow = Awaited<ReturnType<ReturnType<typeof inspectionRows>
 
 export function toInspectionView(row: InspectionRow, timeZone: string) {
   const { performerName, writerName, ...stored } = row;
-  const result = stored.result as InspectionResult;
   return {
     ...stored,
-    result,
-    resultLabel: INSPECTION_RESULT_LABELS[result] ?? result,
+    resultLabel: INSPECTION_RESULT_LABELS[stored.result] ?? stored.result,
     performedBy: stored.performedByUserId ? performerName : stored.externalInspector,
     signedAt: stored.signedAt && formatLocalDateTime(stored.signedAt, timeZone),
     imagesCompanyAdminView: stored.imagesCompanyAdminView === 1,
@@ -62,8 +61,13 @@ export async function listInspections(db: Db, machineId: string, timeZone: strin
   return rows.map((row) => toInspectionView(row, timeZone));
 }
 
+/** A stored inspection (its scope already checked by the caller). */
+export function loadInspectionRow(db: Db, id: string): Promise<InspectionRow> {
+  return inspectionRows(db).where("i.id", "=", id).executeTakeFirstOrThrow();
+}
+
 /** A stored inspection whose machine lies in the user's scope; 404 otherwise, the same for one that does not exist. */
 export async function findInspectionInScope(db: Db, user: AuthUser, id: string): Promise<InspectionRow> {
   await assertRecordInScope(db, user, "inspections", id, "Zapis o pregledu");
-  return inspectionRows(db).where("i.id", "=", id).executeTakeFirstOrThrow();
+  return loadInspectionRow(db, id);
 }

@@ -1,3 +1,4 @@
+import type { OutOfOrderCause } from "../../../contract/wire/machines.ts";
 import type { ScopedUser } from "../auth/scope.ts";
 import type { Db } from "../db/types.ts";
 import type { Alarm } from "../domain/alarms.ts";
@@ -6,6 +7,7 @@ import { pageOf, type Page } from "../http/page.ts";
 import { findMachinePage, loadMachineDetails, type MachineDetails, type MachineListQuery, type MachineSummary } from "../machines/machineRows.ts";
 import { listInspections, type InspectionView } from "./inspectionViews.ts";
 import { machineIdIn } from "./machineCounters.ts";
+import { outOfOrderCauses } from "./outOfOrderCauses.ts";
 import { loadPlans, nextInspectionByMachine, type PlanView } from "./planViews.ts";
 import { listServiceRecords, type ServiceRecordView } from "./serviceRecordViews.ts";
 
@@ -24,6 +26,8 @@ export interface MachineRecord extends MachineDetails, MachineListItem {
   /** Newest first, like `inspections`. */
   services: ServiceRecordView[];
   inspections: InspectionView[];
+  /** What holds the machine out of operation, so that the client knows when to offer it back. */
+  outOfOrderCauses: OutOfOrderCause[];
 }
 
 /** What a machine's alarms and record times are computed against. */
@@ -50,5 +54,6 @@ export async function loadMachineRecord(db: Db, user: ScopedUser, id: string, co
     inspectionPlans: plans.map(({ plan }) => plan),
     services: await listServiceRecords(db, machine.id, context.timeZone),
     inspections: await listInspections(db, machine.id, context.timeZone),
+    outOfOrderCauses: await outOfOrderCauses(db, machine.id),
   };
 }

@@ -1,10 +1,9 @@
 import type { Selectable } from "kysely";
+import type { MachineStatus } from "../../../contract/enums/machines.ts";
+import { EXECUTOR_REQUIREMENT_LABELS, PLAN_KIND_LABELS, type ExecutorRequirement, type IntervalUnit, type PlanKind } from "../../../contract/enums/maintenance.ts";
 import type { Db, InspectionPlansTable } from "../db/types.ts";
 import { compareAlarms, mostUrgent, planAlarm, type Alarm } from "../domain/alarms.ts";
-import type { IntervalUnit } from "../domain/calendarDates.ts";
 import { intervalName } from "../domain/displayFormats.ts";
-import type { MachineStatus } from "../domain/machineStatus.ts";
-import { EXECUTOR_LABELS, PLAN_KIND_LABELS, type ExecutorRequirement, type PlanKind } from "../domain/maintenanceVocabulary.ts";
 import { loadCounters, machineIdIn, type MachineCondition } from "./machineCounters.ts";
 
 /** A plan as every answer gives it: its stored schedule, the names the server words and its alarm. */
@@ -46,9 +45,7 @@ export interface LoadedPlan {
 export type StoredPlan = Selectable<InspectionPlansTable>;
 
 function toPlanView(row: StoredPlan, currentCycles: number, today: string): PlanView {
-  const kind = row.kind as PlanKind;
-  const executorRequirement = row.executorRequirement as ExecutorRequirement;
-  const intervalUnit = row.intervalUnit as IntervalUnit;
+  const { kind, executorRequirement, intervalUnit } = row;
   return {
     id: row.id,
     machineId: row.machineId,
@@ -66,7 +63,7 @@ function toPlanView(row: StoredPlan, currentCycles: number, today: string): Plan
     nextDueAt: row.nextDueAt,
     nextDueCycles: row.nextDueCycles,
     executorRequirement,
-    executorLabel: EXECUTOR_LABELS[executorRequirement] ?? executorRequirement,
+    executorLabel: EXECUTOR_REQUIREMENT_LABELS[executorRequirement] ?? executorRequirement,
     legalBasis: row.legalBasis,
     alarm: planAlarm({ ...row, currentCycles }, today),
   };
@@ -85,7 +82,7 @@ export async function loadPlans(db: Db, machines: MachineCondition, today: strin
   return rows
     .map(({ machineInternalId, machineName, machineStatus, ...row }) => ({
       plan: toPlanView(row, counters.get(row.machineId) ?? 0, today),
-      machine: { id: row.machineId, internalId: machineInternalId, name: machineName, status: machineStatus as MachineStatus },
+      machine: { id: row.machineId, internalId: machineInternalId, name: machineName, status: machineStatus },
     }))
     .sort((a, b) => compareAlarms(a.plan.alarm, b.plan.alarm) || a.plan.name.localeCompare(b.plan.name, "hr"));
 }

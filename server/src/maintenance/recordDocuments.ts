@@ -1,15 +1,14 @@
-import type { Db } from "../db/types.ts";
+import type { Db, SignedTable } from "../db/types.ts";
 import { formatLocalDateTime } from "../domain/localDateTime.ts";
 import { loadOperatorDetails } from "../operator/operatorDetails.ts";
 import { renderInspectionReport } from "../pdf/inspectionReport.ts";
 import type { RecordMachine, RecordSignature } from "../pdf/recordSections.ts";
 import { renderWorkOrder } from "../pdf/workOrder.ts";
 import type { InspectionView } from "./inspectionViews.ts";
+import { COUNTER_ATTRIBUTE_KEY } from "./machineCounters.ts";
 import type { ServiceRecordView } from "./serviceRecordViews.ts";
-import { signatureImageOf, type SignedTable } from "./signatures.ts";
+import { signatureImageOf } from "./signatures.ts";
 
-/** The attribute whose label names a type's usage counter. */
-const COUNTER_ATTRIBUTE_KEY = "broj_ciklusa";
 const DEFAULT_COUNTER_LABEL = "Stanje brojila";
 
 async function machineOf(db: Db, machineId: string): Promise<{ machine: RecordMachine; counterLabel: string }> {

@@ -1,13 +1,12 @@
 import type { AuthUser } from "../auth/currentUser.ts";
 import { assertInScope } from "../auth/scope.ts";
-import type { Db } from "../db/types.ts";
-import type { SignedTable } from "./signatures.ts";
+import type { Db, SignedTable } from "../db/types.ts";
 
 /**
- * Refuses (404 "{what} nije pronađen.") a maintenance record that does not exist or whose machine lies
- * outside the user's scope, the same answer for both.
+ * Refuses (404 "{what} nije pronađen.") a maintenance record or plan that does not exist or whose
+ * machine lies outside the user's scope, the same answer for both.
  */
-export async function assertRecordInScope(db: Db, user: AuthUser, table: SignedTable, id: string, what: string): Promise<void> {
+export async function assertRecordInScope(db: Db, user: AuthUser, table: SignedTable | "inspection_plans", id: string, what: string): Promise<void> {
   const place = await db
     .selectFrom("machines as m")
     .select(["m.companyId", "m.locationId"])

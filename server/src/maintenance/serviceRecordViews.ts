@@ -1,7 +1,7 @@
+import { SERVICE_TYPE_LABELS } from "../../../contract/enums/maintenance.ts";
 import type { AuthUser } from "../auth/currentUser.ts";
 import type { Db } from "../db/types.ts";
 import { formatLocalDateTime } from "../domain/localDateTime.ts";
-import { SERVICE_TYPE_LABELS, type ServiceType } from "../domain/maintenanceVocabulary.ts";
 import { assertRecordInScope } from "./recordScope.ts";
 import { fullNameOf } from "./userNames.ts";
 
@@ -43,11 +43,9 @@ export type ServiceRecordRow = Awaited<ReturnType<ReturnType<typeof serviceRecor
 
 export function toServiceRecordView(row: ServiceRecordRow, timeZone: string) {
   const { performerName, writerName, ...stored } = row;
-  const type = stored.type as ServiceType;
   return {
     ...stored,
-    type,
-    typeLabel: SERVICE_TYPE_LABELS[type] ?? type,
+    typeLabel: SERVICE_TYPE_LABELS[stored.type] ?? stored.type,
     // The internal performer by name, else the outside technician's name as written on the record.
     performedBy: stored.performedByUserId ? performerName : stored.externalTechnician,
     signedAt: stored.signedAt && formatLocalDateTime(stored.signedAt, timeZone),
@@ -68,8 +66,13 @@ export async function listServiceRecords(db: Db, machineId: string, timeZone: st
   return rows.map((row) => toServiceRecordView(row, timeZone));
 }
 
+/** A stored service record (its scope already checked by the caller). */
+export function loadServiceRecordRow(db: Db, id: string): Promise<ServiceRecordRow> {
+  return serviceRecordRows(db).where("r.id", "=", id).executeTakeFirstOrThrow();
+}
+
 /** A stored service record whose machine lies in the user's scope; 404 otherwise, the same for one that does not exist. */
 export async function findServiceRecordInScope(db: Db, user: AuthUser, id: string): Promise<ServiceRecordRow> {
   await assertRecordInScope(db, user, "service_records", id, "Servisni zapis");
-  return serviceRecordRows(db).where("r.id", "=", id).executeTakeFirstOrThrow();
+  return loadServiceRecordRow(db, id);
 }

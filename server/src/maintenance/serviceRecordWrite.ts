@@ -1,27 +1,34 @@
 import { randomUUID } from "node:crypto";
+import { RECORD_CURRENCY, SERVICE_TYPES } from "../../../contract/enums/maintenance.ts";
 import type { AuthUser } from "../auth/currentUser.ts";
 import type { Db } from "../db/types.ts";
-import { RECORD_CURRENCY, SERVICE_TYPES } from "../domain/maintenanceVocabulary.ts";
 import { trimmedOrNull } from "../http/bodyTexts.ts";
-import { integer, nullable, number, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
+import { badRequest } from "../http/errors.ts";
+import { boolean, integer, nullable, number, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 import { findMachineInScope } from "../machines/machineRows.ts";
 import { resolveFault } from "./faultTriage.ts";
-import { closePlan, planToClose } from "./planClosing.ts";
+import { beginHistoryChange } from "./historyChange.ts";
+import { assertReadingFits } from "./machineCounters.ts";
+import { returnToOperation } from "./outOfOrderCauses.ts";
+import { planToClose } from "./planClosing.ts";
+import { printedFieldsOf } from "./printedFields.ts";
 import { assertNotFuture, authorship, correctedFields, performerOf, removedPerformer, trimmedAtLeast } from "./recordFields.ts";
 import { findServiceRecordInScope } from "./serviceRecordViews.ts";
+import { keepSignatureTrue } from "./signatureHistory.ts";
+import { EXTERNAL_PERFORMER_TEXT_LIMITS, SERVICE_RECORD_TEXT_LIMITS } from "../../../contract/textLimits.ts";
 
 const fields = {
   type: oneOf(SERVICE_TYPES, { label: "vrsta zahvata" }),
   performedAt: text({ label: "datum zahvata", format: "date" }),
-  title: text({ label: "naslov", min: 3, max: 200 }),
-  description: text({ label: "razlog dolaska", max: 5000 }),
-  workPerformed: text({ label: "izvedeni radovi", max: 5000 }),
-  partsUsed: text({ label: "utrošeni dijelovi", max: 5000 }),
+  title: text({ label: "naslov", ...SERVICE_RECORD_TEXT_LIMITS.title }),
+  description: text({ label: "razlog dolaska", ...SERVICE_RECORD_TEXT_LIMITS.description }),
+  workPerformed: text({ label: "izvedeni radovi", ...SERVICE_RECORD_TEXT_LIMITS.workPerformed }),
+  partsUsed: text({ label: "utrošeni dijelovi", ...SERVICE_RECORD_TEXT_LIMITS.partsUsed }),
   cost: number({ label: "trošak", min: 0, max: 100_000_000 }),
   durationMinutes: integer({ label: "trajanje", min: 0, max: 1_000_000 }),
   operatingHours: integer({ label: "stanje brojila", min: 0, max: 1_000_000_000_000 }),
-  externalTechnician: text({ label: "ime tehničara", max: 200 }),
-  externalCompany: text({ label: "tvrtka", max: 200 }),
+  externalTechnician: text({ label: "ime tehničara", ...EXTERNAL_PERFORMER_TEXT_LIMITS.name }),
+  externalCompany: text({ label: "tvrtka", ...EXTERNAL_PERFORMER_TEXT_LIMITS.company }),
 };
 
 export const serviceRecordCreateBody = objectSchema(
@@ -30,6 +37,13 @@ export const serviceRecordCreateBody = objectSchema(
     machineId: text({ label: "stroj", min: 1, max: 100 }),
     planId: text({ label: "plan servisa", min: 1, max: 100 }),
     resolvesFaultId: text({ label: "prijava kvara", min: 1, max: 100 }),
+    /**
+     * With `resolvesFaultId` only: true puts the machine back into operation (ACTIVE) once the fault is
+     * resolved, unless something else still holds it out of order — another open fault that took it
+     * out, or a failed latest inspection of an active inspection plan. The machine answer's
+     * `outOfOrderCauses` tells the client whether to offer it.
+     */
+    returnToOperation: boolean({ label: "vrati stroj u pogon" }),
   },
   ["machineId", "type", "performedAt", "title"],
 );
@@ -59,8 +73,11 @@ export type ServiceRecordUpdateBody = Infer<typeof serviceRecordUpdateBody>;
 export async function createServiceRecord(trx: Db, user: AuthUser, body: ServiceRecordCreateBody, now: Date): Promise<string> {
   const machine = await findMachineInScope(trx, user, body.machineId);
   assertNotFuture(body.performedAt, "datum zahvata", now);
-  const title = trimmedAtLeast(body.title, 3, "naslov");
+  const title = trimmedAtLeast(body.title, SERVICE_RECORD_TEXT_LIMITS.title.min, "naslov");
+  if (body.returnToOperation && !body.resolvesFaultId) throw badRequest(["vrati stroj u pogon: samo uz otklanjanje prijavljenog kvara"]);
+  const change = await beginHistoryChange(trx, machine.id);
   const plan = body.planId ? await planToClose(trx, machine.id, body.planId, ["SERVICE"]) : null;
+  if (body.operatingHours !== undefined) await assertReadingFits(trx, machine.id, body.operatingHours, body.performedAt, { now });
   if (body.resolvesFaultId) await resolveFault(trx, user, body.resolvesFaultId, machine.id, now);
   const performer = performerOf(user.id, body.externalTechnician, body.externalCompany);
   const id = randomUUID();
@@ -87,14 +104,26 @@ export async function createServiceRecord(trx: Db, user: AuthUser, body: Service
       ...authorship(user.id, now),
     })
     .execute();
-  if (plan) await closePlan(trx, plan, { performedAt: body.performedAt, counterReading: body.operatingHours ?? null, manualNextDueAt: null }, now);
+  if (body.returnToOperation) await returnToOperation(trx, machine.id, now);
+  await change.finish([plan?.id ?? null], now);
   return id;
 }
 
-/** Corrects a stored record; a correction moves no plan and resolves no fault. */
+/**
+ * Corrects a stored record; a correction resolves no fault. The plan it closed follows the corrected
+ * date and reading, the reading must still fit among the machine's others, and a signed record whose
+ * printed fields change loses its signature.
+ */
 export async function updateServiceRecord(trx: Db, user: AuthUser, id: string, body: ServiceRecordUpdateBody, now: Date): Promise<void> {
   const record = await findServiceRecordInScope(trx, user, id);
   if (body.performedAt !== undefined) assertNotFuture(body.performedAt, "datum zahvata", now);
+  const change = await beginHistoryChange(trx, record.machineId);
+  const reading = body.operatingHours === undefined ? record.operatingHours : body.operatingHours;
+  const readOn = body.performedAt ?? record.performedAt;
+  if (reading !== null && (reading !== record.operatingHours || readOn !== record.performedAt)) {
+    await assertReadingFits(trx, record.machineId, reading, readOn, { recordId: record.id });
+  }
+  const printed = await printedFieldsOf(trx, "service_records", record.id);
   await trx
     .updateTable("service_records")
     .set({
@@ -116,4 +145,6 @@ export async function updateServiceRecord(trx: Db, user: AuthUser, id: string, b
     })
     .where("id", "=", record.id)
     .execute();
+  await keepSignatureTrue(trx, "service_records", record.id, printed, now);
+  await change.finish([record.planId], now);
 }

@@ -39,6 +39,12 @@ export interface KeyValueRow {
   value: string | null;
 }
 
+/** A heading waiting for the lines under it, so that the two go onto one page. */
+interface PendingHeading {
+  height: number;
+  draw(): void;
+}
+
 export interface TableColumn {
   header: string;
   /** Share of the content width; the shares of a table add up to 1. */
@@ -74,6 +80,7 @@ export class PdfDocument {
   private readonly doc: PDFKit.PDFDocument;
   private readonly chunks: Buffer[] = [];
   private readonly operator: OperatorDetails;
+  private pendingHeadings: PendingHeading[] = [];
 
   constructor(options: DocumentOptions) {
     this.operator = options.operator;
@@ -101,6 +108,17 @@ export class PdfDocument {
   /** Starts a new page when less than `height` points remain on this one. */
   private ensureSpace(height: number): void {
     if (this.doc.y + height > this.bottomLimit) this.doc.addPage();
+  }
+
+  /**
+   * Makes room for the first lines of a block (`height` points) together with the headings waiting
+   * above it, and draws those headings: a heading never stays alone at the foot of a page.
+   */
+  private placeBlock(height: number): void {
+    const headings = this.pendingHeadings;
+    this.pendingHeadings = [];
+    this.ensureSpace(headings.reduce((sum, heading) => sum + heading.height, 0) + height);
+    for (const heading of headings) heading.draw();
   }
 
   private drawLogo(): number {
@@ -156,33 +174,36 @@ export class PdfDocument {
   }
 
   heading(text: string): this {
-    const { doc } = this;
-    // Keep a heading together with at least its first lines.
-    this.ensureSpace(60);
-    doc.y += 10;
-    doc.font("bold").fontSize(12).fillColor(TEXT_COLOR);
-    doc.text(text, MARGIN, doc.y, { width: this.contentWidth });
-    const ruleY = doc.y + 2;
-    doc.moveTo(MARGIN, ruleY).lineTo(MARGIN + this.contentWidth, ruleY).strokeColor(RULE_COLOR).stroke();
-    doc.y = ruleY + 6;
-    return this;
+    return this.queueHeading(text, { size: 12, color: TEXT_COLOR, before: 10, after: 8, rule: true });
   }
 
   subheading(text: string): this {
+    return this.queueHeading(text, { size: 10, color: MUTED_COLOR, before: 4, after: 2, rule: false });
+  }
+
+  /** A heading waits to be drawn with the first lines under it; `after` includes the rule beneath it. */
+  private queueHeading(text: string, style: { size: number; color: string; before: number; after: number; rule: boolean }): this {
     const { doc } = this;
-    this.ensureSpace(40);
-    doc.y += 4;
-    doc.font("bold").fontSize(10).fillColor(MUTED_COLOR);
-    doc.text(text, MARGIN, doc.y, { width: this.contentWidth });
-    doc.fillColor(TEXT_COLOR);
-    doc.y += 2;
+    doc.font("bold").fontSize(style.size);
+    this.pendingHeadings.push({
+      height: style.before + doc.heightOfString(text, { width: this.contentWidth }) + style.after,
+      draw: () => {
+        doc.y += style.before;
+        doc.font("bold").fontSize(style.size).fillColor(style.color);
+        doc.text(text, MARGIN, doc.y, { width: this.contentWidth });
+        if (style.rule) doc.moveTo(MARGIN, doc.y + 2).lineTo(MARGIN + this.contentWidth, doc.y + 2).strokeColor(RULE_COLOR).stroke();
+        doc.fillColor(TEXT_COLOR);
+        doc.y += style.after;
+      },
+    });
     return this;
   }
 
   paragraph(text: string, style: { muted?: boolean } = {}): this {
     const { doc } = this;
+    doc.font("regular").fontSize(10);
+    this.placeBlock(doc.heightOfString(text, { width: this.contentWidth }));
     doc.font("regular").fontSize(10).fillColor(style.muted ? MUTED_COLOR : TEXT_COLOR);
-    this.ensureSpace(doc.heightOfString(text, { width: this.contentWidth }));
     doc.text(text, MARGIN, doc.y, { width: this.contentWidth });
     doc.fillColor(TEXT_COLOR);
     doc.y += 2;
@@ -201,7 +222,8 @@ export class PdfDocument {
         doc.heightOfString(row.label, { width: labelWidth }),
         doc.heightOfString(value, { width: valueWidth }),
       );
-      this.ensureSpace(height);
+      this.placeBlock(height);
+      doc.font("regular").fontSize(10);
       const y = doc.y;
       doc.fillColor(MUTED_COLOR).text(row.label, MARGIN, y, { width: labelWidth });
       doc.fillColor(TEXT_COLOR).text(value, MARGIN + labelWidth + 8, y, { width: valueWidth });
@@ -214,16 +236,19 @@ export class PdfDocument {
   table(columns: readonly TableColumn[], rows: readonly (readonly (string | null)[])[]): this {
     const { doc } = this;
     const widths = columns.map((column) => column.width * this.contentWidth);
-    const drawRow = (cells: readonly string[], header: boolean): void => {
+    const headers = columns.map((column) => column.header);
+    const cellTexts = rows.map((row) => row.map((cell) => (cell === null || cell === "" ? EMPTY_MARK : cell)));
+    const rowHeight = (cells: readonly string[], header: boolean): number => {
       doc.font(header ? "bold" : "regular").fontSize(9);
-      const height =
-        Math.max(...cells.map((cell, index) => doc.heightOfString(cell, { width: widths[index] - 2 * CELL_PADDING }))) +
-        2 * CELL_PADDING;
+      return Math.max(...cells.map((cell, index) => doc.heightOfString(cell, { width: widths[index] - 2 * CELL_PADDING }))) + 2 * CELL_PADDING;
+    };
+    const drawRow = (cells: readonly string[], header: boolean): void => {
+      const height = rowHeight(cells, header);
       if (doc.y + height > this.bottomLimit) {
         doc.addPage();
-        if (!header) drawRow(columns.map((column) => column.header), true);
-        doc.font(header ? "bold" : "regular").fontSize(9);
+        if (!header) drawRow(headers, true);
       }
+      doc.font(header ? "bold" : "regular").fontSize(9);
       const y = doc.y;
       if (header) doc.rect(MARGIN, y, this.contentWidth, height).fill(TABLE_HEADER_FILL);
       let x = MARGIN;
@@ -235,9 +260,9 @@ export class PdfDocument {
       doc.moveTo(MARGIN, y + height).lineTo(MARGIN + this.contentWidth, y + height).strokeColor(RULE_COLOR).stroke();
       doc.y = y + height;
     };
-    this.ensureSpace(40);
-    drawRow(columns.map((column) => column.header), true);
-    for (const row of rows) drawRow(row.map((cell) => (cell === null || cell === "" ? EMPTY_MARK : cell)), false);
+    this.placeBlock(rowHeight(headers, true) + (cellTexts.length > 0 ? rowHeight(cellTexts[0], false) : 0));
+    drawRow(headers, true);
+    for (const cells of cellTexts) drawRow(cells, false);
     doc.x = MARGIN;
     doc.y += 4;
     return this;
@@ -246,7 +271,7 @@ export class PdfDocument {
   /** A PNG or JPEG scaled into a framed box of `width` × `height` points at the left margin; throws on unreadable bytes, drawing nothing. */
   image(bytes: Buffer, width: number, height: number): this {
     const { doc } = this;
-    this.ensureSpace(height + 4);
+    this.placeBlock(height + 4);
     const y = doc.y;
     doc.image(bytes, MARGIN + 1, y + 1, { fit: [width - 2, height - 2], align: "center", valign: "center" });
     doc.rect(MARGIN, y, width, height).strokeColor(RULE_COLOR).stroke();
@@ -260,6 +285,7 @@ export class PdfDocument {
     return new Promise((resolve, reject) => {
       this.doc.on("end", () => resolve(Buffer.concat(this.chunks)));
       this.doc.on("error", reject);
+      this.placeBlock(0);
       this.drawFooters();
       this.doc.end();
     });

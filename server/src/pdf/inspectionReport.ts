@@ -1,14 +1,13 @@
 import type { Selectable } from "kysely";
+import { INSPECTION_RESULT_LABELS } from "../../../contract/enums/maintenance.ts";
 import type { InspectionsTable } from "../db/types.ts";
 import { formatDisplayDate } from "../domain/displayFormats.ts";
-import { INSPECTION_RESULT_LABELS, type InspectionResult } from "../domain/maintenanceVocabulary.ts";
 import type { OperatorDetails } from "./document.ts";
 import { openRecordDocument, writeSignatureSection, writeTexts, type RecordMachine, type RecordSignature } from "./recordSections.ts";
 
 /** The inspection's printed fields. */
 export interface InspectionReportRecord
-  extends Pick<Selectable<InspectionsTable>, "performedAt" | "externalCompany" | "certificateNumber" | "nextDueAt" | "findings" | "remarks"> {
-  result: InspectionResult;
+  extends Pick<Selectable<InspectionsTable>, "performedAt" | "externalCompany" | "certificateNumber" | "nextDueAt" | "findings" | "remarks" | "result"> {
   /** The inspector by name: the internal user or the outside inspector. */
   performedBy: string | null;
   /** Who wrote the record, by name. */

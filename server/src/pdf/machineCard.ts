@@ -1,9 +1,10 @@
 import type { Selectable } from "kysely";
+import { MACHINE_STATUS_LABELS } from "../../../contract/enums/machines.ts";
+import type { AttributeDefinition } from "../../../contract/wire/machineTypes.ts";
 import type { MachinesTable } from "../db/types.ts";
 import { formatAttributeValue, groupAttributes } from "../domain/attributeDisplay.ts";
-import type { AttributeDefinition, AttributeValues } from "../domain/attributes.ts";
+import type { AttributeValues } from "../domain/attributes.ts";
 import { formatDisplayDate, formatNumber, intervalName } from "../domain/displayFormats.ts";
-import { MACHINE_STATUS_LABELS, type MachineStatus } from "../domain/machineStatus.ts";
 import { PdfDocument, type KeyValueRow, type OperatorDetails, type TableColumn } from "./document.ts";
 
 /** How many history entries the card lists; the caller gives them newest first. */
@@ -20,9 +21,8 @@ type StoredMachine = Selectable<MachinesTable>;
 export interface MachineCardMachine
   extends Pick<
     StoredMachine,
-    "internalId" | "name" | "serialNumber" | "nfcTag" | "barcode" | "manufacturer" | "model" | "yearOfManufacture" | "commissionedAt" | "color" | "notes"
+    "internalId" | "name" | "serialNumber" | "nfcTag" | "barcode" | "manufacturer" | "model" | "yearOfManufacture" | "commissionedAt" | "color" | "notes" | "status"
   > {
-  status: MachineStatus;
   dimensions: Pick<StoredMachine, "lengthMm" | "widthMm" | "heightMm" | "weightKg">;
   company: NamedRef;
   location: NamedRef | null;

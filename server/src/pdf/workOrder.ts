@@ -1,7 +1,7 @@
 import type { Selectable } from "kysely";
+import { SERVICE_TYPE_LABELS } from "../../../contract/enums/maintenance.ts";
 import type { ServiceRecordsTable } from "../db/types.ts";
 import { formatDisplayDate, formatNumber } from "../domain/displayFormats.ts";
-import { SERVICE_TYPE_LABELS, type ServiceType } from "../domain/maintenanceVocabulary.ts";
 import type { OperatorDetails } from "./document.ts";
 import { openRecordDocument, writeSignatureSection, writeTexts, type RecordMachine, type RecordSignature } from "./recordSections.ts";
 
@@ -9,9 +9,8 @@ import { openRecordDocument, writeSignatureSection, writeTexts, type RecordMachi
 export interface WorkOrderRecord
   extends Pick<
     Selectable<ServiceRecordsTable>,
-    "performedAt" | "title" | "description" | "workPerformed" | "partsUsed" | "cost" | "currency" | "durationMinutes" | "operatingHours" | "externalCompany"
+    "performedAt" | "title" | "description" | "workPerformed" | "partsUsed" | "cost" | "currency" | "durationMinutes" | "operatingHours" | "externalCompany" | "type"
   > {
-  type: ServiceType;
   /** The performer by name: the internal user or the outside technician. */
   performedBy: string | null;
   /** Who wrote the record, by name. */

@@ -1,6 +1,5 @@
 import type { Selectable } from "kysely";
-import type { Flag } from "../db/types.ts";
-import type { RemindersTable } from "./reminderTable.ts";
+import type { Flag, RemindersTable } from "../db/types.ts";
 
 /** A reminder as its owner reads it. */
 export function reminderView(row: Selectable<RemindersTable>) {

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from "fastify";
+import { FAULT_STATUSES } from "../../../contract/enums/faults.ts";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";
-import { FAULT_STATUSES } from "../domain/maintenanceVocabulary.ts";
 import { trimmedOrNull } from "../http/bodyTexts.ts";
 import { badRequest } from "../http/errors.ts";
 import { boolean, integer, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 import { faultReportBody, reportFault, type FaultReportBody } from "../maintenance/faultReport.ts";
 import { acknowledgeFault, rejectFault } from "../maintenance/faultTriage.ts";
 import { listFaults, loadFaultView } from "../maintenance/faultViews.ts";
+import { FAULT_TEXT_LIMITS } from "../../../contract/textLimits.ts";
 
 const listQuery = objectSchema({
   machineId: text({ label: "stroj", max: 100 }),
@@ -22,7 +23,7 @@ const triageBody = objectSchema(
   {
     action: oneOf(["acknowledge", "reject"], { label: "radnja" }),
     machineStatus: oneOf(["OUT_OF_ORDER"], { label: "stanje stroja" }),
-    resolutionNote: text({ label: "razlog odbijanja", max: 2000 }),
+    resolutionNote: text({ label: "razlog odbijanja", ...FAULT_TEXT_LIMITS.resolutionNote }),
   },
   ["action"],
 );

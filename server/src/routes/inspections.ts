@@ -7,11 +7,13 @@ import { findMachineInScope } from "../machines/machineRows.ts";
 import { findInspectionInScope, toInspectionView } from "../maintenance/inspectionViews.ts";
 import { createInspection, inspectionCreateBody, inspectionUpdateBody, updateInspection } from "../maintenance/inspectionWrite.ts";
 import { loadMachinePlans } from "../maintenance/planViews.ts";
-import { createPlan, planCreateBody, type PlanCreateBody } from "../maintenance/planWrite.ts";
+import { correctPlan, createPlan, deactivatePlan, planCreateBody, planUpdateBody, type PlanCreateBody, type PlanUpdateBody } from "../maintenance/planWrite.ts";
 import { inspectionReportPdf } from "../maintenance/recordDocuments.ts";
 import { registerRecordRoutes } from "./recordRoutes.ts";
 
 const plansQuery = objectSchema({ machineId: text({ label: "stroj", min: 1, max: 100 }) }, ["machineId"]);
+const planParams = objectSchema({ id: text({ max: 100 }) }, ["id"]);
+type WithPlanId = { Params: Infer<typeof planParams> };
 
 export async function inspectionRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock } = app;
@@ -36,6 +38,26 @@ export async function inspectionRoutes(app: FastifyInstance): Promise<void> {
       const id = await writeTransaction(db, (trx) => createPlan(trx, user, request.body, clock.now()));
       const plan = (await plansOf(request.body.machineId)).find((candidate) => candidate.id === id);
       return reply.code(201).send(plan);
+    },
+  );
+
+  app.patch<WithPlanId & { Body: PlanUpdateBody }>(
+    "/plans/:id",
+    { onRequest: requirePermission("INSPECTION_PLAN_MANAGE"), schema: { params: planParams, body: planUpdateBody } },
+    async (request) => {
+      const user = userOf(request);
+      const machineId = await writeTransaction(db, (trx) => correctPlan(trx, user, request.params.id, request.body, clock.now()));
+      return (await plansOf(machineId)).find((candidate) => candidate.id === request.params.id);
+    },
+  );
+
+  app.post<WithPlanId>(
+    "/plans/:id/deactivate",
+    { onRequest: requirePermission("INSPECTION_PLAN_MANAGE"), schema: { params: planParams } },
+    async (request, reply) => {
+      const user = userOf(request);
+      await writeTransaction(db, (trx) => deactivatePlan(trx, user, request.params.id, clock.now()));
+      return reply.code(204).send();
     },
   );
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
+import { MACHINE_STATUSES } from "../../../contract/enums/machines.ts";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";
-import { MACHINE_STATUSES } from "../domain/machineStatus.ts";
 import { integer, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 import { machineBody, type MachineBody } from "../machines/machineBody.ts";
 import { findMachineInScope } from "../machines/machineRows.ts";

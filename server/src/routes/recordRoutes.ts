@@ -1,12 +1,13 @@
 import type { FastifyInstance } from "fastify";
+import type { Permission } from "../../../contract/permissions.ts";
 import type { AuthUser } from "../auth/currentUser.ts";
 import { requirePermission, userOf } from "../auth/guards.ts";
-import type { Permission } from "../auth/permissions.ts";
 import { writeTransaction } from "../db/transaction.ts";
-import type { Db } from "../db/types.ts";
+import type { Db, SignedTable } from "../db/types.ts";
 import { objectSchema, text, type Field, type Infer } from "../http/schema.ts";
 import { deleteRecord } from "../maintenance/recordDeletion.ts";
-import { SIGNATURE_BODY_LIMIT, signatureBody, storeSignature, type SignatureBody, type SignedTable } from "../maintenance/signatures.ts";
+import { signatureHistoryOf } from "../maintenance/signatureHistory.ts";
+import { SIGNATURE_BODY_LIMIT, signatureBody, storeSignature, type SignatureBody } from "../maintenance/signatures.ts";
 
 /** What differs between the two kinds of maintenance record; their routes are otherwise the same. */
 export interface RecordKind<Row, View, CreateBody, UpdateBody> {
@@ -26,7 +27,7 @@ const idParams = objectSchema({ id: text({ max: 100 }) }, ["id"]);
 type WithId = { Params: Infer<typeof idParams> };
 
 /** Create, read, correct, delete, print and sign: every route checks the permission, then the record's scope. */
-export function registerRecordRoutes<Row extends { id: string }, View, CreateBody, UpdateBody>(
+export function registerRecordRoutes<Row extends { id: string; machineId: string; planId: string | null }, View, CreateBody, UpdateBody>(
   app: FastifyInstance,
   kind: RecordKind<Row, View, CreateBody, UpdateBody>,
 ): void {
@@ -44,9 +45,10 @@ export function registerRecordRoutes<Row extends { id: string }, View, CreateBod
     },
   );
 
-  app.get<WithId>("/:id", { onRequest: requirePermission(permissions.read), schema: { params: idParams } }, async (request) =>
-    kind.view(await kind.find(db, userOf(request), request.params.id), config.timeZone),
-  );
+  app.get<WithId>("/:id", { onRequest: requirePermission(permissions.read), schema: { params: idParams } }, async (request) => {
+    const record = await kind.find(db, userOf(request), request.params.id);
+    return { ...kind.view(record, config.timeZone), signatureHistory: await signatureHistoryOf(db, kind.table, record.id, config.timeZone) };
+  });
 
   app.patch<WithId & { Body: UpdateBody }>(
     "/:id",
@@ -61,8 +63,7 @@ export function registerRecordRoutes<Row extends { id: string }, View, CreateBod
   app.delete<WithId>("/:id", { onRequest: requirePermission(permissions.remove), schema: { params: idParams } }, async (request, reply) => {
     const user = userOf(request);
     await writeTransaction(db, async (trx) => {
-      const record = await kind.find(trx, user, request.params.id);
-      await deleteRecord(trx, kind.table, record.id);
+      await deleteRecord(trx, kind.table, await kind.find(trx, user, request.params.id), clock.now());
     });
     return reply.code(204).send();
   });

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { Role, Scope } from "../auth/permissions.ts";
+import type { Role, Scope } from "../../../contract/permissions.ts";
 import type { Db, NewCompany, NewLocation } from "../db/types.ts";
 import { demoLogoDataUrl } from "./demoLogo.ts";
 

@@ -1,4 +1,4 @@
-import type { AttributeDataType } from "../domain/attributes.ts";
+import type { AttributeDataType } from "../../../contract/enums/machines.ts";
 
 // The demo catalogue: three types whose definitions together use every data type.
 

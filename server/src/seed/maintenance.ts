@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Insertable } from "kysely";
-import type { Db, InspectionPlansTable, ServiceRecordsTable } from "../db/types.ts";
+import type { FaultSeverity } from "../../../contract/enums/faults.ts";
+import type { Db, FaultsTable, InspectionPlansTable, ServiceRecordsTable } from "../db/types.ts";
 import { addDays, addMonths, toIsoDate } from "../domain/calendarDates.ts";
 import {
   EXTERNAL_INSPECTOR,
@@ -229,7 +230,7 @@ function reporterOf(s: Seeding, machine: SeedMachine): string {
 
 async function seedFaults(s: Seeding, machines: readonly SeedMachine[]): Promise<void> {
   const ago = (hours: number) => new Date(s.now.getTime() - hours * 3_600_000).toISOString();
-  const fault = (machine: SeedMachine, description: string, severity: string, hoursAgo: number) => ({
+  const fault = (machine: SeedMachine, description: string, severity: FaultSeverity, hoursAgo: number): Insertable<FaultsTable> => ({
     id: randomUUID(),
     machineId: machine.id,
     description,
@@ -248,6 +249,8 @@ async function seedFaults(s: Seeding, machines: readonly SeedMachine[]): Promise
         status: "ACKNOWLEDGED",
         acknowledgedBy: s.users.technician,
         acknowledgedAt: ago(hoursAgo - 2),
+        // The acknowledgement is what took the machine out of operation.
+        tookOutOfOrder: 1,
       })
       .execute();
   }
@@ -264,7 +267,7 @@ async function seedFaults(s: Seeding, machines: readonly SeedMachine[]): Promise
     .execute();
   const repaired = activeAt("DU-01", 0);
   const resolvedAt = ago(140);
-  const resolved = { ...fault(repaired, RESOLVED_FAULT, "MEDIUM", 190), status: "RESOLVED", resolvedBy: s.users.technician, resolvedAt };
+  const resolved = { ...fault(repaired, RESOLVED_FAULT, "MEDIUM", 190), status: "RESOLVED", resolvedBy: s.users.technician, resolvedAt } satisfies Insertable<FaultsTable>;
   await s.trx.insertInto("faults").values(resolved).execute();
   await s.trx
     .insertInto("service_records")

@@ -1,5 +1,7 @@
 // Wording of the demo maintenance history, by machine type code where the work differs.
 
+import type { FaultSeverity } from "../../../contract/enums/faults.ts";
+
 export type FamilyCode = "sekcijska_vrata" | "skarasti_podizni_stol" | "brza_rolo_vrata";
 
 interface FamilyTexts {
@@ -108,7 +110,7 @@ export const EXTERNAL_TECHNICIAN = { name: "Dario Vuković", company: "Hidro-ser
 export const EXTERNAL_INSPECTOR = { name: "ing. Petra Novak", company: "Zaštita Rad d.o.o." };
 
 /** Reported and not yet triaged, each at a location (by its code). */
-export const OPEN_FAULTS: { locationCode: string; description: string; severity: "LOW" | "MEDIUM" | "HIGH"; hoursAgo: number }[] = [
+export const OPEN_FAULTS: { locationCode: string; description: string; severity: FaultSeverity; hoursAgo: number }[] = [
   { locationCode: "ZG-01", description: "Vrata se ne zatvaraju do kraja, čuje se struganje.", severity: "HIGH", hoursAgo: 3 },
   { locationCode: "ZG-02", description: "Fotoćelija povremeno zaustavlja vrata bez prepreke.", severity: "MEDIUM", hoursAgo: 20 },
   { locationCode: "ST-01", description: "Daljinski upravljač radi samo iz neposredne blizine.", severity: "LOW", hoursAgo: 52 },

@@ -1,5 +1,5 @@
+import type { AttributeDefinition } from "../../../contract";
 import { api } from "../../api/client";
-import type { AttributeDefinition } from "../../api/types";
 import { useSaveAction } from "../../api/useSaveAction";
 import { ATTRIBUTE_DATA_TYPE_OPTIONS } from "../../domain/enums";
 import { FormDialog, InputField, SelectField, TextAreaField, useFormFields } from "../../ui";

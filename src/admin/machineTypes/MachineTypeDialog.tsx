@@ -1,5 +1,5 @@
+import type { MachineType } from "../../../contract";
 import { api } from "../../api/client";
-import type { MachineType } from "../../api/types";
 import { useSaveAction } from "../../api/useSaveAction";
 import { FormDialog, InputField, TextAreaField, useFormFields } from "../../ui";
 import { ACTION_FAILED } from "./describeActionError";

@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import type { Mock } from "vitest";
+import type { MachineType } from "../../../contract";
 import { ApiError } from "../../api/apiError";
 import { api } from "../../api/client";
-import type { MachineType } from "../../api/types";
 import { setDialogBoxes } from "../../platform/dialogs";
 import { attributeDefinition } from "../../test/attributeFixtures";
 import { renderApp, testUser } from "../../test/renderApp";
@@ -65,7 +65,7 @@ const attributeNames = () =>
   within(screen.getByRole("table", { name: "Atributi" }))
     .getAllByRole("row")
     .slice(1)
-    .map((r) => within(r).getAllByRole("cell")[1]!.textContent);
+    .map((r) => within(r).getAllByRole("cell")[1].textContent);
 
 describe("MachineTypesPage", () => {
   it("creates a type, chooses it, and shows a new SELECT attribute with its options in the detail", async () => {

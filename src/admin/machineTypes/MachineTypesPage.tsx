@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
+import type { MachineType } from "../../../contract";
 import { MACHINE_TYPES_KEY, machineTypeQuery } from "../../api/queries/machineTypes";
-import type { MachineType } from "../../api/types";
 import { PageHeader } from "../../app/PageHeader";
 import { ErrorBox, LoadingBlock } from "../../ui";
 import { adminMachineTypesQuery } from "../queries";

@@ -3,7 +3,7 @@ import type {
   AttributeDataType,
   AttributeDefinition,
   AttributeUpdateBody,
-} from "../../api/types";
+} from "../../../contract";
 
 export interface AttributeDefinitionForm {
   key: string;

@@ -1,4 +1,4 @@
-import type { AttributeDefinition } from "../../api/types";
+import type { AttributeDefinition } from "../../../contract";
 
 export type MoveDirection = "up" | "down";
 

@@ -1,6 +1,6 @@
 import type { Mock } from "vitest";
+import type { AttributeCreateBody, AttributeDefinition, MachineType } from "../../../contract";
 import { api } from "../../api/client";
-import type { AttributeCreateBody, AttributeDefinition, MachineType } from "../../api/types";
 
 type Operations = typeof api.machineTypes;
 

@@ -1,4 +1,4 @@
-import type { MachineType, MachineTypeCreateBody, MachineTypeUpdateBody } from "../../api/types";
+import type { MachineType, MachineTypeCreateBody, MachineTypeUpdateBody } from "../../../contract";
 
 export interface MachineTypeForm {
   code: string;

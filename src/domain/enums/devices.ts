@@ -1,47 +1,51 @@
-// Vocabulary of the controller boards: hardware, status, commands, LED modes and channels.
+// Display tables of the controller boards: hardware and command labels, LED modes, channel actions, tones.
+// Device status and channel kind labels are the dictionary's `status.` and `ctrl.` keys, in the user's language.
 
-import { labelLookup, valuesOf, type Option } from "./options";
+import {
+  COMMAND_TYPES,
+  HARDWARE_TYPES,
+  type ChannelKind,
+  type CommandStatus,
+  type CommandType,
+  type HardwareType,
+  type SignalTone,
+} from "../../../contract";
+import { labelLookup, optionsOf } from "./options";
 import { toneLookup, type Tone } from "./tone";
 
-export const HARDWARE_TYPE_OPTIONS = [
-  { value: "ESP32", label: "ESP32" },
-  { value: "ESP32_S3", label: "ESP32-S3" },
-  { value: "ESP32_C3", label: "ESP32-C3" },
-  { value: "RASPBERRY_PI_4", label: "Raspberry Pi 4" },
-  { value: "RASPBERRY_PI_5", label: "Raspberry Pi 5" },
-  { value: "OTHER", label: "Ostalo" },
-] as const satisfies readonly Option[];
-export type HardwareType = (typeof HARDWARE_TYPE_OPTIONS)[number]["value"];
-export const HARDWARE_TYPES = valuesOf(HARDWARE_TYPE_OPTIONS);
+const HARDWARE_TYPE_LABELS: Readonly<Record<HardwareType, string>> = {
+  ESP32: "ESP32",
+  ESP32_S3: "ESP32-S3",
+  ESP32_C3: "ESP32-C3",
+  RASPBERRY_PI_4: "Raspberry Pi 4",
+  RASPBERRY_PI_5: "Raspberry Pi 5",
+  OTHER: "Ostalo",
+};
+export const HARDWARE_TYPE_OPTIONS = optionsOf(HARDWARE_TYPES, HARDWARE_TYPE_LABELS);
 export const DEFAULT_HARDWARE_TYPE: HardwareType = "ESP32";
 export const hardwareTypeLabel = labelLookup(HARDWARE_TYPE_OPTIONS);
 
-/** Labels come from the dictionary (`status.` + value), in the user's language. */
-export const DEVICE_STATUSES = ["ONLINE", "OFFLINE", "ERROR", "PROVISIONING"] as const;
-export type DeviceStatus = (typeof DEVICE_STATUSES)[number];
-
-export const COMMAND_TYPE_OPTIONS = [
-  { value: "OPEN", label: "Otvori" },
-  { value: "CLOSE", label: "Zatvori" },
-  { value: "START", label: "Start" },
-  { value: "STOP", label: "Stop" },
-  { value: "STOP_EMERGENCY", label: "Zaustavi u nuždi" },
-  { value: "UP", label: "Gore" },
-  { value: "DOWN", label: "Dolje" },
-  { value: "PULSE", label: "Impuls" },
-  { value: "RESTART", label: "Restart uređaja" },
-  { value: "RELOAD_CONFIG", label: "Ponovno učitaj konfiguraciju" },
-  { value: "SET_OUTPUT", label: "Postavi izlaz" },
-  { value: "READ_SENSORS", label: "Očitaj senzore" },
-  { value: "OTA_UPDATE", label: "Ažuriraj firmver (OTA)" },
-  { value: "SYNC_TIME", label: "Sinkroniziraj vrijeme" },
-  { value: "SET_PARAM", label: "Postavi parametar" },
-  { value: "SET_LED", label: "Postavi LED" },
-  { value: "SET_TEMP_NAMES", label: "Postavi nazive temp kanala" },
-  { value: "SET_ADMIN_PASSWORD", label: "Postavi admin lozinku" },
-] as const satisfies readonly Option[];
-export type CommandType = (typeof COMMAND_TYPE_OPTIONS)[number]["value"];
-export const COMMAND_TYPES = valuesOf(COMMAND_TYPE_OPTIONS);
+const COMMAND_TYPE_LABELS: Readonly<Record<CommandType, string>> = {
+  OPEN: "Otvori",
+  CLOSE: "Zatvori",
+  START: "Start",
+  STOP: "Stop",
+  STOP_EMERGENCY: "Zaustavi u nuždi",
+  UP: "Gore",
+  DOWN: "Dolje",
+  PULSE: "Impuls",
+  RESTART: "Restart uređaja",
+  RELOAD_CONFIG: "Ponovno učitaj konfiguraciju",
+  SET_OUTPUT: "Postavi izlaz",
+  READ_SENSORS: "Očitaj senzore",
+  OTA_UPDATE: "Ažuriraj firmver (OTA)",
+  SYNC_TIME: "Sinkroniziraj vrijeme",
+  SET_PARAM: "Postavi parametar",
+  SET_LED: "Postavi LED",
+  SET_TEMP_NAMES: "Postavi nazive temp kanala",
+  SET_ADMIN_PASSWORD: "Postavi admin lozinku",
+};
+export const COMMAND_TYPE_OPTIONS = optionsOf(COMMAND_TYPES, COMMAND_TYPE_LABELS);
 export const commandTypeLabel = labelLookup(COMMAND_TYPE_OPTIONS);
 
 /** The commands a device may offer as buttons on the machine's record page, in offer order. */
@@ -65,10 +69,6 @@ export const LED_MODE_LABELS: readonly string[] = [
 export function ledModeLabel(mode: number): string {
   return (Number.isInteger(mode) ? LED_MODE_LABELS[mode] : undefined) ?? String(mode);
 }
-
-/** Channel kinds in offer order; their labels are the dictionary's `ctrl.` keys. */
-export const CHANNEL_KINDS = ["OPEN_STOP_CLOSE", "UP_STOP_DOWN", "START_STOP", "PULSE"] as const;
-export type ChannelKind = (typeof CHANNEL_KINDS)[number];
 
 /** Up/down channels travel as OPEN/CLOSE on the wire; only their button labels differ. */
 export const CHANNEL_ACTIONS: Readonly<Record<ChannelKind, readonly CommandType[]>> = {
@@ -95,8 +95,6 @@ export function channelOnOff(kind: string): OnOffPair | undefined {
   return Object.hasOwn(CHANNEL_ON_OFF, kind) ? CHANNEL_ON_OFF[kind as ChannelKind] : undefined;
 }
 
-export const COMMAND_STATUSES = ["PENDING", "SENT", "ACKNOWLEDGED", "FAILED", "TIMED_OUT", "CANCELLED"] as const;
-export type CommandStatus = (typeof COMMAND_STATUSES)[number];
 export const COMMAND_STATUS_BADGE: Readonly<Record<CommandStatus, Tone>> = {
   PENDING: "uskoro",
   SENT: "najava",
@@ -107,9 +105,7 @@ export const COMMAND_STATUS_BADGE: Readonly<Record<CommandStatus, Tone>> = {
 };
 export const commandStatusTone = toneLookup(COMMAND_STATUS_BADGE);
 
-/** The four tone words the server puts on device signals and channel states. */
-export const SIGNAL_TONES = ["ok", "warn", "danger", "neutral"] as const;
-export type SignalTone = (typeof SIGNAL_TONES)[number];
+/** The badge tone of each of the server's signal tone words. */
 export const SIGNAL_TONE_BADGE: Readonly<Record<SignalTone, Tone>> = {
   ok: "uredno",
   warn: "uskoro",

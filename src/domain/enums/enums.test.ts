@@ -7,13 +7,13 @@ import {
   channelOnOff,
   commandStatusTone,
   commandTypeLabel,
-  defaultQualification,
+  defaultExecutorRequirement,
   hardwareTypeLabel,
   inspectionResultLabel,
   ledModeLabel,
   machineStatusLabel,
   machineStatusTone,
-  qualificationLabel,
+  executorRequirementLabel,
   serviceTypeLabel,
   signalTone,
 } from ".";
@@ -23,7 +23,7 @@ describe("labels", () => {
     [serviceTypeLabel, "CALIBRATION", "Umjeravanje"],
     [inspectionResultLabel, "PASS_WITH_REMARKS", "Zadovoljava uz primjedbe"],
     [attributeDataTypeLabel, "MULTISELECT", "Odabir više vrijednosti"],
-    [qualificationLabel, "ZNR_AUTHORIZED", "Ovlaštena osoba zaštite na radu (ZNR)"],
+    [executorRequirementLabel, "ZNR_AUTHORIZED", "Ovlaštena osoba zaštite na radu (ZNR)"],
     [hardwareTypeLabel, "ESP32_S3", "ESP32-S3"],
     [commandTypeLabel, "STOP_EMERGENCY", "Zaustavi u nuždi"],
     [machineStatusLabel, "OUT_OF_ORDER", "U kvaru"],
@@ -69,7 +69,7 @@ describe("defaults", () => {
     ["INSPECTION", "ZNR_AUTHORIZED"],
     ["SOMETHING_NEW", "ZNR_AUTHORIZED"],
   ])("a %s plan needs %s by default", (planType, expected) => {
-    expect(defaultQualification(planType)).toBe(expected);
+    expect(defaultExecutorRequirement(planType)).toBe(expected);
   });
 
   it("starts a new device with open, close and stop", () => {

@@ -1,29 +1,41 @@
-// Vocabulary of machines and their maintenance: statuses, records, plans and intervals.
+// Display tables of machines and their maintenance: labels, tones and choosers over the shared values.
 
-import { labelLookup, valuesOf, type Option } from "./options";
+import {
+  ATTRIBUTE_DATA_TYPES,
+  DEFAULT_EXECUTOR_REQUIREMENT,
+  EXECUTOR_REQUIREMENTS,
+  EXECUTOR_REQUIREMENT_LABELS,
+  INSPECTION_RESULTS,
+  INSPECTION_RESULT_LABELS,
+  MACHINE_STATUSES,
+  MACHINE_STATUS_LABELS,
+  PLAN_KINDS,
+  PLAN_KIND_LABELS,
+  SERVICE_TYPES,
+  SERVICE_TYPE_LABELS,
+  type AlarmLevel,
+  type AttributeDataType,
+  type ExecutorRequirement,
+  type IntervalUnit,
+  type MachineStatus,
+  type PlanKind,
+} from "../../../contract";
+import { labelLookup, optionsOf, type Option } from "./options";
 import { toneLookup, type Tone } from "./tone";
 
-export const ATTRIBUTE_DATA_TYPE_OPTIONS = [
-  { value: "TEXT", label: "Tekst" },
-  { value: "NUMBER", label: "Broj (decimalni)" },
-  { value: "INTEGER", label: "Cijeli broj" },
-  { value: "BOOLEAN", label: "Da / Ne" },
-  { value: "DATE", label: "Datum" },
-  { value: "SELECT", label: "Odabir jedne vrijednosti" },
-  { value: "MULTISELECT", label: "Odabir više vrijednosti" },
-] as const satisfies readonly Option[];
-export type AttributeDataType = (typeof ATTRIBUTE_DATA_TYPE_OPTIONS)[number]["value"];
-export const ATTRIBUTE_DATA_TYPES = valuesOf(ATTRIBUTE_DATA_TYPE_OPTIONS);
+const ATTRIBUTE_DATA_TYPE_LABELS: Readonly<Record<AttributeDataType, string>> = {
+  TEXT: "Tekst",
+  NUMBER: "Broj (decimalni)",
+  INTEGER: "Cijeli broj",
+  BOOLEAN: "Da / Ne",
+  DATE: "Datum",
+  SELECT: "Odabir jedne vrijednosti",
+  MULTISELECT: "Odabir više vrijednosti",
+};
+export const ATTRIBUTE_DATA_TYPE_OPTIONS = optionsOf(ATTRIBUTE_DATA_TYPES, ATTRIBUTE_DATA_TYPE_LABELS);
 export const attributeDataTypeLabel = labelLookup(ATTRIBUTE_DATA_TYPE_OPTIONS);
 
-export const MACHINE_STATUS_OPTIONS = [
-  { value: "ACTIVE", label: "U pogonu" },
-  { value: "IN_SERVICE", label: "Na servisu" },
-  { value: "OUT_OF_ORDER", label: "U kvaru" },
-  { value: "DECOMMISSIONED", label: "Rashodovan" },
-] as const satisfies readonly Option[];
-export type MachineStatus = (typeof MACHINE_STATUS_OPTIONS)[number]["value"];
-export const MACHINE_STATUSES = valuesOf(MACHINE_STATUS_OPTIONS);
+export const MACHINE_STATUS_OPTIONS = optionsOf(MACHINE_STATUSES, MACHINE_STATUS_LABELS);
 export const machineStatusLabel = labelLookup(MACHINE_STATUS_OPTIONS);
 export const MACHINE_STATUS_TONE: Readonly<Record<MachineStatus, Tone>> = {
   ACTIVE: "uredno",
@@ -39,29 +51,13 @@ export const MACHINE_STATUS_FILTER_OPTIONS: readonly Option<MachineStatus | "">[
   ...MACHINE_STATUS_OPTIONS,
 ];
 
-export const SERVICE_TYPE_OPTIONS = [
-  { value: "PREVENTIVE", label: "Preventivni servis" },
-  { value: "CORRECTIVE", label: "Otklanjanje kvara" },
-  { value: "REPAIR", label: "Popravak" },
-  { value: "INSTALLATION", label: "Ugradnja / puštanje u rad" },
-  { value: "CALIBRATION", label: "Umjeravanje" },
-] as const satisfies readonly Option[];
-export type ServiceType = (typeof SERVICE_TYPE_OPTIONS)[number]["value"];
-export const SERVICE_TYPES = valuesOf(SERVICE_TYPE_OPTIONS);
+export const SERVICE_TYPE_OPTIONS = optionsOf(SERVICE_TYPES, SERVICE_TYPE_LABELS);
 export const serviceTypeLabel = labelLookup(SERVICE_TYPE_OPTIONS);
 
-export const INSPECTION_RESULT_OPTIONS = [
-  { value: "PASS", label: "Zadovoljava" },
-  { value: "PASS_WITH_REMARKS", label: "Zadovoljava uz primjedbe" },
-  { value: "FAIL", label: "Ne zadovoljava" },
-] as const satisfies readonly Option[];
-export type InspectionResult = (typeof INSPECTION_RESULT_OPTIONS)[number]["value"];
-export const INSPECTION_RESULTS = valuesOf(INSPECTION_RESULT_OPTIONS);
+export const INSPECTION_RESULT_OPTIONS = optionsOf(INSPECTION_RESULTS, INSPECTION_RESULT_LABELS);
 export const inspectionResultLabel = labelLookup(INSPECTION_RESULT_OPTIONS);
 
-/** Most urgent first. The server sends label and message with the level; only the tone is ours. */
-export const ALARM_LEVELS = ["OVERDUE", "CRITICAL", "WARNING", "UPCOMING", "OK"] as const;
-export type AlarmLevel = (typeof ALARM_LEVELS)[number];
+/** The server sends label and message with the level; only the tone is ours. */
 export const ALARM_LEVEL_TONE: Readonly<Record<AlarmLevel, Tone>> = {
   OVERDUE: "probijen",
   CRITICAL: "hitno",
@@ -71,38 +67,25 @@ export const ALARM_LEVEL_TONE: Readonly<Record<AlarmLevel, Tone>> = {
 };
 export const alarmLevelTone = toneLookup(ALARM_LEVEL_TONE);
 
-export const PLAN_TYPE_OPTIONS = [
-  {
-    value: "SERVICE",
-    label: "Servisni interval",
-    description: "Održavanje proizvoda po uputama proizvođača. Zatvara se servisnim zapisom.",
-  },
-  {
-    value: "INSPECTION",
-    label: "Periodički pregled",
-    description: "Zakonski pregled radne opreme (zaštita na radu). Zatvara se zapisnikom o pregledu.",
-  },
-] as const satisfies readonly (Option & { description: string })[];
-export type PlanType = (typeof PLAN_TYPE_OPTIONS)[number]["value"];
-export const PLAN_TYPES = valuesOf(PLAN_TYPE_OPTIONS);
-export const planTypeLabel = labelLookup(PLAN_TYPE_OPTIONS);
+const PLAN_KIND_DESCRIPTIONS: Readonly<Record<PlanKind, string>> = {
+  SERVICE: "Održavanje proizvoda po uputama proizvođača. Zatvara se servisnim zapisom.",
+  INSPECTION: "Zakonski pregled radne opreme (zaštita na radu). Zatvara se zapisnikom o pregledu.",
+};
+export const PLAN_KIND_OPTIONS = PLAN_KINDS.map((kind) => ({
+  value: kind,
+  label: PLAN_KIND_LABELS[kind],
+  description: PLAN_KIND_DESCRIPTIONS[kind],
+}));
 
-export const QUALIFICATION_OPTIONS = [
-  { value: "ANY", label: "Bez posebnog uvjeta" },
-  { value: "MANUFACTURER", label: "Serviser s certifikatom proizvođača" },
-  { value: "ZNR_AUTHORIZED", label: "Ovlaštena osoba zaštite na radu (ZNR)" },
-] as const satisfies readonly Option[];
-export type Qualification = (typeof QUALIFICATION_OPTIONS)[number]["value"];
-export const QUALIFICATIONS = valuesOf(QUALIFICATION_OPTIONS);
-export const qualificationLabel = labelLookup(QUALIFICATION_OPTIONS);
+export const EXECUTOR_REQUIREMENT_OPTIONS = optionsOf(EXECUTOR_REQUIREMENTS, EXECUTOR_REQUIREMENT_LABELS);
+export const executorRequirementLabel = labelLookup(EXECUTOR_REQUIREMENT_OPTIONS);
 
-/** Service work follows the maker's instructions; every other kind of plan is a legal inspection. */
-export function defaultQualification(planType: string): Qualification {
-  return planType === "SERVICE" ? "MANUFACTURER" : "ZNR_AUTHORIZED";
+/** A kind this client does not know is taken for a legal inspection. */
+export function defaultExecutorRequirement(kind: string): ExecutorRequirement {
+  return Object.hasOwn(DEFAULT_EXECUTOR_REQUIREMENT, kind)
+    ? DEFAULT_EXECUTOR_REQUIREMENT[kind as PlanKind]
+    : DEFAULT_EXECUTOR_REQUIREMENT.INSPECTION;
 }
-
-export const INTERVAL_UNITS = ["DAYS", "MONTHS"] as const;
-export type IntervalUnit = (typeof INTERVAL_UNITS)[number];
 
 export interface IntervalPreset {
   readonly label: string;

@@ -1,4 +1,4 @@
-// Enumerations are kept as ordered option tables: the order is the order of every chooser,
+// Enumerations are offered as ordered option tables: the order is the order of every chooser,
 // and the labels are what the screens show for a value.
 
 export interface Option<V extends string = string> {
@@ -6,8 +6,9 @@ export interface Option<V extends string = string> {
   readonly label: string;
 }
 
-export function valuesOf<V extends string>(options: readonly Option<V>[]): V[] {
-  return options.map((option) => option.value);
+/** A chooser table: the values in their shared order, each with its label. */
+export function optionsOf<V extends string>(values: readonly V[], labels: Readonly<Record<V, string>>): Option<V>[] {
+  return values.map((value) => ({ value, label: labels[value] }));
 }
 
 /** A label function for a table; a value the table lacks is shown as itself. */

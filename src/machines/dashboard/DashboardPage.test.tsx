@@ -2,7 +2,7 @@ import { screen, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { CurrentUser, DashboardSummary, Reminder } from "../../api/types";
+import type { CurrentUser, DashboardSummary, Reminder } from "../../../contract";
 import { renderApp, testUser } from "../../test/renderApp";
 import { DashboardPage } from "./DashboardPage";
 import { duePlan, openFault, quietSummary, stoppedLift } from "./dashboardFixtures";

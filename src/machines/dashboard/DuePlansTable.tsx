@@ -1,4 +1,4 @@
-import type { DuePlan, PlanKind } from "../../api/types";
+import type { DuePlan, PlanKind } from "../../../contract";
 import { AlarmBadge } from "../../ui";
 import { formatCroatianNumber } from "../../domain/numbers";
 import { DashboardSection } from "./DashboardSection";

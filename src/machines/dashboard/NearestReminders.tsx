@@ -1,5 +1,5 @@
 import { Link } from "react-router";
-import type { Reminder } from "../../api/types";
+import type { Reminder } from "../../../contract";
 import { formatReminderDueDate } from "./dashboardReminders";
 import { DashboardSection } from "./DashboardSection";
 

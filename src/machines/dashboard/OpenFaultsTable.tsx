@@ -1,4 +1,4 @@
-import type { OpenFault } from "../../api/types";
+import type { OpenFault } from "../../../contract";
 import { DashboardSection } from "./DashboardSection";
 import { DashboardTable, MachineCodeLink, ShownCountNote, type DashboardColumn } from "./DashboardTable";
 import { shownCountLine } from "./shownCountLine";

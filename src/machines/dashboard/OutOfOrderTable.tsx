@@ -1,4 +1,4 @@
-import type { OutOfOrderMachine } from "../../api/types";
+import type { OutOfOrderMachine } from "../../../contract";
 import { MachineStatusBadge } from "../../ui";
 import { DashboardSection } from "./DashboardSection";
 import { DashboardTable, MachineCodeLink, ShownCountNote, type DashboardColumn } from "./DashboardTable";

@@ -1,4 +1,4 @@
-import type { DashboardSummary } from "../../api/types";
+import type { DashboardSummary } from "../../../contract";
 import { SummaryTile, type SummaryTileProps } from "./SummaryTile";
 
 type TileDefinition = Omit<SummaryTileProps, "broj"> & { count: keyof DashboardSummary["counts"] };

@@ -1,4 +1,4 @@
-import type { DashboardSummary, DuePlan, OpenFault, OutOfOrderMachine } from "../../api/types";
+import type { DashboardSummary, DuePlan, OpenFault, OutOfOrderMachine } from "../../../contract";
 
 export function duePlan(index: number, overrides: Partial<DuePlan> = {}): DuePlan {
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Reminder } from "../../api/types";
+import type { Reminder } from "../../../contract";
 import { formatReminderDueDate, nearestReminders } from "./dashboardReminders";
 
 function reminder(id: string, dueDate: string, state: Partial<Reminder> = {}): Reminder {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DueAlarm } from "../../api/types";
+import type { DueAlarm } from "../../../contract";
 import { dueThreshold } from "./dueThreshold";
 
 const alarm: DueAlarm = { level: "CRITICAL", label: "Kritično", message: "Rok je za 5 dana.", dueDate: "2026-03-20" };

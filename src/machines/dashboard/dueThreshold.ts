@@ -1,4 +1,4 @@
-import type { DuePlan } from "../../api/types";
+import type { DuePlan } from "../../../contract";
 import { formatCroatianNumber } from "../../domain/numbers";
 
 /** What a due plan waits for: the counter reading when cycles drive it, otherwise its date as stored. */

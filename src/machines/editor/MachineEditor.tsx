@@ -1,9 +1,9 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useNavigate } from "react-router";
+import { MACHINE_TEXT_LIMITS, type AttributeValue, type CurrentUser, type MachineRecord } from "../../../contract";
 import { useAuth } from "../../api/auth";
 import { api } from "../../api/client";
-import type { AttributeValue, CurrentUser, MachineRecord } from "../../api/types";
 import { useSaveAction } from "../../api/useSaveAction";
 import { FormDialog, TextAreaField, useFormFields } from "../../ui";
 import "../machines.css";
@@ -67,7 +67,7 @@ function MachineEditorForm({ user, machine, onClose }: MachineEditorFormProps) {
         const created = await api.createMachine(body);
         invalidateMachineLists(queryClient);
         onClose();
-        navigate(`/strojevi/${created.id}`);
+        void navigate(`/strojevi/${created.id}`);
       }
     });
   }
@@ -98,7 +98,14 @@ function MachineEditorForm({ user, machine, onClose }: MachineEditorFormProps) {
           onChange={updateAttribute}
         />
       )}
-      <TextAreaField id="machine-notes" label="Napomena" rows={2} value={form.notes} onChange={(notes) => update({ notes })} />
+      <TextAreaField
+        id="machine-notes"
+        label="Napomena"
+        rows={2}
+        maxLength={MACHINE_TEXT_LIMITS.notes.max}
+        value={form.notes}
+        onChange={(notes) => update({ notes })}
+      />
     </FormDialog>
   );
 }

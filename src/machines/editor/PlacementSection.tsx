@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
+import type { CurrentUser, NamedRef } from "../../../contract";
 import { activeMachineTypesQuery } from "../../api/queries/machineTypes";
-import type { CurrentUser, NamedRef } from "../../api/types";
 import { FormField } from "../../ui";
 import { companyLocationsQuery, companyOptionsQuery } from "../queries";
 import { ReadOnlyField } from "./EditorField";

@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
+import type { AttributeValue, AttributeValues } from "../../../contract";
 import { machineTypeQuery } from "../../api/queries/machineTypes";
-import type { AttributeValue, AttributeValues } from "../../api/types";
 import { AttributeInput } from "../attributes/AttributeInput";
 import { groupAttributes } from "../attributes/groupAttributes";
 

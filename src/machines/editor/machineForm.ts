@@ -1,4 +1,4 @@
-import type { AttributeValues, CurrentUser, MachineRecord, MachineStatus } from "../../api/types";
+import type { AttributeValues, CurrentUser, MachineRecord, MachineStatus } from "../../../contract";
 
 /** Everything the editor holds while open; numbers stay text until the body is built. */
 export type MachineForm = {

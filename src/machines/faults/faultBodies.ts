@@ -1,7 +1,4 @@
-import type { FaultCreateBody, FaultSeverity, FaultTriageBody } from "../../api/types";
-
-/** Shortest description, after trimming, that the report dialog accepts. */
-export const MIN_FAULT_DESCRIPTION = 3;
+import type { FaultCreateBody, FaultSeverity, FaultTriageBody } from "../../../contract";
 
 export function buildFaultReportBody(machineId: string, description: string, severity: FaultSeverity): FaultCreateBody {
   return { machineId, description: description.trim(), severity };

@@ -1,5 +1,5 @@
-import type { FaultReport } from "../../api/types";
-import { faultSeverityLabel } from "./faultLabels";
+import type { FaultReport } from "../../../contract";
+import { faultSeverityLabel } from "../../domain/enums";
 
 /** The muted line under a fault's description: how severe, who reported it and when, who closed it. */
 export function faultDetailsLine(

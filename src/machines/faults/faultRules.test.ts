@@ -1,4 +1,4 @@
-import type { FaultReport } from "../../api/types";
+import type { FaultReport } from "../../../contract";
 import { buildAcknowledgeBody, buildFaultReportBody, buildRejectBody } from "./faultBodies";
 import { faultDetailsLine } from "./faultLines";
 

@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
+import type { FaultTriageBody } from "../../../contract";
 import { messageOf } from "../../api/apiError";
 import { api } from "../../api/client";
-import type { FaultTriageBody } from "../../api/types";
 import { askConfirmation, askText, showMessage } from "../../platform/dialogs";
 import { invalidateFaults } from "../queries";
 import { buildAcknowledgeBody, buildRejectBody } from "./faultBodies";

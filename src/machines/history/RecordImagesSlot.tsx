@@ -1,4 +1,4 @@
-import type { ImageOwnerType } from "../../api/types";
+import type { ImageOwnerType } from "../../../contract";
 
 type RecordImagesSlotProps = {
   ownerType: ImageOwnerType;

@@ -1,4 +1,4 @@
-import type { InspectionRecord, ServiceRecord } from "../../api/types";
+import type { InspectionRecord, ServiceRecord } from "../../../contract";
 
 export function serviceRecord(overrides: Partial<ServiceRecord> = {}): ServiceRecord {
   return {

@@ -1,6 +1,6 @@
+import type { ImageOwnerType } from "../../../contract";
 import { messageOf } from "../../api/apiError";
 import { api } from "../../api/client";
-import type { ImageOwnerType } from "../../api/types";
 import { showMessage } from "../../platform/dialogs";
 
 /**

@@ -1,6 +1,6 @@
 // The two kinds of maintenance record in the history, and what differs between them.
 
-import type { ImageOwnerType } from "../../api/types";
+import type { ImageOwnerType, Permission } from "../../../contract";
 
 export type RecordKind = "service" | "inspection";
 
@@ -8,8 +8,8 @@ export type RecordKind = "service" | "inspection";
 export type SigningTarget = { kind: RecordKind; id: string };
 
 type RecordKindTable = {
-  updatePermission: string;
-  deletePermission: string;
+  updatePermission: Permission;
+  deletePermission: Permission;
   documentLabel: string;
   documentFilePrefix: string;
   signatureTitle: string;

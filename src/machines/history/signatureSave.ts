@@ -1,4 +1,4 @@
-import type { SignatureBody } from "../../api/types";
+import type { SignatureBody } from "../../../contract";
 import { recordOperations } from "./recordOperations";
 import { RECORD_KINDS, type SigningTarget } from "./recordKinds";
 

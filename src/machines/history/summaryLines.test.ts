@@ -1,4 +1,4 @@
-import type { InspectionRecord, ServiceRecord } from "../../api/types";
+import type { InspectionRecord, ServiceRecord } from "../../../contract";
 import { inspectionSummary, serviceSummary, signatureText } from "./summaryLines";
 
 type ServiceSummaryFields = Parameters<typeof serviceSummary>[0];

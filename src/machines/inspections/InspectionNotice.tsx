@@ -1,4 +1,4 @@
-import type { MaintenancePlan } from "../../api/types";
+import type { MaintenancePlan } from "../../../contract";
 import { formatDisplayDate } from "../../domain/dates";
 import { Notice } from "../../ui";
 import type { DuePreview } from "./nextDuePreview";

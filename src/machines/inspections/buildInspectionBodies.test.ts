@@ -1,4 +1,4 @@
-import type { InspectionResult } from "../../api/types";
+import type { InspectionResult } from "../../../contract";
 import { buildInspectionCreateBody, buildInspectionUpdateBody } from "./buildInspectionBodies";
 import { initialInspectionForm, type InspectionForm } from "./inspectionForm";
 

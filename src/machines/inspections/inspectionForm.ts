@@ -1,4 +1,4 @@
-import type { InspectionRecord, InspectionResult } from "../../api/types";
+import type { InspectionRecord, InspectionResult } from "../../../contract";
 import { todayIso } from "../../domain/dates";
 import { INTERNAL_PERFORMER, performerFromRecord, type PerformerChoice } from "../performer/performerChoice";
 

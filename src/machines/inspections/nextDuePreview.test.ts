@@ -1,4 +1,4 @@
-import type { InspectionResult, IntervalUnit } from "../../api/types";
+import type { InspectionResult, IntervalUnit } from "../../../contract";
 import { nextDuePreview } from "./nextDuePreview";
 
 const yearly = { interval: 12, intervalUnit: "MONTHS" as IntervalUnit };

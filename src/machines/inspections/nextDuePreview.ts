@@ -1,4 +1,4 @@
-import type { MaintenancePlan } from "../../api/types";
+import type { MaintenancePlan } from "../../../contract";
 import { nextDueDate } from "../../domain/dates";
 import type { InspectionForm } from "./inspectionForm";
 

@@ -1,4 +1,4 @@
-import type { IntervalUnit } from "../../api/types";
+import type { IntervalUnit } from "../../../contract";
 import { intervalName } from "../../domain/dates";
 import { INTERVAL_PRESETS } from "../../domain/enums";
 import { isIntervalValid, isPresetChosen, type PlanForm } from "./planForm";

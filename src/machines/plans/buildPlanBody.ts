@@ -1,4 +1,4 @@
-import type { PlanCreateBody } from "../../api/types";
+import type { PlanCreateBody } from "../../../contract";
 import { optionalNumber, optionalText, withoutLeftOut } from "../../domain/bodyValues";
 import { areCyclesValid, type PlanForm } from "./planForm";
 

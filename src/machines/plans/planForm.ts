@@ -1,7 +1,7 @@
-import type { ExecutorRequirement, IntervalUnit, PlanKind } from "../../api/types";
+import type { ExecutorRequirement, IntervalUnit, PlanKind } from "../../../contract";
 import { isPositiveWholeNumber } from "../../domain/bodyValues";
 import { nextDueDate } from "../../domain/dates";
-import { defaultQualification, type IntervalPreset } from "../../domain/enums";
+import { defaultExecutorRequirement, type IntervalPreset } from "../../domain/enums";
 
 /** The plan dialog's fields, held as typed. */
 export type PlanForm = {
@@ -20,7 +20,7 @@ export type PlanForm = {
 
 /** A kind brings its executor requirement; the cycle trigger is on for services only. */
 export function withKind(form: PlanForm, kind: PlanKind): PlanForm {
-  return { ...form, kind, executorRequirement: defaultQualification(kind), cycleTrigger: kind === "SERVICE" };
+  return { ...form, kind, executorRequirement: defaultExecutorRequirement(kind), cycleTrigger: kind === "SERVICE" };
 }
 
 export const INITIAL_PLAN_FORM: PlanForm = withKind(

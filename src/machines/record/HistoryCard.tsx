@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { Permission } from "../../../contract";
 import { useAuth } from "../../api/auth";
 import { CardHead } from "../../ui";
 
@@ -8,7 +9,7 @@ type HistoryCardProps = {
   count: number;
   /** The head's button that opens the dialog for a new record. */
   createLabel: string;
-  createPermission: string;
+  createPermission: Permission;
   onCreate: () => void;
   emptyText: string;
   /** The timeline, drawn only when there are records. */

@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import type { ImageOwnerType } from "../../api/types";
+import type { ImageOwnerType } from "../../../contract";
 import { ownerImagesQuery } from "../queries";
 
 type ImageGallerySlotProps = {

@@ -1,4 +1,4 @@
-import type { MachineRecord } from "../../api/types";
+import type { MachineRecord } from "../../../contract";
 import { formatDisplayDate } from "../../domain/dates";
 import { PropertyRow } from "../../ui";
 import { formatDimensions, formatWeight } from "./physicalFacts";

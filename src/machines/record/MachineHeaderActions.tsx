@@ -1,9 +1,9 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useNavigate } from "react-router";
+import type { MachineRecord } from "../../../contract";
 import { messageOf } from "../../api/apiError";
 import { useAuth } from "../../api/auth";
 import { api } from "../../api/client";
-import type { MachineRecord } from "../../api/types";
 import { askConfirmation, showMessage } from "../../platform/dialogs";
 import { downloadFile, MachineStatusBadge } from "../../ui";
 import { invalidateMachineLists } from "../queries";
@@ -37,7 +37,7 @@ export function MachineHeaderActions({ machine, onEdit }: MachineHeaderActionsPr
     mutationFn: () => api.machines.remove(machine.id),
     onSuccess: () => {
       invalidateMachineLists(queryClient);
-      navigate("/strojevi");
+      void navigate("/strojevi");
     },
     onError: (failure) => showMessage(messageOf(failure, "Brisanje nije uspjelo")),
   });

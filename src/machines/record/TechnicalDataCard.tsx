@@ -1,4 +1,4 @@
-import type { AttributeDefinition, AttributeValues, MachineRecord } from "../../api/types";
+import type { AttributeDefinition, AttributeValues, MachineRecord } from "../../../contract";
 import { formatAttributeValue } from "../attributes/formatAttributeValue";
 import { groupAttributes } from "../attributes/groupAttributes";
 

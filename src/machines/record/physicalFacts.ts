@@ -1,4 +1,4 @@
-import type { MachineDimensions } from "../../api/types";
+import type { MachineDimensions } from "../../../contract";
 import { formatCroatianNumber } from "../../domain/numbers";
 
 /** "L × W × H mm" only when all three are known and non-zero; null stands for no value. */

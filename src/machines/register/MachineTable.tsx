@@ -1,6 +1,6 @@
 import type { MouseEvent } from "react";
 import { Link, useNavigate } from "react-router";
-import type { MachineListItem } from "../../api/types";
+import type { MachineListItem } from "../../../contract";
 import { AlarmBadge, MachineStatusBadge } from "../../ui";
 
 const COLUMNS = ["Naša oznaka", "Naziv", "Tip", "Proizvođač / model", "Lokacija", "Status", "Sljedeći pregled"];
@@ -17,7 +17,7 @@ export function MachineTable({ machines }: { machines: MachineListItem[] }) {
   const openRow = (event: MouseEvent<HTMLTableRowElement>, id: string) => {
     // The code's own link already navigates (and honours new-tab clicks).
     if ((event.target as Element).closest("a")) return;
-    navigate(`/strojevi/${id}`);
+    void navigate(`/strojevi/${id}`);
   };
 
   return (

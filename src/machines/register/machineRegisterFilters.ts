@@ -1,4 +1,4 @@
-import type { MachineListQuery, MachineStatus } from "../../api/types";
+import type { MachineListQuery, MachineStatus } from "../../../contract";
 
 const MACHINE_PAGE_SIZE = 25;
 

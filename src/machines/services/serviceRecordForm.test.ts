@@ -1,4 +1,4 @@
-import type { ServiceRecord } from "../../api/types";
+import type { ServiceRecord } from "../../../contract";
 import { todayIso } from "../../domain/dates";
 import { initialServiceRecordForm, serviceRecordFormFromRecord } from "./serviceRecordForm";
 

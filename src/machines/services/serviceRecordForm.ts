@@ -1,4 +1,4 @@
-import type { ServiceRecord, ServiceType } from "../../api/types";
+import type { ServiceRecord, ServiceType } from "../../../contract";
 import { todayIso } from "../../domain/dates";
 import { INTERNAL_PERFORMER, performerFromRecord, type PerformerChoice } from "../performer/performerChoice";
 

@@ -3,6 +3,8 @@ import { coreMigration } from "./001_core.ts";
 import { machinesMigration } from "./002_machines.ts";
 import { maintenanceMigration } from "./003_maintenance.ts";
 import { remindersMigration } from "./004_reminders.ts";
+import { recordHistoryMigration } from "./005_record_history.ts";
+import { foldedSearchTextMigration } from "./006_folded_search_text.ts";
 
 // Applied in the order of their names; a new migration gets the next number and is never edited once shipped.
 export const migrations: Record<string, Migration> = {
@@ -10,4 +12,6 @@ export const migrations: Record<string, Migration> = {
   "002_machines": machinesMigration,
   "003_maintenance": maintenanceMigration,
   "004_reminders": remindersMigration,
+  "005_record_history": recordHistoryMigration,
+  "006_folded_search_text": foldedSearchTextMigration,
 };

@@ -1,0 +1,4 @@
+// The records a photograph can belong to.
+
+export const IMAGE_OWNER_TYPES = ["MACHINE", "SERVICE_RECORD", "INSPECTION"] as const;
+export type ImageOwnerType = (typeof IMAGE_OWNER_TYPES)[number];

@@ -1,0 +1,5 @@
+export * from "./machines.ts";
+export * from "./maintenance.ts";
+export * from "./faults.ts";
+export * from "./devices.ts";
+export * from "./images.ts";

@@ -1,0 +1,149 @@
+import type { ChannelKind, CommandStatus, CommandType, DeviceStatus, HardwareType, SignalTone } from "../enums/devices.ts";
+import type { CalendarDate, NamedRef } from "./common.ts";
+
+export type DeviceSignal = {
+  key: string;
+  label: string;
+  display: string;
+  tone: SignalTone;
+};
+
+export type DeviceChannel = {
+  /** 1 to 8; goes into channel paths. */
+  index: number;
+  name: string;
+  controlType: ChannelKind;
+  pulseMs: number | null;
+  state?: string;
+  stateTone: SignalTone;
+  actions: CommandType[];
+};
+
+export type TempNames = { name1?: string; name2?: string; name3?: string };
+
+export type DeviceRecord = {
+  id: string;
+  name: string;
+  deviceType: HardwareType;
+  hardwareId: string;
+  description?: string;
+  status: DeviceStatus;
+  statusLabel: string;
+  stateUpdatedAt?: string;
+  signals: DeviceSignal[];
+  channels: DeviceChannel[];
+  supportedCommands: CommandType[];
+  pendingTempNames?: TempNames;
+  firmwareVersion?: string;
+  provisioned: boolean;
+  location?: { name: string };
+  machine?: NamedRef;
+  company: { id: string };
+  /** Rows of the paged list only. */
+  channelCount?: number;
+};
+
+/** The device's MQTT login; the password arrives only in the answer that issued it. */
+export type DeviceCredential = {
+  mqttUsername: string;
+  mqttPassword: string;
+  broker: { host: string; tlsPort: number };
+  provisioned: boolean;
+};
+
+export type CreatedDevice = DeviceRecord & { credentials: DeviceCredential };
+
+export type DeviceCreateBody = {
+  machineId: string;
+  companyId: string;
+  locationId?: string;
+  name: string;
+  deviceType: HardwareType;
+  hardwareId: string;
+  description?: string;
+  supportedCommands: CommandType[];
+};
+
+/** `machineId` null detaches the device; company, location and hardware id never change here. */
+export type DeviceUpdateBody = {
+  name: string;
+  deviceType: HardwareType;
+  machineId: string | null;
+  description?: string;
+  supportedCommands: CommandType[];
+};
+
+export type LedPayload = { mode: number; color: string; color2: string; brightness: number; speed: number };
+
+export type AdminPasswordPayload = { password: string };
+
+export type OtaPayload = { url: string };
+
+export type CommandPayload = LedPayload | TempNames | AdminPasswordPayload | OtaPayload;
+
+/** One channel as the setup dialog saves it. */
+export type ChannelSetupRow = {
+  index: number;
+  name: string;
+  controlType: ChannelKind;
+  pulseMs: number;
+};
+
+/** From that minute on the channel is switched by `action`. */
+export type ScheduleEntry = { dayOfWeek: number; minuteOfDay: number; action: CommandType };
+
+/** From that minute on blocking is on or off. */
+export type BlockEdge = { dayOfWeek: number; minuteOfDay: number; blocking: boolean };
+
+export type ChannelSchedule = {
+  index: number;
+  name: string;
+  controlType: ChannelKind;
+  entries: ScheduleEntry[];
+};
+
+export type ChannelBlocks = {
+  index: number;
+  name: string;
+  edges: BlockEdge[];
+};
+
+export type BulkCreateBody = {
+  deviceType: HardwareType;
+  companyId?: string;
+  locationId?: string;
+  devices: { hardwareId: string }[];
+};
+
+export type BulkCreateResult = { created: number; skipped: number; submitted: number };
+
+export type DeviceListQuery = {
+  search?: string;
+  companyId?: string;
+  locationId?: string;
+  status?: DeviceStatus | "";
+  page?: number;
+  pageSize?: number;
+};
+
+export type DayCount = { date: CalendarDate; count: number };
+
+export type HourCount = { dayOfWeek: number; hour: number; count: number };
+
+export type CommandLogEntry = {
+  id: string;
+  issuedAt: string;
+  typeLabel: string;
+  /** None for a command sent by the timetable. */
+  userName?: string | null;
+  status: CommandStatus;
+  statusLabel: string;
+  errorMessage?: string | null;
+};
+
+export type DeviceStats = {
+  cyclesByDay: DayCount[];
+  activityHeatmap: HourCount[];
+  failuresByDay: DayCount[];
+  commandLog: CommandLogEntry[];
+};

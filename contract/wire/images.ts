@@ -1,0 +1,23 @@
+import type { ImageOwnerType } from "../enums/images.ts";
+
+/** Listed in display order. */
+export type ImageRecord = {
+  id: string;
+  caption: string | null;
+};
+
+/** The prepared picture's size and the preset key the user chose. */
+export type ImageUploadParams = {
+  width: number;
+  height: number;
+  preset: string;
+};
+
+/** A move to a 0-based position, or a caption as typed ("" clears it). */
+export type ImageUpdateBody = { position: number } | { caption: string };
+
+export type ImageVisibilityBody = {
+  ownerType: ImageOwnerType;
+  ownerId: string;
+  companyAdminView: boolean;
+};

@@ -1,0 +1,13 @@
+export type * from "./common.ts";
+export type * from "./alarm.ts";
+export type * from "./session.ts";
+export type * from "./machines.ts";
+export type * from "./maintenance.ts";
+export type * from "./faults.ts";
+export type * from "./dashboard.ts";
+export type * from "./machineTypes.ts";
+export type * from "./admin.ts";
+export type * from "./devices.ts";
+export type * from "./reminders.ts";
+export type * from "./firmware.ts";
+export type * from "./images.ts";

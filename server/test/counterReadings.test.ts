@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { addDays, toIsoDate } from "../src/domain/calendarDates.ts";
+import { formatDisplayDate } from "../src/domain/displayFormats.ts";
+import { createMachine, createMachineType } from "./machineFixtures.ts";
+import { planBody, send } from "./maintenanceFixtures.ts";
+import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
+
+let t: TestServer;
+let admin: SignedIn;
+let companyId: string;
+let typeId: string;
+let today: string;
+let machineId: string;
+let machineCount = 0;
+
+const daysAgo = (days: number) => addDays(today, -days);
+const service = (fields: Record<string, unknown>, status = 201) =>
+  send(t, admin.authHeader, "POST", "/api/service-records", { machineId, type: "REPAIR", performedAt: today, title: "Popravak", ...fields }, status);
+const correct = (id: string, fields: Record<string, unknown>, status = 204) => send(t, admin.authHeader, "PATCH", `/api/service-records/${id}`, fields, status);
+/** The counter as the machine page shows it, and as its plans count it. */
+async function counters() {
+  const machine = await send(t, admin.authHeader, "GET", `/api/machines/${machineId}`, undefined, 200);
+  return { shown: machine.attributes.broj_ciklusa, plans: machine.inspectionPlans.map((plan: { currentCycles: number }) => plan.currentCycles) };
+}
+
+beforeAll(async () => {
+  t = await createTestServer();
+  admin = await t.signInAs({ role: "SUPER_ADMIN" });
+  companyId = (await t.createCompany()).id;
+  typeId = await createMachineType(t, admin.authHeader, "vrata_s_brojilom", [{ key: "broj_ciklusa", label: "Brojač ciklusa", dataType: "INTEGER" }]);
+  today = toIsoDate(t.clock.now());
+});
+afterAll(() => t.close());
+
+beforeEach(async () => {
+  machineCount += 1;
+  const machine = await createMachine(t, admin.authHeader, { machineTypeId: typeId, internalId: `V-${machineCount}`, name: "Brza vrata", companyId, attributes: { broj_ciklusa: 775_510 } });
+  machineId = machine.id;
+});
+
+describe("a counter reading", () => {
+  it("below the counter the machine shows is refused with 409, and the counter stays", async () => {
+    const answer = await service({ operatingHours: 100 }, 409);
+    expect(answer.message).toBe("Stanje brojila 100 manje je od trenutnog stanja brojila stroja (775.510). Brojilo ne ide unatrag — provjerite upisano stanje.");
+    await send(t, admin.authHeader, "POST", "/api/inspections/plans", planBody(machineId, { cycleInterval: 50_000, lastPerformedCycles: 100, nextDueAt: today }), 409);
+    expect(await counters()).toEqual({ shown: 775_510, plans: [] });
+  });
+
+  it("moves the counter the machine shows and the one its plans count by", async () => {
+    await send(t, admin.authHeader, "POST", "/api/inspections/plans", planBody(machineId, { cycleInterval: 50_000, lastPerformedCycles: 775_510, lastPerformedAt: daysAgo(30) }));
+    await service({ operatingHours: 780_000 });
+    expect(await counters()).toEqual({ shown: 780_000, plans: [780_000] });
+    const answer = await service({ operatingHours: 779_999 }, 409);
+    expect(answer.message).toBe(`Stanje brojila 779.999 manje je od ranijeg očitanja 780.000 od ${formatDisplayDate(today)} Brojilo ne ide unatrag — provjerite upisano stanje i datum.`);
+  });
+
+  it("written late must fall between the readings before and after it, and leaves the newest shown", async () => {
+    await service({ performedAt: daysAgo(20), operatingHours: 776_000 });
+    await service({ performedAt: daysAgo(5), operatingHours: 778_000 });
+    const higher = await service({ performedAt: daysAgo(10), operatingHours: 779_000 }, 409);
+    expect(higher.message).toBe(`Stanje brojila 779.000 veće je od kasnijeg očitanja 778.000 od ${formatDisplayDate(daysAgo(5))} Brojilo ne ide unatrag — provjerite upisano stanje i datum.`);
+    await service({ performedAt: daysAgo(10), operatingHours: 775_900 }, 409);
+    await service({ performedAt: daysAgo(10), operatingHours: 777_000 });
+    expect((await counters()).shown).toBe(778_000);
+  });
+
+  it("corrected must still fit the readings around it; a mistyped newest one can be corrected down", async () => {
+    const earlier = await service({ performedAt: daysAgo(10), operatingHours: 776_000 });
+    const newest = await service({ operatingHours: 7_765_100 });
+    expect((await counters()).shown).toBe(7_765_100);
+    await correct(earlier.id, { operatingHours: 7_800_000 }, 409);
+    await correct(newest.id, { performedAt: daysAgo(15) }, 409);
+    await correct(newest.id, { operatingHours: 775_000 }, 409);
+    await correct(newest.id, { operatingHours: 776_510 });
+    expect((await counters()).shown).toBe(776_510);
+  });
+});

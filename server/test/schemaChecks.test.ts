@@ -1,0 +1,65 @@
+import { sql } from "kysely";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FAULT_SEVERITIES, FAULT_STATUSES } from "../../contract/enums/faults.ts";
+import { ATTRIBUTE_DATA_TYPES, MACHINE_STATUSES } from "../../contract/enums/machines.ts";
+import {
+  EXECUTOR_REQUIREMENTS,
+  INSPECTION_RESULTS,
+  INTERVAL_UNITS,
+  PLAN_KINDS,
+  SERVICE_TYPES,
+  SIGNATURE_ASIDE_REASONS,
+} from "../../contract/enums/maintenance.ts";
+import { SCOPES } from "../../contract/permissions.ts";
+import { migrateToLatest, openDatabase } from "../src/db/database.ts";
+import type { Db } from "../src/db/types.ts";
+
+// Shipped migrations are frozen texts, so their CHECK lists are compared with the contract rather than
+// generated from it: a value added on one side only fails here, before a database refuses it.
+const CONTRACT_LISTS: Record<string, readonly string[]> = {
+  "users.scope": SCOPES,
+  "attribute_definitions.dataType": ATTRIBUTE_DATA_TYPES,
+  "machines.status": MACHINE_STATUSES,
+  "inspection_plans.kind": PLAN_KINDS,
+  "inspection_plans.executorRequirement": EXECUTOR_REQUIREMENTS,
+  "inspection_plans.intervalUnit": INTERVAL_UNITS,
+  "faults.severity": FAULT_SEVERITIES,
+  "faults.status": FAULT_STATUSES,
+  "service_records.type": SERVICE_TYPES,
+  "inspections.result": INSPECTION_RESULTS,
+  "signature_history.reason": SIGNATURE_ASIDE_REASONS,
+};
+
+/** `check ("column" in ('A', 'B'))` of a column definition; number lists (0/1 flags) are not enumerations. */
+const TEXT_LIST_CHECK = /check \("?(\w+)"? in \(('[^']*'(?:, '[^']*')*)\)\)/gi;
+
+/** Every text-list CHECK of the migrated schema, keyed "table.column". */
+async function textListChecks(db: Db): Promise<Map<string, string[]>> {
+  const tables = await sql<{ name: string; sql: string }>`select name, sql from sqlite_master where type = 'table'`.execute(db);
+  const checks = new Map<string, string[]>();
+  for (const table of tables.rows) {
+    for (const [, column, list] of table.sql.matchAll(TEXT_LIST_CHECK)) {
+      checks.set(`${table.name}.${column}`, list.split(", ").map((quoted) => quoted.slice(1, -1)));
+    }
+  }
+  return checks;
+}
+
+let db: Db;
+let checks: Map<string, string[]>;
+beforeAll(async () => {
+  db = openDatabase(":memory:");
+  await migrateToLatest(db);
+  checks = await textListChecks(db);
+});
+afterAll(() => db.destroy());
+
+describe("the schema's CHECK constraints", () => {
+  it("cover exactly the enumerated columns of the contract", () => {
+    expect([...checks.keys()].sort()).toEqual(Object.keys(CONTRACT_LISTS).sort());
+  });
+
+  it.each(Object.entries(CONTRACT_LISTS))("allow for %s the contract's values", (column, values) => {
+    expect([...(checks.get(column) ?? [])].sort()).toEqual([...values].sort());
+  });
+});
