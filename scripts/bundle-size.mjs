@@ -12,7 +12,10 @@ export function assetSizes(dist) {
   return assets.sort().map((name) => ({ name, kib: gzipKib(dist, `assets/${name}`) }));
 }
 
-/** What the sign-in route loads before any lazy screen: the entry chunk with its static imports, gzipped. */
+/**
+ * What the sign-in route loads before any lazy screen: the entry chunk with its static imports, gzipped.
+ * @returns {number} KiB
+ */
 export function signInRouteKib(dist) {
   const manifest = JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8"));
   const entry = Object.values(manifest).find((chunk) => chunk.isEntry);

@@ -8,10 +8,16 @@ import { median } from "./stats.ts";
 // animation frame after the awaited element is in the document, in ms since the navigation started.
 
 export const CPU_SLOWDOWN = 4;
+// How often the bench looks at the page's marks. Playwright's default looks at every animation
+// frame, which costs the slowed-down page the very time being measured.
+const POLL_MS = 250;
 
 export interface BrowserFigures {
   formVisibleMs: number;
   signInToDashboardMs: number;
+  /** Of that: "Prijava" pressed → the sign-in answer arrived, and → the dashboard summary asked for. */
+  signInAnswerMs: number;
+  summaryAskedMs: number;
   registerVisibleMs: number;
   machinePageVisibleMs: number;
 }
@@ -56,8 +62,22 @@ async function slowPage(browser: Browser, marks: Mark[], storageState?: StorageS
 }
 
 async function markOf(page: Page, name: string): Promise<number> {
-  const handle = await page.waitForFunction((key) => (window as unknown as { benchMarks: Record<string, number> }).benchMarks[key], name, { timeout: 60_000 });
-  return (await handle.jsonValue()) as number;
+  const handle = await page.waitForFunction((key) => (window as unknown as { benchMarks: Record<string, number> }).benchMarks[key], name, {
+    timeout: 60_000,
+    polling: POLL_MS,
+  });
+  return handle.jsonValue();
+}
+
+/** When the page sent its first request to `path` and when the answer had arrived; NaN when it sent none. */
+async function requestTimes(page: Page, path: string): Promise<{ sentMs: number; answeredMs: number }> {
+  // Only anonymous callbacks inside: the page lacks the helper that a named one would be compiled with.
+  return page.evaluate((wanted) => {
+    const entry = performance
+      .getEntriesByType("resource")
+      .find((resource) => new URL(resource.name).pathname === wanted) as PerformanceResourceTiming | undefined;
+    return { sentMs: entry?.startTime ?? Number.NaN, answeredMs: entry?.responseEnd ?? Number.NaN };
+  }, path);
 }
 
 /** One cold run of each moment; the sign-in of the first gives the session the others start with. */
@@ -71,7 +91,10 @@ async function coldRun(browser: Browser, base: string, machine: { id: string; na
   await signIn.page.fill('input[type="email"]', SUPER_ADMIN_EMAIL);
   await signIn.page.fill('input[type="password"]', BENCH_PASSWORD);
   await signIn.page.click('button[type="submit"]');
-  const signInToDashboardMs = (await markOf(signIn.page, "dashboard")) - (await markOf(signIn.page, "pressed"));
+  const pressed = await markOf(signIn.page, "pressed");
+  const signInToDashboardMs = (await markOf(signIn.page, "dashboard")) - pressed;
+  const signInAnswerMs = (await requestTimes(signIn.page, "/api/auth/login")).answeredMs - pressed;
+  const summaryAskedMs = (await requestTimes(signIn.page, "/api/dashboard/summary")).sentMs - pressed;
   const session = await signIn.context.storageState();
   await signIn.context.close();
 
@@ -85,7 +108,7 @@ async function coldRun(browser: Browser, base: string, machine: { id: string; na
   await record.page.goto(`${base}/strojevi/${machine.id}`);
   const machinePageVisibleMs = await markOf(record.page, "machine");
   await record.context.close();
-  return { formVisibleMs, signInToDashboardMs, registerVisibleMs, machinePageVisibleMs };
+  return { formVisibleMs, signInToDashboardMs, signInAnswerMs, summaryAskedMs, registerVisibleMs, machinePageVisibleMs };
 }
 
 export async function measureBrowser(base: string, machine: { id: string; name: string }, runs: number, log: (line: string) => void): Promise<BrowserFigures> {
@@ -96,10 +119,13 @@ export async function measureBrowser(base: string, machine: { id: string; name: 
       log(`  cold run ${run} of ${runs}`);
       results.push(await coldRun(browser, base, machine));
     }
-    const medianOf = (key: keyof BrowserFigures) => median(results.map((result) => result[key]));
+    // Over the runs that saw the moment at all.
+    const medianOf = (key: keyof BrowserFigures) => median(results.map((result) => result[key]).filter(Number.isFinite));
     return {
       formVisibleMs: medianOf("formVisibleMs"),
       signInToDashboardMs: medianOf("signInToDashboardMs"),
+      signInAnswerMs: medianOf("signInAnswerMs"),
+      summaryAskedMs: medianOf("summaryAskedMs"),
       registerVisibleMs: medianOf("registerVisibleMs"),
       machinePageVisibleMs: medianOf("machinePageVisibleMs"),
     };

@@ -28,6 +28,8 @@ interface Line {
 const ms = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
 const latencyText = (samples: number[]) =>
   `p50 ${ms(percentile(samples, 0.5))} · p95 ${ms(percentile(samples, 0.95))} · p99 ${ms(percentile(samples, 0.99))} (${samples.length} requests)`;
+/** A browser moment; NaN where no run saw it. */
+const momentText = (value: number) => (Number.isNaN(value) ? "not seen" : ms(value));
 const delayOf = ({ idleMs, worstMs }: DelayFigure) => Math.max(0, worstMs - idleMs);
 const delayText = (figure: DelayFigure) => `${ms(delayOf(figure))} (slowest ${ms(figure.worstMs)}, idle ${ms(figure.idleMs)})`;
 
@@ -79,6 +81,8 @@ function browserLines(browser: BrowserFigures): Line[] {
       target: "≤ 2.5 × 98 ms = 245 ms",
       met: browser.signInToDashboardMs <= 245,
     },
+    { figure: '… of which "Prijava" pressed → sign-in answer arrived', result: momentText(browser.signInAnswerMs) },
+    { figure: '… of which "Prijava" pressed → dashboard summary asked for', result: momentText(browser.summaryAskedMs) },
     { figure: "Register visible", result: ms(browser.registerVisibleMs) },
     { figure: "Machine page visible", result: ms(browser.machinePageVisibleMs) },
   ];

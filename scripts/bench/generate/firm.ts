@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import type { Role, Scope } from "../../../contract/permissions.ts";
 import { oibCheckDigit } from "../../../server/src/domain/oib.ts";
 import { between, pick, type Random } from "../../../server/src/seed/random.ts";
 import type { Write } from "./writer.ts";
@@ -22,6 +23,8 @@ export interface Site {
   companyId: string;
   companyCode: string;
   code: string;
+  /** What the register's search also looks through. */
+  name: string;
 }
 
 export interface People {
@@ -59,18 +62,19 @@ export function writeCompanies(write: Write, random: Random, companies: number, 
     for (let site = 1, count = between(random, 2, 8); site <= count; site += 1) {
       const id = randomUUID();
       const code = `L${pad(site, 2)}`;
+      const name = `${pick(random, SITES)} ${pick(random, CITIES)} ${site}`;
       write("locations", {
         id,
         companyId,
         code,
-        name: `${pick(random, SITES)} ${pick(random, CITIES)} ${site}`,
+        name,
         address: `Radnička cesta ${between(random, 1, 300)}`,
         city: pick(random, CITIES),
         postalCode: pad(between(random, 10_000, 53_000), 5),
         active: 1,
         createdAt,
       });
-      sites.push({ id, companyId, companyCode, code });
+      sites.push({ id, companyId, companyCode, code, name });
     }
   }
   return sites;
@@ -78,7 +82,7 @@ export function writeCompanies(write: Write, random: Random, companies: number, 
 
 /** The accounts; all open with BENCH_PASSWORD (one hash, shared). */
 export function writePeople(write: Write, random: Random, sites: readonly Site[], passwordHash: string, createdAt: string): People {
-  const account = (email: string, role: string, scope: string, companyId: string | null) => {
+  const account = (email: string, role: Role, scope: Scope, companyId: string | null) => {
     const id = randomUUID();
     write("users", {
       id,

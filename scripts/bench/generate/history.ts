@@ -1,4 +1,6 @@
 import { randomUUID } from "node:crypto";
+import type { FaultStatus } from "../../../contract/enums/faults.ts";
+import type { PlanKind, ServiceType } from "../../../contract/enums/maintenance.ts";
 import { addDays, addMonths } from "../../../server/src/domain/calendarDates.ts";
 import { EXTERNAL_INSPECTOR, EXTERNAL_TECHNICIAN, FAMILY_TEXTS } from "../../../server/src/seed/maintenanceTexts.ts";
 import { between, pick, type Random } from "../../../server/src/seed/random.ts";
@@ -49,7 +51,7 @@ function paperwork(h: History, date: string) {
   };
 }
 
-function plan(h: History, machine: Machine, fields: { kind: string; name: string; interval: number; legalBasis: string; nextDueAt: string; cycles: number | null }) {
+function plan(h: History, machine: Machine, fields: { kind: PlanKind; name: string; interval: number; legalBasis: string; nextDueAt: string; cycles: number | null }) {
   const id = randomUUID();
   const created = momentOn(h.firstDay, h);
   const lastPerformedAt = addMonths(fields.nextDueAt, -fields.interval);
@@ -115,7 +117,7 @@ function writeInspections(h: History, machine: Machine) {
   }
 }
 
-function serviceRecord(h: History, machine: Machine, date: string, fields: { planId: string | null; resolvesFaultId: string | null; type: string; title: string; description: string; workPerformed: string; partsUsed: string | null; operatingHours: number | null }) {
+function serviceRecord(h: History, machine: Machine, date: string, fields: { planId: string | null; resolvesFaultId: string | null; type: ServiceType; title: string; description: string; workPerformed: string; partsUsed: string | null; operatingHours: number | null }) {
   const external = h.random() < 0.2;
   h.write("service_records", {
     id: randomUUID(),
@@ -173,7 +175,7 @@ function writeServices(h: History, machine: Machine) {
   }
 }
 
-function fault(h: History, machine: Machine, reportedAt: string, status: string) {
+function fault(h: History, machine: Machine, reportedAt: string, status: FaultStatus, tookOutOfOrder: 0 | 1 = 0) {
   const id = randomUUID();
   const acknowledged = status !== "OPEN";
   const later = new Date(Date.parse(reportedAt) + 2 * 3_600_000).toISOString();
@@ -193,6 +195,7 @@ function fault(h: History, machine: Machine, reportedAt: string, status: string)
     rejectedAt: null,
     resolutionNote: null,
     updatedAt: later,
+    tookOutOfOrder,
   });
   return { id, later };
 }
@@ -212,7 +215,8 @@ function writeFaults(h: History, machine: Machine) {
       operatingHours: null,
     });
   }
-  if (machine.status === "OUT_OF_ORDER") fault(h, machine, momentOn(addDays(h.today, -between(h.random, 1, 20)), h), "ACKNOWLEDGED");
+  // Its acknowledgement is what took an out-of-order machine out of operation.
+  if (machine.status === "OUT_OF_ORDER") fault(h, machine, momentOn(addDays(h.today, -between(h.random, 1, 20)), h), "ACKNOWLEDGED", 1);
   else if (machine.status === "ACTIVE" && h.random() < 0.03) fault(h, machine, momentOn(addDays(h.today, -between(h.random, 0, 6)), h), "OPEN");
 }
 

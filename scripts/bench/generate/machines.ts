@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
+import type { MachineStatus } from "../../../contract/enums/machines.ts";
 import { addDays } from "../../../server/src/domain/calendarDates.ts";
-import type { MachineStatus } from "../../../server/src/domain/machineStatus.ts";
 import { machineSearchText } from "../../../server/src/machines/machineBody.ts";
 import type { Db } from "../../../server/src/db/types.ts";
 import { nfcTag, seedMachineType } from "../../../server/src/seed/machines.ts";
@@ -97,6 +97,8 @@ export function writeMachines(write: Write, random: Random, sites: readonly Site
     const tag = random() < 0.4 ? nfcTag(random) : null;
     const barcode = random() < 0.5 ? `385${pad(between(random, 0, 9_999_999_999), 10)}` : null;
     const status = machineStatus(random);
+    const manufacturer = pick(random, MAKERS);
+    const model = `M-${between(random, 100, 999)}`;
     write("machines", {
       id,
       companyId: site.companyId,
@@ -107,8 +109,8 @@ export function writeMachines(write: Write, random: Random, sites: readonly Site
       serialNumber,
       nfcTag: tag,
       barcode,
-      manufacturer: pick(random, MAKERS),
-      model: `M-${between(random, 100, 999)}`,
+      manufacturer,
+      model,
       yearOfManufacture: year,
       lengthMm: between(random, 400, 3_000),
       widthMm: between(random, 1_200, 5_000),
@@ -118,7 +120,7 @@ export function writeMachines(write: Write, random: Random, sites: readonly Site
       status,
       commissionedAt: `${year + 1}-${pad(between(random, 1, 12), 2)}-${pad(between(random, 1, 28), 2)}`,
       notes: random() < 0.1 ? pick(random, NOTES) : null,
-      searchText: machineSearchText({ name, internalId, serialNumber, nfcTag: tag, barcode }),
+      searchText: machineSearchText({ name, internalId, serialNumber, nfcTag: tag, barcode, manufacturer, model, locationName: site.name }),
       createdAt,
       updatedAt: createdAt,
     });
