@@ -97,20 +97,14 @@ export function writeMachines(write: Write, random: Random, sites: readonly Site
     const tag = random() < 0.4 ? nfcTag(random) : null;
     const barcode = random() < 0.5 ? `385${pad(between(random, 0, 9_999_999_999), 10)}` : null;
     const status = machineStatus(random);
-    const manufacturer = pick(random, MAKERS);
-    const model = `M-${between(random, 100, 999)}`;
+    // What the register's search looks through, besides the location's name.
+    const searched = { internalId, name, serialNumber, nfcTag: tag, barcode, manufacturer: pick(random, MAKERS), model: `M-${between(random, 100, 999)}` };
     write("machines", {
       id,
       companyId: site.companyId,
       locationId: site.id,
       machineTypeId: type.id,
-      internalId,
-      name,
-      serialNumber,
-      nfcTag: tag,
-      barcode,
-      manufacturer,
-      model,
+      ...searched,
       yearOfManufacture: year,
       lengthMm: between(random, 400, 3_000),
       widthMm: between(random, 1_200, 5_000),
@@ -120,7 +114,7 @@ export function writeMachines(write: Write, random: Random, sites: readonly Site
       status,
       commissionedAt: `${year + 1}-${pad(between(random, 1, 12), 2)}-${pad(between(random, 1, 28), 2)}`,
       notes: random() < 0.1 ? pick(random, NOTES) : null,
-      searchText: machineSearchText({ name, internalId, serialNumber, nfcTag: tag, barcode, manufacturer, model, locationName: site.name }),
+      searchText: machineSearchText({ ...searched, locationName: site.name }),
       createdAt,
       updatedAt: createdAt,
     });
