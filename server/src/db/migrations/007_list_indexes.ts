@@ -13,11 +13,13 @@ export const listIndexesMigration: Migration = {
     await db.schema.createIndex("machines_location_register").on("machines").columns(["locationId", "internalId", "id"]).execute();
     await db.schema.createIndex("machines_status_register").on("machines").columns(["status", "internalId", "id"]).execute();
 
-    // Fault reports, newest first: all of them, one machine's, those of one state.
+    // Fault reports, newest first: all of them, one machine's, those of one state. A machine's faults of
+    // one state are few, so its index need not lead with the state.
     await db.schema.createIndex("faults_newest").on("faults").expression(sql`"reportedAt" desc, id`).execute();
+    await db.schema.dropIndex("faults_machine_status").execute();
     await db.schema.createIndex("faults_machine_newest").on("faults").expression(sql`"machineId", "reportedAt" desc, id`).execute();
-    await db.schema.createIndex("faults_status_newest").on("faults").expression(sql`status, "reportedAt" desc, id`).execute();
     await db.schema.dropIndex("faults_status").execute();
+    await db.schema.createIndex("faults_status_newest").on("faults").expression(sql`status, "reportedAt" desc, id`).execute();
 
     // Active plans by due date, and the plans whose counter can make them due.
     await db.schema.createIndex("inspection_plans_due").on("inspection_plans").columns(["kind", "nextDueAt"]).where(sql.ref("active"), "=", 1).execute();
