@@ -37,7 +37,6 @@ async function scaleUp(db: Db, target: number): Promise<number> {
     await sql`${copy} insert into ${sql.table(table)} (${sql.raw(columns.map((column) => `"${column}"`).join(", "))})
       select ${sql.raw(values.join(", "))} from ${sql.table(table)}, k`.execute(db);
   }
-  await sql`analyze`.execute(db);
   return seeded * (copies + 1);
 }
 

@@ -27,7 +27,7 @@ const DUE_SOON_RANKS = DUE_SOON_LEVELS.map(levelRank);
 const OVERDUE_RANK = levelRank("OVERDUE");
 /** The levels a date gives, most urgent first: each from the day after the more urgent one's last day to its own. */
 const DATE_BANDS = TIME_THRESHOLDS.map(({ level, maxDays }, index) => ({ rank: levelRank(level), maxDays, afterDays: TIME_THRESHOLDS[index - 1]?.maxDays }));
-const DUE_SOON_BANDS = DATE_BANDS.filter(({ rank }) => DUE_SOON_RANKS.includes(rank));
+export const DUE_SOON_BANDS = DATE_BANDS.filter(({ rank }) => DUE_SOON_RANKS.includes(rank));
 const DUE_SOON_DAYS = Math.max(...DUE_SOON_BANDS.map(({ maxDays }) => maxDays));
 
 type DateBand = (typeof DATE_BANDS)[number];
