@@ -39,6 +39,20 @@ export default tseslint.config(
   { files: ["src/ui/**/*.{ts,tsx}"], rules: { "no-restricted-imports": restrict(["**/api/*", "**/app/*", "**/machines/*", "**/remote/*", "**/admin/*", "**/images/*"]) } },
   { files: ["src/api/**/*.{ts,tsx}"], rules: { "no-restricted-imports": restrict(["**/ui/*"]) } },
   {
+    // pdfkit runs in the PDF worker threads only; the rest of the server reaches documents through the pool.
+    files: ["server/src/**/*.ts"],
+    ignores: ["server/src/pdf/**"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: [{ name: "pdfkit", message: "Documents are drawn in the PDF workers: see server/src/pdf/pdfPool.ts" }],
+          patterns: [{ group: ["**/pdf/*", "!**/pdf/pdfPool.ts"], allowTypeImports: true, message: "Documents are drawn in the PDF workers: see server/src/pdf/pdfPool.ts" }],
+        },
+      ],
+    },
+  },
+  {
     files: ["server/**/*.ts", "scripts/**/*.mjs", "e2e/**/*.ts", "*.config.{ts,js}"],
     languageOptions: { globals: globals.node },
     rules: { "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }] },
