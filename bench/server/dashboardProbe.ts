@@ -23,17 +23,18 @@ async function scaleUp(db: Db, target: number): Promise<number> {
   const { seeded } = await db.selectFrom("machines").select((eb) => eb.fn.countAll<number>().as("seeded")).executeTakeFirstOrThrow();
   const copies = Math.ceil(target / seeded) - 1;
   const copy = sql`with recursive k(n) as (select 1 union all select n + 1 from k where n < ${copies}) `;
-  const suffixed = (column: string) => sql.raw(`${column} || '-' || k.n`);
-  await sql`${copy} insert into machines
-    select ${suffixed("id")}, companyId, locationId, machineTypeId, ${suffixed("internalId")}, name, serialNumber, nfcTag, barcode,
-      manufacturer, model, yearOfManufacture, lengthMm, widthMm, heightMm, weightKg, color, status, commissionedAt, notes,
-      ${suffixed("searchText")}, createdAt, updatedAt from machines, k`.execute(db);
-  await sql`${copy} insert into machine_attribute_values select ${suffixed("machineId")}, attributeDefinitionId, value from machine_attribute_values, k`.execute(db);
-  for (const table of ["inspection_plans", "faults", "service_records", "inspections"]) {
+  // The columns that must differ between copies get the copy's number; the rest are copied as they are.
+  const suffixed: Record<string, string[]> = {
+    machines: ["id", "internalId", "searchText"],
+    machine_attribute_values: ["machineId"],
+    inspection_plans: ["id", "machineId"],
+    faults: ["id", "machineId"],
+    service_records: ["id", "machineId", "planId", "resolvesFaultId"],
+    inspections: ["id", "machineId", "planId"],
+  };
+  for (const [table, changed] of Object.entries(suffixed)) {
     const columns = (await sql<{ name: string }>`select name from pragma_table_info(${table})`.execute(db)).rows.map((row) => row.name);
-    const values = columns.map((column) =>
-      ["id", "machineId", "planId", "resolvesFaultId"].includes(column) ? `case when "${column}" is null then null else "${column}" || '-' || k.n end` : `"${column}"`,
-    );
+    const values = columns.map((column) => (changed.includes(column) ? `case when "${column}" is null then null else "${column}" || '-' || k.n end` : `"${column}"`));
     await sql`${copy} insert into ${sql.table(table)} (${sql.raw(columns.map((column) => `"${column}"`).join(", "))})
       select ${sql.raw(values.join(", "))} from ${sql.table(table)}, k`.execute(db);
   }

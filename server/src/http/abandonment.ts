@@ -14,11 +14,19 @@ export function isAbandonment(error: Error): boolean {
   return error instanceof RequestAbandoned || error.name === "AbortError";
 }
 
+let lastTurn: Promise<unknown> = Promise.resolve();
+
 /**
- * Before a heavy step: lets the server first take in what its connections sent, where a client going
- * away is noticed, and then goes no further for a request whose client has gone.
+ * Heavy steps take turns, one per pass of the event loop: between two of them the server takes in what
+ * its connections sent, so that a client going away is noticed and a small request is answered.
  */
+function nextTurn(): Promise<unknown> {
+  lastTurn = lastTurn.then(() => afterPendingEvents());
+  return lastTurn;
+}
+
+/** Before a heavy step: waits for its turn, and goes no further for a request whose client has gone. */
 export async function assertStillWanted(request: FastifyRequest): Promise<void> {
-  await afterPendingEvents();
+  await nextTurn();
   if (request.signal.aborted) throw new RequestAbandoned();
 }

@@ -30,19 +30,35 @@ const shownCounters = sql`
   from machine_attribute_values v join attribute_definitions d on d.id = v."attributeDefinitionId"
   where d.key = 'broj_ciklusa' and json_type(v.value) in ('integer', 'real')`;
 
+/** The counter the machine `machineId` shows, when it shows one. */
+const shownCounter = (machineId: RawBuilder<unknown>) => sql`(select max(s.value) from shown_counters s where s."machineId" = ${machineId})`;
+
+/** The counter its plans count by: the newest reading, or the shown counter when higher (typed in by hand since); 0 without either. */
+const countedCycles = (machineId: RawBuilder<unknown>) =>
+  sql`update machines set "currentCycles" = coalesce(max("newestReading", ${shownCounter(machineId)}), "newestReading", ${shownCounter(machineId)}, 0) where id = ${machineId}`;
+
 /**
- * Brings the counter of the machine `machineId` (an expression of the trigger) up to date: its newest
- * reading is that of the latest day, of one day the highest, since a counter only grows; the counter
- * its plans count by is that reading, or the shown counter when higher (typed in by hand since).
+ * Brings the counter of the machine `machineId` (the new or old row's, in a trigger) up to date: its
+ * newest reading is that of the latest day, of one day the highest, since a counter only grows.
  */
 function refreshCounter(machineId: RawBuilder<unknown>): RawBuilder<unknown>[] {
-  const shown = sql`(select max(s.value) from shown_counters s where s."machineId" = machines.id)`;
   return [
     sql`update machines set "newestReading" = (
-      select r.value from counter_readings r where r."machineId" = machines.id order by r."readOn" desc, r.value desc limit 1
+      select r.value from counter_readings r where r."machineId" = ${machineId} order by r."readOn" desc, r.value desc limit 1
     ) where id = ${machineId}`,
-    sql`update machines set "currentCycles" = coalesce(max("newestReading", ${shown}), "newestReading", ${shown}, 0) where id = ${machineId}`,
+    countedCycles(machineId),
   ];
+}
+
+/** Every machine's counters at once, for the machines already there. */
+async function fillCounters(db: MigrationDb): Promise<void> {
+  await sql`
+    update machines set "newestReading" = newest.value from (
+      select "machineId", value from (
+        select "machineId", value, row_number() over (partition by "machineId" order by "readOn" desc, value desc) as position from counter_readings
+      ) where position = 1
+    ) as newest where newest."machineId" = machines.id`.execute(db);
+  await countedCycles(sql.raw("machines.id")).execute(db);
 }
 
 /** The statements of a trigger's body. */
@@ -77,6 +93,6 @@ export const machineCountersMigration: Migration = {
       "startCyclesReadOn",
     ]);
     await keepCounters(db, "machine_attribute_values", ["machineId", "attributeDefinitionId", "value"]);
-    for (const statement of refreshCounter(sql.raw("machines.id"))) await statement.execute(db);
+    await fillCounters(db);
   },
 };
