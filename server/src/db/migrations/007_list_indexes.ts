@@ -7,11 +7,12 @@ import type { MigrationDb } from "./schemaHelpers.ts";
 export const listIndexesMigration: Migration = {
   async up(db: MigrationDb) {
     // The register, by the owner's code: over everything, one location, one status. Within a company
-    // the unique (companyId, internalId) already gives that order.
-    await db.schema.createIndex("machines_register").on("machines").columns(["internalId", "id"]).execute();
+    // the unique (companyId, internalId) already gives that order. The search text comes along, so that
+    // a search counts and pages through an index instead of the machines' rows.
+    await db.schema.createIndex("machines_register").on("machines").columns(["internalId", "id", "searchText"]).execute();
     await db.schema.dropIndex("machines_location").execute();
-    await db.schema.createIndex("machines_location_register").on("machines").columns(["locationId", "internalId", "id"]).execute();
-    await db.schema.createIndex("machines_status_register").on("machines").columns(["status", "internalId", "id"]).execute();
+    await db.schema.createIndex("machines_location_register").on("machines").columns(["locationId", "internalId", "id", "searchText"]).execute();
+    await db.schema.createIndex("machines_status_register").on("machines").columns(["status", "internalId", "id", "searchText"]).execute();
 
     // Fault reports, newest first: all of them, one machine's, those of one state. A machine's faults of
     // one state are few, so its index need not lead with the state.
