@@ -84,7 +84,7 @@ test.describe("the frame", () => {
     const theme = await page.evaluate(() => document.documentElement.dataset.theme);
     await page.reload();
     await expect(page.getByRole("link", { name: "Machines" })).toBeVisible();
-    await expect(page.getByTitle("Jezik / Language")).toHaveText("🌐 EN");
+    await expect(page.getByTitle("Jezik / Language")).toHaveText("EN");
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
   });

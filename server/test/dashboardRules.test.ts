@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ACTIVE_FAULT_STATUSES, FAULT_SEVERITIES, FAULT_STATUSES, type FaultSeverity, type FaultStatus } from "../../contract/enums/faults.ts";
 import type { MachineStatus } from "../../contract/enums/machines.ts";
-import { ALARM_LEVELS, PLAN_KINDS, type PlanKind } from "../../contract/enums/maintenance.ts";
+import { ALARM_LEVELS, DUE_SOON_LEVELS, PLAN_KINDS, type PlanKind } from "../../contract/enums/maintenance.ts";
 import { isInScope, type ScopedUser } from "../src/auth/scope.ts";
 import { migrateToLatest, openDatabase } from "../src/db/database.ts";
 import type { Db } from "../src/db/types.ts";
-import { DUE_SOON_LEVELS, planAlarm } from "../src/domain/alarms.ts";
+import { planAlarm } from "../src/domain/alarms.ts";
 import { addDays, toIsoDate } from "../src/domain/calendarDates.ts";
 import { compareDuePlans, compareOutOfOrder, FAULT_SEVERITY_ORDER } from "../src/domain/dashboardSummary.ts";
 import { formatLocalDateTime } from "../src/domain/localDateTime.ts";

@@ -26,5 +26,10 @@ export function useSaveAction(fallbackMessage: string) {
     setError({ message });
   }
 
-  return { saving, error, run, refuse };
+  /** The person has dealt with what was refused: the error box goes. */
+  function clear(): void {
+    setError(null);
+  }
+
+  return { saving, error, run, refuse, clear };
 }

@@ -1,7 +1,8 @@
-import { useI18n } from "./i18n/LangProvider";
+import { GlobeIcon } from "../ui";
+import { useLang } from "./i18n/LangProvider";
 
 export function LanguageToggle() {
-  const { lang, setLang } = useI18n();
+  const { lang, setLang } = useLang();
   return (
     <button
       type="button"
@@ -9,7 +10,7 @@ export function LanguageToggle() {
       title="Jezik / Language"
       onClick={() => setLang(lang === "hr" ? "en" : "hr")}
     >
-      {`🌐 ${lang.toUpperCase()}`}
+      <GlobeIcon /> {lang.toUpperCase()}
     </button>
   );
 }

@@ -90,7 +90,7 @@ describe("narrow-screen menu", () => {
     const { user, container } = renderShell(testUser({ permissions: ["MACHINE_READ"] }));
     const shell = container.querySelector(".shell");
     const button = screen.getByRole("button", { name: "Izbornik" });
-    expect(button).toHaveTextContent("☰");
+    expect(button.querySelector("svg")).toHaveAttribute("aria-hidden", "true");
     expect(shell).not.toHaveClass("menu-open");
     expect(container.querySelector(".curtain")).toBeNull();
 
@@ -108,7 +108,7 @@ describe("narrow-screen menu", () => {
 
   it("shows the mark and the screen of the route in the content area", () => {
     renderShell(testUser());
-    expect(screen.getByText("Tarvelo").tagName).toBe("STRONG");
+    expect(within(screen.getByRole("complementary")).getByText("Tarvelo").tagName).toBe("STRONG");
     expect(screen.getByText("v5.1")).toBeInTheDocument();
     expect(screen.getByRole("main")).toHaveTextContent("screen content");
   });

@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from "react";
 import { NavLink } from "react-router";
 import { useAuth } from "../api/auth";
-import { useI18n } from "./i18n/LangProvider";
+import { MenuIcon } from "../ui";
+import { useI18n } from "./i18n/useI18n";
 import { LanguageToggle } from "./LanguageToggle";
 import { visibleMenuEntries } from "./menuEntries";
 import { ThemeToggle } from "./ThemeToggle";
@@ -18,15 +19,19 @@ export function NavigationShell({ children }: { children: ReactNode }) {
 
   return (
     <div className={menuOpen ? "shell menu-open" : "shell"}>
-      <button
-        type="button"
-        className="menu-button"
-        aria-label="Izbornik"
-        aria-expanded={menuOpen}
-        onClick={() => setMenuOpen((open) => !open)}
-      >
-        ☰
-      </button>
+      {/* Narrow screens only: a bar of its own for the menu button, so it never lies over the page. */}
+      <div className="topbar">
+        <button
+          type="button"
+          className="menu-button"
+          aria-label="Izbornik"
+          aria-expanded={menuOpen}
+          onClick={() => setMenuOpen((open) => !open)}
+        >
+          <MenuIcon />
+        </button>
+        <span className="topbar-mark">Tarvelo</span>
+      </div>
       {menuOpen && <div className="curtain" onClick={closeMenu} />}
       <aside className="sidebar">
         <div className="mark">

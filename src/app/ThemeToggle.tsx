@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { MoonIcon, SunIcon } from "../ui";
 import { currentTheme, switchTheme } from "./theme";
 
 export function ThemeToggle() {
@@ -12,7 +13,15 @@ export function ThemeToggle() {
 
   return (
     <button type="button" className="btn quiet shell-toggle" title="Light / Dark" onClick={toggle}>
-      {theme === "dark" ? "\u2600\uFE0F Light" : "🌙 Dark"}
+      {theme === "dark" ? (
+        <>
+          <SunIcon /> Light
+        </>
+      ) : (
+        <>
+          <MoonIcon /> Dark
+        </>
+      )}
     </button>
   );
 }

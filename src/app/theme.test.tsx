@@ -46,13 +46,13 @@ describe("ThemeToggle", () => {
     const user = userEvent.setup();
     document.documentElement.dataset.theme = "dark";
     render(<ThemeToggle />);
-    const toggle = screen.getByRole("button", { name: "\u2600\uFE0F Light" });
+    const toggle = screen.getByRole("button", { name: "Light" });
     expect(toggle).toHaveAttribute("title", "Light / Dark");
 
     await user.click(toggle);
     expect(document.documentElement.dataset.theme).toBe("light");
     expect(localStorage.getItem("tvl.theme")).toBe("light");
-    expect(toggle).toHaveTextContent("🌙 Dark");
+    expect(toggle).toHaveAccessibleName("Dark");
 
     await user.click(toggle);
     expect(document.documentElement.dataset.theme).toBe("dark");
@@ -65,7 +65,7 @@ describe("ThemeToggle", () => {
       throw new Error("full");
     });
     render(<ThemeToggle />);
-    await user.click(screen.getByRole("button", { name: "🌙 Dark" }));
+    await user.click(screen.getByRole("button", { name: "Dark" }));
     expect(document.documentElement.dataset.theme).toBe("dark");
   });
 });

@@ -1,9 +1,9 @@
 import { sql, type SqlBool } from "kysely";
 import { ACTIVE_FAULT_STATUSES } from "../../../contract/enums/faults.ts";
-import { PLAN_KINDS, type PlanKind } from "../../../contract/enums/maintenance.ts";
+import { DUE_SOON_LEVELS, PLAN_KINDS, type PlanKind } from "../../../contract/enums/maintenance.ts";
 import { scopeFilter, type ScopedUser } from "../auth/scope.ts";
 import type { Db } from "../db/types.ts";
-import { DUE_SOON_LEVELS, levelRank, planAlarm, TIME_THRESHOLDS } from "../domain/alarms.ts";
+import { levelRank, planAlarm, TIME_THRESHOLDS } from "../domain/alarms.ts";
 import { addDays, toIsoDate } from "../domain/calendarDates.ts";
 import {
   compareOutOfOrder,

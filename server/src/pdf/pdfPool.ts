@@ -24,10 +24,10 @@ export const DEFAULT_PDF_WORKERS = Math.min(4, Math.max(1, availableParallelism(
 interface Waiting {
   task: PdfTask;
   signal: AbortSignal | undefined;
-  done(answer: PdfAnswer): void;
-  fail(error: unknown): void;
+  done: (answer: PdfAnswer) => void;
+  fail: (error: unknown) => void;
   /** Removes the task from the queue when its request is given up. */
-  drop(): void;
+  drop: () => void;
 }
 
 export class PdfPool {

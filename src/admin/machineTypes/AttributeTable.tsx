@@ -1,6 +1,7 @@
 import type { AttributeDefinition } from "../../../contract";
 import { attributeDataTypeLabel } from "../../domain/enums";
 import type { MoveDirection } from "./attributeReorder";
+import { SnakeCaseCode } from "./SnakeCaseCode";
 
 export interface AttributeTableProps {
   /** In display order. */
@@ -58,7 +59,7 @@ export function AttributeTable({ attributes, reordering, onMove, onEdit, onDelet
                 </div>
               </td>
               <td data-label={COLUMNS[2]} className="mt-code">
-                {definition.key}
+                <SnakeCaseCode code={definition.key} />
               </td>
               <td data-label={COLUMNS[3]}>{attributeDataTypeLabel(definition.dataType)}</td>
               <td data-label={COLUMNS[4]}>{definition.required ? "Da" : null}</td>
@@ -66,7 +67,7 @@ export function AttributeTable({ attributes, reordering, onMove, onEdit, onDelet
                 <button type="button" className="btn quiet" onClick={() => onEdit(definition)}>
                   Uredi
                 </button>
-                <button type="button" className="btn danger" onClick={() => onDelete(definition)}>
+                <button type="button" className="btn quiet danger" onClick={() => onDelete(definition)}>
                   Obriši
                 </button>
               </td>

@@ -9,6 +9,7 @@ import { AttributeDefinitionDialog } from "./AttributeDefinitionDialog";
 import { AttributeTable } from "./AttributeTable";
 import { planAttributeSwap, swapDisplayOrders, type MoveDirection } from "./attributeReorder";
 import { describeActionError } from "./describeActionError";
+import { SnakeCaseCode } from "./SnakeCaseCode";
 
 export interface MachineTypeDetailProps {
   typeId: string;
@@ -99,12 +100,14 @@ export function MachineTypeDetail({ typeId, onChanged, onDeleted, onEdit }: Mach
           <button type="button" className="btn quiet" onClick={() => onEdit(type)}>
             Uredi tip
           </button>
-          <button type="button" className="btn danger" disabled={removeType.isPending} onClick={deleteType}>
+          <button type="button" className="btn quiet danger" disabled={removeType.isPending} onClick={deleteType}>
             Obriši
           </button>
         </div>
       </div>
-      <div className="mt-code">{type.code}</div>
+      <div className="mt-code">
+        <SnakeCaseCode code={type.code} />
+      </div>
       {type.description && <p className="mt-description">{type.description}</p>}
 
       <div className="mt-attributes-heading">
@@ -119,7 +122,7 @@ export function MachineTypeDetail({ typeId, onChanged, onDeleted, onEdit }: Mach
         <AttributeTable
           attributes={attributes}
           reordering={reordering}
-          onMove={move}
+          onMove={(index, direction) => void move(index, direction)}
           onEdit={(definition) => setAttributeDialog({ definition })}
           onDelete={deleteAttribute}
         />

@@ -1,5 +1,6 @@
 import type { KeyboardEvent } from "react";
 import type { MachineType } from "../../../contract";
+import { SnakeCaseCode } from "./SnakeCaseCode";
 
 export interface MachineTypeListProps {
   types: readonly MachineType[];
@@ -41,7 +42,9 @@ export function MachineTypeList({ types, selectedId, onSelect }: MachineTypeList
               >
                 <td>
                   <div className="mt-type-name">{type.name}</div>
-                  <div className="mt-code">{type.code}</div>
+                  <div className="mt-code">
+                    <SnakeCaseCode code={type.code} />
+                  </div>
                 </td>
                 <td className="mt-number">{type.attributeCount ?? 0}</td>
                 <td className="mt-number">{type.machineCount}</td>

@@ -1,7 +1,8 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { LanguageToggle } from "../LanguageToggle";
-import { LangProvider, useI18n } from "./LangProvider";
+import { LangProvider } from "./LangProvider";
+import { useI18n } from "./useI18n";
 
 function Probe() {
   const { t, lang } = useI18n();
@@ -21,9 +22,9 @@ describe("LangProvider", () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ["nothing stored", null, "Strojevi", "🌐 HR"],
-    ["de", "de", "Strojevi", "🌐 HR"],
-    ["en", "en", "Machines", "🌐 EN"],
+    ["nothing stored", null, "Strojevi", "HR"],
+    ["de", "de", "Strojevi", "HR"],
+    ["en", "en", "Machines", "EN"],
   ])("starts from %s", (_, stored, text, toggle) => {
     if (stored) localStorage.setItem("tvl.lang", stored);
     renderWithLang();
@@ -42,11 +43,11 @@ describe("LangProvider", () => {
   it("switches, stores the language and sets the document language", async () => {
     const user = userEvent.setup();
     renderWithLang();
-    await user.click(screen.getByRole("button", { name: "🌐 HR" }));
+    await user.click(screen.getByRole("button", { name: "HR" }));
     expect(screen.getByText("Machines")).toBeInTheDocument();
     expect(localStorage.getItem("tvl.lang")).toBe("en");
     expect(document.documentElement.lang).toBe("en");
-    await user.click(screen.getByRole("button", { name: "🌐 EN" }));
+    await user.click(screen.getByRole("button", { name: "EN" }));
     expect(screen.getByText("Strojevi")).toBeInTheDocument();
     expect(document.documentElement.lang).toBe("hr");
   });
@@ -57,7 +58,7 @@ describe("LangProvider", () => {
     });
     const user = userEvent.setup();
     renderWithLang();
-    await user.click(screen.getByRole("button", { name: "🌐 HR" }));
+    await user.click(screen.getByRole("button", { name: "HR" }));
     expect(screen.getByText("Machines")).toBeInTheDocument();
   });
 

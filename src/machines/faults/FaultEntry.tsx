@@ -1,20 +1,18 @@
+import type { ReactNode } from "react";
 import type { FaultReport } from "../../../contract";
-import { faultStatusLabel, isActiveFault } from "../../domain/enums";
+import { faultStatusLabel } from "../../domain/enums";
+import { faultNoteLead } from "./faultNoteLead";
 import { faultStatusClass } from "./faultStatusClass";
 import { faultDetailsLine } from "./faultLines";
 
 type FaultEntryProps = {
   fault: FaultReport;
-  /** The user may triage; an active fault then shows its buttons. */
-  canManage: boolean;
-  /** A triage request is running: every button waits. */
-  busy: boolean;
-  onAcknowledge: () => void;
-  onResolve: () => void;
-  onReject: () => void;
+  /** The triage buttons of an active fault, for a user who may triage. */
+  actions?: ReactNode;
 };
 
-export function FaultEntry({ fault, canManage, busy, onAcknowledge, onResolve, onReject }: FaultEntryProps) {
+/** One fault report: what is wrong, its status, who reported and who closed it, and its note. */
+export function FaultEntry({ fault, actions }: FaultEntryProps) {
   return (
     <li className="fault-entry">
       <div className="fault-entry-head">
@@ -24,24 +22,10 @@ export function FaultEntry({ fault, canManage, busy, onAcknowledge, onResolve, o
       <p className="fault-details">{faultDetailsLine(fault)}</p>
       {fault.resolutionNote && (
         <p className="fault-note">
-          <strong>Bilješka:</strong> {fault.resolutionNote}
+          <strong>{faultNoteLead(fault.status)}</strong> {fault.resolutionNote}
         </p>
       )}
-      {canManage && isActiveFault(fault.status) && (
-        <div className="fault-actions">
-          {fault.status === "OPEN" && (
-            <button type="button" className="btn quiet" disabled={busy} onClick={onAcknowledge}>
-              Potvrdi
-            </button>
-          )}
-          <button type="button" className="btn quiet" disabled={busy} onClick={onResolve}>
-            Riješi
-          </button>
-          <button type="button" className="btn quiet" disabled={busy} onClick={onReject}>
-            Odbaci
-          </button>
-        </div>
-      )}
+      {actions}
     </li>
   );
 }

@@ -1,10 +1,11 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import type { Mock } from "vitest";
-import type { FaultReport, Page, Permission } from "../../../contract";
+import type { FaultListQuery, FaultReport, Page, Permission } from "../../../contract";
 import { ApiError } from "../../api/apiError";
 import { api } from "../../api/client";
 import { setDialogBoxes } from "../../platform/dialogs";
 import { renderApp, testUser } from "../../test/renderApp";
+import type { MachineState } from "../machineState";
 import type { ServiceRecordDialogProps } from "../services/ServiceRecordDialog";
 import { FaultPanel } from "./FaultPanel";
 
@@ -28,6 +29,7 @@ vi.mock("../services/ServiceRecordDialog", () => ({
 const mocked = (fn: unknown) => fn as Mock;
 const boxes = { alert: vi.fn(), confirm: vi.fn(), prompt: vi.fn() };
 const onMachineChanged = vi.fn();
+const machineState: MachineState = { counterLabel: "Broj ciklusa", lastCounterReading: 41200, outOfOrderCauses: null };
 
 function fault(overrides: Partial<FaultReport> = {}): FaultReport {
   return {
@@ -48,6 +50,21 @@ function page(items: FaultReport[], total = items.length): Page<FaultReport> {
   return { items, total, page: 1, totalPages: Math.max(1, Math.ceil(total / 50)) };
 }
 
+/** The server's answers to the panel's two reads: the active reports and the closed ones. */
+function answerLists(open: Page<FaultReport> | Error, closed: Page<FaultReport> | Error = page([])) {
+  mocked(api.faults.list).mockImplementation(async (query: FaultListQuery) => {
+    const answer = query.closedOnly ? closed : open;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
+}
+
+/** How often each list was read. */
+function reads() {
+  const queries: FaultListQuery[] = vi.mocked(api.faults.list).mock.calls.map(([query]) => query);
+  return { open: queries.filter((query) => query.openOnly).length, closed: queries.filter((query) => query.closedOnly).length };
+}
+
 beforeEach(() => {
   vi.resetAllMocks();
   setDialogBoxes(boxes);
@@ -57,9 +74,10 @@ afterEach(() => setDialogBoxes());
 const MANAGER: Permission[] = ["MACHINE_FAULT_MANAGE", "MACHINE_REPORT_FAULT"];
 
 function renderPanel(permissions: Permission[] = MANAGER) {
-  return renderApp(<FaultPanel machineId="m-1" machineName="DV-001 — Sekcijska vrata" onMachineChanged={onMachineChanged} />, {
-    signedInAs: testUser({ permissions }),
-  });
+  return renderApp(
+    <FaultPanel machineId="m-1" machineName="DV-001 — Sekcijska vrata" machineState={machineState} onMachineChanged={onMachineChanged} />,
+    { signedInAs: testUser({ permissions }) },
+  );
 }
 
 const entryOf = (description: string) => screen.getByText(description).closest("li")!;
@@ -69,7 +87,7 @@ describe("FaultPanel", () => {
   it("lists the first 50 active faults under a heading with the total, each with its buttons", async () => {
     const many = Array.from({ length: 50 }, (_, index) => fault({ id: `f-${index}`, description: `Kvar ${index}` }));
     many[1] = fault({ id: "f-ack", description: "Kvar 1", status: "ACKNOWLEDGED", resolutionNote: "Dolazimo u utorak" });
-    mocked(api.faults.list).mockResolvedValue(page(many, 60));
+    answerLists(page(many, 60));
     renderPanel();
 
     expect(screen.getByText("Učitavanje…")).toBeInTheDocument();
@@ -82,10 +100,35 @@ describe("FaultPanel", () => {
     expect(within(entryOf("Kvar 1")).getByText("Potvrđen")).toBeInTheDocument();
     expect(within(entryOf("Kvar 1")).getByText("Bilješka:").parentElement).toHaveTextContent("Bilješka: Dolazimo u utorak");
     expect(screen.getByRole("button", { name: "+ Prijavi kvar" })).toBeInTheDocument();
+    expect(screen.queryByText(/Zatvoreni kvarovi/)).not.toBeInTheDocument();
+  });
+
+  it("folds the closed reports under the active ones, with who closed them, when and why, and no buttons", async () => {
+    const closed = [
+      fault({ id: "f-r", description: "Lažni alarm", status: "REJECTED", resolvedBy: "Ana Kos", resolvedAt: "04.06.2024. 09:10", resolutionNote: "Otvor je blokirao viličar" }),
+      fault({ id: "f-s", description: "Puknuta opruga", status: "RESOLVED", resolvedBy: "Ivan Horvat", resolvedAt: "05.06.2024. 14:00" }),
+    ];
+    answerLists(page([]), page(closed, 51));
+    const { user } = renderPanel();
+
+    const summary = await screen.findByText("Zatvoreni kvarovi (51)");
+    expect(screen.getByText("Nema aktivnih prijava kvara.")).toBeInTheDocument();
+    expect(api.faults.list).toHaveBeenCalledWith({ machineId: "m-1", closedOnly: true, pageSize: 50 });
+    expect(screen.getByText("Lažni alarm")).not.toBeVisible();
+    await user.click(summary);
+
+    const rejected = entryOf("Lažni alarm");
+    expect(rejected).toBeVisible();
+    expect(within(rejected).getByText("Odbijen")).toHaveClass("fault-status-rejected");
+    expect(within(rejected).getByText(/· Zatvorio: Ana Kos \(04\.06\.2024\. 09:10\)$/)).toBeInTheDocument();
+    expect(within(rejected).getByText("Razlog odbijanja:").parentElement).toHaveTextContent("Razlog odbijanja: Otvor je blokirao viličar");
+    expect(within(entryOf("Puknuta opruga")).getByText(/· Riješio: Ivan Horvat \(05\.06\.2024\. 14:00\)$/)).toBeInTheDocument();
+    expect(screen.getByText("Prikazano zadnjih 2.")).toBeInTheDocument();
+    expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual(["+ Prijavi kvar"]);
   });
 
   it("shows the list without any button to a user who may neither report nor triage", async () => {
-    mocked(api.faults.list).mockResolvedValue(page([fault()]));
+    answerLists(page([fault()]));
     renderPanel([]);
     await screen.findByText("Vrata se ne zatvaraju do kraja");
     const entry = entryOf("Vrata se ne zatvaraju do kraja");
@@ -94,8 +137,8 @@ describe("FaultPanel", () => {
   });
 
   it.each([
-    ["an empty list", () => mocked(api.faults.list).mockResolvedValue(page([]))],
-    ["a failed read", () => mocked(api.faults.list).mockRejectedValue(new ApiError(500, "Greška"))],
+    ["an empty list", () => answerLists(page([]))],
+    ["a failed read", () => answerLists(new ApiError(500, "Greška"), new ApiError(500, "Greška"))],
   ])("shows no reports for %s, without a count", async (_case, answer) => {
     answer();
     renderPanel();
@@ -107,7 +150,7 @@ describe("FaultPanel", () => {
     ["OK also takes the machine out of operation", true, { action: "acknowledge", machineStatus: "OUT_OF_ORDER" }],
     ["Cancel still acknowledges", false, { action: "acknowledge" }],
   ])("acknowledging: %s, then the list and the machine reload", async (_case, answer, body) => {
-    mocked(api.faults.list).mockResolvedValue(page([fault()]));
+    answerLists(page([fault()]));
     mocked(api.faults.triage).mockResolvedValue(undefined);
     boxes.confirm.mockReturnValue(answer);
     const { user } = renderPanel();
@@ -118,7 +161,7 @@ describe("FaultPanel", () => {
     );
     await waitFor(() => expect(onMachineChanged).toHaveBeenCalledTimes(1));
     expect(mocked(api.faults.triage).mock.calls).toStrictEqual([["f-1", body]]);
-    await waitFor(() => expect(api.faults.list).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(reads()).toEqual({ open: 2, closed: 2 }));
   });
 
   it.each([
@@ -126,7 +169,7 @@ describe("FaultPanel", () => {
     ["confirmed empty", "", [["f-1", { action: "reject" }]]],
     ["confirmed with a reason", "Lažna prijava", [["f-1", { action: "reject", resolutionNote: "Lažna prijava" }]]],
   ])("rejecting with the prompt %s", async (_case, answer, requests) => {
-    mocked(api.faults.list).mockResolvedValue(page([fault()]));
+    answerLists(page([fault()]));
     mocked(api.faults.triage).mockResolvedValue(undefined);
     boxes.prompt.mockReturnValue(answer);
     const { user } = renderPanel();
@@ -141,12 +184,12 @@ describe("FaultPanel", () => {
     [new ApiError(409, "Kvar je već zatvoren."), "Kvar je već zatvoren."],
     [new TypeError("Failed to fetch"), "Trijaža nije uspjela"],
   ])("holds every button while a triage runs and reports its failure (%s)", async (failure, message) => {
-    mocked(api.faults.list).mockResolvedValue(page([fault(), fault({ id: "f-2", description: "Motor bruji" })]));
+    answerLists(page([fault(), fault({ id: "f-2", description: "Motor bruji" })]));
     let fail: (reason: unknown) => void = () => {};
     mocked(api.faults.triage).mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
     boxes.confirm.mockReturnValue(false);
     const { user } = renderPanel();
-    await user.click((await screen.findAllByRole("button", { name: "Potvrdi" }))[0]!);
+    await user.click((await screen.findAllByRole("button", { name: "Potvrdi" }))[0]);
 
     const allTriageButtons = () => screen.getAllByRole("button", { name: /^(Potvrdi|Riješi|Odbaci)$/ });
     await waitFor(() => allTriageButtons().forEach((button) => expect(button).toBeDisabled()));
@@ -154,19 +197,20 @@ describe("FaultPanel", () => {
     await waitFor(() => expect(boxes.alert).toHaveBeenCalledWith(message));
     allTriageButtons().forEach((button) => expect(button).toBeEnabled());
     expect(onMachineChanged).not.toHaveBeenCalled();
-    expect(api.faults.list).toHaveBeenCalledTimes(1);
+    expect(reads()).toEqual({ open: 1, closed: 1 });
   });
 
   it("resolves through the work-order dialog in fault mode, which closing dismisses", async () => {
-    mocked(api.faults.list).mockResolvedValue(page([fault({ status: "ACKNOWLEDGED" })]));
+    answerLists(page([fault({ status: "ACKNOWLEDGED" })]));
     const { user } = renderPanel();
     await user.click(await screen.findByRole("button", { name: "Riješi" }));
 
     expect(serviceDialog.mock.lastCall?.[0]).toEqual({
       open: true,
-      onClose: expect.any(Function),
+      onClose: expect.any(Function) as unknown,
       machineId: "m-1",
       machineName: "DV-001 — Sekcijska vrata",
+      machineState,
       faultId: "f-1",
       initialType: "CORRECTIVE",
       initialTitle: "Otklanjanje kvara",
@@ -178,7 +222,7 @@ describe("FaultPanel", () => {
   });
 
   it("reports a fault from its dialog and reloads the list", async () => {
-    mocked(api.faults.list).mockResolvedValue(page([]));
+    answerLists(page([]));
     mocked(api.faults.create).mockResolvedValue(undefined);
     const { user } = renderPanel(["MACHINE_REPORT_FAULT"]);
     await user.click(await screen.findByRole("button", { name: "+ Prijavi kvar" }));
@@ -188,6 +232,6 @@ describe("FaultPanel", () => {
 
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
     expect(api.faults.create).toHaveBeenCalledWith({ machineId: "m-1", description: "Motor bruji", severity: "MEDIUM" });
-    await waitFor(() => expect(api.faults.list).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(reads()).toEqual({ open: 2, closed: 2 }));
   });
 });

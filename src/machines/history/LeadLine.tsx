@@ -1,5 +1,7 @@
+import type { ReactNode } from "react";
+
 type LeadLineProps = {
-  lead: string;
+  lead: ReactNode;
   text: string | null | undefined;
 };
 

@@ -2,7 +2,7 @@ import type { MachineStatus } from "../../../contract";
 import { MACHINE_STATUS_FILTER_OPTIONS } from "../../domain/enums";
 import { canScanBarcodes } from "../../platform/barcode";
 import { canReadNfc } from "../../platform/nfc";
-import { FormField } from "../../ui";
+import { CameraIcon, ContactlessIcon, FormField } from "../../ui";
 
 interface MachineFilterBarProps {
   search: string;
@@ -34,12 +34,18 @@ export function MachineFilterBar(props: MachineFilterBarProps) {
           />
           {barcodes && (
             <button type="button" className="btn quiet scan-button" title="Skeniraj barkod" onClick={onScanBarcode}>
-              📷 Barkod
+              <CameraIcon /> Barkod
             </button>
           )}
           {nfc && (
             <button type="button" className="btn quiet scan-button" title="Skeniraj NFC" onClick={onReadNfc} disabled={nfcReading}>
-              {nfcReading ? "Prisloni…" : "📡 NFC"}
+              {nfcReading ? (
+                "Prisloni…"
+              ) : (
+                <>
+                  <ContactlessIcon /> NFC
+                </>
+              )}
             </button>
           )}
         </div>

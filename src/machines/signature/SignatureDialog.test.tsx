@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { ApiError } from "../../api/apiError";
 import { renderApp } from "../../test/renderApp";
 import { SignatureDialog } from "./SignatureDialog";
+import { unlimitedTextFields } from "../../test/unlimitedTextFields";
 
 /** What the surface was asked to paint, in surface units. */
 type Painted = { fills: string[]; segments: number[][] };
@@ -53,6 +54,7 @@ describe("SignatureDialog", () => {
     const { surface } = openDialog();
     expect(painted.fills).toEqual(["#ffffff 0,0,500,200"]);
     expect(screen.getByLabelText("Ime potpisnika")).toHaveFocus();
+    expect(unlimitedTextFields(screen.getByRole("dialog"))).toEqual([]);
     expect(surface).toHaveAttribute("width", "500");
     expect(surface).toHaveAttribute("height", "200");
 
@@ -79,6 +81,19 @@ describe("SignatureDialog", () => {
     await user.click(saveButton());
     expect(screen.getByRole("alert")).toHaveTextContent(message);
     expect(onSave).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the empty-signature warning goes at the first stroke", "Ana Anić", null],
+    ["a refused name stays refused while the person draws", "A", "Upišite ime potpisnika."],
+  ])("%s", async (_, name, stillShown) => {
+    fakeSurface({ width: 500, height: 200 });
+    const { user, surface } = openDialog();
+    await user.type(screen.getByLabelText("Ime potpisnika"), name);
+    await user.click(saveButton());
+    expect(screen.getByRole("alert")).toBeInTheDocument();
+    stroke(surface, [10, 10], [60, 40]);
+    expect(screen.queryByRole("alert")?.textContent ?? null).toBe(stillShown);
   });
 
   it("a cleared surface is empty again, and the name stays", async () => {

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { SignatureBody } from "../../../contract";
+import { SIGNATURE_TEXT_LIMITS, type SignatureBody } from "../../../contract";
 import { useSaveAction } from "../../api/useSaveAction";
 import { FormDialog, InputField } from "../../ui";
 import "../maintenanceDialogs.css";
@@ -14,6 +14,8 @@ export type SignatureDialogProps = {
   onSave: (signature: SignatureBody) => Promise<void>;
 };
 
+const EMPTY_SIGNATURE = "Potpis je prazan — potpišite se u okvir.";
+
 /** The customer signs on screen; the name and a 500 × 200 PNG go to `onSave`. */
 export function SignatureDialog({ open, ...props }: SignatureDialogProps) {
   // Mounted only while open, so every opening starts with no name and blank paper.
@@ -23,12 +25,15 @@ export function SignatureDialog({ open, ...props }: SignatureDialogProps) {
 function SignatureForm({ onClose, title, onSave }: Omit<SignatureDialogProps, "open">) {
   const [signerName, setSignerName] = useState("");
   const save = useSaveAction("Spremanje potpisa nije uspjelo.");
-  const surface = useSignatureSurface();
+  // Drawing answers the empty-signature refusal, so its warning goes; a refused name stays refused.
+  const surface = useSignatureSurface(() => {
+    if (save.error?.message === EMPTY_SIGNATURE) save.clear();
+  });
 
   function submit() {
     const name = signerName.trim();
-    if (name.length < 2) return save.refuse("Upišite ime potpisnika.");
-    if (surface.isEmpty()) return save.refuse("Potpis je prazan — potpišite se u okvir.");
+    if (name.length < SIGNATURE_TEXT_LIMITS.signerName.min) return save.refuse("Upišite ime potpisnika.");
+    if (surface.isEmpty()) return save.refuse(EMPTY_SIGNATURE);
     const image = surface.toPngDataUrl();
     void save.run(async () => {
       await onSave({ signerName: name, image });
@@ -60,6 +65,7 @@ function SignatureForm({ onClose, title, onSave }: Omit<SignatureDialogProps, "o
         autoFocus
         autoComplete="off"
         placeholder="npr. Marko Horvat"
+        maxLength={SIGNATURE_TEXT_LIMITS.signerName.max}
         value={signerName}
         onChange={setSignerName}
       />

@@ -19,9 +19,10 @@ function pointOf(event: PointerEvent<HTMLCanvasElement>): Point {
 
 /**
  * The signature surface: mouse, pen and finger draw the same strokes. The stroke state lives in
- * refs, so drawing never re-renders the dialog; "empty" holds until a first segment is drawn.
+ * refs, so drawing never re-renders the dialog; "empty" holds until a first segment is drawn, and
+ * `onDrawn` runs at that segment (again after each clearing).
  */
-export function useSignatureSurface() {
+export function useSignatureSurface(onDrawn: () => void) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const drawing = useRef(false);
   const lastPoint = useRef<Point | null>(null);
@@ -66,7 +67,10 @@ export function useSignatureSurface() {
         context.stroke();
       }
       lastPoint.current = to;
-      empty.current = false;
+      if (empty.current) {
+        empty.current = false;
+        onDrawn();
+      }
     },
     onPointerUp: stopStroke,
     onPointerLeave: stopStroke,
@@ -75,7 +79,7 @@ export function useSignatureSurface() {
 
   return {
     surfaceProps,
-    clear() {
+    clear: () => {
       if (canvas.current) paintWhite(canvas.current);
       empty.current = true;
     },
