@@ -65,6 +65,14 @@ async function baseRows(db: MigrationDb): Promise<void> {
   await db.insertInto("machines").values(MACHINES.map(machine)).execute();
 }
 
+/** A database with the machines and what their readings need, and no reading yet. */
+async function counterDatabase(): Promise<Db> {
+  const db = openDatabase(":memory:");
+  await migrateToLatest(db);
+  await baseRows(db);
+  return db;
+}
+
 const recordRow = (id: string, reading: Reading) => ({
   id,
   machineId: reading.machineId,
@@ -96,9 +104,7 @@ const planRow = (id: string, plan: PlanReadings) => ({
 describe("the counter the database keeps for each machine", () => {
   let db: Db;
   beforeAll(async () => {
-    db = openDatabase(":memory:");
-    await migrateToLatest(db);
-    await baseRows(db);
+    db = await counterDatabase();
   });
   afterAll(() => db.destroy());
 
@@ -174,9 +180,7 @@ describe("the counter the database keeps for each machine", () => {
 describe("each column a counter reading is kept in", () => {
   let db: Db;
   beforeAll(async () => {
-    db = openDatabase(":memory:");
-    await migrateToLatest(db);
-    await baseRows(db);
+    db = await counterDatabase();
     await db.insertInto("inspection_plans").values(planRow("p", { machineId: "m1", current: { value: 100, readOn: "2026-03-01" }, start: null })).execute();
     await db.insertInto("service_records").values(recordRow("r", { machineId: "m1", value: 150, readOn: "2026-03-10" })).execute();
   });

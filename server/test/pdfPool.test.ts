@@ -1,41 +1,14 @@
 import { afterAll, describe, expect, it } from "vitest";
 import type { PdfJob } from "../src/pdf/pdfJob.ts";
 import { PdfPool } from "../src/pdf/pdfPool.ts";
-import { encodeGreyPng } from "../src/seed/signaturePng.ts";
+import { signedWorkOrder } from "./documentFixtures.ts";
 import { extractPdfText } from "./pdfText.ts";
 
 // Documents are drawn in worker threads from plain data; one whose request is given up while it waits
 // for a worker is never drawn. A pool of one worker makes "waiting" certain without any timing.
 
-const signature = encodeGreyPng(8, 4, new Uint8Array(32).fill(0x40));
-
-const workOrder = (title: string): PdfJob => ({
-  document: "workOrder",
-  data: {
-    operator: { name: "Održavanje Šimić d.o.o.", address: "Savska 12", postalCode: "10000", city: "Zagreb", oib: "12345678903", logo: "" },
-    machine: { internalId: "VR-007", name: "Brza vrata", machineTypeName: "Brza rolo vrata", serialNumber: null, manufacturer: null, model: null, companyName: "Pekara Đurđević", locationName: null },
-    counterLabel: "Stanje brojila",
-    record: {
-      type: "REPAIR",
-      performedAt: "2026-03-14",
-      title,
-      description: null,
-      workPerformed: "Zamijenjena fotoćelija.",
-      partsUsed: null,
-      cost: null,
-      currency: "EUR",
-      durationMinutes: null,
-      operatingHours: null,
-      performedBy: "Ivan Kovačević",
-      externalCompany: null,
-      createdBy: "Ivan Kovačević",
-      planName: null,
-      resolvedFault: null,
-      createdAt: "14.03.2026. 09:41",
-    },
-    signature: { png: signature, signedBy: "Ana Babić", signedAt: "14.03.2026. 10:02" },
-  },
-});
+const workOrder = (title: string): PdfJob => ({ document: "workOrder", data: signedWorkOrder({ title }) });
+const signature = signedWorkOrder().signature.png!;
 
 const pool = new PdfPool(1);
 afterAll(() => pool.close());
