@@ -5,7 +5,7 @@ import type { AuthUser } from "../src/auth/currentUser.ts";
 import { migrateToLatest, openDatabase } from "../src/db/database.ts";
 import type { Db } from "../src/db/types.ts";
 import { machinePageQuery } from "../src/machines/machineRows.ts";
-import { DUE_SOON_BANDS, dueCountQueries, plansAtLevelQuery } from "../src/maintenance/dashboardData.ts";
+import { DUE_SOON_BANDS, dueCountQueries, plansAtLevelQuery } from "../src/maintenance/duePlans.ts";
 import { faultPageQuery } from "../src/maintenance/faultViews.ts";
 
 // A page of a long list is read by walking an index in the list's order; sorting every matching row
