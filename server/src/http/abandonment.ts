@@ -9,9 +9,9 @@ export class RequestAbandoned extends Error {
   }
 }
 
-/** Whether the error only says that the request was given up: ours, or the abort of a task begun for it. */
-export function isAbandonment(error: Error): boolean {
-  return error instanceof RequestAbandoned || error.name === "AbortError";
+/** Whether the error only says that the request was given up: ours, or the abort of a task begun for it when its client went. */
+export function isAbandonment(error: Error, request: FastifyRequest): boolean {
+  return error instanceof RequestAbandoned || (error.name === "AbortError" && request.signal.aborted);
 }
 
 let lastTurn: Promise<unknown> = Promise.resolve();

@@ -18,7 +18,7 @@ const bodyFaultTexts: Record<string, string> = {
 /** Every failure leaves as `{ message, errors? }`; a client never sees a stack trace or an internal message. */
 export function handleError(error: FastifyError | HttpError | Error, request: FastifyRequest, reply: FastifyReply) {
   // 499, as proxies log a request whose client went away; the answer reaches no one.
-  if (isAbandonment(error)) return reply.code(499).send();
+  if (isAbandonment(error, request)) return reply.code(499).send();
   const known = asHttpError(error);
   if (known) return reply.code(known.statusCode).headers(known.headers).send(bodyOf(known));
   request.log.error({ err: error }, "request failed");
