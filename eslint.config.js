@@ -100,6 +100,20 @@ export default tseslint.config(
     rules: { "no-restricted-imports": onlyOwnFiles("Domain rules are pure: no packages, no platform modules") },
   },
   {
+    // pdfkit runs in the PDF worker threads only; the rest of the server reaches documents through the pool.
+    files: ["server/src/**/*.ts"],
+    ignores: ["server/src/pdf/**"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: [{ name: "pdfkit", message: "Documents are drawn in the PDF workers: see server/src/pdf/pdfPool.ts" }],
+          patterns: [{ group: ["**/pdf/*", "!**/pdf/pdfPool.ts"], allowTypeImports: true, message: "Documents are drawn in the PDF workers: see server/src/pdf/pdfPool.ts" }],
+        },
+      ],
+    },
+  },
+  {
     files: ["server/**/*.ts", "scripts/**/*.{mjs,ts}", "e2e/**/*.ts", "*.config.{ts,js}", "vitest.timeZone.ts"],
     languageOptions: { globals: globals.node },
     rules: { "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }] },

@@ -32,7 +32,7 @@ export const serverLayers = {
   "app.ts": ["*"],
   routes: [
     "maintenance", "machines", "companies", "locations", "reminders", "operator",
-    "auth", "http", "domain", "db/types.ts", "db/transaction.ts",
+    "auth", "http", "domain", "db/types.ts", "db/transaction.ts", "pdf/pdfJob.ts",
   ],
   seed: ["machines", "reminders", ...featureBase],
   maintenance: ["machines", "operator", "pdf", ...featureBase],

@@ -12,6 +12,7 @@ import { migrateToLatest, openDatabase } from "./db/database.ts";
 import type { Db } from "./db/types.ts";
 import { handleError } from "./http/errorHandler.ts";
 import { createValidatorCompiler } from "./http/validation.ts";
+import { PdfPool } from "./pdf/pdfPool.ts";
 import { apiRoutes } from "./routes/index.ts";
 
 declare module "fastify" {
@@ -19,6 +20,8 @@ declare module "fastify" {
     db: Db;
     config: Config;
     clock: Clock;
+    /** Where documents are drawn, away from the thread that answers requests. */
+    pdf: PdfPool;
   }
   interface FastifyRequest {
     /** Set by `authenticate`; read it through `userOf(request)`. */
@@ -51,12 +54,14 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.decorate("db", db);
   app.decorate("config", config);
   app.decorate("clock", clock);
+  app.decorate("pdf", new PdfPool());
   app.decorateRequest("user", null);
 
   const prune = () => pruneEndedSessions(db, clock.now()).catch((error: unknown) => app.log.error({ err: error }, "pruning sessions failed"));
   const pruning = setInterval(() => void prune(), hourMs).unref();
   app.addHook("onClose", async () => {
     clearInterval(pruning);
+    await app.pdf.close();
     await db.destroy();
   });
 

@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FastifyRequest } from "fastify";
+import { assertStillWanted, RequestAbandoned } from "../src/http/abandonment.ts";
 import { integer, list, nullable, objectSchema, oneOf, text, boolean as flag } from "../src/http/schema.ts";
 import { createTestServer, type TestServer } from "./support.ts";
 
@@ -25,6 +27,12 @@ beforeAll(async () => {
       app.get("/api/echo", { schema: { querystring: pageQuery } }, async (request) => request.query);
       app.get("/api/broken", async () => {
         throw new Error("secret internal detail");
+      });
+      app.get("/api/given-up", async () => {
+        throw new RequestAbandoned();
+      });
+      app.get("/api/timed-out", async () => {
+        throw new DOMException("the notification took too long", "AbortError");
       });
     },
   });
@@ -95,11 +103,25 @@ describe("failures", () => {
     }
   });
 
-  it("hides an internal failure behind a plain 500 text", async () => {
-    const response = await t.inject({ method: "GET", url: "/api/broken" });
+  it.each(["/api/broken", "/api/timed-out"])("hides an internal failure (%s) behind a plain 500 text", async (url) => {
+    const response = await t.inject({ method: "GET", url });
     expect(response.statusCode).toBe(500);
     expect(response.body).not.toContain("secret");
     expect(response.json()).toEqual({ message: "Došlo je do pogreške na poslužitelju. Pokušajte ponovno." });
+  });
+
+  it("answers a request given up for its gone client with an empty 499, which no one reads", async () => {
+    const response = await t.inject({ method: "GET", url: "/api/given-up" });
+    expect([response.statusCode, response.body]).toEqual([499, ""]);
+  });
+
+  it.each([
+    ["goes on for a client still there", new AbortController().signal, undefined],
+    ["stops for a client gone", AbortSignal.abort(), RequestAbandoned],
+  ])("before a heavy step %s", async (_, signal, refusal) => {
+    const check = assertStillWanted({ signal } as FastifyRequest);
+    if (refusal) await expect(check).rejects.toBeInstanceOf(refusal);
+    else await expect(check).resolves.toBeUndefined();
   });
 });
 

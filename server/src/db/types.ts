@@ -167,6 +167,28 @@ export interface MachinesTable {
   searchText: string;
   createdAt: string;
   updatedAt: string;
+  /** Kept by the database: the value of the newest counter reading; null before any. */
+  newestReading: ColumnType<number | null, never, never>;
+  /** Kept by the database: the counter the plans count by, the newest reading or the shown counter when higher; 0 without either. */
+  currentCycles: ColumnType<number, never, never>;
+}
+
+/** A view: every dated reading of a machine's counter, from its service records and its plans' set-ups. */
+export interface CounterReadingsView {
+  machineId: string;
+  /** The service record that holds the reading; null for a plan's. */
+  recordId: string | null;
+  value: number;
+  /** "YYYY-MM-DD", or the empty text for a reading of unknown day. */
+  readOn: string;
+  writtenAt: string;
+  sequence: number;
+}
+
+/** A view: the counter a machine's page shows, from its counter attribute. */
+export interface ShownCountersView {
+  machineId: string;
+  value: number;
 }
 
 export interface MachineAttributeValuesTable {
@@ -337,6 +359,8 @@ export interface Database {
   faults: FaultsTable;
   reminders: RemindersTable;
   signature_history: SignatureHistoryTable;
+  counter_readings: CounterReadingsView;
+  shown_counters: ShownCountersView;
 }
 
 export type Db = Kysely<Database>;

@@ -29,23 +29,29 @@ export interface AlarmInput {
   currentCycles: number;
 }
 
-/** By days from today to the due date: past it OVERDUE, within a week CRITICAL, a month WARNING, two months UPCOMING. */
+/** By days from today to the due date, the last day of each level: past it OVERDUE, within a week CRITICAL, a month WARNING, two months UPCOMING. */
+export const TIME_THRESHOLDS: readonly { level: AlarmLevel; maxDays: number }[] = [
+  { level: "OVERDUE", maxDays: -1 },
+  { level: "CRITICAL", maxDays: 7 },
+  { level: "WARNING", maxDays: 30 },
+  { level: "UPCOMING", maxDays: 60 },
+];
+
+/** By cycles left to the threshold, as a share in percent of the cycle interval: none left OVERDUE, then 5 %, 15 % and 30 %. */
+export const CYCLE_THRESHOLDS: readonly { level: AlarmLevel; maxPercent: number }[] = [
+  { level: "OVERDUE", maxPercent: 0 },
+  { level: "CRITICAL", maxPercent: 5 },
+  { level: "WARNING", maxPercent: 15 },
+  { level: "UPCOMING", maxPercent: 30 },
+];
+
 export function timeLevel(days: number): AlarmLevel {
-  if (days < 0) return "OVERDUE";
-  if (days <= 7) return "CRITICAL";
-  if (days <= 30) return "WARNING";
-  if (days <= 60) return "UPCOMING";
-  return "OK";
+  return TIME_THRESHOLDS.find((threshold) => days <= threshold.maxDays)?.level ?? "OK";
 }
 
-/** By cycles left to the threshold, as a share of the cycle interval: 5 %, 15 % and 30 % mark the levels. */
 export function cycleLevel(remaining: number, cycleInterval: number): AlarmLevel {
   // Compared in whole numbers, so 5 % of 50.000 is exactly 2.500 and never a rounding error away.
-  if (remaining <= 0) return "OVERDUE";
-  if (remaining * 100 <= cycleInterval * 5) return "CRITICAL";
-  if (remaining * 100 <= cycleInterval * 15) return "WARNING";
-  if (remaining * 100 <= cycleInterval * 30) return "UPCOMING";
-  return "OK";
+  return CYCLE_THRESHOLDS.find((threshold) => remaining * 100 <= cycleInterval * threshold.maxPercent)?.level ?? "OK";
 }
 
 const plural = new Intl.PluralRules("hr");

@@ -14,14 +14,6 @@ function compareReadings(a: CounterReading, b: CounterReading): number {
   return a.readOn.localeCompare(b.readOn) || a.writtenAt.localeCompare(b.writtenAt) || a.sequence - b.sequence;
 }
 
-/** The newest of the readings: the latest day, and of one day the highest, since a counter only grows. */
-export function newestReading(readings: readonly CounterReading[]): CounterReading | null {
-  return readings.reduce<CounterReading | null>(
-    (newest, reading) => (!newest || reading.readOn > newest.readOn || (reading.readOn === newest.readOn && reading.value > newest.value) ? reading : newest),
-    null,
-  );
-}
-
 /** " od 14.03.2026." — the date's full stop ends the sentence too; "." for a reading of unknown day. */
 const readOnText = (reading: CounterReading) => (reading.readOn ? ` od ${formatDisplayDate(reading.readOn)}` : ".");
 

@@ -1,5 +1,6 @@
 import type { ErrorObject } from "ajv";
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
+import { isAbandonment } from "./abandonment.ts";
 import { HttpError, serviceBusy } from "./errors.ts";
 import { validationTexts } from "./validation.ts";
 
@@ -16,6 +17,8 @@ const bodyFaultTexts: Record<string, string> = {
 
 /** Every failure leaves as `{ message, errors? }`; a client never sees a stack trace or an internal message. */
 export function handleError(error: FastifyError | HttpError | Error, request: FastifyRequest, reply: FastifyReply) {
+  // 499, as proxies log a request whose client went away; the answer reaches no one.
+  if (isAbandonment(error, request)) return reply.code(499).send();
   const known = asHttpError(error);
   if (known) return reply.code(known.statusCode).headers(known.headers).send(bodyOf(known));
   request.log.error({ err: error }, "request failed");

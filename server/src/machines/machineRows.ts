@@ -68,17 +68,25 @@ function toSummary(row: MachineRow): MachineSummary {
   };
 }
 
-/** One page of the machines in the user's scope that match the search and filters, in register order, and how many match in all. */
-export async function findMachinePage(db: Db, user: ScopedUser, query: MachineListQuery): Promise<{ machines: MachineSummary[]; total: number }> {
+/** The machines in the user's scope that match the search and filters (alias "m"). */
+function matchingMachines(db: Db, user: ScopedUser, query: MachineListQuery) {
   let filtered = db.selectFrom("machines as m").where(scopeFilter(user, { company: "m.companyId", location: "m.locationId" }));
   const search = query.search?.trim();
   if (search) filtered = filtered.where(sql<boolean>`${sql.ref("m.searchText")} like ${containsPattern(search)} escape '\\'`);
   if (query.status) filtered = filtered.where("m.status", "=", query.status);
   if (query.companyId) filtered = filtered.where("m.companyId", "=", query.companyId);
+  return filtered;
+}
 
-  const { total } = await filtered.select((eb) => eb.fn.countAll<number>().as("total")).executeTakeFirstOrThrow();
-  const ids = filtered.select("m.id").orderBy("m.internalId").orderBy("m.id").limit(query.pageSize).offset(pageOffset(query));
-  const rows = await machinesWithNames(db).where("m.id", "in", ids).orderBy("m.internalId").orderBy("m.id").execute();
+/** The ids of one page of the matching machines, in register order. */
+export function machinePageQuery(db: Db, user: ScopedUser, query: MachineListQuery) {
+  return matchingMachines(db, user, query).select("m.id").orderBy("m.internalId").orderBy("m.id").limit(query.pageSize).offset(pageOffset(query));
+}
+
+/** One page of the machines in the user's scope that match the search and filters, in register order, and how many match in all. */
+export async function findMachinePage(db: Db, user: ScopedUser, query: MachineListQuery): Promise<{ machines: MachineSummary[]; total: number }> {
+  const { total } = await matchingMachines(db, user, query).select((eb) => eb.fn.countAll<number>().as("total")).executeTakeFirstOrThrow();
+  const rows = await machinesWithNames(db).where("m.id", "in", machinePageQuery(db, user, query)).orderBy("m.internalId").orderBy("m.id").execute();
   return { machines: rows.map(toSummary), total };
 }
 

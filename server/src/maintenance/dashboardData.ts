@@ -1,43 +1,40 @@
 import { sql, type SqlBool } from "kysely";
 import { ACTIVE_FAULT_STATUSES } from "../../../contract/enums/faults.ts";
-import type { AuthUser } from "../auth/currentUser.ts";
-import { scopeFilter } from "../auth/scope.ts";
+import { scopeFilter, type ScopedUser } from "../auth/scope.ts";
 import type { Db } from "../db/types.ts";
 import { toIsoDate } from "../domain/calendarDates.ts";
-import { dashboardSummary } from "../domain/dashboardSummary.ts";
-import { loadPlans } from "./planViews.ts";
+import { compareOutOfOrder, DASHBOARD_LIST_LIMIT, dashboardSummary, FAULT_SEVERITY_ORDER, firstRows } from "../domain/dashboardSummary.ts";
+import { loadDuePlans } from "./duePlans.ts";
+import type { MachineCondition } from "./machineCounters.ts";
 import { fullNameOf } from "./userNames.ts";
 
-/** The dashboard summary over the user's whole scope, as of `now`. */
-export async function loadDashboard(db: Db, user: AuthUser, now: Date, timeZone: string) {
-  const inScope = scopeFilter(user, { company: "m.companyId", location: "m.locationId" });
-  // A decommissioned machine is out of use; its obligations no longer fall due.
-  const inUse = sql<SqlBool>`(${inScope}) and ${sql.ref("m.status")} != 'DECOMMISSIONED'`;
-  const plans = (await loadPlans(db, inUse, toIsoDate(now)))
-    .filter(({ plan }) => plan.active)
-    .map(({ plan, machine }) => ({
-      planId: plan.id,
-      kind: plan.kind,
-      name: plan.name,
-      machineId: machine.id,
-      machineInternalId: machine.internalId,
-      machineName: machine.name,
-      nextDueAt: plan.nextDueAt,
-      alarm: plan.alarm,
-    }));
-  const outOfOrder = await db
+// The dashboard over the user's scope, counted in the database.
+
+/** The machines out of order; machine codes are compared as the list does, so all of them are weighed. */
+async function loadOutOfOrder(db: Db, inScope: MachineCondition) {
+  const all = await db.selectFrom("machines as m").where(inScope).where("m.status", "=", "OUT_OF_ORDER").select(["m.id", "m.internalId"]).execute();
+  if (all.length === 0) return { count: 0, first: [] };
+  const ids = firstRows(all, compareOutOfOrder, DASHBOARD_LIST_LIMIT).map((machine) => machine.id);
+  const first = await db
     .selectFrom("machines as m")
     .leftJoin("locations as l", "l.id", "m.locationId")
-    .where(inScope)
-    .where("m.status", "=", "OUT_OF_ORDER")
+    .where("m.id", "in", ids)
     .select(["m.id", "m.internalId", "m.name", "l.name as locationName"])
     .execute();
-  const faults = await db
-    .selectFrom("faults as f")
-    .innerJoin("machines as m", "m.id", "f.machineId")
+  return { count: all.length, first };
+}
+
+/** The active faults in the user's scope (aliases "f" and "m"). */
+export function activeFaultsQuery(db: Db, inScope: MachineCondition) {
+  return db.selectFrom("faults as f").innerJoin("machines as m", "m.id", "f.machineId").where(inScope).where("f.status", "in", ACTIVE_FAULT_STATUSES);
+}
+
+/** The active faults in list order: untriaged first, then by severity, then the one waiting longest. */
+async function loadActiveFaults(db: Db, inScope: MachineCondition) {
+  const severityRank = sql`case ${sql.ref("f.severity")} ${sql.join(FAULT_SEVERITY_ORDER.map((severity, rank) => sql`when ${severity} then ${rank}`), sql` `)} end`;
+  const { count } = await activeFaultsQuery(db, inScope).select(sql<number>`count(*)`.as("count")).executeTakeFirstOrThrow();
+  const first = await activeFaultsQuery(db, inScope)
     .innerJoin("users as reporter", "reporter.id", "f.reportedBy")
-    .where(inScope)
-    .where("f.status", "in", ACTIVE_FAULT_STATUSES)
     .select([
       "f.id",
       "f.machineId",
@@ -49,14 +46,20 @@ export async function loadDashboard(db: Db, user: AuthUser, now: Date, timeZone:
       "f.reportedAt",
       fullNameOf("reporter").as("reportedBy"),
     ])
+    .orderBy(sql`${sql.ref("f.status")} != ${"OPEN"}`)
+    .orderBy(severityRank)
+    .orderBy("f.reportedAt")
+    .orderBy("f.id")
+    .limit(DASHBOARD_LIST_LIMIT)
     .execute();
-  return dashboardSummary({
-    plans,
-    outOfOrder,
-    activeFaults: faults.map((fault) => ({
-      ...fault,
-      reportedBy: fault.reportedBy ?? "",
-    })),
-    timeZone,
-  });
+  return { count, first: first.map((fault) => ({ ...fault, reportedBy: fault.reportedBy ?? "" })) };
+}
+
+/** The dashboard summary over the user's whole scope, as of `now`. */
+export async function loadDashboard(db: Db, user: ScopedUser, now: Date, timeZone: string) {
+  const inScope = scopeFilter(user, { company: "m.companyId", location: "m.locationId" });
+  // A decommissioned machine is out of use; its obligations no longer fall due.
+  const inUse = sql<SqlBool>`(${inScope}) and ${sql.ref("m.status")} != 'DECOMMISSIONED'`;
+  const { overdue, duePlans } = await loadDuePlans(db, inUse, toIsoDate(now));
+  return dashboardSummary({ overdue, duePlans, outOfOrder: await loadOutOfOrder(db, inScope), activeFaults: await loadActiveFaults(db, inScope), timeZone });
 }

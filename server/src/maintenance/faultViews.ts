@@ -63,23 +63,28 @@ export interface FaultListQuery extends PageRequest {
   closedOnly?: boolean;
 }
 
-/** One page of the faults in the user's scope, newest first. */
-export async function listFaults(db: Db, user: AuthUser, query: FaultListQuery, timeZone: string): Promise<Page<ReturnType<typeof toFaultView>>> {
+/** The faults in the user's scope that match the filters, with what the list shows of them. */
+function matchingFaults(db: Db, user: AuthUser, query: FaultListQuery) {
   let filtered = faultRows(db).where(scopeFilter(user, { company: "m.companyId", location: "m.locationId" }));
   if (query.machineId) filtered = filtered.where("f.machineId", "=", query.machineId);
   if (query.status) filtered = filtered.where("f.status", "=", query.status);
   if (query.openOnly) filtered = filtered.where("f.status", "in", ACTIVE_FAULT_STATUSES);
   if (query.closedOnly) filtered = filtered.where("f.status", "not in", ACTIVE_FAULT_STATUSES);
-  const { total } = await filtered
+  return filtered;
+}
+
+/** One page of the matching faults, newest first. */
+export function faultPageQuery(db: Db, user: AuthUser, query: FaultListQuery) {
+  return matchingFaults(db, user, query).orderBy("f.reportedAt", "desc").orderBy("f.id").limit(query.pageSize).offset(pageOffset(query));
+}
+
+/** One page of the faults in the user's scope, newest first. */
+export async function listFaults(db: Db, user: AuthUser, query: FaultListQuery, timeZone: string): Promise<Page<ReturnType<typeof toFaultView>>> {
+  const { total } = await matchingFaults(db, user, query)
     .clearSelect()
     .select((eb) => eb.fn.countAll<number>().as("total"))
     .executeTakeFirstOrThrow();
-  const rows = await filtered
-    .orderBy("f.reportedAt", "desc")
-    .orderBy("f.id")
-    .limit(query.pageSize)
-    .offset(pageOffset(query))
-    .execute();
+  const rows = await faultPageQuery(db, user, query).execute();
   return pageOf(rows.map((row) => toFaultView(row, timeZone)), total, query);
 }
 

@@ -2,7 +2,8 @@ import type { ScopedUser } from "../auth/scope.ts";
 import type { Db } from "../db/types.ts";
 import { toIsoDate } from "../domain/calendarDates.ts";
 import { loadOperatorDetails } from "../operator/operatorDetails.ts";
-import { renderMachineCard, type MachineCardHistoryEntry } from "../pdf/machineCard.ts";
+import type { MachineCardHistoryEntry } from "../pdf/machineCard.ts";
+import type { PdfJob } from "../pdf/pdfJob.ts";
 import { loadMachineRecord, type MachineRecord, type RecordContext } from "./machineRegister.ts";
 
 /** The card's history: services and inspections together, newest first. */
@@ -22,14 +23,17 @@ function maintenanceHistory(machine: Pick<MachineRecord, "services" | "inspectio
   return [...services, ...inspections].sort((a, b) => b.date.localeCompare(a.date));
 }
 
-/** The machine card of a machine in the user's scope (404 otherwise), made as of the context's day. */
-export async function machineCardPdf(db: Db, user: ScopedUser, id: string, context: RecordContext): Promise<Buffer> {
+/** The machine card of a machine in the user's scope (404 otherwise), to be made as of the context's day. */
+export async function machineCardJob(db: Db, user: ScopedUser, id: string, context: RecordContext): Promise<PdfJob> {
   const machine = await loadMachineRecord(db, user, id, context);
-  return renderMachineCard({
-    operator: await loadOperatorDetails(db),
-    machine,
-    plans: machine.inspectionPlans,
-    history: maintenanceHistory(machine),
-    generatedOn: toIsoDate(context.now),
-  });
+  return {
+    document: "machineCard",
+    data: {
+      operator: await loadOperatorDetails(db),
+      machine,
+      plans: machine.inspectionPlans,
+      history: maintenanceHistory(machine),
+      generatedOn: toIsoDate(context.now),
+    },
+  };
 }

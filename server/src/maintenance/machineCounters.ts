@@ -1,6 +1,6 @@
 import { sql, type RawBuilder, type SqlBool } from "kysely";
 import type { Db } from "../db/types.ts";
-import { newestReading, readingRefusal, type CounterReading } from "../domain/counterReadings.ts";
+import { readingRefusal, type CounterReading } from "../domain/counterReadings.ts";
 import { conflict } from "../http/errors.ts";
 
 /** A WHERE condition over the machines table under the alias "m" (a scope filter, a list of ids …). */
@@ -16,75 +16,21 @@ export const COUNTER_ATTRIBUTE_KEY = "broj_ciklusa";
 
 type MachineReading = CounterReading & { machineId: string; recordId: string | null };
 
-/**
- * Every dated reading of the matching machines' counters: each service record's counter and the counter
- * each plan was set up with (for a plan whose set-up is not kept yet, its counter as it stands).
- */
-async function datedReadings(db: Db, machines: MachineCondition): Promise<MachineReading[]> {
-  const records = await db
-    .selectFrom("service_records as r")
-    .innerJoin("machines as m", "m.id", "r.machineId")
-    .where(machines)
-    .where("r.operatingHours", "is not", null)
-    .select(["r.machineId", "r.id", "r.operatingHours", "r.performedAt", "r.createdAt", sql<number>`r.rowid`.as("sequence")])
-    .execute();
-  const plans = await db
-    .selectFrom("inspection_plans as p")
-    .innerJoin("machines as m", "m.id", "p.machineId")
-    .where(machines)
-    .select(["p.machineId", "p.createdAt", "p.startNextDueAt", "p.startLastPerformedCycles", "p.startCyclesReadOn", "p.lastPerformedCycles", "p.cyclesReadOn"])
-    .execute();
-  const readings: MachineReading[] = records.flatMap((record) =>
-    record.operatingHours === null
-      ? []
-      : [{ machineId: record.machineId, recordId: record.id, value: record.operatingHours, readOn: record.performedAt, writtenAt: record.createdAt, sequence: record.sequence }],
-  );
-  for (const plan of plans) {
-    const kept = plan.startNextDueAt !== null;
-    const value = kept ? plan.startLastPerformedCycles : plan.lastPerformedCycles;
-    const readOn = kept ? plan.startCyclesReadOn : plan.cyclesReadOn;
-    // Of one moment, a plan's set-up comes before the work recorded against it (records count from 1).
-    if (value !== null) readings.push({ machineId: plan.machineId, recordId: null, value, readOn: readOn ?? "", writtenAt: plan.createdAt, sequence: 0 });
-  }
-  return readings;
+/** Every dated reading of the machine's counter (see the counter_readings view). */
+function datedReadings(db: Db, machineId: string): Promise<MachineReading[]> {
+  return db.selectFrom("counter_readings").selectAll().where("machineId", "=", machineId).execute();
 }
 
-/** The counter each matching machine's page shows, from its counter attribute. */
-async function shownCounters(db: Db, machines: MachineCondition): Promise<Map<string, number>> {
-  const rows = await db
-    .selectFrom("machine_attribute_values as v")
-    .innerJoin("attribute_definitions as d", "d.id", "v.attributeDefinitionId")
-    .innerJoin("machines as m", "m.id", "v.machineId")
-    .where(machines)
-    .where("d.key", "=", COUNTER_ATTRIBUTE_KEY)
-    .select(["v.machineId", "v.value"])
-    .execute();
-  return new Map(
-    rows.flatMap(({ machineId, value }) => {
-      const counter: unknown = JSON.parse(value);
-      return typeof counter === "number" ? [[machineId, counter] as const] : [];
-    }),
-  );
+/** The counter the machine's page shows, from its counter attribute; null without one. */
+async function shownCounter(db: Db, machineId: string): Promise<number | null> {
+  const row = await db.selectFrom("shown_counters").select("value").where("machineId", "=", machineId).executeTakeFirst();
+  return row?.value ?? null;
 }
 
-/**
- * Each machine's usage counter: its newest reading, or the counter its page shows when that is higher
- * (typed in by hand since the last reading).
- */
-export async function loadCounters(db: Db, machines: MachineCondition): Promise<Map<string, number>> {
-  const readings = new Map<string, MachineReading[]>();
-  for (const reading of await datedReadings(db, machines)) readings.set(reading.machineId, [...(readings.get(reading.machineId) ?? []), reading]);
-  const counters = await shownCounters(db, machines);
-  for (const [machineId, list] of readings) {
-    const newest = newestReading(list)!.value;
-    counters.set(machineId, Math.max(newest, counters.get(machineId) ?? newest));
-  }
-  return counters;
-}
-
-/** The value of the machine's newest reading; null before any. */
+/** The value of the machine's newest reading (the database keeps it); null before any. */
 export async function newestReadingValue(db: Db, machineId: string): Promise<number | null> {
-  return newestReading(await datedReadings(db, machineIdIn([machineId])))?.value ?? null;
+  const row = await db.selectFrom("machines").select("newestReading").where("id", "=", machineId).executeTakeFirst();
+  return row?.newestReading ?? null;
 }
 
 /**
@@ -94,7 +40,7 @@ export async function newestReadingValue(db: Db, machineId: string): Promise<num
  * which may be this very record's reading as it stood.
  */
 export async function assertReadingFits(db: Db, machineId: string, value: number, readOn: string, placement: { recordId: string } | { now: Date }): Promise<void> {
-  const readings = await datedReadings(db, machineIdIn([machineId]));
+  const readings = await datedReadings(db, machineId);
   const refusal =
     "recordId" in placement
       ? readingRefusal(
@@ -105,7 +51,7 @@ export async function assertReadingFits(db: Db, machineId: string, value: number
       : readingRefusal(
           { value, readOn, writtenAt: placement.now.toISOString(), sequence: Number.POSITIVE_INFINITY },
           readings,
-          (await shownCounters(db, machineIdIn([machineId]))).get(machineId) ?? null,
+          await shownCounter(db, machineId),
         );
   if (refusal) throw conflict(refusal);
 }

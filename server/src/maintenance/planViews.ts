@@ -4,7 +4,7 @@ import { EXECUTOR_REQUIREMENT_LABELS, PLAN_KIND_LABELS, type ExecutorRequirement
 import type { Db, InspectionPlansTable } from "../db/types.ts";
 import { compareAlarms, mostUrgent, planAlarm, type Alarm } from "../domain/alarms.ts";
 import { intervalName } from "../domain/displayFormats.ts";
-import { loadCounters, machineIdIn, type MachineCondition } from "./machineCounters.ts";
+import { machineIdIn, type MachineCondition } from "./machineCounters.ts";
 
 /** A plan as every answer gives it: its stored schedule, the names the server words and its alarm. */
 export interface PlanView {
@@ -76,12 +76,11 @@ export async function loadPlans(db: Db, machines: MachineCondition, today: strin
     .innerJoin("machines as m", "m.id", "p.machineId")
     .where(machines)
     .selectAll("p")
-    .select(["m.internalId as machineInternalId", "m.name as machineName", "m.status as machineStatus"])
+    .select(["m.internalId as machineInternalId", "m.name as machineName", "m.status as machineStatus", "m.currentCycles"])
     .execute();
-  const counters = await loadCounters(db, machines);
   return rows
-    .map(({ machineInternalId, machineName, machineStatus, ...row }) => ({
-      plan: toPlanView(row, counters.get(row.machineId) ?? 0, today),
+    .map(({ machineInternalId, machineName, machineStatus, currentCycles, ...row }) => ({
+      plan: toPlanView(row, currentCycles, today),
       machine: { id: row.machineId, internalId: machineInternalId, name: machineName, status: machineStatus },
     }))
     .sort((a, b) => compareAlarms(a.plan.alarm, b.plan.alarm) || a.plan.name.localeCompare(b.plan.name, "hr"));

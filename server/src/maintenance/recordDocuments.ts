@@ -1,9 +1,8 @@
 import type { Db, SignedTable } from "../db/types.ts";
 import { formatLocalDateTime } from "../domain/localDateTime.ts";
 import { loadOperatorDetails } from "../operator/operatorDetails.ts";
-import { renderInspectionReport } from "../pdf/inspectionReport.ts";
+import type { PdfJob } from "../pdf/pdfJob.ts";
 import type { RecordMachine, RecordSignature } from "../pdf/recordSections.ts";
-import { renderWorkOrder } from "../pdf/workOrder.ts";
 import type { InspectionView } from "./inspectionViews.ts";
 import { COUNTER_ATTRIBUTE_KEY } from "./machineCounters.ts";
 import type { ServiceRecordView } from "./serviceRecordViews.ts";
@@ -47,38 +46,44 @@ async function planOf(db: Db, planId: string | null) {
 }
 
 /** The work order of a stored service record (already checked to lie in the user's scope). */
-export async function workOrderPdf(db: Db, record: ServiceRecordView, timeZone: string): Promise<Buffer> {
+export async function workOrderJob(db: Db, record: ServiceRecordView, timeZone: string): Promise<PdfJob> {
   const { machine, counterLabel } = await machineOf(db, record.machineId);
   const fault = record.resolvesFaultId
     ? await db.selectFrom("faults").select("description").where("id", "=", record.resolvesFaultId).executeTakeFirst()
     : undefined;
-  return renderWorkOrder({
-    operator: await loadOperatorDetails(db),
-    machine,
-    counterLabel,
-    record: {
-      ...record,
-      planName: (await planOf(db, record.planId))?.name ?? null,
-      resolvedFault: fault?.description ?? null,
-      createdAt: formatLocalDateTime(record.createdAt, timeZone),
+  return {
+    document: "workOrder",
+    data: {
+      operator: await loadOperatorDetails(db),
+      machine,
+      counterLabel,
+      record: {
+        ...record,
+        planName: (await planOf(db, record.planId))?.name ?? null,
+        resolvedFault: fault?.description ?? null,
+        createdAt: formatLocalDateTime(record.createdAt, timeZone),
+      },
+      signature: await signatureOf(db, "service_records", record),
     },
-    signature: await signatureOf(db, "service_records", record),
-  });
+  };
 }
 
 /** The report of a stored inspection (already checked to lie in the user's scope). */
-export async function inspectionReportPdf(db: Db, record: InspectionView, timeZone: string): Promise<Buffer> {
+export async function inspectionReportJob(db: Db, record: InspectionView, timeZone: string): Promise<PdfJob> {
   const { machine } = await machineOf(db, record.machineId);
   const plan = await planOf(db, record.planId);
-  return renderInspectionReport({
-    operator: await loadOperatorDetails(db),
-    machine,
-    record: {
-      ...record,
-      planName: plan?.name ?? null,
-      legalBasis: plan?.legalBasis ?? null,
-      createdAt: formatLocalDateTime(record.createdAt, timeZone),
+  return {
+    document: "inspectionReport",
+    data: {
+      operator: await loadOperatorDetails(db),
+      machine,
+      record: {
+        ...record,
+        planName: plan?.name ?? null,
+        legalBasis: plan?.legalBasis ?? null,
+        createdAt: formatLocalDateTime(record.createdAt, timeZone),
+      },
+      signature: await signatureOf(db, "inspections", record),
     },
-    signature: await signatureOf(db, "inspections", record),
-  });
+  };
 }

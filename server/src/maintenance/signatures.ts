@@ -2,7 +2,7 @@ import type { Db, SignedTable } from "../db/types.ts";
 import { MAX_SIGNATURE_BYTES, readSignatureImage } from "../domain/signatureImage.ts";
 import { badRequest } from "../http/errors.ts";
 import { objectSchema, text, type Infer } from "../http/schema.ts";
-import { isPrintableImage } from "../pdf/document.ts";
+import type { PdfPool } from "../pdf/pdfPool.ts";
 import { printedFieldsOf } from "./printedFields.ts";
 import { trimmedAtLeast } from "./recordFields.ts";
 import { setSignatureAside } from "./signatureHistory.ts";
@@ -24,22 +24,32 @@ export const signatureBody = objectSchema(
 
 export type SignatureBody = Infer<typeof signatureBody>;
 
+/** The customer's signature as it is stored: the signer's name and the PNG. */
+export interface CheckedSignature {
+  signedBy: string;
+  png: Buffer;
+}
+
 /**
- * Stores the customer's signature on a record: the PNG, the signer's name and the moment. An earlier
- * signature is set aside into the record's signature history. The image is checked by its content,
- * not by what the address claims.
+ * The signature of the body, or 400 when the name or the image will not do. The image is checked by
+ * its content, not by what the address claims, and by pdfkit, so that one it cannot print is refused
+ * here rather than found out when the work order or report is printed.
  */
-export async function storeSignature(trx: Db, table: SignedTable, id: string, body: SignatureBody, now: Date): Promise<void> {
+export async function readSignature(body: SignatureBody, pdf: PdfPool): Promise<CheckedSignature> {
   const signedBy = trimmedAtLeast(body.signerName, SIGNATURE_TEXT_LIMITS.signerName.min, "ime potpisnika");
   const image = readSignatureImage(body.image);
   if (!image.ok) throw badRequest([image.problem]);
-  // Refused here rather than found out when the work order or report is printed.
-  if (!isPrintableImage(image.png)) throw badRequest(["potpis: slika je oštećena"]);
+  if (!(await pdf.isPrintableImage(image.png))) throw badRequest(["potpis: slika je oštećena"]);
+  return { signedBy, png: image.png };
+}
+
+/** Stores the customer's signature on a record, signed now; an earlier one is set aside into the record's signature history. */
+export async function storeSignature(trx: Db, table: SignedTable, id: string, signature: CheckedSignature, now: Date): Promise<void> {
   await setSignatureAside(trx, table, id, await printedFieldsOf(trx, table, id), "SIGNED_AGAIN", now);
   const at = now.toISOString();
   await trx
     .updateTable(table)
-    .set({ signaturePng: image.png, signedBy, signedAt: at, updatedAt: at })
+    .set({ signaturePng: signature.png, signedBy: signature.signedBy, signedAt: at, updatedAt: at })
     .where("id", "=", id)
     .execute();
 }

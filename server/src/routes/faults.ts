@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { FAULT_STATUSES } from "../../../contract/enums/faults.ts";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";
+import { assertStillWanted } from "../http/abandonment.ts";
 import { trimmedOrNull } from "../http/bodyTexts.ts";
 import { badRequest } from "../http/errors.ts";
 import { boolean, integer, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
@@ -40,6 +41,7 @@ export async function faultRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { page = 1, pageSize = 25, openOnly, closedOnly, ...filters } = request.query;
       if (openOnly && closedOnly) throw badRequest(["openOnly, closedOnly: ne mogu se tražiti zajedno"]);
+      await assertStillWanted(request);
       return listFaults(db, userOf(request), { ...filters, openOnly, closedOnly, page, pageSize }, config.timeZone);
     },
   );

@@ -2,11 +2,12 @@ import type { FastifyInstance } from "fastify";
 import { MACHINE_STATUSES } from "../../../contract/enums/machines.ts";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";
+import { assertStillWanted } from "../http/abandonment.ts";
 import { integer, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 import { machineBody, type MachineBody } from "../machines/machineBody.ts";
 import { findMachineInScope } from "../machines/machineRows.ts";
 import { deleteMachine, saveMachine } from "../machines/machineWrite.ts";
-import { machineCardPdf } from "../maintenance/machineCardDocument.ts";
+import { machineCardJob } from "../maintenance/machineCardDocument.ts";
 import { listMachines, loadMachineRecord } from "../maintenance/machineRegister.ts";
 
 const listQuery = objectSchema({
@@ -31,6 +32,7 @@ export async function machineRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requirePermission("MACHINE_READ"), schema: { querystring: listQuery } },
     async (request) => {
       const { page = 1, pageSize = 25, ...filters } = request.query;
+      await assertStillWanted(request);
       return listMachines(db, userOf(request), { ...filters, page, pageSize }, clock.now());
     },
   );
@@ -76,8 +78,9 @@ export async function machineRoutes(app: FastifyInstance): Promise<void> {
     "/:id/report.pdf",
     { onRequest: requirePermission("DOCUMENT_EXPORT"), schema: { params: idParams } },
     async (request, reply) => {
-      const pdf = await machineCardPdf(db, userOf(request), request.params.id, recordContext());
-      return reply.type("application/pdf").send(pdf);
+      await assertStillWanted(request);
+      const job = await machineCardJob(db, userOf(request), request.params.id, recordContext());
+      return reply.type("application/pdf").send(await app.pdf.render(job, request.signal));
     },
   );
 }

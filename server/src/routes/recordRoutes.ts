@@ -3,11 +3,13 @@ import type { Permission } from "../../../contract/permissions.ts";
 import type { AuthUser } from "../auth/currentUser.ts";
 import { requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";
+import { assertStillWanted } from "../http/abandonment.ts";
 import type { Db, SignedTable } from "../db/types.ts";
 import { objectSchema, text, type Field, type Infer } from "../http/schema.ts";
 import { deleteRecord } from "../maintenance/recordDeletion.ts";
 import { signatureHistoryOf } from "../maintenance/signatureHistory.ts";
-import { SIGNATURE_BODY_LIMIT, signatureBody, storeSignature, type SignatureBody } from "../maintenance/signatures.ts";
+import { readSignature, SIGNATURE_BODY_LIMIT, signatureBody, storeSignature, type SignatureBody } from "../maintenance/signatures.ts";
+import type { PdfJob } from "../pdf/pdfJob.ts";
 
 /** What differs between the two kinds of maintenance record; their routes are otherwise the same. */
 export interface RecordKind<Row, View, CreateBody, UpdateBody> {
@@ -20,7 +22,8 @@ export interface RecordKind<Row, View, CreateBody, UpdateBody> {
   /** The stored record when its machine lies in the user's scope; 404 otherwise. */
   find(db: Db, user: AuthUser, id: string): Promise<Row>;
   view(row: Row, timeZone: string): View;
-  document(db: Db, view: View, timeZone: string): Promise<Buffer>;
+  /** The record's document with everything it prints, gathered here and drawn by a PDF worker. */
+  document(db: Db, view: View, timeZone: string): Promise<PdfJob>;
 }
 
 const idParams = objectSchema({ id: text({ max: 100 }) }, ["id"]);
@@ -72,8 +75,10 @@ export function registerRecordRoutes<Row extends { id: string; machineId: string
     "/:id/report.pdf",
     { onRequest: requirePermission("DOCUMENT_EXPORT"), schema: { params: idParams } },
     async (request, reply) => {
+      await assertStillWanted(request);
       const record = kind.view(await kind.find(db, userOf(request), request.params.id), config.timeZone);
-      return reply.type("application/pdf").send(await kind.document(db, record, config.timeZone));
+      const job = await kind.document(db, record, config.timeZone);
+      return reply.type("application/pdf").send(await app.pdf.render(job, request.signal));
     },
   );
 
@@ -82,9 +87,12 @@ export function registerRecordRoutes<Row extends { id: string; machineId: string
     { onRequest: requirePermission("DOCUMENT_SIGN"), bodyLimit: SIGNATURE_BODY_LIMIT, schema: { params: idParams, body: signatureBody } },
     async (request, reply) => {
       const user = userOf(request);
+      // The record's scope is answered before the body, as it is for every write.
+      await kind.find(db, user, request.params.id);
+      const signature = await readSignature(request.body, app.pdf);
       await writeTransaction(db, async (trx) => {
         const record = await kind.find(trx, user, request.params.id);
-        await storeSignature(trx, kind.table, record.id, request.body, clock.now());
+        await storeSignature(trx, kind.table, record.id, signature, clock.now());
       });
       return reply.code(204).send();
     },

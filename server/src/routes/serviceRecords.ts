@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { authenticate } from "../auth/guards.ts";
-import { workOrderPdf } from "../maintenance/recordDocuments.ts";
+import { workOrderJob } from "../maintenance/recordDocuments.ts";
 import { findServiceRecordInScope, toServiceRecordView } from "../maintenance/serviceRecordViews.ts";
 import { createServiceRecord, serviceRecordCreateBody, serviceRecordUpdateBody, updateServiceRecord } from "../maintenance/serviceRecordWrite.ts";
 import { registerRecordRoutes } from "./recordRoutes.ts";
@@ -16,6 +16,6 @@ export async function serviceRecordRoutes(app: FastifyInstance): Promise<void> {
     update: updateServiceRecord,
     find: findServiceRecordInScope,
     view: toServiceRecordView,
-    document: workOrderPdf,
+    document: workOrderJob,
   });
 }

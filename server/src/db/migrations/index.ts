@@ -5,6 +5,8 @@ import { maintenanceMigration } from "./003_maintenance.ts";
 import { remindersMigration } from "./004_reminders.ts";
 import { recordHistoryMigration } from "./005_record_history.ts";
 import { foldedSearchTextMigration } from "./006_folded_search_text.ts";
+import { machineCountersMigration } from "./007_machine_counters.ts";
+import { listIndexesMigration } from "./008_list_indexes.ts";
 
 // Applied in the order of their names; a new migration gets the next number and is never edited once shipped.
 export const migrations: Record<string, Migration> = {
@@ -14,4 +16,6 @@ export const migrations: Record<string, Migration> = {
   "004_reminders": remindersMigration,
   "005_record_history": recordHistoryMigration,
   "006_folded_search_text": foldedSearchTextMigration,
+  "007_machine_counters": machineCountersMigration,
+  "008_list_indexes": listIndexesMigration,
 };
