@@ -10,8 +10,11 @@ import { systemClock, type Clock } from "./clock.ts";
 import type { Config } from "./config.ts";
 import { migrateToLatest, openDatabase } from "./db/database.ts";
 import type { Db } from "./db/types.ts";
+import { startDeviceRuntime, type DeviceRuntime } from "./devices/deviceRuntime.ts";
+import { FirmwareLibrary } from "./firmware/firmwareLibrary.ts";
 import { handleError } from "./http/errorHandler.ts";
 import { createValidatorCompiler } from "./http/validation.ts";
+import { firmwareFileRoutes } from "./routes/firmwareFiles.ts";
 import { apiRoutes } from "./routes/index.ts";
 
 declare module "fastify" {
@@ -19,10 +22,14 @@ declare module "fastify" {
     db: Db;
     config: Config;
     clock: Clock;
+    devices: DeviceRuntime;
+    firmware: FirmwareLibrary;
   }
   interface FastifyRequest {
     /** Set by `authenticate`; read it through `userOf(request)`. */
     user: AuthUser | null;
+    /** The session of the request's access token, set with `user`. */
+    sessionId: string | null;
   }
 }
 
@@ -51,12 +58,21 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.decorate("db", db);
   app.decorate("config", config);
   app.decorate("clock", clock);
+  app.decorate("firmware", new FirmwareLibrary(join(config.dataDir, "firmware"), config.firmwareMaxBytes));
+  try {
+    app.decorate("devices", await startDeviceRuntime({ db, config, clock, log: app.log }));
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   app.decorateRequest("user", null);
+  app.decorateRequest("sessionId", null);
 
   const prune = () => pruneEndedSessions(db, clock.now()).catch((error: unknown) => app.log.error({ err: error }, "pruning sessions failed"));
   const pruning = setInterval(prune, hourMs).unref();
   app.addHook("onClose", async () => {
     clearInterval(pruning);
+    await app.devices.close();
     await db.destroy();
   });
 
@@ -71,6 +87,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   });
 
   await app.register(apiRoutes, { prefix: "/api" });
+  await app.register(firmwareFileRoutes, { prefix: "/firmware-files" });
   await serveClient(app, config.clientDir);
   return app;
 }

@@ -6,13 +6,16 @@ import { seedDemo } from "./seed/index.ts";
 
 const config = readConfig();
 const app = await buildServer(config, { logger: { level: "warn", stream: process.stderr } });
-if (config.seed === "demo") await seedDemo(app.db, config.demoPassword, app.clock.now());
+if (config.seed === "demo") await seedDemo(app.db, config.demoPassword, app.clock.now(), config.demoBoardSecret);
+// After the seed, so that the demo boards exist when the simulator looks for them.
+if (config.simulator) await app.devices.startSimulator();
 await app.listen({ port: config.port, host: config.host });
 
 const { port } = app.server.address() as AddressInfo;
 const host = config.host.includes(":") ? `[${config.host}]` : config.host;
 // The first line is read by scripts and the end-to-end harness: keep its form.
-const banner = [`Tarvelo is running at http://${host}:${port}/`, ...(await demoSignInLines(app.db, config.demoPassword))];
+const brokerLine = app.devices.brokerUrl ? [`MQTT broker for the devices: ${app.devices.brokerUrl}`] : [];
+const banner = [`Tarvelo is running at http://${host}:${port}/`, ...brokerLine, ...(await demoSignInLines(app.db, config.demoPassword))];
 console.log(banner.join("\n"));
 
 let closing = false;
