@@ -54,6 +54,8 @@ export async function startBroker(options: BrokerOptions): Promise<EmbeddedBroke
   }
 
   const broker = await Aedes.createBroker({
+    // Board firmware often uses client ids longer than the 23 characters MQTT 3.1.1 guarantees.
+    maxClientsIdLength: 128,
     authenticate(client, username, password, done) {
       identify(username, password).then(
         (identity) => {

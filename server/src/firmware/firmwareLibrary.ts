@@ -2,8 +2,7 @@ import { randomUUID } from "node:crypto";
 import { createReadStream, createWriteStream, mkdirSync, type ReadStream } from "node:fs";
 import { readdir, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
-import { Transform, type Readable } from "node:stream";
-import { pipeline } from "node:stream/promises";
+import type { Readable } from "node:stream";
 import type { FirmwareFile } from "../../../contract/wire/firmware.ts";
 import { firmwareNameProblem } from "../domain/firmwareName.ts";
 import { badRequest, HttpError } from "../http/errors.ts";
@@ -55,21 +54,14 @@ export class FirmwareLibrary {
   async store(name: string, body: Readable): Promise<void> {
     const target = join(this.dir, checkedFirmwareName(name));
     const draft = join(this.dir, `${UPLOAD_PREFIX}${randomUUID()}`);
-    let size = 0;
-    const limit = this.maxBytes;
-    const counter = new Transform({
-      transform(chunk: Buffer, _encoding, done) {
-        size += chunk.length;
-        done(size > limit ? new TooLarge() : null, chunk);
-      },
-    });
     try {
-      await pipeline(body, counter, createWriteStream(draft, { flags: "wx" }));
+      const size = await writeLimited(body, draft, this.maxBytes);
       if (size === 0) throw badRequest(["datoteka: prazna"], "Datoteka je prazna.");
       await rename(draft, target);
     } catch (error) {
       await rm(draft, { force: true });
-      if (error instanceof TooLarge) throw new HttpError(413, tooLargeMessage(limit));
+      // The rest of the upload is left unread and the connection closes after the answer.
+      if (error instanceof TooLarge) throw new HttpError(413, tooLargeMessage(this.maxBytes), undefined, { connection: "close" });
       throw error;
     }
   }
@@ -111,6 +103,36 @@ export class FirmwareLibrary {
  */
 export function firmwareBaseUrl(publicUrl: string, origin: string): string {
   return publicUrl ? publicUrl.replace(/\/+$/, "") : `${origin}/firmware-files`;
+}
+
+/**
+ * Writes the stream to `file` and gives the number of bytes. At the first byte over `limit` it stops
+ * reading and fails with TooLarge, leaving the stream paused rather than destroyed, so that the
+ * sender can still be answered.
+ */
+function writeLimited(source: Readable, file: string, limit: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const out = createWriteStream(file, { flags: "wx" });
+    let size = 0;
+    const fail = (error: unknown) => {
+      source.off("data", take);
+      source.pause();
+      out.destroy();
+      reject(error);
+    };
+    const take = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) return fail(new TooLarge());
+      if (!out.write(chunk)) {
+        source.pause();
+        out.once("drain", () => source.resume());
+      }
+    };
+    source.on("data", take);
+    source.once("error", fail);
+    source.once("end", () => out.end(() => resolve(size)));
+    out.once("error", fail);
+  });
 }
 
 /** A file's address on the firmware host. */
