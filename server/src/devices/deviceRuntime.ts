@@ -10,6 +10,7 @@ import { DeviceEventHub } from "./deviceEvents.ts";
 import type { DeviceRef } from "./deviceWrite.ts";
 import { MqttLink } from "./mqttLink.ts";
 import { configMessage } from "./serverMessages.ts";
+import type { BoardBehaviour } from "./simulator/boardBehaviour.ts";
 import { startSimulator, type Simulator } from "./simulator/simulator.ts";
 import { BOARD_LEAVES } from "./topics.ts";
 
@@ -23,8 +24,8 @@ export interface DeviceRuntime {
   readonly brokerUrl: string | undefined;
   /** Whether the broker checks each board's own login (the embedded one does). */
   readonly perDeviceLogins: boolean;
-  /** Runs the demo boards on the broker; gives how many. Nothing without a broker. */
-  startSimulator(): Promise<number>;
+  /** Runs the demo boards on the broker, acting as `behaviour` says (the demo's way by default); gives how many. */
+  startSimulator(behaviour?: (macKey: string) => BoardBehaviour): Promise<number>;
   /** A device's record changed through the API; `configChanged` sends the board its new configuration. */
   changed(device: DeviceRef, configChanged?: boolean): void;
   /** The device's password was replaced: its open connections end at once. */
@@ -86,9 +87,9 @@ export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOpti
     dispatch,
     brokerUrl,
     perDeviceLogins: broker !== undefined || config.mqttDynamicSecurity,
-    async startSimulator() {
+    async startSimulator(behaviour) {
       if (!brokerUrl || simulator) return simulator?.boards ?? 0;
-      simulator = await startSimulator({ db, url: brokerUrl, secret: config.demoBoardSecret });
+      simulator = await startSimulator({ db, url: brokerUrl, secret: config.demoBoardSecret, behaviour });
       return simulator.boards;
     },
     changed(device, configChanged = false) {
