@@ -29,15 +29,16 @@ const stateMessage = objectSchema(
 );
 
 const signalValue: Field<number | string | boolean> = { type: ["number", "string", "boolean"], maxLength: 64 };
+const signalValues: Field<Record<string, number | string | boolean>> = {
+  type: "object",
+  maxProperties: 32,
+  propertyNames: { pattern: "^[a-z][a-z0-9_]{0,31}$" },
+  additionalProperties: signalValue,
+};
 const signalsMessage = objectSchema(
   {
     v: version,
-    values: {
-      type: "object",
-      maxProperties: 32,
-      propertyNames: { pattern: "^[a-z][a-z0-9_]{0,31}$" },
-      additionalProperties: signalValue,
-    } as Field<Record<string, number | string | boolean>>,
+    values: signalValues,
   },
   ["v", "values"],
 );

@@ -32,8 +32,8 @@ export interface EmbeddedBroker {
 const BAD_LOGIN = 4;
 const NOT_AUTHORIZED = 5;
 
-function refusal(returnCode: number, message: string): AuthenticateError {
-  return Object.assign(new Error(message), { returnCode }) as AuthenticateError;
+function refusal(returnCode: AuthenticateError["returnCode"], message: string): AuthenticateError {
+  return Object.assign(new Error(message), { returnCode });
 }
 
 const sameSecret = (given: Buffer, expected: string) =>

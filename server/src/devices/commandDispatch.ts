@@ -1,6 +1,5 @@
 import { randomUUID } from "node:crypto";
 import type { CommandStatus, CommandType } from "../../../contract/enums/devices.ts";
-import type { TempNames } from "../../../contract/wire/devices.ts";
 import type { Clock } from "../clock.ts";
 import { writeTransaction } from "../db/transaction.ts";
 import type { Selectable } from "kysely";
@@ -80,13 +79,13 @@ export class CommandDispatch {
         })
         .execute();
       if (request.type === "SET_TEMP_NAMES") {
-        await trx.updateTable("devices").set({ pendingTempNames: JSON.stringify(request.payload as TempNames) }).where("id", "=", device.id).execute();
+        await trx.updateTable("devices").set({ pendingTempNames: JSON.stringify(request.payload) }).where("id", "=", device.id).execute();
       }
     });
     const change = { deviceId: device.id, companyId: device.companyId, locationId: device.locationId };
     this.timers.set(
       id,
-      setTimeout(() => this.timeOut(id, change), this.options.timeoutMs),
+      setTimeout(() => void this.timeOut(id, change), this.options.timeoutMs),
     );
     const message = commandMessage({ id, type: request.type, channel: request.channel, payload: request.payload, issuedAt });
     try {

@@ -10,6 +10,8 @@ import { validationTexts } from "../http/validation.ts";
 const colour = (label: string) => text({ label, pattern: "^#[0-9a-fA-F]{6}$" });
 const tempName = (label: string) => text({ label, max: 40 });
 
+const paramValue: Field<string | number | boolean> = { type: ["string", "number", "boolean"], title: "vrijednost", maxLength: 200 };
+
 const payloadSchemas: Partial<Record<CommandType, Field<Record<string, unknown>>>> = {
   SET_LED: objectSchema(
     {
@@ -28,7 +30,7 @@ const payloadSchemas: Partial<Record<CommandType, Field<Record<string, unknown>>
   SET_PARAM: objectSchema(
     {
       key: text({ label: "parametar", pattern: "^[a-z][a-z0-9_]{0,31}$" }),
-      value: { type: ["string", "number", "boolean"], title: "vrijednost", maxLength: 200 } as Field<string | number | boolean>,
+      value: paramValue,
     },
     ["key", "value"],
   ),

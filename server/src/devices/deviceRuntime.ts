@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from "fastify";
-import type { ChannelKind, CommandType } from "../../../contract/enums/devices.ts";
+import type { CommandType } from "../../../contract/enums/devices.ts";
 import type { Clock } from "../clock.ts";
 import type { Config } from "../config.ts";
 import type { Db } from "../db/types.ts";
@@ -68,7 +68,7 @@ export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOpti
     const device = await db.selectFrom("devices").select(["macKey", "name", "supportedCommands", "status"]).where("id", "=", deviceId).executeTakeFirst();
     if (!device || device.status !== "ONLINE") return;
     const channels = await db.selectFrom("device_channels").select(["index", "name", "controlType", "pulseMs"]).where("deviceId", "=", deviceId).orderBy("index").execute();
-    const config = { name: device.name, supportedCommands: JSON.parse(device.supportedCommands) as CommandType[], channels: channels.map((channel) => ({ ...channel, controlType: channel.controlType as ChannelKind })) };
+    const config = { name: device.name, supportedCommands: JSON.parse(device.supportedCommands) as CommandType[], channels };
     await link.publish(device.macKey, "config", configMessage(config));
   }
   const sendConfigLogged = (deviceId: string) => void sendConfig(deviceId).catch((error: unknown) => log.warn({ err: error, deviceId }, "board configuration not sent"));

@@ -29,7 +29,8 @@ const idParams = objectSchema({ id: text({ max: 100 }) }, ["id"]);
 const channelParams = objectSchema({ id: text({ max: 100 }), index: integer({ label: "kanal", min: 1, max: 8 }) }, ["id", "index"]);
 
 // The type is checked by the handler, so that an unknown command is named in the answer.
-const commandBody = objectSchema({ type: text({ label: "komanda", min: 1, max: 40 }), payload: {} as Field<unknown> }, ["type"]);
+const anyPayload: Field<unknown> = {};
+const commandBody = objectSchema({ type: text({ label: "komanda", min: 1, max: 40 }), payload: anyPayload }, ["type"]);
 const channelCommandBody = objectSchema({ action: text({ label: "komanda", min: 1, max: 40 }) }, ["action"]);
 
 type WithId = { Params: Infer<typeof idParams> };

@@ -1,10 +1,9 @@
 import { useQuery } from "@tanstack/react-query";
-import { useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import type { MachineListItem, MachineStatus, Page } from "../../../contract";
 import { useAuth } from "../../api/auth";
 import { PageHeader } from "../../app/PageHeader";
 import { ErrorBox, LoadingBlock, Pager } from "../../ui";
-import { MachineEditor } from "../editor/MachineEditor";
 import "../machines.css";
 import { machineListQuery } from "../queries";
 import { CodeScannerDialog } from "../scanner/CodeScannerDialog";
@@ -12,6 +11,9 @@ import { useNfcReadFlow } from "../scanner/useNfcReadFlow";
 import { machineCountSubtitle } from "./machineCountSubtitle";
 import { MachineFilterBar } from "./MachineFilterBar";
 import { MachineTable } from "./MachineTable";
+
+// Only "+ Novi stroj" opens the editor, so the register loads its code on that click and not before.
+const MachineEditor = lazy(() => import("../editor/MachineEditor").then((m) => ({ default: m.MachineEditor })));
 
 export function MachineRegisterPage() {
   const { can } = useAuth();
@@ -60,7 +62,7 @@ export function MachineRegisterPage() {
         status={status}
         onStatusChange={changeStatus}
         onScanBarcode={() => setScannerOpen(true)}
-        onReadNfc={() => nfc.readNfc(changeSearch)}
+        onReadNfc={() => void nfc.readNfc(changeSearch)}
         nfcReading={nfc.reading}
         scanMessage={nfc.scanMessage}
       />
@@ -70,7 +72,7 @@ export function MachineRegisterPage() {
         className={machines.isPlaceholderData ? "machine-results refreshing" : "machine-results"}
         aria-busy={machines.isPlaceholderData}
       >
-        <RegisterResults shown={shown} failed={machines.isError} filtered={search !== "" || status !== ""} />
+        <RegisterResults shown={shown} failed={machines.isError} emptyText={emptyResultText(search, status)} />
       </div>
       {shown && (
         // The number printed is the page the server answered; the buttons step from the page asked
@@ -78,28 +80,35 @@ export function MachineRegisterPage() {
         <Pager page={page} shownPage={shown.page} totalPages={shown.totalPages} onPageChange={setPage} />
       )}
       <CodeScannerDialog open={scannerOpen} onClose={() => setScannerOpen(false)} onDetected={applyScannedCode} />
-      {editorOpen && <MachineEditor open onClose={() => setEditorOpen(false)} />}
+      {editorOpen && (
+        <Suspense fallback={null}>
+          <MachineEditor open onClose={() => setEditorOpen(false)} />
+        </Suspense>
+      )}
     </div>
   );
+}
+
+/** What an empty answer means: nothing matched the search text (even spaces only) or the status, or the scope is empty. */
+function emptyResultText(search: string, status: MachineStatus | ""): string {
+  if (search !== "") return "Nijedan stroj ne odgovara pretrazi.";
+  if (status !== "") return "Nijedan stroj ne odgovara zadanim uvjetima.";
+  return "U vašem opsegu još nema unesenih strojeva.";
 }
 
 interface RegisterResultsProps {
   shown: Page<MachineListItem> | undefined;
   failed: boolean;
-  /** A search text (even spaces only) or a status is set. */
-  filtered: boolean;
+  /** Shown when the answer holds no machine. */
+  emptyText: string;
 }
 
-function RegisterResults({ shown, failed, filtered }: RegisterResultsProps) {
+function RegisterResults({ shown, failed, emptyText }: RegisterResultsProps) {
   if (shown === undefined) {
     return failed ? <MachineTable machines={[]} /> : <LoadingBlock />;
   }
   if (shown.items.length === 0) {
-    return (
-      <div className="empty-card">
-        {filtered ? "Nijedan stroj ne odgovara zadanim uvjetima." : "U vašem opsegu još nema unesenih strojeva."}
-      </div>
-    );
+    return <div className="empty-card">{emptyText}</div>;
   }
   return <MachineTable machines={shown.items} />;
 }

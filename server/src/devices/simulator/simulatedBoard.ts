@@ -185,7 +185,7 @@ export class SimulatedBoard {
   private receive(topic: string, payload: Buffer): void {
     let message: Record<string, unknown>;
     try {
-      message = JSON.parse(payload.toString("utf8"));
+      message = JSON.parse(payload.toString("utf8")) as Record<string, unknown>;
     } catch {
       return;
     }
@@ -234,7 +234,7 @@ export class SimulatedBoard {
         this.led = { mode: Number(payload.mode), color: String(payload.color), brightness: Number(payload.brightness) };
         return this.publishSignals();
       case "SET_TEMP_NAMES":
-        this.tempNames = { name1: String(payload.name1 ?? ""), name2: String(payload.name2 ?? ""), name3: String(payload.name3 ?? "") };
+        this.tempNames = payload;
         return this.publishState();
       case "READ_SENSORS":
         return this.publishSignals();
