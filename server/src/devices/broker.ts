@@ -56,6 +56,9 @@ export async function startBroker(options: BrokerOptions): Promise<EmbeddedBroke
   const broker = await Aedes.createBroker({
     // Board firmware often uses client ids longer than the 23 characters MQTT 3.1.1 guarantees.
     maxClientsIdLength: 128,
+    // No queue in front of the message router: with one, a fleet dropping off at once (a thousand last
+    // wills) drained it by recursion until the stack overflowed.
+    concurrency: 0,
     authenticate(client, username, password, done) {
       identify(username, password).then(
         (identity) => {
@@ -109,7 +112,8 @@ export async function startBroker(options: BrokerOptions): Promise<EmbeddedBroke
     broker.publish({ cmd: "publish", topic: deviceTopic(identity.macKey, "status"), payload, qos: 1, retain: true, dup: false }, () => undefined);
   });
 
-  const server: Server = createServer(broker.handle);
+  // As for the clients (withoutNagle): packets go out as soon as they are written.
+  const server: Server = createServer({ noDelay: true }, broker.handle);
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(options.port, options.host, () => {

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { Socket } from "node:net";
 import { connect, type MqttClient } from "mqtt";
 import { SERVER_MQTT_USERNAME, SERVER_SUBSCRIPTIONS, deviceTopic, parseTopic, type BoardLeaf, type Leaf } from "./topics.ts";
 
@@ -22,6 +23,14 @@ export interface LinkOptions {
   log: LinkLog;
 }
 
+/**
+ * MQTT packets are small and written in pieces; Nagle's algorithm would hold each piece until the
+ * previous one is acknowledged, adding tens of milliseconds to every command and answer.
+ */
+export function withoutNagle(client: MqttClient): void {
+  if (client.stream instanceof Socket) client.stream.setNoDelay(true);
+}
+
 export class MqttLink {
   private readonly client: MqttClient;
   private readonly reportListeners: ((report: BoardReport) => void)[] = [];
@@ -40,6 +49,7 @@ export class MqttLink {
       connectTimeout: 10_000,
     });
     this.client.on("connect", () => {
+      withoutNagle(this.client);
       this.client.subscribe([...SERVER_SUBSCRIPTIONS], { qos: 1 }, (error) => {
         if (error) options.log.warn({ err: error }, "MQTT subscription failed");
         else this.markSubscribed();

@@ -1,6 +1,7 @@
 import { connect, type MqttClient } from "mqtt";
 import type { ChannelKind, CommandType } from "../../../../contract/enums/devices.ts";
 import type { TempNames } from "../../../../contract/wire/devices.ts";
+import { withoutNagle } from "../mqttLink.ts";
 import { PROTOCOL_VERSION, deviceTopic, type Leaf } from "../topics.ts";
 import { within, type BoardBehaviour } from "./boardBehaviour.ts";
 
@@ -85,6 +86,7 @@ export class SimulatedBoard {
     this.client = client;
     return new Promise((resolve) => {
       client.on("connect", () => {
+        withoutNagle(client);
         client.subscribe([deviceTopic(spec.macKey, "cmd"), deviceTopic(spec.macKey, "config")], { qos: 1 }, () => {
           this.announce();
           resolve();
