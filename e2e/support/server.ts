@@ -26,6 +26,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       CLIENT_DIR: join(root, "dist"),
       SEED: "demo",
       SIMULATOR: "off",
+      // Each worker's server embeds its own broker, on a port of its own.
+      MQTT_PORT: "0",
       DEMO_PASSWORD,
       ...env,
     },

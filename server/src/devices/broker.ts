@@ -115,9 +115,14 @@ export async function startBroker(options: BrokerOptions): Promise<EmbeddedBroke
   // As for the clients (withoutNagle): packets go out as soon as they are written.
   const server: Server = createServer({ noDelay: true }, broker.handle);
   await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
+    const refuse = (error: NodeJS.ErrnoException) => {
+      broker.close();
+      const inUse = `MQTT_PORT ${options.port} on ${options.host} is in use: choose another port, 0 for any free one, or off.`;
+      reject(error.code === "EADDRINUSE" ? new Error(inUse) : error);
+    };
+    server.once("error", refuse);
     server.listen(options.port, options.host, () => {
-      server.off("error", reject);
+      server.off("error", refuse);
       resolve();
     });
   });

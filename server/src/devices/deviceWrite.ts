@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { CHANNEL_KINDS, type ChannelKind } from "../../../contract/enums/devices.ts";
 import type { AuthUser } from "../auth/currentUser.ts";
+import { resolvePlacement } from "../auth/placement.ts";
 import type { Db } from "../db/types.ts";
 import { MAC_EXAMPLE, macKeyOf } from "../domain/macAddress.ts";
 import { searchableText } from "../domain/searchText.ts";
@@ -19,30 +20,6 @@ export interface DeviceRef {
 }
 
 const refOf = (device: StoredDevice): DeviceRef => ({ id: device.id, macKey: device.macKey, companyId: device.companyId, locationId: device.locationId });
-
-/**
- * Company and location of a new device, refused unless they lie in the user's scope. Only a GLOBAL
- * user names the company; others get their own, and naming another one is 403.
- */
-async function resolvePlacement(trx: Db, user: AuthUser, body: DeviceCreateInput): Promise<{ companyId: string; locationId: string | null }> {
-  let companyId: string;
-  if (user.scope === "GLOBAL") {
-    if (!body.companyId) throw badRequest(["firma: obavezno polje"]);
-    const company = await trx.selectFrom("companies").select("id").where("id", "=", body.companyId).executeTakeFirst();
-    if (!company) throw notFound("Firma", "f");
-    companyId = company.id;
-  } else {
-    if (!user.companyId || (body.companyId !== undefined && body.companyId !== user.companyId)) throw forbidden();
-    companyId = user.companyId;
-  }
-  const locationId = body.locationId ?? (user.scope === "LOCATION" ? user.locationId : null);
-  if (user.scope === "LOCATION" && locationId !== user.locationId) throw forbidden();
-  if (locationId === null) return { companyId, locationId };
-  const location = await trx.selectFrom("locations").select("companyId").where("id", "=", locationId).executeTakeFirst();
-  if (!location || (user.scope !== "GLOBAL" && location.companyId !== user.companyId)) throw notFound("Lokacija", "f");
-  if (location.companyId !== companyId) throw badRequest(["lokacija: ne pripada odabranoj firmi"]);
-  return { companyId, locationId };
-}
 
 /** The machine a device is attached to must be one of its own company's. */
 async function checkMachine(trx: Db, machineId: string | null, companyId: string): Promise<string | null> {
@@ -71,8 +48,9 @@ export async function createDevice(trx: Db, user: AuthUser, body: DeviceCreateIn
   const name = requiredTrimmed(body.name, "naziv");
   const hardwareId = requiredTrimmed(body.hardwareId, "hardverska oznaka (MAC)");
   const macKey = macKeyOrRefuse(hardwareId);
-  const placement = await resolvePlacement(trx, user, body);
-  const machineId = await checkMachine(trx, body.machineId ?? null, placement.companyId);
+  const { companyId, locationId } = await resolvePlacement(trx, user, body);
+  const placement = { companyId, locationId };
+  const machineId = await checkMachine(trx, body.machineId ?? null, companyId);
   await checkMacFree(trx, macKey);
   const password = newMqttPassword();
   const id = randomUUID();
