@@ -70,6 +70,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
 
   const prune = () => pruneEndedSessions(db, clock.now()).catch((error: unknown) => app.log.error({ err: error }, "pruning sessions failed"));
   const pruning = setInterval(() => void prune(), hourMs).unref();
+  // Event streams stay open until their client leaves; ended here, they let the server close.
+  app.addHook("preClose", async () => app.devices.hub.end());
   app.addHook("onClose", async () => {
     clearInterval(pruning);
     await app.devices.close();

@@ -89,3 +89,16 @@ describe("the device event stream", () => {
     expect(response.statusCode).toBe(401);
   });
 });
+
+describe("shutting down", () => {
+  it("ends the open streams, which would otherwise hold the server open", async () => {
+    const own = await createTestServer();
+    await own.app.listen({ port: 0, host: "127.0.0.1" });
+    const signedIn = await own.signInAs({ role: "SUPER_ADMIN" });
+    const response = await fetch(`http://127.0.0.1:${(own.app.server.address() as AddressInfo).port}/api/devices/events`, { headers: signedIn.authHeader });
+    const reader = response.body!.getReader();
+    await reader.read();
+    await own.close();
+    expect((await reader.read()).done).toBe(true);
+  });
+});

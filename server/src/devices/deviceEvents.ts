@@ -20,4 +20,15 @@ export class DeviceEventHub {
     this.emitter.on("change", listener);
     return () => this.emitter.off("change", listener);
   }
+
+  /** The server is shutting down: every open stream ends, so that its connection does not hold the shutdown up. */
+  end(): void {
+    this.emitter.emit("end");
+  }
+
+  /** Gives the action that stops listening. */
+  onEnd(listener: () => void): () => void {
+    this.emitter.once("end", listener);
+    return () => this.emitter.off("end", listener);
+  }
 }

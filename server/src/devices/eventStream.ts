@@ -32,6 +32,7 @@ export function streamDeviceEvents(reply: FastifyReply, options: StreamOptions):
     if (closed) return;
     closed = true;
     unsubscribe();
+    stopOnShutdown();
     clearInterval(heartbeat);
     raw.end();
   };
@@ -49,6 +50,7 @@ export function streamDeviceEvents(reply: FastifyReply, options: StreamOptions):
     const event: DeviceEvent = { type: "device", deviceId: change.deviceId };
     send(`data: ${JSON.stringify(event)}\n\n`);
   });
+  const stopOnShutdown = options.hub.onEnd(end);
   const heartbeat = setInterval(() => send(": keep-alive\n\n"), HEARTBEAT_MS);
   raw.on("close", end);
   send(": connected\n\n");
