@@ -51,7 +51,7 @@ describe("admission", () => {
     await closed(board.client);
     await until(t, async () => ((await deviceStatus(t, registered.device.id)) === "OFFLINE" ? true : undefined));
     await expect(connectBoard(t, registered)).rejects.toMatchObject({ code: 4 });
-    const again = await connectBoard(t, registered, renewed.json().mqttPassword);
+    const again = await connectBoard(t, registered, { password: renewed.json().mqttPassword });
     boards.push(again);
     expect(again.client.connected).toBe(true);
   });
@@ -190,5 +190,33 @@ describe("reports", () => {
       { key: "rssi", label: "Signal", display: "−85 dBm", tone: "danger" },
       { key: "otvaranja", label: "Otvaranja", display: "1.200", tone: "neutral" },
     ]);
+  });
+});
+
+describe("an external broker", () => {
+  it("carries the same traffic when the server connects to it instead of embedding one", async () => {
+    // The broker of the suite's server stands in for an external one; this server embeds none.
+    const port = new URL(t.app.devices.brokerUrl!).port;
+    const external = await createTestServer({ config: { mqttUrl: `mqtt://tarvelo-server:${encodeURIComponent(t.config.mqttServerPassword)}@127.0.0.1:${port}` } });
+    try {
+      const externalAdmin = await external.signInAs({ role: "SUPER_ADMIN" });
+      const registered = await registerDevice(external, externalAdmin.authHeader, { companyId: (await external.createCompany()).id });
+      expect(registered.credential.provisioned).toBe(false);
+      // The external broker knows the board's login on its own (here: the suite's server holds it).
+      const login = await external.db.selectFrom("devices").select("mqttPasswordHash").where("id", "=", registered.device.id).executeTakeFirstOrThrow();
+      const mirrored = await register({ hardwareId: registered.device.hardwareId });
+      await t.db.updateTable("devices").set({ mqttPasswordHash: login.mqttPasswordHash }).where("id", "=", mirrored.device.id).execute();
+
+      const board = await connectBoard(external, registered, { brokerUrl: t.app.devices.brokerUrl });
+      boards.push(board);
+      await board.publish("status", { status: "online" }, true);
+      await until(external, async () => ((await deviceStatus(external, registered.device.id)) === "ONLINE" ? true : undefined));
+      const received = board.nextCommand();
+      await external.inject({ method: "POST", url: `/api/devices/${registered.device.id}/commands`, headers: externalAdmin.authHeader, payload: { type: "RESTART" } });
+      await board.publish("ack", { id: (await received).id, status: "ok" });
+      await commandWhen(external, registered.device.id, (row) => row.status === "ACKNOWLEDGED");
+    } finally {
+      await external.close();
+    }
   });
 });

@@ -67,9 +67,14 @@ export interface TestBoard {
   close(): Promise<void>;
 }
 
-export async function connectBoard(t: TestServer, registered: Registered, password = registered.credential.mqttPassword): Promise<TestBoard> {
+/** Logs in as the device with its password (or another), at the server's broker (or another). */
+export async function connectBoard(
+  t: TestServer,
+  registered: Registered,
+  { password = registered.credential.mqttPassword, brokerUrl = t.app.devices.brokerUrl! } = {},
+): Promise<TestBoard> {
   const macKey = registered.credential.mqttUsername;
-  const client = await connectAsync(t.app.devices.brokerUrl!, { username: macKey, password, clientId: `test-${macKey}-${Math.random()}`, reconnectPeriod: 0 });
+  const client = await connectAsync(brokerUrl, { username: macKey, password, clientId: `test-${macKey}-${Math.random()}`, reconnectPeriod: 0 });
   await client.subscribeAsync(deviceTopic(macKey, "cmd"), { qos: 1 });
   const board: TestBoard = {
     client,
