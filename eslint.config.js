@@ -8,13 +8,13 @@ import tseslint from "typescript-eslint";
 import { clientLayers, layerZones, serverLayers, subsystems } from "./scripts/layers.mjs";
 
 const root = import.meta.dirname;
-const typedFiles = ["src/**/*.{ts,tsx}", "contract/**/*.ts", "server/**/*.ts", "e2e/**/*.ts"];
+const typedFiles = ["src/**/*.{ts,tsx}", "contract/**/*.ts", "server/**/*.ts", "e2e/**/*.ts", "scripts/bench/**/*.ts"];
 
 // Pure code: only its own files, no package and no platform module.
 const onlyOwnFiles = (message) => ["error", { patterns: [{ regex: "^(?!\\.\\.?/)", message }] }];
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "test-results", "playwright-report", "data"] },
+  { ignores: ["dist", "build", "node_modules", "test-results", "playwright-report", "data"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -27,7 +27,7 @@ export default tseslint.config(
       // each side's tsconfig.
       "import-x/resolver-next": [
         createTypeScriptImportResolver({
-          project: ["tsconfig.json", "server/tsconfig.json", "e2e/tsconfig.json"].map((file) => `${root}/${file}`),
+          project: ["tsconfig.json", "server/tsconfig.json", "e2e/tsconfig.json", "scripts/bench/tsconfig.json"].map((file) => `${root}/${file}`),
           noWarnOnMultipleProjects: true,
         }),
       ],
@@ -44,6 +44,7 @@ export default tseslint.config(
             { target: "src", from: "server", message: "The client shares only contract/ with the server" },
             { target: "server", from: "src", message: "The server shares only contract/ with the client" },
             { target: "contract", from: ".", except: ["./contract"], message: "The contract imports nothing of the client or the server" },
+            ...["src", "server/src"].map((target) => ({ target, from: "scripts", message: "The application does not import the build and bench scripts" })),
           ],
         },
       ],
@@ -99,7 +100,7 @@ export default tseslint.config(
     rules: { "no-restricted-imports": onlyOwnFiles("Domain rules are pure: no packages, no platform modules") },
   },
   {
-    files: ["server/**/*.ts", "scripts/**/*.mjs", "e2e/**/*.ts", "*.config.{ts,js}", "vitest.timeZone.ts"],
+    files: ["server/**/*.ts", "scripts/**/*.{mjs,ts}", "e2e/**/*.ts", "*.config.{ts,js}", "vitest.timeZone.ts"],
     languageOptions: { globals: globals.node },
     rules: { "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }] },
   },

@@ -7,13 +7,17 @@ import { dirname, join } from "node:path";
 
 export const root = dirname(dirname(fileURLToPath(import.meta.url)));
 
-export function ensureInstalled() {
+/** Whether node_modules is missing or older than package-lock.json. */
+export function installIsStale() {
   const marker = join(root, "node_modules", ".package-lock.json");
   const lock = join(root, "package-lock.json");
-  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
-  if (!stale) return;
+  return !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
+}
+
+export function ensureInstalled() {
+  if (!installIsStale()) return;
   console.log("Installing dependencies (npm ci)…");
-  run("npm", ["ci", "--no-audit", "--no-fund"]);
+  runOrExit("npm", ["ci", "--no-audit", "--no-fund"]);
 }
 
 /** Runs a command in the repository root, inheriting the terminal; returns its exit code. */

@@ -57,6 +57,10 @@ describe("import rules", () => {
     ["server/src/routes/LintProbe.ts", "../db/transaction.ts", []],
     ["server/src/routes/LintProbe.ts", "../maintenance/recordDocuments.ts", []],
     ["server/src/domain/LintProbe.ts", "fastify", [restricted]],
+    // The build and bench scripts build on the application, never the other way round.
+    ["server/src/http/LintProbe.ts", "../../../scripts/build.mjs", [zone]],
+    ["src/app/LintProbe.ts", "../../scripts/bench/stats.ts", [zone]],
+    ["scripts/bench/LintProbe.ts", "../../server/src/db/types.ts", []],
   ])("%s importing %s: %j", async (file, source, expected) => {
     expect(await importErrors(file, `export * from "${source}";\n`)).toEqual(expected);
   });

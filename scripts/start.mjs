@@ -1,14 +1,11 @@
-// npm start: install if needed, build the client, then serve it with the demo data set.
-import { spawn } from "node:child_process";
-import { bin, ensureInstalled, root, runOrExit } from "./ensure-install.mjs";
+// npm start: install if needed, build what changed since the last build, then serve it with the
+// demo data set.
+import { ensureClientBuilt, ensureServerBuilt } from "./build.mjs";
+import { ensureInstalled } from "./ensure-install.mjs";
 
 ensureInstalled();
-runOrExit(bin("vite"), ["build", "--logLevel", "warn"]);
-
-const server = spawn(bin("tsx"), ["server/src/main.ts"], {
-  cwd: root,
-  stdio: "inherit",
-  env: { SEED: "demo", SIMULATOR: "on", ...process.env },
-});
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
-server.on("exit", (code) => process.exit(code ?? 0));
+ensureClientBuilt();
+ensureServerBuilt();
+process.env.SEED ??= "demo";
+process.env.SIMULATOR ??= "on";
+await import("./serve-built.mjs");

@@ -30,6 +30,7 @@ for (const [name, project] of [
   ["type check (client)", "tsconfig.json"],
   ["type check (server)", "server/tsconfig.json"],
   ["type check (e2e)", "e2e/tsconfig.json"],
+  ["type check (benchmarks)", "scripts/bench/tsconfig.json"],
 ]) {
   step(name, bin("tsc"), ["-p", project, "--noEmit"]);
 }
@@ -47,8 +48,10 @@ if (vitest) {
   failed += vitest.numFailedTests;
 } else failed += 1;
 
-if (step("build", bin("vite"), ["build", "--logLevel", "warn", "--manifest"]) === 0) {
-  step("size budget of the sign-in route", process.execPath, [join(root, "scripts", "size.mjs"), "--built"]);
+// The client as npm start builds it, so an unchanged one is not built again; the size step
+// then finds it fresh and only measures it.
+if (step("build", process.execPath, [join(root, "scripts", "build.mjs"), "client"]) === 0) {
+  step("size budget of the sign-in route", process.execPath, [join(root, "scripts", "size.mjs")]);
   step("end-to-end tests (Chromium)", bin("playwright"), ["test", "--reporter=list,json"], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
   });

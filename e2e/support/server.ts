@@ -12,28 +12,31 @@ export interface RunningServer {
 
 const root = resolve(import.meta.dirname, "..", "..");
 
+/**
+ * Settings that give a server a world of its own: a free port of 127.0.0.1 (and one for its MQTT
+ * broker), its data and database in `dataDir`, the built client, no simulated boards.
+ */
+export function isolatedServerEnv(dataDir: string): Record<string, string> {
+  return {
+    PORT: "0",
+    HOST: "127.0.0.1",
+    DATA_DIR: dataDir,
+    DATABASE_URL: `file:${join(dataDir, "tarvelo.db")}`,
+    CLIENT_DIR: join(root, "dist"),
+    SIMULATOR: "off",
+    MQTT_PORT: "0",
+  };
+}
+
 /** Starts the real server on a free port with its own database, seeded with the demo data. */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "tarvelo-e2e-"));
   const child = spawn(join(root, "node_modules", ".bin", "tsx"), ["server/src/main.ts"], {
     cwd: root,
-    env: {
-      ...process.env,
-      PORT: "0",
-      HOST: "127.0.0.1",
-      DATA_DIR: dataDir,
-      DATABASE_URL: `file:${join(dataDir, "tarvelo.db")}`,
-      CLIENT_DIR: join(root, "dist"),
-      SEED: "demo",
-      SIMULATOR: "off",
-      // Each worker's server embeds its own broker, on a port of its own.
-      MQTT_PORT: "0",
-      DEMO_PASSWORD,
-      ...env,
-    },
+    env: { ...process.env, ...isolatedServerEnv(dataDir), SEED: "demo", DEMO_PASSWORD, ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
-  const url = await waitForAddress(child);
+  const { url } = await waitForBanner(child, 30_000);
   return {
     url,
     async stop() {
@@ -47,16 +50,25 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   };
 }
 
-function waitForAddress(child: ChildProcess): Promise<string> {
+export interface Banner {
+  /** The server's address, without the closing slash. */
+  url: string;
+  /** performance.now() when the line arrived. */
+  at: number;
+}
+
+/** Waits for the server's "Tarvelo is running at" line on the output of `child` (the server, or what started it). */
+export function waitForBanner(child: ChildProcess, timeoutMs: number): Promise<Banner> {
   return new Promise((done, fail) => {
     let output = "";
-    const timer = setTimeout(() => fail(new Error(`server did not start:\n${output}`)), 30_000);
+    const timer = setTimeout(() => fail(new Error(`server did not start within ${timeoutMs} ms:\n${output}`)), timeoutMs);
     const read = (chunk: Buffer) => {
+      const at = performance.now();
       output += chunk.toString();
       const match = /Tarvelo is running at (http:\/\/\S+?)\/?\s/.exec(output);
       if (match) {
         clearTimeout(timer);
-        done(match[1]);
+        done({ url: match[1], at });
       }
     };
     child.stdout?.on("data", read);

@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import helmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifySchemaCompiler, type FastifyServerOptions } from "fastify";
 import type { AuthUser } from "./auth/currentUser.ts";
 import { hashForUnknownUser } from "./auth/passwords.ts";
 import { pruneEndedSessions } from "./auth/sessions.ts";
@@ -51,8 +51,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     await db.destroy();
     throw error;
   }
-  // Computed now, so that the first sign-in with an unknown e-mail is not the slow one.
-  await hashForUnknownUser();
+  // Started now, beside the rest of the start-up, so that the first sign-in with an unknown e-mail is not the slow one.
+  void hashForUnknownUser();
 
   const app = Fastify({ logger: options.logger ?? false, trustProxy: config.trustProxy });
   app.decorate("db", db);
@@ -78,7 +78,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     await db.destroy();
   });
 
-  app.setValidatorCompiler(createValidatorCompiler());
+  app.setValidatorCompiler(compiledOnFirstUse(createValidatorCompiler()));
   app.setErrorHandler(handleError);
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy },
@@ -126,4 +126,23 @@ async function serveClient(app: FastifyInstance, clientDir: string): Promise<voi
     const message = isApiPath(request.url) ? "Tražena adresa ne postoji." : "Stranica nije pronađena.";
     return reply.code(404).send({ message });
   });
+}
+
+type Validator = FastifySchemaCompiler<Record<string, unknown>>;
+
+/**
+ * A route's schema is compiled at the route's first request, not at registration: compiling every
+ * schema of the API took a good part of the start-up, for routes most runs never call.
+ */
+function compiledOnFirstUse(compile: Validator): Validator {
+  return (route) => {
+    let compiled: ReturnType<Validator> | undefined;
+    const validate = (data: unknown) => {
+      compiled ??= compile(route);
+      const result = compiled(data);
+      (validate as { errors?: unknown }).errors = (compiled as { errors?: unknown }).errors;
+      return result;
+    };
+    return validate;
+  };
 }

@@ -1,4 +1,5 @@
-import { isAbsolute, join, resolve } from "node:path";
+import { existsSync } from "node:fs";
+import { dirname, isAbsolute, join, resolve } from "node:path";
 import { MIN_PASSWORD_LENGTH } from "./domain/passwordRule.ts";
 import { loadSecrets } from "./secrets.ts";
 
@@ -42,7 +43,7 @@ export interface Config {
 
 type Env = Record<string, string | undefined>;
 
-const repoRoot = resolve(import.meta.dirname, "..", "..");
+const repoRoot = checkoutRoot(import.meta.dirname);
 
 export class ConfigError extends Error {}
 
@@ -148,4 +149,12 @@ function trustProxySetting(text: string | undefined): boolean | string {
   if (text === undefined || falseWords.includes(text.toLowerCase())) return false;
   if (trueWords.includes(text.toLowerCase())) return true;
   return text;
+}
+
+/** The nearest folder above `from` with a package.json: the same from server/src as from the built server in build/. */
+function checkoutRoot(from: string): string {
+  for (let folder = from; ; folder = dirname(folder)) {
+    if (existsSync(join(folder, "package.json"))) return folder;
+    if (dirname(folder) === folder) return resolve(from, "..", "..");
+  }
 }

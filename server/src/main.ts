@@ -2,35 +2,48 @@ import type { AddressInfo } from "node:net";
 import { buildServer } from "./app.ts";
 import { ConfigError, loadConfig, type Config } from "./config.ts";
 import { demoSignInLines } from "./seed/demoSignIns.ts";
-import { seedDemo } from "./seed/index.ts";
 
 const config = readConfig();
 const app = await buildServer(config, { logger: { level: "warn", stream: process.stderr } });
-if (config.seed === "demo") await seedDemo(app.db, config.demoPassword, app.clock.now(), config.demoBoardSecret);
+if (config.seed === "demo") {
+  // Loaded only when asked for: most starts of a seeded database never write it.
+  const { seedDemo } = await import("./seed/index.ts");
+  await seedDemo(app.db, config.demoPassword, app.clock.now(), config.demoBoardSecret);
+}
 // After the seed, so that the demo boards exist when the simulator looks for them.
 if (config.simulator) await app.devices.startSimulator();
 await app.listen({ port: config.port, host: config.host });
+stopOnSignals();
 
 const { port } = app.server.address() as AddressInfo;
 const host = config.host.includes(":") ? `[${config.host}]` : config.host;
-// The first line is read by scripts and the end-to-end harness: keep its form.
-const brokerLine = app.devices.brokerUrl ? [`MQTT broker for the devices: ${app.devices.brokerUrl}`] : [];
-const banner = [`Tarvelo is running at http://${host}:${port}/`, ...brokerLine, ...(await demoSignInLines(app.db, config.demoPassword))];
-console.log(banner.join("\n"));
+// The first line is read by scripts and the end-to-end harness: keep its form. It goes out as soon
+// as the server listens, with the devices' broker after it; the demo sign-ins follow once their
+// password has been checked.
+console.log(`Tarvelo is running at http://${host}:${port}/`);
+if (app.devices.brokerUrl) console.log(`MQTT broker for the devices: ${app.devices.brokerUrl}`);
+const signIns = await demoSignInLines(app.db, config.demoPassword);
+if (signIns.length) console.log(signIns.join("\n"));
 
-let closing = false;
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.on(signal, () => {
-    if (closing) return;
-    closing = true;
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  });
+/**
+ * Ctrl+C, SIGTERM and a closed terminal (SIGHUP) close the server: requests in progress finish and the
+ * database is closed. Signals that follow while it closes change nothing.
+ */
+function stopOnSignals() {
+  let closing = false;
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
+    process.on(signal, () => {
+      if (closing) return;
+      closing = true;
+      app.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
+    });
+  }
 }
 
 /** A wrong setting ends the start with its message alone, not a stack trace. */

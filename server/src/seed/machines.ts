@@ -148,7 +148,7 @@ const entries: Entry[] = [
   ["OS-02", "SEK", "Sekcijska vrata — praonica", "ACTIVE"],
 ];
 
-function nfcTag(random: Random): string {
+export function nfcTag(random: Random): string {
   const bytes = Array.from({ length: 6 }, () => between(random, 0, 255).toString(16).padStart(2, "0").toUpperCase());
   return ["04", ...bytes].join(":");
 }
@@ -158,7 +158,7 @@ interface SeededType {
   definitionIds: Map<string, string>;
 }
 
-async function seedMachineType(trx: Db, type: MachineTypeSeed, createdAt: string): Promise<SeededType> {
+export async function seedMachineType(trx: Db, type: MachineTypeSeed, createdAt: string): Promise<SeededType> {
   const id = randomUUID();
   await trx
     .insertInto("machine_types")

@@ -1,8 +1,8 @@
 // The boards of the device benchmark, in a process of their own so that the server's memory is
 // measured alone: every board a real MQTT client of the server's broker, acting like a demo board
 // that answers at once. Started by fleetBench.ts, which sends the boards and reads the reports.
-import type { BoardBehaviour } from "../../server/src/devices/simulator/boardBehaviour.ts";
-import { SimulatedBoard, type BoardSpec } from "../../server/src/devices/simulator/simulatedBoard.ts";
+import type { BoardBehaviour } from "../../../server/src/devices/simulator/boardBehaviour.ts";
+import { SimulatedBoard, type BoardSpec } from "../../../server/src/devices/simulator/simulatedBoard.ts";
 
 export interface FleetOrder {
   url: string;

@@ -3,7 +3,7 @@
 // round trip of a channel command (request → the board's answer stored), one at a time and in a
 // burst across the fleet.
 //
-//   npx tsx bench/devices/fleetBench.ts [boards=1000] [commands=300]
+//   npx tsx scripts/bench/devices/fleetBench.ts [boards=1000] [commands=300]
 //
 // The boards run in a child process (boardFleet.ts), each a real MQTT client with its own login,
 // answering at once and reporting signals every 10–20 s as the demo boards do.
@@ -13,12 +13,12 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { buildServer } from "../../server/src/app.ts";
-import { hashPassword } from "../../server/src/auth/passwords.ts";
-import { loadConfig } from "../../server/src/config.ts";
-import { hashMqttPassword, newMqttPassword } from "../../server/src/devices/mqttPasswords.ts";
-import { deviceSearchText } from "../../server/src/devices/deviceWrite.ts";
-import type { BoardSpec } from "../../server/src/devices/simulator/simulatedBoard.ts";
+import { buildServer } from "../../../server/src/app.ts";
+import { hashPassword } from "../../../server/src/auth/passwords.ts";
+import { loadConfig } from "../../../server/src/config.ts";
+import { hashMqttPassword, newMqttPassword } from "../../../server/src/devices/mqttPasswords.ts";
+import { deviceSearchText } from "../../../server/src/devices/deviceWrite.ts";
+import type { BoardSpec } from "../../../server/src/devices/simulator/simulatedBoard.ts";
 import type { FleetOrder, FleetReport } from "./boardFleet.ts";
 
 const boardCount = Number(process.argv[2] ?? 1000);
@@ -58,7 +58,8 @@ async function registerFleet(): Promise<{ ids: string[]; specs: BoardSpec[]; aut
     specs.push({ macKey, password, channels: [{ index: 1, controlType: "OPEN_STOP_CLOSE", pulseMs: 0, state: "CLOSED" }], sensors: 2, hasLed: false, firmware: "1.4.2", tempNames: {}, cycles: 1000, baseTemperature: 21 });
   }
   const signIn = await app.inject({ method: "POST", url: "/api/auth/login", payload: { email: "flota@bench.tarvelo.hr", password: PASSWORD } });
-  return { ids, specs, auth: { authorization: `Bearer ${signIn.json().accessToken}` } };
+  const { accessToken } = signIn.json<{ accessToken: string }>();
+  return { ids, specs, auth: { authorization: `Bearer ${accessToken}` } };
 }
 
 const onlineCount = async () =>
