@@ -2,6 +2,7 @@ import { Suspense } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { useAuth } from "../api/auth";
 import { LoadingBlock } from "../ui";
+import { DeviceEventListener } from "./DeviceEventListener";
 import { useI18n } from "./i18n/LangProvider";
 import { landsOnRemote } from "./landing";
 import { NavigationShell } from "./NavigationShell";
@@ -37,7 +38,8 @@ export function SignedInApp({ native, hostName }: StartFacts) {
   const { t } = useI18n();
   return (
     <>
-      {/* The live device event listener belongs here, beside the shell, so it runs exactly while a user is signed in. */}
+      {/* The live device event listener runs beside the shell, so exactly while a user is signed in. */}
+      <DeviceEventListener native={native} />
       <NavigationShell>
         <Suspense fallback={<LoadingBlock label={t("common.loading")} />}>
           <Routes>

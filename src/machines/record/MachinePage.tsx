@@ -1,17 +1,17 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useState } from "react";
+import { Suspense, useState } from "react";
 import { Link, useParams } from "react-router";
 import type { MachineRecord } from "../../../contract";
 import { isApiError } from "../../api/apiError";
 import { useAuth } from "../../api/auth";
 import { PageHeader } from "../../app/PageHeader";
+import { MachineDevicePanel } from "../../remote";
 import { ErrorBox, LoadingBlock } from "../../ui";
 import { FaultPanel } from "../faults";
 import { InspectionHistory, ServiceHistory, type RecordKind } from "../history";
 import { invalidateMachine, machineQuery } from "../queries";
 import { HistoryCard } from "./HistoryCard";
 import { ImageGallerySlot } from "./ImageGallerySlot";
-import { MachineDevicePanelSlot } from "./MachineDevicePanelSlot";
 import { MachineDialogs, NO_DIALOG, type MachineDialogState } from "./MachineDialogs";
 import { MachineFactsCard } from "./MachineFactsCard";
 import { MachineHeaderActions } from "./MachineHeaderActions";
@@ -74,12 +74,15 @@ function MachineRecordView({ machine }: { machine: MachineRecord }) {
         <aside className="machine-column machine-side-column">
           <MachinePlansCard plans={machine.inspectionPlans} onAdd={() => updateDialogs({ openDialog: "plan" })} />
           <FaultPanel machineId={machine.id} machineName={name} onMachineChanged={refreshMachine} />
-          <MachineDevicePanelSlot
-            machineId={machine.id}
-            companyId={machine.company.id}
-            locationId={machine.location?.id ?? null}
-            machineName={name}
-          />
+          <Suspense fallback={<LoadingBlock />}>
+            <MachineDevicePanel
+              machineId={machine.id}
+              companyId={machine.company.id}
+              locationId={machine.location?.id ?? null}
+              machineName={name}
+              onMachineChanged={refreshMachine}
+            />
+          </Suspense>
           {machine.notes && (
             <section className="card">
               <h2>Napomena</h2>

@@ -1,0 +1,47 @@
+import type { CSSProperties } from "react";
+import type { CommandType, DeviceRecord } from "../../../contract";
+import { useI18n } from "../../app/i18n/LangProvider";
+import { ChannelTile } from "../channels/ChannelTile";
+import { channelColumns, NARROW_SCREEN } from "./channelColumns";
+import { useScreenMatches } from "./useScreenMatches";
+
+type ChannelAreaProps = {
+  device: DeviceRecord;
+  canCommand: boolean;
+  canUpdate: boolean;
+  sending: boolean;
+  onSend: (index: number, type: CommandType) => void;
+  /** Space between the tiles, in pixels. */
+  gap: number;
+};
+
+/** The device's channel tiles in equal columns, or what to do about having none. */
+export function ChannelArea({ device, canCommand, canUpdate, sending, onSend, gap }: ChannelAreaProps) {
+  const { t } = useI18n();
+  const narrow = useScreenMatches(NARROW_SCREEN);
+  const { channels } = device;
+
+  if (channels.length === 0) {
+    return (
+      <p className="muted">
+        {t("remote.noChannels")}
+        {canUpdate && t("remote.addHint")}
+      </p>
+    );
+  }
+  const grid: CSSProperties = { gridTemplateColumns: `repeat(${channelColumns(channels.length, narrow)}, minmax(0, 1fr))`, gap };
+  return (
+    <div className="channel-grid" style={grid}>
+      {channels.map((channel) => (
+        <ChannelTile
+          key={channel.index}
+          channel={channel}
+          online={device.status === "ONLINE"}
+          canCommand={canCommand}
+          sending={sending}
+          onSend={onSend}
+        />
+      ))}
+    </div>
+  );
+}
