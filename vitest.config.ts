@@ -31,6 +31,16 @@ export default defineConfig({
       },
       {
         test: {
+          name: "scripts",
+          environment: "node",
+          include: ["scripts/**/*.test.mjs"],
+          // The first lint builds the client's and the server's TypeScript programs: far slower
+          // than a unit test, and slower still on a loaded machine.
+          testTimeout: 120_000,
+        },
+      },
+      {
+        test: {
           name: "server",
           environment: "node",
           include: ["server/test/**/*.test.ts"],

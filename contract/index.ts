@@ -1,5 +1,6 @@
-// What client and server agree on: enumerations, permission names and the records that travel between them.
+// What client and server agree on: enumerations, permission names, text lengths and the records that travel between them.
 
 export * from "./enums/index.ts";
 export * from "./permissions.ts";
+export * from "./textLimits.ts";
 export type * from "./wire/index.ts";

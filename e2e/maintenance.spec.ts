@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import { test, expect } from "./fixtures.ts";
-import { companyOf, createMachine } from "./support/api.ts";
+import { companyOf, createMachine, createPlan } from "./support/api.ts";
 import { demoAccounts } from "./support/demo.ts";
 import { signIn, signOut } from "./support/pages.ts";
-import { dialog, isoMonthsFromToday, openMachineFromRegister, planBlock, statusBadge, typeDate } from "./support/record.ts";
+import { dialog, isoDaysFromToday, isoMonthsFromToday, openMachineFromRegister, planBlock, statusBadge, typeDate } from "./support/record.ts";
 
 test("the technician's road: plans, a service that closes one, a signed work order and a failed inspection", async ({
   page,
@@ -28,16 +28,19 @@ test("the technician's road: plans, a service that closes one, a signed work ord
   await dialog(page).getByLabel("Naziv *").fill("Redovni servis pogona");
   await dialog(page).getByRole("button", { name: "Polugodišnje" }).click();
   await dialog(page).getByLabel("Servis svakih (ciklusa)").fill("20000");
-  await dialog(page).getByLabel("Trenutno stanje brojila").fill("5000");
+  await dialog(page).getByLabel(/trenutno stanje/i).fill("5000");
   await typeDate(page, "Zadnji put obavljeno", isoMonthsFromToday(-7));
   await dialog(page).getByRole("button", { name: "Spremi" }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(planBlock(page, "Redovni servis pogona")).toContainText("Rok probijen");
   await expect(planBlock(page, "Godišnji pregled radne opreme")).toContainText("Najava");
 
-  // The service record closes the service plan: its due date moves six months from today.
+  // The service record closes the service plan, the only one due, chosen already: its due date moves
+  // six months from today.
   await page.getByRole("button", { name: "+ Novi zapis" }).click();
-  await dialog(page).getByLabel("Zatvara plan servisa").selectOption({ label: "Redovni servis pogona · Polugodišnje / 20.000 c." });
+  await expect(dialog(page).getByLabel("Zatvara plan servisa").locator("option:checked")).toHaveText(
+    "Redovni servis pogona · Polugodišnje / 20.000 c.",
+  );
   await dialog(page).getByLabel("Naslov *").fill("Redovni servis pogona i opruga");
   await dialog(page).getByLabel("Izvedeni radovi").fill("Podešene opruge, podmazane vodilice.");
   await dialog(page).getByLabel("Trošak (EUR)").fill("185.5");
@@ -86,6 +89,34 @@ test("the technician's road: plans, a service that closes one, a signed work ord
   await expect(page.getByRole("heading", { name: "Obavljeni periodički pregledi (1)" })).toBeVisible();
 });
 
+test("a plan's interval is corrected and moves its due date; a deactivated plan leaves the block", async ({ page, request, baseURL }) => {
+  const machine = await createMachine(request, baseURL!, demoAccounts.superAdmin);
+  const today = isoDaysFromToday(0);
+  for (const [kind, name] of [["INSPECTION", "Godišnji pregled radne opreme"], ["SERVICE", "Redovni servis pogona"]] as const) {
+    await createPlan(request, baseURL!, demoAccounts.technician, { machineId: machine.id, kind, name, interval: 12, intervalUnit: "MONTHS", lastPerformedAt: today });
+  }
+  await signIn(page, demoAccounts.technician);
+  await openMachineFromRegister(page, machine.internalId);
+  const inspection = planBlock(page, "Godišnji pregled radne opreme");
+  await expect(inspection.locator("code")).toHaveText(isoMonthsFromToday(12));
+
+  // Half-yearly from the same last performance: the due date comes six months closer.
+  await inspection.getByRole("button", { name: "Uredi" }).click();
+  await expect(dialog(page).getByLabel("Naziv *")).toHaveValue("Godišnji pregled radne opreme");
+  await dialog(page).getByRole("button", { name: "Polugodišnje" }).click();
+  await dialog(page).getByRole("button", { name: "Spremi izmjene" }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(inspection.locator("code")).toHaveText(isoMonthsFromToday(6));
+  await expect(inspection).toContainText("Polugodišnje");
+
+  page.once("dialog", (question) => question.accept());
+  await planBlock(page, "Redovni servis pogona").getByRole("button", { name: "Deaktiviraj" }).click();
+  await expect(planBlock(page, "Redovni servis pogona")).toHaveCount(0);
+  await page.reload();
+  await expect(inspection.locator("code")).toHaveText(isoMonthsFromToday(6));
+  await expect(planBlock(page, "Redovni servis pogona")).toHaveCount(0);
+});
+
 test("a reported fault is acknowledged with the machine taken out of operation and resolved by a work order", async ({
   page,
   request,
@@ -122,12 +153,15 @@ test("a reported fault is acknowledged with the machine taken out of operation a
   await expect(statusBadge(page)).toHaveText("U kvaru");
   await expect(page.getByRole("button", { name: "Potvrdi" })).toHaveCount(0);
 
-  // The work order that resolves it moves the fault from the active list to the closed ones.
+  // The work order that resolves it moves the fault from the active list to the closed ones and,
+  // as nothing else holds the machine out, puts it back into operation.
   await page.getByRole("button", { name: "Riješi" }).click();
   await dialog(page).getByLabel("Naslov *").fill("Zamjena vodilica i podešavanje krajnjeg prekidača");
+  await expect(dialog(page).getByLabel("Vrati stroj u pogon")).toBeChecked();
   await dialog(page).getByRole("button", { name: "Spremi zapis" }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByText("Nema aktivnih prijava kvara.")).toBeVisible();
+  await expect(statusBadge(page)).toHaveText("U pogonu");
   const closedFault = page.getByRole("listitem").filter({ hasText: "Vrata se ne zatvaraju do kraja, čuje se struganje." });
   await expect(closedFault).toBeHidden();
   await page.getByText("Zatvoreni kvarovi (1)").click();
@@ -136,5 +170,5 @@ test("a reported fault is acknowledged with the machine taken out of operation a
 
   await page.getByRole("link", { name: "Nadzorna ploča" }).click();
   await expect(openFaultsTile).toHaveText(String(faultsBefore));
-  await expect(outOfOrderTile).toHaveText(String(outOfOrderBefore + 1));
+  await expect(outOfOrderTile).toHaveText(String(outOfOrderBefore));
 });

@@ -1,5 +1,6 @@
 // npm run size: gzipped size of every built chunk, and what the sign-in route loads before any
 // lazy screen (the entry chunk with its static imports), checked against the 130 KiB budget.
+// With --built it measures the build already in dist/ (made with --manifest), as npm test does.
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -7,7 +8,7 @@ import { bin, ensureInstalled, root, runOrExit } from "./ensure-install.mjs";
 
 const BUDGET_KIB = 130;
 ensureInstalled();
-runOrExit(bin("vite"), ["build", "--logLevel", "warn", "--manifest"]);
+if (!process.argv.includes("--built")) runOrExit(bin("vite"), ["build", "--logLevel", "warn", "--manifest"]);
 
 const dist = join(root, "dist");
 const manifest = JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8"));

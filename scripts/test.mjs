@@ -1,9 +1,10 @@
 // npm test: every check a reviewer runs — types, lint, unit/component/server tests, then the
-// end-to-end journeys in Chromium against a freshly built client — closing with one summary line.
+// size budget of the freshly built client and the end-to-end journeys in Chromium against it —
+// closing with one summary line.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { bin, ensureInstalled, run } from "./ensure-install.mjs";
+import { bin, ensureInstalled, root, run } from "./ensure-install.mjs";
 
 ensureInstalled();
 
@@ -46,7 +47,8 @@ if (vitest) {
   failed += vitest.numFailedTests;
 } else failed += 1;
 
-if (step("build", bin("vite"), ["build", "--logLevel", "warn"]) === 0) {
+if (step("build", bin("vite"), ["build", "--logLevel", "warn", "--manifest"]) === 0) {
+  step("size budget of the sign-in route", process.execPath, [join(root, "scripts", "size.mjs"), "--built"]);
   step("end-to-end tests (Chromium)", bin("playwright"), ["test", "--reporter=list,json"], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
   });
@@ -59,7 +61,7 @@ if (step("build", bin("vite"), ["build", "--logLevel", "warn"]) === 0) {
 }
 
 rmSync(reports, { recursive: true, force: true });
-// A failed check without test results of its own (types, lint, build) still counts as a failure.
+// A failed check without test results of its own (types, lint, build, size) still counts as a failure.
 const uncounted = failedSteps.filter((name) => !name.includes("tests")).length;
 failed += uncounted;
 if (failedSteps.length) console.log(`\nFailed: ${failedSteps.join(", ")}`);

@@ -4,6 +4,9 @@
 export const ALARM_LEVELS = ["OVERDUE", "CRITICAL", "WARNING", "UPCOMING", "OK"] as const;
 export type AlarmLevel = (typeof ALARM_LEVELS)[number];
 
+/** The levels at which a plan counts as due: the dashboard lists it, a service record offers to close it. */
+export const DUE_SOON_LEVELS: readonly AlarmLevel[] = ["OVERDUE", "CRITICAL", "WARNING"];
+
 /** Which trigger of a plan falls due first: its date or its counter threshold. */
 export const ALARM_DRIVERS = ["TIME", "CYCLES"] as const;
 export type AlarmDriver = (typeof ALARM_DRIVERS)[number];

@@ -31,6 +31,14 @@ export type MachineListQuery = {
   pageSize?: number;
 };
 
+/**
+ * Something that keeps a machine out of operation until the action that clears it: an open fault
+ * whose acknowledgement took it out, or the failed latest inspection of an active inspection plan.
+ */
+export type OutOfOrderCause =
+  | { kind: "FAULT"; faultId: string; description: string }
+  | { kind: "FAILED_INSPECTION"; inspectionId: string; planId: string; planName: string; performedAt: CalendarDate };
+
 export type MachineDimensions = {
   lengthMm: number | null;
   widthMm: number | null;
@@ -61,6 +69,8 @@ export type MachineRecord = {
   inspectionPlans: MaintenancePlan[];
   services: ServiceRecord[];
   inspections: InspectionRecord[];
+  /** Empty while nothing holds it out; a machine may still be out of order by its status alone. */
+  outOfOrderCauses: OutOfOrderCause[];
 };
 
 /** Body of createMachine and updateMachine; dimensions travel flat. Optional fields are left out when empty. */

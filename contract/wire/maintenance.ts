@@ -1,4 +1,11 @@
-import type { ExecutorRequirement, InspectionResult, IntervalUnit, PlanKind, ServiceType } from "../enums/maintenance.ts";
+import type {
+  ExecutorRequirement,
+  InspectionResult,
+  IntervalUnit,
+  PlanKind,
+  ServiceType,
+  SignatureAsideReason,
+} from "../enums/maintenance.ts";
 import type { Alarm } from "./alarm.ts";
 import type { CalendarDate } from "./common.ts";
 
@@ -16,6 +23,7 @@ export type MaintenancePlan = {
   cycleInterval: number | null;
   currentCycles: number;
   nextDueCycles: number | null;
+  executorRequirement: ExecutorRequirement;
   executorLabel: string;
   lastPerformedAt: CalendarDate | null;
   legalBasis: string | null;
@@ -27,6 +35,19 @@ type SignedRecord = {
   signedAt: string | null;
   imagesCompanyAdminView: boolean;
 };
+
+/** A signature the record no longer carries, kept with who gave it and when. */
+export type EarlierSignature = {
+  signedBy: string;
+  /** Local "DD.MM.YYYY. HH:mm", like a record's `signedAt`; null when no time was kept. */
+  signedAt: string | null;
+  /** Local "DD.MM.YYYY. HH:mm" of the change that set it aside. */
+  setAsideAt: string;
+  reason: SignatureAsideReason;
+};
+
+/** A record read on its own also carries its earlier signatures, newest first. */
+export type WithSignatureHistory<R> = R & { signatureHistory: EarlierSignature[] };
 
 export type ServiceRecord = SignedRecord & {
   id: string;
@@ -76,6 +97,8 @@ export type ServiceRecordCreateBody = {
   externalTechnician?: string;
   externalCompany?: string;
   resolvesFaultId?: string;
+  /** With `resolvesFaultId` only: the machine goes back into operation unless something else holds it out. */
+  returnToOperation?: boolean;
 };
 
 /** Correction: emptied fields are sent as null; `performedByUserId` only as null, to drop the internal performer. */
@@ -105,6 +128,8 @@ export type InspectionCreateBody = {
   nextDueAt?: CalendarDate;
   externalInspector?: string;
   externalCompany?: string;
+  /** Not with a FAIL: the machine goes back into operation unless something else holds it out. */
+  returnToOperation?: boolean;
 };
 
 /** Correction, as for service records. */

@@ -42,6 +42,18 @@ export async function createMachine(
   return { id, internalId, name };
 }
 
+/** A plan of the machine, set up through the API with the plan dialog's body. */
+export async function createPlan(
+  request: APIRequestContext,
+  baseURL: string,
+  email: string,
+  body: { machineId: string; kind: "SERVICE" | "INSPECTION"; name: string; interval: number; intervalUnit: "MONTHS" | "DAYS"; lastPerformedAt: string },
+): Promise<void> {
+  const headers = await signInApi(request, baseURL, email);
+  const answer = await request.post(`${baseURL}/api/inspections/plans`, { headers, data: body });
+  if (!answer.ok()) throw new Error(`create plan: ${answer.status()} ${await answer.text()}`);
+}
+
 export async function companyOf(request: APIRequestContext, baseURL: string, email: string): Promise<string> {
   const headers = await signInApi(request, baseURL, email);
   const me = await getJson<{ companyName: string }>(request, `${baseURL}/api/auth/me`, headers);

@@ -54,7 +54,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.decorateRequest("user", null);
 
   const prune = () => pruneEndedSessions(db, clock.now()).catch((error: unknown) => app.log.error({ err: error }, "pruning sessions failed"));
-  const pruning = setInterval(prune, hourMs).unref();
+  const pruning = setInterval(() => void prune(), hourMs).unref();
   app.addHook("onClose", async () => {
     clearInterval(pruning);
     await db.destroy();

@@ -40,7 +40,7 @@ export function loadSecrets(dataDir: string): Secrets {
 function parseSecrets(file: string): Partial<Secrets> {
   try {
     const parsed: unknown = JSON.parse(readFileSync(file, "utf8"));
-    if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) return parsed as Partial<Secrets>;
+    if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) return parsed;
   } catch {
     // reported below
   }

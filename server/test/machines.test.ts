@@ -27,7 +27,7 @@ const get = (who: SignedIn, url: string) => t.inject({ method: "GET", url, heade
 
 beforeAll(async () => {
   t = await createTestServer();
-  const a1 = await t.createLocation();
+  const a1 = await t.createLocation({ name: "Skladište Đakovo" });
   const a2 = await t.createLocation({ companyId: a1.companyId });
   const b1 = await t.createLocation();
   Object.assign(place, { companyA: a1.companyId, locationA1: a1.id, locationA2: a2.id, companyB: b1.companyId, locationB1: b1.id });
@@ -37,7 +37,7 @@ beforeAll(async () => {
   deviceUser = await t.signInAs({ role: "DEVICE_USER", scope: "COMPANY", companyId: place.companyA });
   typeId = await createMachineType(t, admin.authHeader, "skarasti_stol", definitions);
   const base = { machineTypeId: typeId };
-  machines.a1 = (await createMachine(t, admin.authHeader, { ...base, internalId: "A1-001", name: "Hidraulične ŠKARE", serialNumber: "SN-77-ABC", companyId: place.companyA, locationId: place.locationA1, nfcTag: "04:A1:B2", barcode: "3850001112223" })).id;
+  machines.a1 = (await createMachine(t, admin.authHeader, { ...base, internalId: "A1-001", name: "Hidraulične ŠKARE", serialNumber: "SN-77-ABC", manufacturer: "Škarasti", model: "Čelik HP-40", companyId: place.companyA, locationId: place.locationA1, nfcTag: "04:A1:B2", barcode: "3850001112223" })).id;
   machines.a2 = (await createMachine(t, admin.authHeader, { ...base, internalId: "A2-001", name: "Sekcijska vrata", companyId: place.companyA, locationId: place.locationA2 })).id;
   machines.b1 = (await createMachine(t, admin.authHeader, { ...base, internalId: "B1-001", name: "Brza vrata", companyId: place.companyB, locationId: place.locationB1 })).id;
 });
@@ -139,9 +139,32 @@ describe("machine record", () => {
 });
 
 describe("register search and paging", () => {
-  it.each([["škare"], ["ŠKARE"], ["sn-77"], ["04:a1"], ["3850001"], ["a1-001"]])("finds the machine by %s", async (search) => {
+  // Case and Croatian letters fold both ways, in every field the search looks through.
+  it.each([
+    ["škare", "name"],
+    ["SKARE", "name"],
+    ["hidraulicne", "name"],
+    ["sn-77", "serial number"],
+    ["04:a1", "NFC tag"],
+    ["3850001", "barcode"],
+    ["a1-001", "own code"],
+    ["skarasti", "maker"],
+    ["ŠKARASTI", "maker"],
+    ["celik hp", "model"],
+    ["ČELIK", "model"],
+    ["skladiste dakovo", "location"],
+    ["ĐAKOVO", "location"],
+  ])("finds the machine by %s (its %s)", async (search) => {
     const page = (await get(admin, `/api/machines?search=${encodeURIComponent(search)}`)).json();
     expect(page.items.map((item: { id: string }) => item.id)).toEqual([machines.a1]);
+  });
+
+  it("keeps a match inside one field and follows a changed field", async () => {
+    expect((await get(admin, `/api/machines?search=${encodeURIComponent("škare a1-001")}`)).json().total).toBe(0);
+    const body = { machineTypeId: typeId, internalId: "A2-001", name: "Sekcijska vrata", manufacturer: "Žičara Šibenik", companyId: place.companyA, locationId: place.locationA2 };
+    expect((await t.inject({ method: "PATCH", url: `/api/machines/${machines.a2}`, headers: admin.authHeader, payload: body })).statusCode).toBe(204);
+    const found = (await get(admin, "/api/machines?search=zicara%20sibenik")).json();
+    expect(found.items.map((item: { id: string }) => item.id)).toEqual([machines.a2]);
   });
 
   it("matches % and _ literally and combines search with the status filter", async () => {

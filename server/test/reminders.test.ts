@@ -17,13 +17,13 @@ const newReminder = { title: "Istek vozačke dozvole", dueDate: "2026-09-14", le
 async function create(session: SignedIn, body: Record<string, unknown> = newReminder) {
   const response = await t.inject({ method: "POST", url: "/api/reminders", headers: session.authHeader, payload: body });
   expect(response.statusCode, response.body).toBe(201);
-  return response.json() as { id: string };
+  return response.json<{ id: string }>();
 }
 
 async function list(session: SignedIn) {
   const response = await t.inject({ method: "GET", url: "/api/reminders", headers: session.authHeader });
   expect(response.statusCode).toBe(200);
-  return response.json() as Record<string, unknown>[];
+  return response.json<Record<string, unknown>[]>();
 }
 
 describe("the reminder list", () => {
@@ -158,7 +158,7 @@ describe("the demo reminders", () => {
     await seedDemo(demo.db, password, demo.clock.now());
     const admin = await demo.signIn("admin@demo.tarvelo.hr", password);
     const response = await demo.inject({ method: "GET", url: "/api/reminders", headers: admin.authHeader });
-    const reminders = response.json() as { dueDate: string; active: boolean; resolved: boolean }[];
+    const reminders = response.json<{ dueDate: string; active: boolean; resolved: boolean }[]>();
 
     const today = toIsoDate(demo.clock.now());
     const waiting = reminders.filter((reminder) => reminder.active && !reminder.resolved);

@@ -26,7 +26,7 @@ function serve(routes: Record<string, Handler>) {
   const requests: { route: string; body: unknown; authorization?: string }[] = [];
   setHttpClient(async (input, init = {}) => {
     const route = `${init.method ?? "GET"} ${input.replace(/^\/api/, "")}`;
-    const body = typeof init.body === "string" ? JSON.parse(init.body) : undefined;
+    const body: unknown = typeof init.body === "string" ? JSON.parse(init.body) : undefined;
     const headers = (init.headers ?? {}) as Record<string, string>;
     requests.push({ route, body, authorization: headers.Authorization });
     const handler = routes[route];

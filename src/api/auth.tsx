@@ -9,9 +9,9 @@ export type Auth = {
   user: CurrentUser | null;
   /** True until the start-up check has answered who is signed in. */
   loading: boolean;
-  login(email: string, password: string): Promise<void>;
-  logout(): Promise<void>;
-  can(permission: Permission): boolean;
+  login: (email: string, password: string) => Promise<void>;
+  logout: () => Promise<void>;
+  can: (permission: Permission) => boolean;
 };
 
 const AuthContext = createContext<Auth | null>(null);

@@ -64,6 +64,7 @@ import type {
   SignatureBody,
   UserCreateBody,
   UserUpdateBody,
+  WithSignatureHistory,
 } from "../../contract";
 import { buildQuery, requestBinary, requestJson, type QueryValue, type RequestOptions } from "./http";
 import { TokenStore } from "./tokens";
@@ -127,7 +128,7 @@ export const api = {
 
   serviceRecords: {
     create: (body: ServiceRecordCreateBody) => requestJson<void>("/service-records", sendJson("POST", body)),
-    get: (id: string) => requestJson<ServiceRecord>(`/service-records/${id}`),
+    get: (id: string) => requestJson<WithSignatureHistory<ServiceRecord>>(`/service-records/${id}`),
     update: (id: string, body: ServiceRecordUpdateBody) =>
       requestJson<void>(`/service-records/${id}`, sendJson("PATCH", body)),
     remove: (id: string) => requestJson<void>(`/service-records/${id}`, DELETE),
@@ -138,7 +139,7 @@ export const api = {
 
   inspections: {
     create: (body: InspectionCreateBody) => requestJson<void>("/inspections", sendJson("POST", body)),
-    get: (id: string) => requestJson<InspectionRecord>(`/inspections/${id}`),
+    get: (id: string) => requestJson<WithSignatureHistory<InspectionRecord>>(`/inspections/${id}`),
     update: (id: string, body: InspectionUpdateBody) =>
       requestJson<void>(`/inspections/${id}`, sendJson("PATCH", body)),
     remove: (id: string) => requestJson<void>(`/inspections/${id}`, DELETE),

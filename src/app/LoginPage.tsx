@@ -51,7 +51,7 @@ export function LoginPage() {
 
   return (
     <div className="login-page">
-      <form className="card login-card" onSubmit={submit}>
+      <form className="card login-card" onSubmit={(event) => void submit(event)}>
         <h1>Tarvelo</h1>
         <p className="login-subtitle">{text("login.subtitle")}</p>
         {error && (

@@ -13,9 +13,9 @@ function isDeviceEvent(event: unknown): event is DeviceEvent {
 
 export type DeviceEventGathering = {
   /** Takes one event of the stream; anything but a device event is ignored. */
-  take(event: unknown): void;
+  take: (event: unknown) => void;
   /** Drops the devices not yet flushed and the pending flush. */
-  cancel(): void;
+  cancel: () => void;
 };
 
 /** The first device event opens the window; later ones join it without moving it. Each id is flushed once. */

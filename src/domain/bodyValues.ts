@@ -1,6 +1,8 @@
 // Field texts as the record and plan bodies carry them: trimmed, numbers read from their text,
 // and an empty field either left out (new records) or sent as null (corrections).
 
+import { parseDecimal } from "./numbers";
+
 /** The trimmed text, or undefined when nothing is left of it. */
 export function optionalText(text: string): string | undefined {
   const trimmed = text.trim();
@@ -12,9 +14,12 @@ export function nullableText(text: string): string | null {
   return optionalText(text) ?? null;
 }
 
-/** The number a number field holds, or undefined when it is empty. */
+/**
+ * The number a field holds, with a decimal comma or point; undefined when it is empty. A text that is
+ * no number (the field's own check holds the form back first) gives NaN, which no body accepts.
+ */
 export function optionalNumber(text: string): number | undefined {
-  return text.trim() === "" ? undefined : Number(text);
+  return text.trim() === "" ? undefined : (parseDecimal(text) ?? Number.NaN);
 }
 
 /** The number a number field holds, or null when it is empty. */

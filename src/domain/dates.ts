@@ -38,7 +38,7 @@ export function toIsoDate(moment: Date): string {
 /** The start of the day in UTC. */
 export function parseIsoDate(text: string): Date {
   if (!isIsoDate(text)) {
-    throw new Error(`Neispravan datum "${text}" — očekuje se format YYYY-MM-DD`);
+    throw new Error(`Neispravan datum "${String(text)}" — očekuje se format YYYY-MM-DD`);
   }
   const [year, month, day] = text.split("-").map(Number);
   return utcDay(year, month - 1, day);

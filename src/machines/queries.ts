@@ -1,6 +1,8 @@
 import { keepPreviousData, queryOptions, type QueryClient } from "@tanstack/react-query";
 import type { ImageOwnerType } from "../../contract";
 import { api } from "../api/client";
+import { recordOperations } from "./history/recordOperations";
+import type { RecordKind } from "./history/recordKinds";
 import { buildMachineListQuery, type MachineRegisterFilters } from "./register/machineRegisterFilters";
 
 // Every query key of the machines subsystem with its loader. Screens, dialogs and invalidations
@@ -12,10 +14,10 @@ import { buildMachineListQuery, type MachineRegisterFilters } from "./register/m
 const MACHINE_LISTS_KEY = ["machines"] as const;
 
 /** The register's page of machines; the previous page stays on screen while the next one loads. */
-export function machineListQuery(filters: MachineRegisterFilters) {
+export function machineListQuery({ search, status, page }: MachineRegisterFilters) {
   return queryOptions({
-    queryKey: [...MACHINE_LISTS_KEY, { pretraga: filters.search, status: filters.status, stranica: filters.page }],
-    queryFn: () => api.machines.list(buildMachineListQuery(filters)),
+    queryKey: [...MACHINE_LISTS_KEY, { pretraga: search, status, stranica: page }],
+    queryFn: () => api.machines.list(buildMachineListQuery({ search, status, page })),
     placeholderData: keepPreviousData,
   });
 }
@@ -34,10 +36,14 @@ export function invalidateMachineLists(queryClient: QueryClient): void {
   void queryClient.invalidateQueries({ queryKey: MACHINE_LISTS_KEY });
 }
 
-/** After a change to the machine or its records: the register and its page both redraw. */
+/**
+ * After a change to the machine or its records: the register, its page and the dashboard, which
+ * counts its status, due plans and faults, all redraw.
+ */
 export function invalidateMachine(queryClient: QueryClient, id: string): void {
   invalidateMachineLists(queryClient);
   void queryClient.invalidateQueries({ queryKey: machineQuery(id).queryKey });
+  void queryClient.invalidateQueries({ queryKey: dashboardSummaryQuery.queryKey });
 }
 
 // ---- Plans and maintenance records ----
@@ -48,6 +54,15 @@ export function planListQuery(machineId: string) {
     queryKey: ["inspection-plans", machineId],
     queryFn: () => api.inspections.plans(machineId),
   });
+}
+
+/**
+ * After a plan was created, corrected or taken out of use: the machine and its plans, the register's
+ * alarms and the dashboard's due plans all redraw.
+ */
+export function invalidateMachinePlans(queryClient: QueryClient, machineId: string): void {
+  invalidateMachine(queryClient, machineId);
+  void queryClient.invalidateQueries({ queryKey: planListQuery(machineId).queryKey });
 }
 
 /** The stored service record a correction edits; read only for a correction. */
@@ -65,6 +80,17 @@ export function inspectionQuery(id: string | undefined) {
     queryKey: ["inspection", id],
     queryFn: () => api.inspections.get(id as string),
     enabled: id !== undefined,
+  });
+}
+
+/**
+ * The earlier signatures of one of the machine's records, read while its entry is open. The key lies
+ * under the machine's, so whatever reloads the machine (a correction, a signature) reloads them too.
+ */
+export function earlierSignaturesQuery(machineId: string, kind: RecordKind, recordId: string) {
+  return queryOptions({
+    queryKey: [...machineQuery(machineId).queryKey, "earlier-signatures", kind, recordId],
+    queryFn: async () => (await recordOperations(kind).get(recordId)).signatureHistory,
   });
 }
 

@@ -15,9 +15,23 @@ export function planFixture(overrides: Partial<MaintenancePlan>): MaintenancePla
     cycleInterval: null,
     currentCycles: 0,
     nextDueCycles: null,
-    executorLabel: "",
+    executorRequirement: "ZNR_AUTHORIZED",
+    executorLabel: "Ovlaštena osoba zaštite na radu (ZNR)",
     lastPerformedAt: null,
     legalBasis: null,
     ...overrides,
   };
 }
+
+/** A half-yearly service plan with a cycle trigger, last done on 10 January 2026. */
+export const halfYearlyService = planFixture({
+  id: "p-7",
+  kind: "SERVICE",
+  kindLabel: "Servisni interval",
+  name: "Redovni servis pogona",
+  executorRequirement: "MANUFACTURER",
+  interval: 6,
+  intervalUnit: "MONTHS",
+  cycleInterval: 50000,
+  lastPerformedAt: "2026-01-10",
+});

@@ -88,13 +88,28 @@ describe("DateField", () => {
     expect(document.activeElement).toHaveAttribute("type", "date");
   });
 
-  it("holds the form back while the typed date lies outside min and max", async () => {
+  it.each([
+    ["31022024", "Taj datum ne postoji — provjerite dan, mjesec i godinu"],
+    ["01010999", "Taj datum ne postoji — provjerite dan, mjesec i godinu"],
+    ["3102", "Upišite cijeli datum: dd/mm/gggg"],
+    ["310520", "Upišite cijeli datum: dd/mm/gggg"],
+    ["31122023", "Najraniji dopušteni datum je 01.01.2024."],
+    ["01012025", "Najkasniji dopušteni datum je 31.12.2024."],
+  ])("holds the form back on %s and says why at the field", async (keys, reason) => {
     const { user, box } = setup();
-    const form = screen.getByRole("form", { name: "obrazac" }) as HTMLFormElement;
-    await user.type(box, "31122023");
+    const form = screen.getByRole<HTMLFormElement>("form", { name: "obrazac" });
+    await user.type(box, keys);
     expect(form.checkValidity()).toBe(false);
+    expect(box.validationMessage).toBe(reason);
+  });
+
+  it("lets the form go once the date is whole and within bounds, or cleared", async () => {
+    const { user, box } = setup();
+    const form = screen.getByRole<HTMLFormElement>("form", { name: "obrazac" });
+    await user.type(box, "3102");
     await user.clear(box);
-    await user.type(box, "01012024");
+    expect(form.checkValidity()).toBe(true);
+    await user.type(box, "29022024");
     expect(form.checkValidity()).toBe(true);
   });
 

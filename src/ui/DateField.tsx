@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ChangeEvent } from "react";
+import { useRef, useState, type ChangeEvent } from "react";
 import { formatDisplayDate, isIsoDate } from "../domain/dates";
 import { openDatePicker } from "../platform/datePicker";
-import { dateFromMaskedText, maskDateText, maskedTextFromDate } from "./dateMask";
+import { dateFromMaskedText, isWholeDateText, maskDateText, maskedTextFromDate } from "./dateMask";
 import { CalendarIcon } from "./icons";
+import { useValidityMessage } from "./useValidityMessage";
 
 export interface DateFieldProps {
   id: string;
@@ -15,8 +16,17 @@ export interface DateFieldProps {
   disabled?: boolean;
 }
 
-function boundsMessage(value: string, min?: string, max?: string): string {
-  if (value === "") return "";
+const INCOMPLETE = "Upišite cijeli datum: dd/mm/gggg";
+const NO_SUCH_DAY = "Taj datum ne postoji — provjerite dan, mjesec i godinu";
+
+/**
+ * Why the form may not go with the typed text, as the browser shows it at the field; "" when it may.
+ * An empty text is left to `required`; a half-typed or impossible date would otherwise go out as "".
+ */
+function validityMessage(text: string, min?: string, max?: string): string {
+  if (text === "") return "";
+  const value = dateFromMaskedText(text);
+  if (value === "") return isWholeDateText(text) ? NO_SUCH_DAY : INCOMPLETE;
   if (min && value < min) return `Najraniji dopušteni datum je ${formatDisplayDate(min)}`;
   if (max && value > max) return `Najkasniji dopušteni datum je ${formatDisplayDate(max)}`;
   return "";
@@ -25,7 +35,6 @@ function boundsMessage(value: string, min?: string, max?: string): string {
 export function DateField({ id, value, onChange, required, min, max, disabled }: DateFieldProps) {
   const [text, setText] = useState(() => maskedTextFromDate(value));
   const [shownValue, setShownValue] = useState(value);
-  const textRef = useRef<HTMLInputElement>(null);
   const pickerRef = useRef<HTMLInputElement>(null);
 
   // A new value from the owner (a loaded record, a picked day) replaces the text, unless it is
@@ -35,10 +44,7 @@ export function DateField({ id, value, onChange, required, min, max, disabled }:
     if (value !== dateFromMaskedText(text)) setText(maskedTextFromDate(value));
   }
 
-  const typedValue = dateFromMaskedText(text);
-  useEffect(() => {
-    textRef.current?.setCustomValidity(boundsMessage(typedValue, min, max));
-  }, [typedValue, min, max]);
+  const textRef = useValidityMessage(validityMessage(text, min, max));
 
   function handleTyping(event: ChangeEvent<HTMLInputElement>) {
     const masked = maskDateText(event.target.value);

@@ -1,11 +1,14 @@
+import type { Ref } from "react";
+
 export interface ErrorBoxProps {
   message: string;
   details?: readonly string[];
 }
 
-export function ErrorBox({ message, details }: ErrorBoxProps) {
+/** Focusable from code (not by Tab), so that a dialog can take the user to a refusal. */
+export function ErrorBox({ message, details, ref }: ErrorBoxProps & { ref?: Ref<HTMLDivElement> }) {
   return (
-    <div className="error-box" role="alert">
+    <div ref={ref} className="error-box" role="alert" tabIndex={-1}>
       <p className="error-box-message">{message}</p>
       {details && details.length > 0 && (
         <ul className="error-box-details">

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useState } from "react";
 import { FormDialog, type SaveState } from "./FormDialog";
 
 function renderDialog(save: SaveState, labels: { busyLabel?: string } = {}) {
@@ -52,5 +53,34 @@ describe("FormDialog", () => {
     await user.type(screen.getByLabelText("Naslov"), "Zamjena opruge");
     await user.click(screen.getByRole("button", { name: "Spremi zapis" }));
     expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it("brings every new refusal into view and gives it the focus", async () => {
+    const user = userEvent.setup();
+    const scrolled = vi.spyOn(Element.prototype, "scrollIntoView");
+    function RefusingOwner() {
+      const [error, setError] = useState<SaveState["error"]>(null);
+      return (
+        <FormDialog
+          title="Novi zapis"
+          save={{ saving: false, error }}
+          onSubmit={() => setError({ message: "Stanje brojila 900 manje je od trenutnog stanja brojila stroja (1.200)." })}
+          onClose={() => {}}
+        >
+          <input aria-label="Stanje brojila" />
+        </FormDialog>
+      );
+    }
+    render(<RefusingOwner />);
+
+    await user.click(screen.getByRole("button", { name: "Spremi" }));
+    const alert = screen.getByRole("alert");
+    expect(alert).toHaveFocus();
+    expect(scrolled.mock.contexts).toEqual([alert]);
+
+    await user.click(screen.getByLabelText("Stanje brojila"));
+    await user.click(screen.getByRole("button", { name: "Spremi" }));
+    expect(screen.getByRole("alert")).toHaveFocus();
+    expect(scrolled).toHaveBeenCalledTimes(2);
   });
 });

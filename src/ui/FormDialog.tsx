@@ -1,6 +1,7 @@
-import type { FormEvent, ReactNode } from "react";
+import { useEffect, useRef, type FormEvent, type ReactNode } from "react";
 import { DialogActions } from "./DialogActions";
 import { ErrorBox, type ErrorBoxProps } from "./ErrorBox";
+import { LoadFailure, type LoadFailureState } from "./LoadFailure";
 import { ModalDialog } from "./ModalDialog";
 
 /** What the dialog shows of its save: whether one runs, and the failure of the last one. */
@@ -30,6 +31,8 @@ export type FormDialogProps = {
   className?: string;
   /** Drawn at the start of the action row. */
   extraAction?: ReactNode;
+  /** What the form edits could not be read: the reason and a retry stand in for the form. */
+  loadFailure?: LoadFailureState | null;
   children: ReactNode;
 };
 
@@ -47,8 +50,20 @@ export function FormDialog({
   noValidate,
   className,
   extraAction,
+  loadFailure,
   children,
 }: FormDialogProps) {
+  const errorBox = useRef<HTMLDivElement>(null);
+
+  // A refusal shows at the top of the form, often far above the button that was pressed: each new
+  // one is scrolled into view and takes the focus, so it is seen and read out.
+  useEffect(() => {
+    const box = errorBox.current;
+    if (!save.error || !box) return;
+    box.scrollIntoView({ block: "nearest" });
+    box.focus({ preventScroll: true });
+  }, [save.error]);
+
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     onSubmit();
@@ -60,18 +75,22 @@ export function FormDialog({
 
   return (
     <ModalDialog open onClose={closeUnlessSaving} title={title} description={description} width={width}>
-      <form className={className} onSubmit={submit} noValidate={noValidate}>
-        {save.error && <ErrorBox message={save.error.message} details={save.error.details} />}
-        {children}
-        <DialogActions
-          onCancel={onClose}
-          submitLabel={submitLabel}
-          busyLabel={busyLabel}
-          saving={save.saving}
-          canSubmit={canSubmit}
-          start={extraAction}
-        />
-      </form>
+      {loadFailure ? (
+        <LoadFailure failure={loadFailure} onCancel={onClose} />
+      ) : (
+        <form className={className} onSubmit={submit} noValidate={noValidate}>
+          {save.error && <ErrorBox ref={errorBox} message={save.error.message} details={save.error.details} />}
+          {children}
+          <DialogActions
+            onCancel={onClose}
+            submitLabel={submitLabel}
+            busyLabel={busyLabel}
+            saving={save.saving}
+            canSubmit={canSubmit}
+            start={extraAction}
+          />
+        </form>
+      )}
     </ModalDialog>
   );
 }

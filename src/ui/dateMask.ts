@@ -2,9 +2,16 @@
 
 import { isIsoDate } from "../domain/dates";
 
+const digitsOf = (text: string) => text.replace(/\D/g, "");
+
+/** Eight digits name a whole date; fewer are a date still being typed. */
+export function isWholeDateText(text: string): boolean {
+  return digitsOf(text).length === 8;
+}
+
 /** Keeps at most eight digits and puts "/" after the day and the month as they are reached. */
 export function maskDateText(typed: string): string {
-  const digits = typed.replace(/\D/g, "").slice(0, 8);
+  const digits = digitsOf(typed).slice(0, 8);
   if (digits.length <= 2) return digits;
   if (digits.length <= 4) return `${digits.slice(0, 2)}/${digits.slice(2)}`;
   return `${digits.slice(0, 2)}/${digits.slice(2, 4)}/${digits.slice(4)}`;
@@ -12,8 +19,8 @@ export function maskDateText(typed: string): string {
 
 /** The calendar date a masked text names, or "" while it is incomplete or names no real day. */
 export function dateFromMaskedText(text: string): string {
-  const digits = text.replace(/\D/g, "");
-  if (digits.length !== 8) return "";
+  if (!isWholeDateText(text)) return "";
+  const digits = digitsOf(text);
   const year = digits.slice(4);
   if (Number(year) < 1000) return "";
   const iso = `${year}-${digits.slice(2, 4)}-${digits.slice(0, 2)}`;

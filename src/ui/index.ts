@@ -2,6 +2,7 @@ export { AlarmBadge, type AlarmBadgeProps } from "./AlarmBadge";
 export { Badge, type BadgeProps } from "./Badge";
 export { CardHead } from "./CardHead";
 export { DateField, type DateFieldProps } from "./DateField";
+export { DecimalInput } from "./DecimalInput";
 export { ErrorBox, type ErrorBoxProps } from "./ErrorBox";
 export { FormDialog, type FormDialogProps, type SaveState } from "./FormDialog";
 export { FormField } from "./FormField";

@@ -15,8 +15,8 @@ export function openDatabase(file: string): Db {
   const sqlite = new BetterSqlite3(file);
   try {
     if (file !== ":memory:") {
-      const mode = sqlite.pragma("journal_mode = WAL", { simple: true });
-      if (String(mode).toLowerCase() !== "wal") throw new Error(`${file}: journal_mode is ${mode}, WAL is required`);
+      const mode = String(sqlite.pragma("journal_mode = WAL", { simple: true }));
+      if (mode.toLowerCase() !== "wal") throw new Error(`${file}: journal_mode is ${mode}, WAL is required`);
     }
     sqlite.pragma("synchronous = FULL");
     sqlite.pragma("foreign_keys = ON");
@@ -31,5 +31,5 @@ export function openDatabase(file: string): Db {
 export async function migrateToLatest(db: Db): Promise<void> {
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   const { error } = await migrator.migrateToLatest();
-  if (error) throw error;
+  if (error) throw error instanceof Error ? error : new Error("migration failed", { cause: error });
 }

@@ -163,7 +163,7 @@ export interface MachinesTable {
   /** "YYYY-MM-DD" */
   commissionedAt: string | null;
   notes: string | null;
-  /** Searchable fields folded to lower case (Croatian letters included). */
+  /** The searchable fields folded for search (lower case, diacritics dropped), one a line. */
   searchText: string;
   createdAt: string;
   updatedAt: string;

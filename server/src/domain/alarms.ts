@@ -10,9 +10,6 @@ export const ALARM_LABELS: Record<AlarmLevel, string> = {
   OK: "Uredno",
 };
 
-/** The levels the dashboard counts as "due soon". */
-export const DUE_SOON_LEVELS: readonly AlarmLevel[] = ["OVERDUE", "CRITICAL", "WARNING"];
-
 export interface Alarm {
   level: AlarmLevel;
   label: string;

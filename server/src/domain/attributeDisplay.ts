@@ -26,6 +26,11 @@ function withUnit(text: string, unit: string | null): string {
   return unit ? `${text} ${unit}` : text;
 }
 
+/** A stored value that fits no rule of its field is printed as it stands: a string as is, the rest as JSON. */
+function asStored(value: unknown): string {
+  return typeof value === "string" ? value : JSON.stringify(value);
+}
+
 /** Display text of a value in documents: the machine page's rules, with dates as DD.MM.YYYY. */
 export function formatAttributeValue(value: unknown, definition: Pick<AttributeDefinition, "dataType" | "unit">): string {
   if (value === null || value === undefined || value === "") return EMPTY_MARK;
@@ -36,10 +41,10 @@ export function formatAttributeValue(value: unknown, definition: Pick<AttributeD
       return Array.isArray(value) && value.length > 0 ? value.join(", ") : EMPTY_MARK;
     case "NUMBER":
     case "INTEGER":
-      return withUnit(typeof value === "number" ? formatNumber(value) : String(value), definition.unit);
+      return withUnit(typeof value === "number" ? formatNumber(value) : asStored(value), definition.unit);
     case "DATE":
-      return withUnit(isIsoDate(value) ? formatDisplayDate(value) : String(value), definition.unit);
+      return withUnit(isIsoDate(value) ? formatDisplayDate(value) : asStored(value), definition.unit);
     default:
-      return withUnit(String(value), definition.unit);
+      return withUnit(asStored(value), definition.unit);
   }
 }

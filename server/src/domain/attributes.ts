@@ -1,7 +1,6 @@
 import type { AttributeDefinition } from "../../../contract/wire/machineTypes.ts";
 import { isIsoDate } from "./calendarDate.ts";
-
-const MAX_ATTRIBUTE_TEXT_LENGTH = 500;
+import { ATTRIBUTE_TEXT_LIMIT } from "../../../contract/textLimits.ts";
 
 export type AttributeValues = Record<string, unknown>;
 
@@ -13,7 +12,7 @@ function problemOf(definition: Pick<AttributeDefinition, "dataType" | "options">
   switch (definition.dataType) {
     case "TEXT":
       if (typeof value !== "string") return "očekuje se tekst";
-      return value.length > MAX_ATTRIBUTE_TEXT_LENGTH ? `najviše ${MAX_ATTRIBUTE_TEXT_LENGTH} znakova` : null;
+      return value.length > ATTRIBUTE_TEXT_LIMIT.max ? `najviše ${ATTRIBUTE_TEXT_LIMIT.max} znakova` : null;
     case "NUMBER":
       return typeof value === "number" && Number.isFinite(value) ? null : "očekuje se broj";
     case "INTEGER":
@@ -28,7 +27,7 @@ function problemOf(definition: Pick<AttributeDefinition, "dataType" | "options">
         : `vrijednost ${describeOption(value)} nije među dopuštenima`;
     case "MULTISELECT": {
       if (!Array.isArray(value)) return "očekuje se popis vrijednosti";
-      const unknown = value.find((item) => typeof item !== "string" || !definition.options.includes(item));
+      const unknown: unknown = value.find((item) => typeof item !== "string" || !definition.options.includes(item));
       if (unknown !== undefined) return `vrijednost ${describeOption(unknown)} nije među dopuštenima`;
       return new Set(value).size === value.length ? null : "vrijednost je odabrana više puta";
     }

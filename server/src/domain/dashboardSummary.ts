@@ -1,6 +1,6 @@
 import type { FaultSeverity, FaultStatus } from "../../../contract/enums/faults.ts";
-import type { PlanKind } from "../../../contract/enums/maintenance.ts";
-import { compareAlarms, DUE_SOON_LEVELS, type Alarm } from "./alarms.ts";
+import { DUE_SOON_LEVELS, type PlanKind } from "../../../contract/enums/maintenance.ts";
+import { compareAlarms, type Alarm } from "./alarms.ts";
 import { formatLocalDateTime } from "./localDateTime.ts";
 
 /** Each list of the summary shows at most this many rows; its count covers them all. */

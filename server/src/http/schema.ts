@@ -43,7 +43,7 @@ export function list<T>(items: Field<T>, options: Common & { min?: number; max?:
 /** Accepts null besides the field's own values (an emptied field on correction). */
 export function nullable<T>(field: Field<T>): Field<T | null> {
   const withNull: Record<string, unknown> = { ...field, type: [field.type, "null"] };
-  if (Array.isArray(field.enum)) withNull.enum = [...field.enum, null];
+  if (Array.isArray(field.enum)) withNull.enum = [...(field.enum as unknown[]), null];
   return withNull;
 }
 

@@ -49,29 +49,31 @@ function describe(error: ErrorObject): [field: string, text: string] {
 }
 
 function textOf(keyword: string, params: Record<string, unknown>, parent: Record<string, unknown>): string {
+  // Ajv gives every length, range and count keyword a numeric limit.
+  const limit = params.limit as number;
   switch (keyword) {
     case "type": {
       const expected = String(params.type).split(",").find((type) => type !== "null") ?? "";
       return typeTexts[expected] ?? "neispravna vrijednost";
     }
     case "minLength":
-      return params.limit === 1 ? "obavezno polje" : `mora imati barem ${params.limit} znakova`;
+      return limit === 1 ? "obavezno polje" : `mora imati barem ${limit} znakova`;
     case "maxLength":
-      return `smije imati najviše ${params.limit} znakova`;
+      return `smije imati najviše ${limit} znakova`;
     case "minimum":
     case "maximum":
       if (typeof parent.minimum === "number" && typeof parent.maximum === "number") return `mora biti između ${parent.minimum} i ${parent.maximum}`;
-      return keyword === "minimum" ? `mora biti najmanje ${params.limit}` : `smije biti najviše ${params.limit}`;
+      return keyword === "minimum" ? `mora biti najmanje ${limit}` : `smije biti najviše ${limit}`;
     case "exclusiveMinimum":
-      return `mora biti veće od ${params.limit}`;
+      return `mora biti veće od ${limit}`;
     case "exclusiveMaximum":
-      return `mora biti manje od ${params.limit}`;
+      return `mora biti manje od ${limit}`;
     case "enum":
-      return `dopuštene vrijednosti: ${(params.allowedValues as unknown[]).filter((value) => value !== null).join(", ")}`;
+      return `dopuštene vrijednosti: ${(params.allowedValues as (string | number | null)[]).filter((value) => value !== null).join(", ")}`;
     case "minItems":
-      return `mora imati barem ${params.limit} stavki`;
+      return `mora imati barem ${limit} stavki`;
     case "maxItems":
-      return `smije imati najviše ${params.limit} stavki`;
+      return `smije imati najviše ${limit} stavki`;
     case "pattern":
       return "neispravan oblik";
     default:

@@ -3,8 +3,9 @@ import { integer, nullable, number, objectSchema, oneOf, text, type Field, type 
 import type { AttributeValues } from "../domain/attributes.ts";
 import { requiredTrimmed, trimmedOrNull } from "../http/bodyTexts.ts";
 import { searchableText } from "../domain/searchText.ts";
+import { MACHINE_TEXT_LIMITS, type TextLength } from "../../../contract/textLimits.ts";
 
-const optionalText = (label: string, max: number) => nullable(text({ label, max }));
+const optionalText = (label: string, length: TextLength) => nullable(text({ label, ...length }));
 const millimetres = (label: string) => nullable(integer({ label, min: 0, max: 1_000_000 }));
 
 const attributeValues: Field<AttributeValues> = { type: "object", title: "tehnički podaci", maxProperties: 500 };
@@ -13,22 +14,22 @@ const attributeValues: Field<AttributeValues> = { type: "object", title: "tehni�
 export const machineBody = objectSchema(
   {
     machineTypeId: text({ label: "tip stroja", min: 1, max: 100 }),
-    internalId: text({ label: "naša oznaka", min: 1, max: 60 }),
-    name: text({ label: "naziv", min: 1, max: 200 }),
-    serialNumber: optionalText("tvornički broj", 100),
-    nfcTag: optionalText("NFC oznaka", 100),
-    barcode: optionalText("barkod", 500),
-    manufacturer: optionalText("proizvođač", 120),
-    model: optionalText("model", 120),
+    internalId: text({ label: "naša oznaka", ...MACHINE_TEXT_LIMITS.internalId }),
+    name: text({ label: "naziv", ...MACHINE_TEXT_LIMITS.name }),
+    serialNumber: optionalText("tvornički broj", MACHINE_TEXT_LIMITS.serialNumber),
+    nfcTag: optionalText("NFC oznaka", MACHINE_TEXT_LIMITS.nfcTag),
+    barcode: optionalText("barkod", MACHINE_TEXT_LIMITS.barcode),
+    manufacturer: optionalText("proizvođač", MACHINE_TEXT_LIMITS.manufacturer),
+    model: optionalText("model", MACHINE_TEXT_LIMITS.model),
     yearOfManufacture: nullable(integer({ label: "godina proizvodnje", min: 1900, max: 2100 })),
     lengthMm: millimetres("duljina"),
     widthMm: millimetres("širina"),
     heightMm: millimetres("visina"),
     weightKg: nullable(number({ label: "težina", min: 0, max: 1_000_000 })),
-    color: optionalText("boja", 60),
+    color: optionalText("boja", MACHINE_TEXT_LIMITS.color),
     status: oneOf(MACHINE_STATUSES, { label: "status" }),
     commissionedAt: nullable(text({ label: "pušten u rad", format: "date" })),
-    notes: optionalText("napomena", 5000),
+    notes: optionalText("napomena", MACHINE_TEXT_LIMITS.notes),
     companyId: text({ label: "firma", min: 1, max: 100 }),
     locationId: nullable(text({ label: "lokacija", min: 1, max: 100 })),
     attributes: attributeValues,
@@ -63,9 +64,24 @@ export function machineColumns(body: MachineBody) {
   };
 }
 
-type SearchedFields = Pick<ReturnType<typeof machineColumns>, "name" | "internalId" | "serialNumber" | "nfcTag" | "barcode">;
+type SearchedFields = Pick<ReturnType<typeof machineColumns>, "name" | "internalId" | "serialNumber" | "nfcTag" | "barcode" | "manufacturer" | "model"> & {
+  locationName: string | null;
+};
 
-/** What the register's search looks through: name, own code, serial number, NFC tag and barcode. */
+/**
+ * What the register's search looks through: name, own code, serial number, NFC tag, barcode, maker,
+ * model and the location's name. Locations are not renamed here; a rename would have to store the
+ * search text of its machines again.
+ */
 export function machineSearchText(fields: SearchedFields): string {
-  return searchableText([fields.name, fields.internalId, fields.serialNumber, fields.nfcTag, fields.barcode]);
+  return searchableText([
+    fields.name,
+    fields.internalId,
+    fields.serialNumber,
+    fields.nfcTag,
+    fields.barcode,
+    fields.manufacturer,
+    fields.model,
+    fields.locationName,
+  ]);
 }

@@ -12,6 +12,8 @@ type StoredMachine = Pick<MachinesTable, "id" | "companyId" | "locationId" | "ma
 interface Placement {
   companyId: string;
   locationId: string | null;
+  /** The location's name, for the search text. */
+  locationName: string | null;
 }
 
 /**
@@ -33,11 +35,11 @@ async function resolvePlacement(trx: Db, user: AuthUser, body: MachineBody, exis
 
   const locationId = body.locationId ?? (user.scope === "LOCATION" ? user.locationId : null);
   if (user.scope === "LOCATION" && locationId !== user.locationId) throw forbidden();
-  if (locationId === null) return { companyId, locationId };
-  const location = await trx.selectFrom("locations").select(["id", "companyId"]).where("id", "=", locationId).executeTakeFirst();
+  if (locationId === null) return { companyId, locationId, locationName: null };
+  const location = await trx.selectFrom("locations").select(["id", "companyId", "name"]).where("id", "=", locationId).executeTakeFirst();
   if (!location || (user.scope !== "GLOBAL" && location.companyId !== user.companyId)) throw notFound("Lokacija", "f");
   if (location.companyId !== companyId) throw badRequest(["lokacija: ne pripada odabranoj firmi"]);
-  return { companyId, locationId };
+  return { companyId, locationId, locationName: location.name };
 }
 
 async function checkMachineType(trx: Db, machineTypeId: string, existing?: StoredMachine): Promise<void> {
@@ -64,7 +66,7 @@ async function checkInternalIdFree(trx: Db, companyId: string, internalId: strin
 export async function saveMachine(trx: Db, user: AuthUser, body: MachineBody, now: Date, existing?: StoredMachine): Promise<string> {
   const columns = machineColumns(body);
 
-  const placement = await resolvePlacement(trx, user, body, existing);
+  const { locationName, ...placement } = await resolvePlacement(trx, user, body, existing);
   await checkMachineType(trx, body.machineTypeId, existing);
   const definitions = await loadAttributeDefinitions(trx, body.machineTypeId);
   const attributes = body.attributes ?? {};
@@ -76,7 +78,7 @@ export async function saveMachine(trx: Db, user: AuthUser, body: MachineBody, no
     ...columns,
     ...placement,
     machineTypeId: body.machineTypeId,
-    searchText: machineSearchText(columns),
+    searchText: machineSearchText({ ...columns, locationName }),
     updatedAt: now.toISOString(),
   };
   const id = existing?.id ?? randomUUID();

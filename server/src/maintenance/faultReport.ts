@@ -5,11 +5,12 @@ import type { Db } from "../db/types.ts";
 import { objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 import { findMachineInScope } from "../machines/machineRows.ts";
 import { trimmedAtLeast } from "./recordFields.ts";
+import { FAULT_TEXT_LIMITS } from "../../../contract/textLimits.ts";
 
 export const faultReportBody = objectSchema(
   {
     machineId: text({ label: "stroj", min: 1, max: 100 }),
-    description: text({ label: "opis kvara", min: 3, max: 2000 }),
+    description: text({ label: "opis kvara", ...FAULT_TEXT_LIMITS.description }),
     severity: oneOf(FAULT_SEVERITIES, { label: "težina" }),
   },
   ["machineId", "description", "severity"],
@@ -27,7 +28,7 @@ export async function reportFault(trx: Db, user: AuthUser, body: FaultReportBody
     .values({
       id,
       machineId: machine.id,
-      description: trimmedAtLeast(body.description, 3, "opis kvara"),
+      description: trimmedAtLeast(body.description, FAULT_TEXT_LIMITS.description.min, "opis kvara"),
       severity: body.severity,
       status: "OPEN",
       reportedBy: user.id,

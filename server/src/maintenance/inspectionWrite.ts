@@ -13,16 +13,17 @@ import { planToClose, putOutOfOrder } from "./planClosing.ts";
 import { printedFieldsOf } from "./printedFields.ts";
 import { assertNotFuture, authorship, correctedFields, performerOf, removedPerformer } from "./recordFields.ts";
 import { keepSignatureTrue } from "./signatureHistory.ts";
+import { EXTERNAL_PERFORMER_TEXT_LIMITS, INSPECTION_TEXT_LIMITS } from "../../../contract/textLimits.ts";
 
 const fields = {
   performedAt: text({ label: "datum pregleda", format: "date" }),
   result: oneOf(INSPECTION_RESULTS, { label: "ishod" }),
-  findings: text({ label: "nalaz", max: 5000 }),
-  remarks: text({ label: "primjedbe", max: 5000 }),
-  certificateNumber: text({ label: "broj zapisnika", max: 100 }),
+  findings: text({ label: "nalaz", ...INSPECTION_TEXT_LIMITS.findings }),
+  remarks: text({ label: "primjedbe", ...INSPECTION_TEXT_LIMITS.remarks }),
+  certificateNumber: text({ label: "broj zapisnika", ...INSPECTION_TEXT_LIMITS.certificateNumber }),
   nextDueAt: text({ label: "rok zadan ručno", format: "date" }),
-  externalInspector: text({ label: "ime ispitivača", max: 200 }),
-  externalCompany: text({ label: "tvrtka", max: 200 }),
+  externalInspector: text({ label: "ime ispitivača", ...EXTERNAL_PERFORMER_TEXT_LIMITS.name }),
+  externalCompany: text({ label: "tvrtka", ...EXTERNAL_PERFORMER_TEXT_LIMITS.company }),
 };
 
 export const inspectionCreateBody = objectSchema(

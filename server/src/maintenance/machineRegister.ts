@@ -1,3 +1,4 @@
+import type { OutOfOrderCause } from "../../../contract/wire/machines.ts";
 import type { ScopedUser } from "../auth/scope.ts";
 import type { Db } from "../db/types.ts";
 import type { Alarm } from "../domain/alarms.ts";
@@ -6,7 +7,7 @@ import { pageOf, type Page } from "../http/page.ts";
 import { findMachinePage, loadMachineDetails, type MachineDetails, type MachineListQuery, type MachineSummary } from "../machines/machineRows.ts";
 import { listInspections, type InspectionView } from "./inspectionViews.ts";
 import { machineIdIn } from "./machineCounters.ts";
-import { outOfOrderCauses, type OutOfOrderCause } from "./outOfOrderCauses.ts";
+import { outOfOrderCauses } from "./outOfOrderCauses.ts";
 import { loadPlans, nextInspectionByMachine, type PlanView } from "./planViews.ts";
 import { listServiceRecords, type ServiceRecordView } from "./serviceRecordViews.ts";
 

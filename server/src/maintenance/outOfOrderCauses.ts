@@ -1,11 +1,7 @@
 import { sql } from "kysely";
 import { ACTIVE_FAULT_STATUSES } from "../../../contract/enums/faults.ts";
+import type { OutOfOrderCause } from "../../../contract/wire/machines.ts";
 import type { Db } from "../db/types.ts";
-
-/** Something that keeps a machine out of operation until the action that clears it. */
-export type OutOfOrderCause =
-  | { kind: "FAULT"; faultId: string; description: string }
-  | { kind: "FAILED_INSPECTION"; inspectionId: string; planId: string; planName: string; performedAt: string };
 
 /**
  * What holds the machine out of operation: its open faults whose acknowledgement took it out, and its

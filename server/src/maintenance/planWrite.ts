@@ -16,10 +16,11 @@ import { replayOf, startColumns, startOf } from "./planRecompute.ts";
 import type { StoredPlan } from "./planViews.ts";
 import { assertNotFuture, authorship, trimmedAtLeast } from "./recordFields.ts";
 import { assertRecordInScope } from "./recordScope.ts";
+import { PLAN_TEXT_LIMITS } from "../../../contract/textLimits.ts";
 
 const fields = {
   executorRequirement: oneOf(EXECUTOR_REQUIREMENTS, { label: "tko smije obaviti" }),
-  name: text({ label: "naziv", min: 3, max: 200 }),
+  name: text({ label: "naziv", ...PLAN_TEXT_LIMITS.name }),
   interval: integer({ label: "vremenski interval", min: 1, max: 600 }),
   intervalUnit: oneOf(INTERVAL_UNITS, { label: "jedinica intervala" }),
   cycleInterval: integer({ label: "servis svakih (ciklusa)", min: 1, max: 1_000_000_000 }),
@@ -33,7 +34,7 @@ export const planCreateBody = objectSchema(
     kind: oneOf(PLAN_KINDS, { label: "vrsta obveze" }),
     lastPerformedCycles: integer({ label: "trenutno stanje brojila", min: 0, max: 1_000_000_000_000 }),
     nextDueAt: text({ label: "prvi rok", format: "date" }),
-    legalBasis: text({ label: "pravni temelj", max: 500 }),
+    legalBasis: text({ label: "pravni temelj", ...PLAN_TEXT_LIMITS.legalBasis }),
   },
   ["machineId", "kind", "name", "interval", "intervalUnit"],
 );
@@ -67,7 +68,7 @@ export async function createPlan(trx: Db, user: AuthUser, body: PlanCreateBody, 
       id,
       machineId: machine.id,
       kind: body.kind,
-      name: trimmedAtLeast(body.name, 3, "naziv"),
+      name: trimmedAtLeast(body.name, PLAN_TEXT_LIMITS.name.min, "naziv"),
       executorRequirement: body.executorRequirement ?? DEFAULT_EXECUTOR_REQUIREMENT[body.kind],
       ...schedule,
       cyclesReadOn,
@@ -125,7 +126,7 @@ export async function correctPlan(trx: Db, user: AuthUser, id: string, body: Pla
   await trx
     .updateTable("inspection_plans")
     .set({
-      ...(body.name === undefined ? {} : { name: trimmedAtLeast(body.name, 3, "naziv") }),
+      ...(body.name === undefined ? {} : { name: trimmedAtLeast(body.name, PLAN_TEXT_LIMITS.name.min, "naziv") }),
       ...(body.executorRequirement === undefined ? {} : { executorRequirement: body.executorRequirement }),
       ...(body.interval === undefined ? {} : { interval: body.interval }),
       ...(body.intervalUnit === undefined ? {} : { intervalUnit: body.intervalUnit }),

@@ -15,19 +15,20 @@ import { printedFieldsOf } from "./printedFields.ts";
 import { assertNotFuture, authorship, correctedFields, performerOf, removedPerformer, trimmedAtLeast } from "./recordFields.ts";
 import { findServiceRecordInScope } from "./serviceRecordViews.ts";
 import { keepSignatureTrue } from "./signatureHistory.ts";
+import { EXTERNAL_PERFORMER_TEXT_LIMITS, SERVICE_RECORD_TEXT_LIMITS } from "../../../contract/textLimits.ts";
 
 const fields = {
   type: oneOf(SERVICE_TYPES, { label: "vrsta zahvata" }),
   performedAt: text({ label: "datum zahvata", format: "date" }),
-  title: text({ label: "naslov", min: 3, max: 200 }),
-  description: text({ label: "razlog dolaska", max: 5000 }),
-  workPerformed: text({ label: "izvedeni radovi", max: 5000 }),
-  partsUsed: text({ label: "utrošeni dijelovi", max: 5000 }),
+  title: text({ label: "naslov", ...SERVICE_RECORD_TEXT_LIMITS.title }),
+  description: text({ label: "razlog dolaska", ...SERVICE_RECORD_TEXT_LIMITS.description }),
+  workPerformed: text({ label: "izvedeni radovi", ...SERVICE_RECORD_TEXT_LIMITS.workPerformed }),
+  partsUsed: text({ label: "utrošeni dijelovi", ...SERVICE_RECORD_TEXT_LIMITS.partsUsed }),
   cost: number({ label: "trošak", min: 0, max: 100_000_000 }),
   durationMinutes: integer({ label: "trajanje", min: 0, max: 1_000_000 }),
   operatingHours: integer({ label: "stanje brojila", min: 0, max: 1_000_000_000_000 }),
-  externalTechnician: text({ label: "ime tehničara", max: 200 }),
-  externalCompany: text({ label: "tvrtka", max: 200 }),
+  externalTechnician: text({ label: "ime tehničara", ...EXTERNAL_PERFORMER_TEXT_LIMITS.name }),
+  externalCompany: text({ label: "tvrtka", ...EXTERNAL_PERFORMER_TEXT_LIMITS.company }),
 };
 
 export const serviceRecordCreateBody = objectSchema(
@@ -72,7 +73,7 @@ export type ServiceRecordUpdateBody = Infer<typeof serviceRecordUpdateBody>;
 export async function createServiceRecord(trx: Db, user: AuthUser, body: ServiceRecordCreateBody, now: Date): Promise<string> {
   const machine = await findMachineInScope(trx, user, body.machineId);
   assertNotFuture(body.performedAt, "datum zahvata", now);
-  const title = trimmedAtLeast(body.title, 3, "naslov");
+  const title = trimmedAtLeast(body.title, SERVICE_RECORD_TEXT_LIMITS.title.min, "naslov");
   if (body.returnToOperation && !body.resolvesFaultId) throw badRequest(["vrati stroj u pogon: samo uz otklanjanje prijavljenog kvara"]);
   const change = await beginHistoryChange(trx, machine.id);
   const plan = body.planId ? await planToClose(trx, machine.id, body.planId, ["SERVICE"]) : null;

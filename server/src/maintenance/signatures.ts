@@ -6,6 +6,7 @@ import { isPrintableImage } from "../pdf/document.ts";
 import { printedFieldsOf } from "./printedFields.ts";
 import { trimmedAtLeast } from "./recordFields.ts";
 import { setSignatureAside } from "./signatureHistory.ts";
+import { SIGNATURE_TEXT_LIMITS } from "../../../contract/textLimits.ts";
 
 // Base64 grows the image by a third; the rest of the JSON is the signer's name.
 const MAX_DATA_URL_LENGTH = Math.ceil(MAX_SIGNATURE_BYTES / 3) * 4 + 64;
@@ -15,7 +16,7 @@ export const SIGNATURE_BODY_LIMIT = MAX_DATA_URL_LENGTH + 4096;
 
 export const signatureBody = objectSchema(
   {
-    signerName: text({ label: "ime potpisnika", min: 2, max: 200 }),
+    signerName: text({ label: "ime potpisnika", ...SIGNATURE_TEXT_LIMITS.signerName }),
     image: text({ label: "potpis", min: 1, max: MAX_DATA_URL_LENGTH }),
   },
   ["signerName", "image"],
@@ -29,7 +30,7 @@ export type SignatureBody = Infer<typeof signatureBody>;
  * not by what the address claims.
  */
 export async function storeSignature(trx: Db, table: SignedTable, id: string, body: SignatureBody, now: Date): Promise<void> {
-  const signedBy = trimmedAtLeast(body.signerName, 2, "ime potpisnika");
+  const signedBy = trimmedAtLeast(body.signerName, SIGNATURE_TEXT_LIMITS.signerName.min, "ime potpisnika");
   const image = readSignatureImage(body.image);
   if (!image.ok) throw badRequest([image.problem]);
   // Refused here rather than found out when the work order or report is printed.

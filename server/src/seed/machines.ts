@@ -191,7 +191,7 @@ export async function seedMachines(trx: Db, now: Date): Promise<void> {
   const locations = await trx
     .selectFrom("locations as l")
     .innerJoin("companies as c", "c.id", "l.companyId")
-    .select(["l.id", "l.code", "l.companyId", "c.oib"])
+    .select(["l.id", "l.code", "l.name", "l.companyId", "c.oib"])
     .execute();
   const random = seededRandom(20260314);
   const sequence = new Map<string, number>();
@@ -212,6 +212,7 @@ export async function seedMachines(trx: Db, now: Date): Promise<void> {
     const barcode = random() < 0.5 ? `385${pad(between(random, 0, 9_999_999_999), 10)}` : null;
     const size = family.size(random);
     const machineId = randomUUID();
+    const model = pick(random, maker.models);
     await trx
       .insertInto("machines")
       .values({
@@ -225,14 +226,14 @@ export async function seedMachines(trx: Db, now: Date): Promise<void> {
         nfcTag: tag,
         barcode,
         manufacturer: maker.manufacturer,
-        model: pick(random, maker.models),
+        model,
         yearOfManufacture: year,
         ...size,
         color: pick(random, family.colors),
         status,
         commissionedAt: `${year + 1}-${pad(between(random, 1, 12), 2)}-${pad(between(random, 1, 28), 2)}`,
         notes: notes ?? null,
-        searchText: machineSearchText({ name, internalId, serialNumber, nfcTag: tag, barcode }),
+        searchText: machineSearchText({ name, internalId, serialNumber, nfcTag: tag, barcode, manufacturer: maker.manufacturer, model, locationName: location.name }),
         createdAt,
         updatedAt: createdAt,
       })

@@ -122,7 +122,7 @@ export function MachineTypeDetail({ typeId, onChanged, onDeleted, onEdit }: Mach
         <AttributeTable
           attributes={attributes}
           reordering={reordering}
-          onMove={move}
+          onMove={(index, direction) => void move(index, direction)}
           onEdit={(definition) => setAttributeDialog({ definition })}
           onDelete={deleteAttribute}
         />

@@ -65,7 +65,7 @@ const attributeNames = () =>
   within(screen.getByRole("table", { name: "Atributi" }))
     .getAllByRole("row")
     .slice(1)
-    .map((r) => within(r).getAllByRole("cell")[1]!.textContent);
+    .map((r) => within(r).getAllByRole("cell")[1].textContent);
 
 describe("MachineTypesPage", () => {
   it("creates a type, chooses it, and shows a new SELECT attribute with its options in the detail", async () => {

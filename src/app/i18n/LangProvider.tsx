@@ -6,8 +6,8 @@ const LANG_KEY = "tvl.lang";
 
 export type I18n = {
   lang: Lang;
-  setLang(lang: Lang): void;
-  t(key: string, values?: PlaceholderValues): string;
+  setLang: (lang: Lang) => void;
+  t: (key: string, values?: PlaceholderValues) => string;
 };
 
 const I18nContext = createContext<I18n | null>(null);

@@ -16,6 +16,8 @@ describe("AttributeInput passes the stored form of what the user enters", () => 
     ["TEXT as typed, spaces kept", { dataType: "TEXT" }, null, "  x ", "  x "],
     ["TEXT emptied", { dataType: "TEXT" }, "x", "", null],
     ["NUMBER as a decimal", { dataType: "NUMBER" }, null, "12.75", 12.75],
+    ["NUMBER with a decimal comma", { dataType: "NUMBER" }, null, "12,75", 12.75],
+    ["NUMBER that reads as none", { dataType: "NUMBER" }, null, "12,7 bar", null],
     ["NUMBER emptied", { dataType: "NUMBER" }, 3, "", null],
     ["INTEGER drops the decimals", { dataType: "INTEGER" }, null, "12.7", 12],
     ["INTEGER negative", { dataType: "INTEGER" }, null, "-3", -3],
@@ -54,23 +56,36 @@ describe("AttributeInput passes the stored form of what the user enters", () => 
     expect(onChange).toHaveBeenLastCalledWith(expected);
   });
 
-  it("shows a stored 0 and keeps a trailing decimal zero while the user types", () => {
+  it("keeps a decimal as typed while it stores the number, and shows a value set from outside", () => {
     function Held() {
       const [value, setValue] = useState<AttributeValue>(0);
-      return <AttributeInput def={attributeDefinition({ key: "k", dataType: "NUMBER" })} value={value} onChange={setValue} />;
+      return (
+        <>
+          <AttributeInput def={attributeDefinition({ key: "k", dataType: "NUMBER" })} value={value} onChange={setValue} />
+          <p data-testid="stored">{JSON.stringify(value)}</p>
+          <button type="button" onClick={() => setValue(null)}>
+            Novi tip
+          </button>
+        </>
+      );
     }
     render(<Held />);
-    const input = screen.getByRole("spinbutton") as HTMLInputElement;
+    const input = screen.getByRole<HTMLInputElement>("textbox");
     expect(input.value).toBe("0");
-    fireEvent.change(input, { target: { value: "1.0" } });
-    expect(input.value).toBe("1.0");
+    for (const [typed, stored] of [["1,", "1"], ["1,0", "1"], ["1,05", "1.05"]]) {
+      fireEvent.change(input, { target: { value: typed } });
+      expect(input.value).toBe(typed);
+      expect(screen.getByTestId("stored")).toHaveTextContent(stored);
+    }
+    fireEvent.click(screen.getByRole("button", { name: "Novi tip" }));
+    expect(input.value).toBe("");
   });
 
   it("labels the control with unit and required mark and requires only single-value controls", () => {
     renderInput({ dataType: "NUMBER", label: "Tlak", unit: "bar", required: true, helpText: "Radni tlak" });
     const input = screen.getByLabelText("Tlak (bar) *");
     expect(input).toBeRequired();
-    expect(input).toHaveAttribute("step", "any");
+    expect(input).toHaveAttribute("inputmode", "decimal");
     expect(screen.getByText("Radni tlak")).toBeInTheDocument();
   });
 

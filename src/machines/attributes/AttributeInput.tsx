@@ -1,6 +1,7 @@
-import type { ReactNode } from "react";
-import type { AttributeDefinition, AttributeValue } from "../../../contract";
-import { FormField } from "../../ui";
+import { useState, type ReactNode } from "react";
+import { ATTRIBUTE_TEXT_LIMIT, type AttributeDefinition, type AttributeValue } from "../../../contract";
+import { parseDecimal } from "../../domain/numbers";
+import { DecimalInput, FormField } from "../../ui";
 import "./attributes.css";
 
 type AttributeInputProps = {
@@ -10,12 +11,6 @@ type AttributeInputProps = {
 };
 
 const NO_CHOICE = "— odaberite —";
-
-function readDecimal(text: string): number | null {
-  if (text.trim() === "") return null;
-  const number = Number(text);
-  return Number.isFinite(number) ? number : null;
-}
 
 function readWholeNumber(text: string): number | null {
   const number = Number.parseInt(text, 10);
@@ -31,8 +26,8 @@ function textOrEmpty(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
-/** A number is handed to the input as a number: React then leaves "1.0" alone while it is typed. */
-function numberShown(value: unknown): string | number {
+/** The stored value as its input shows it; a number stays a number, so a number input keeps "1.0" while it is typed. */
+function numberShown(value: AttributeValue | undefined): string | number {
   if (value === undefined || value === null) return "";
   return typeof value === "number" ? value : String(value);
 }
@@ -138,28 +133,31 @@ export function AttributeInput({ def, value, onChange }: AttributeInputProps) {
         </LabelledControl>
       );
     case "NUMBER":
-    case "INTEGER": {
-      const read = def.dataType === "NUMBER" ? readDecimal : readWholeNumber;
+      return (
+        <LabelledControl def={def}>
+          <DecimalAttributeInput id={id} required={def.required} value={value} onChange={onChange} />
+        </LabelledControl>
+      );
+    case "INTEGER":
       return (
         <LabelledControl def={def}>
           <input
             id={id}
             type="number"
-            step={def.dataType === "NUMBER" ? "any" : 1}
+            step={1}
             required={def.required}
             value={numberShown(value)}
-            onChange={(e) => onChange(read(e.target.value))}
+            onChange={(e) => onChange(readWholeNumber(e.target.value))}
           />
         </LabelledControl>
       );
-    }
     default:
       return (
         <LabelledControl def={def}>
           <input
             id={id}
             type="text"
-            maxLength={500}
+            maxLength={ATTRIBUTE_TEXT_LIMIT.max}
             required={def.required}
             value={textOrEmpty(value)}
             onChange={(e) => onChange(textOrNull(e.target.value))}
@@ -167,4 +165,31 @@ export function AttributeInput({ def, value, onChange }: AttributeInputProps) {
         </LabelledControl>
       );
   }
+}
+
+type DecimalAttributeInputProps = {
+  id: string;
+  required: boolean;
+  value?: AttributeValue;
+  onChange: (value: AttributeValue) => void;
+};
+
+/**
+ * A decimal attribute keeps the text as typed ("1," on the way to "1,5") and hands back the number it
+ * reads, or null; a value from outside (a stored machine, a change of type) replaces the text.
+ */
+function DecimalAttributeInput({ id, required, value, onChange }: DecimalAttributeInputProps) {
+  const [text, setText] = useState(() => String(numberShown(value)));
+  const [shownValue, setShownValue] = useState(value);
+  if (value !== shownValue) {
+    setShownValue(value);
+    if ((value ?? null) !== parseDecimal(text)) setText(String(numberShown(value)));
+  }
+
+  function type(typed: string) {
+    setText(typed);
+    onChange(parseDecimal(typed));
+  }
+
+  return <DecimalInput id={id} required={required} value={text} onChange={type} />;
 }

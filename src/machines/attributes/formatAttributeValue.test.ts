@@ -1,8 +1,8 @@
-import type { AttributeDataType } from "../../../contract";
+import type { AttributeDataType, AttributeValue } from "../../../contract";
 import { formatAttributeValue } from "./formatAttributeValue";
 
 describe("formatAttributeValue", () => {
-  it.each<[AttributeDataType, string | null, unknown, string]>([
+  it.each<[AttributeDataType, string | null, AttributeValue | undefined, string]>([
     ["BOOLEAN", null, true, "Da"],
     ["BOOLEAN", null, false, "Ne"],
     ["BOOLEAN", null, "true", "Ne"],

@@ -1,4 +1,4 @@
-import type { AttributeDefinition } from "../../../contract";
+import type { AttributeDefinition, AttributeValue } from "../../../contract";
 import { formatCroatianNumber } from "../../domain/numbers";
 
 export const EMPTY_VALUE_MARK = "—";
@@ -9,7 +9,7 @@ function withUnit(text: string, unit: string | null | undefined): string {
 
 /** Display text of one machine's value for an attribute, as the machine page shows it. */
 export function formatAttributeValue(
-  value: unknown,
+  value: AttributeValue | undefined,
   definition: Pick<AttributeDefinition, "dataType" | "unit">,
 ): string {
   if (value === undefined || value === null || value === "") return EMPTY_VALUE_MARK;

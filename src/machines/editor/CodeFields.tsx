@@ -1,4 +1,5 @@
 import { useRef, useState, type ChangeEvent } from "react";
+import { MACHINE_TEXT_LIMITS } from "../../../contract";
 import { canScanBarcodes, readBarcodeFromImage } from "../../platform/barcode";
 import { canReadNfc } from "../../platform/nfc";
 import { ContactlessIcon } from "../../ui";
@@ -47,6 +48,7 @@ export function CodeFields({ nfcTag, barcode, onNfcTagChange, onBarcodeChange }:
         <EditorTextField
           id="machine-nfc"
           label="NFC oznaka"
+          maxLength={MACHINE_TEXT_LIMITS.nfcTag.max}
           placeholder="UID kartice/privjeska"
           value={nfcTag}
           onChange={onNfcTagChange}
@@ -56,7 +58,7 @@ export function CodeFields({ nfcTag, barcode, onNfcTagChange, onBarcodeChange }:
                 type="button"
                 className="btn quiet scan-button"
                 disabled={reading}
-                onClick={() => readNfc(onNfcTagChange)}
+                onClick={() => void readNfc(onNfcTagChange)}
               >
                 {reading ? (
                   "Prisloni…"
@@ -72,6 +74,7 @@ export function CodeFields({ nfcTag, barcode, onNfcTagChange, onBarcodeChange }:
         <EditorTextField
           id="machine-barcode"
           label="Barkod / QR"
+          maxLength={MACHINE_TEXT_LIMITS.barcode.max}
           placeholder="upiši ili skeniraj"
           value={barcode}
           onChange={onBarcodeChange}
@@ -90,7 +93,7 @@ export function CodeFields({ nfcTag, barcode, onNfcTagChange, onBarcodeChange }:
                   accept="image/*"
                   capture="environment"
                   hidden
-                  onChange={readPhoto}
+                  onChange={(event) => void readPhoto(event)}
                 />
               </>
             )

@@ -1,13 +1,12 @@
-import { FormField } from "../../ui";
+import { DecimalInput, FormField } from "../../ui";
 import type { MachineForm } from "./machineForm";
 
-type DimensionKey = "lengthMm" | "widthMm" | "heightMm" | "weightKg";
+type SizeKey = "lengthMm" | "widthMm" | "heightMm";
 
-const DIMENSIONS: readonly { key: DimensionKey; label: string; step: string }[] = [
-  { key: "lengthMm", label: "Duljina (mm)", step: "1" },
-  { key: "widthMm", label: "Širina (mm)", step: "1" },
-  { key: "heightMm", label: "Visina (mm)", step: "1" },
-  { key: "weightKg", label: "Težina (kg)", step: "0.01" },
+const SIZES: readonly { key: SizeKey; label: string }[] = [
+  { key: "lengthMm", label: "Duljina (mm)" },
+  { key: "widthMm", label: "Širina (mm)" },
+  { key: "heightMm", label: "Visina (mm)" },
 ];
 
 type DimensionsSectionProps = {
@@ -17,23 +16,34 @@ type DimensionsSectionProps = {
 
 /** Whole millimetres for the sizes, the weight in hundredths of a kilogram; none below zero. */
 export function DimensionsSection({ form, onChange }: DimensionsSectionProps) {
-  const field = ({ key, label, step }: (typeof DIMENSIONS)[number]) => (
-    <FormField key={key} id={`machine-${key}`} label={label}>
-      <input
-        id={`machine-${key}`}
-        type="number"
-        min={0}
-        step={step}
-        value={form[key]}
-        onChange={(e) => onChange({ [key]: e.target.value })}
-      />
-    </FormField>
-  );
   return (
     <section className="editor-section">
       <h3>Dimenzije</h3>
-      <div className="editor-row columns-3">{DIMENSIONS.slice(0, 3).map(field)}</div>
-      <div className="editor-row columns-3">{field(DIMENSIONS[3])}</div>
+      <div className="editor-row columns-3">
+        {SIZES.map(({ key, label }) => (
+          <FormField key={key} id={`machine-${key}`} label={label}>
+            <input
+              id={`machine-${key}`}
+              type="number"
+              min={0}
+              step={1}
+              value={form[key]}
+              onChange={(e) => onChange({ [key]: e.target.value })}
+            />
+          </FormField>
+        ))}
+      </div>
+      <div className="editor-row columns-3">
+        <FormField id="machine-weightKg" label="Težina (kg)">
+          <DecimalInput
+            id="machine-weightKg"
+            min={0}
+            step={0.01}
+            value={form.weightKg}
+            onChange={(weightKg) => onChange({ weightKg })}
+          />
+        </FormField>
+      </div>
     </section>
   );
 }

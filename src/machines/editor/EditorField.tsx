@@ -7,6 +7,8 @@ type EditorTextFieldProps = {
   value: string;
   onChange: (value: string) => void;
   required?: boolean;
+  /** The server's longest text for the field. */
+  maxLength: number;
   placeholder?: string;
   help?: string;
   /** Buttons beside the input (the scanners). */
@@ -14,12 +16,13 @@ type EditorTextFieldProps = {
 };
 
 /** A one-line text of the machine editor, kept as typed; trimming waits for the body. */
-export function EditorTextField({ id, label, value, onChange, required, placeholder, help, actions }: EditorTextFieldProps) {
+export function EditorTextField({ id, label, value, onChange, required, maxLength, placeholder, help, actions }: EditorTextFieldProps) {
   const input = (
     <input
       id={id}
       type="text"
       required={required}
+      maxLength={maxLength}
       placeholder={placeholder}
       value={value}
       onChange={(e) => onChange(e.target.value)}

@@ -1,3 +1,4 @@
+import { MACHINE_TEXT_LIMITS as LIMITS } from "../../../contract";
 import { MACHINE_STATUS_OPTIONS } from "../../domain/enums";
 import { DateField, FormField, InputField, SelectField } from "../../ui";
 import { CodeFields } from "./CodeFields";
@@ -19,6 +20,7 @@ export function IdentificationSection({ form, onChange }: IdentificationSectionP
           id="machine-internal-id"
           label="Naša oznaka *"
           required
+          maxLength={LIMITS.internalId.max}
           placeholder="npr. VR-ZG-SEK-001"
           help="Jedinstvena unutar firme."
           value={form.internalId}
@@ -27,6 +29,7 @@ export function IdentificationSection({ form, onChange }: IdentificationSectionP
         <EditorTextField
           id="machine-serial"
           label="Tvornički broj"
+          maxLength={LIMITS.serialNumber.max}
           value={form.serialNumber}
           onChange={(serialNumber) => onChange({ serialNumber })}
         />
@@ -35,6 +38,7 @@ export function IdentificationSection({ form, onChange }: IdentificationSectionP
         id="machine-name"
         label="Naziv *"
         required
+        maxLength={LIMITS.name.max}
         placeholder="npr. Sekcijska vrata — glavni ulaz"
         value={form.name}
         onChange={(name) => onChange({ name })}
@@ -49,10 +53,17 @@ export function IdentificationSection({ form, onChange }: IdentificationSectionP
         <EditorTextField
           id="machine-manufacturer"
           label="Proizvođač"
+          maxLength={LIMITS.manufacturer.max}
           value={form.manufacturer}
           onChange={(manufacturer) => onChange({ manufacturer })}
         />
-        <EditorTextField id="machine-model" label="Model" value={form.model} onChange={(model) => onChange({ model })} />
+        <EditorTextField
+          id="machine-model"
+          label="Model"
+          maxLength={LIMITS.model.max}
+          value={form.model}
+          onChange={(model) => onChange({ model })}
+        />
         <InputField
           id="machine-year"
           label="Godina proizvodnje"
@@ -82,6 +93,7 @@ export function IdentificationSection({ form, onChange }: IdentificationSectionP
         <EditorTextField
           id="machine-color"
           label="Boja"
+          maxLength={LIMITS.color.max}
           placeholder="npr. RAL 9006"
           value={form.color}
           onChange={(color) => onChange({ color })}

@@ -8,6 +8,7 @@ import { readBarcodeFromImage } from "../../platform/barcode";
 import { attributeDefinition } from "../../test/attributeFixtures";
 import { renderApp, testUser } from "../../test/renderApp";
 import { MachineEditor } from "./MachineEditor";
+import { unlimitedTextFields } from "../../test/unlimitedTextFields";
 
 vi.mock("../../api/client", () => ({
   api: {
@@ -70,6 +71,7 @@ const machine = {
   inspectionPlans: [],
   services: [],
   inspections: [],
+  outOfOrderCauses: [],
 } satisfies MachineRecord;
 
 /** The edited machine's location must be among the options before the required select lets the form go. */
@@ -128,7 +130,7 @@ describe("MachineEditor", () => {
 
     await waitFor(() => expect(screen.getByTestId("path")).toHaveTextContent("/strojevi/m-new"));
     expect(onClose).toHaveBeenCalled();
-    const body = mocked(api.createMachine).mock.calls[0][0];
+    const body: unknown = mocked(api.createMachine).mock.calls[0][0];
     expect(body).toMatchObject({ machineTypeId: "t-door", internalId: "VR-9", locationId: "l-7", attributes: { tlak: 6.5 } });
     expect(body).not.toHaveProperty("companyId");
     expect(api.companies.options).not.toHaveBeenCalled();
@@ -156,7 +158,8 @@ describe("MachineEditor", () => {
     const invalidated = vi.spyOn(queryClient, "invalidateQueries");
     const type = screen.getByLabelText("Tip stroja *");
 
-    expect(await screen.findByLabelText("Tlak (bar)")).toHaveValue(6);
+    expect(await screen.findByLabelText("Tlak (bar)")).toHaveValue("6");
+    expect(unlimitedTextFields(screen.getByRole("dialog"))).toEqual([]);
     expect(screen.getByRole("heading", { name: "Tehnički podaci · Sekcijska vrata" })).toBeInTheDocument();
 
     await events.selectOptions(type, "t-lift");
@@ -168,13 +171,13 @@ describe("MachineEditor", () => {
     expect(screen.getByText("Učitavanje polja…")).toBeInTheDocument();
 
     await events.selectOptions(type, "t-door");
-    expect(await screen.findByLabelText("Tlak (bar)")).toHaveValue(null);
+    expect(await screen.findByLabelText("Tlak (bar)")).toHaveValue("");
 
     await locationsLoaded();
     await events.click(screen.getByRole("button", { name: "Spremi izmjene" }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(api.updateMachine).toHaveBeenCalledWith("m-1", expect.objectContaining({ machineTypeId: "t-door", attributes: {} }));
-    expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([["machines"], ["machine", "m-1"]]);
+    expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([["machines"], ["machine", "m-1"], ["dashboard", "summary"]]);
     expect(screen.getByTestId("path")).toHaveTextContent(/^\/strojevi$/);
   });
 
@@ -190,7 +193,7 @@ describe("MachineEditor", () => {
     ["Godina proizvodnje", "2019.5", false],
   ])("the form takes %s = %s: %s", (label, value, valid) => {
     renderEditor(testUser());
-    const input = screen.getByLabelText(label) as HTMLInputElement;
+    const input = screen.getByLabelText<HTMLInputElement>(label);
     fireEvent.change(input, { target: { value } });
     expect(input.checkValidity()).toBe(valid);
   });
@@ -198,7 +201,7 @@ describe("MachineEditor", () => {
   it.each([
     [new ApiError(400, "Neispravni podaci", ["Naša oznaka već postoji"]), ["Neispravni podaci", "Naša oznaka već postoji"]],
     [new TypeError("Failed to fetch"), ["Spremanje nije uspjelo. Provjerite vezu s poslužiteljem."]],
-  ])("keeps the form open with its values when saving fails (%s)", async (failure, texts) => {
+  ])("keeps the form open with its values when saving fails, the failure in view and focused (%s)", async (failure, texts) => {
     mocked(api.updateMachine).mockRejectedValue(failure);
     const { user: events, onClose } = renderEditor(testUser(), machine);
 
@@ -206,6 +209,7 @@ describe("MachineEditor", () => {
     await events.click(screen.getByRole("button", { name: "Spremi izmjene" }));
     const box = await screen.findByRole("alert");
     for (const text of texts) expect(within(box).getByText(text)).toBeInTheDocument();
+    await waitFor(() => expect(box).toHaveFocus());
     expect(screen.getByLabelText("Naša oznaka *")).toHaveValue("VR-1");
     expect(screen.getByRole("button", { name: "Spremi izmjene" })).toBeEnabled();
     expect(onClose).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useNavigate } from "react-router";
-import type { AttributeValue, CurrentUser, MachineRecord } from "../../../contract";
+import { MACHINE_TEXT_LIMITS, type AttributeValue, type CurrentUser, type MachineRecord } from "../../../contract";
 import { useAuth } from "../../api/auth";
 import { api } from "../../api/client";
 import { useSaveAction } from "../../api/useSaveAction";
@@ -67,7 +67,7 @@ function MachineEditorForm({ user, machine, onClose }: MachineEditorFormProps) {
         const created = await api.createMachine(body);
         invalidateMachineLists(queryClient);
         onClose();
-        navigate(`/strojevi/${created.id}`);
+        void navigate(`/strojevi/${created.id}`);
       }
     });
   }
@@ -98,7 +98,14 @@ function MachineEditorForm({ user, machine, onClose }: MachineEditorFormProps) {
           onChange={updateAttribute}
         />
       )}
-      <TextAreaField id="machine-notes" label="Napomena" rows={2} value={form.notes} onChange={(notes) => update({ notes })} />
+      <TextAreaField
+        id="machine-notes"
+        label="Napomena"
+        rows={2}
+        maxLength={MACHINE_TEXT_LIMITS.notes.max}
+        value={form.notes}
+        onChange={(notes) => update({ notes })}
+      />
     </FormDialog>
   );
 }

@@ -31,6 +31,7 @@ const machine = {
   inspectionPlans: [],
   services: [],
   inspections: [],
+  outOfOrderCauses: [],
 } satisfies MachineRecord;
 
 describe("buildMachineBody", () => {
@@ -44,7 +45,7 @@ describe("buildMachineBody", () => {
         lengthMm: "4000",
         widthMm: "0",
         heightMm: "2500",
-        weightKg: "12.35",
+        weightKg: "12,35",
         commissionedAt: "2024-05-07",
         notes: "  dva\nreda ",
         locationId: "l1",

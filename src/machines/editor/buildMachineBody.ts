@@ -1,17 +1,9 @@
 import type { MachineBody, Scope } from "../../../contract";
+import { optionalNumber, optionalText, withoutLeftOut } from "../../domain/bodyValues";
 import type { MachineForm } from "./machineForm";
-
-function optionalText(text: string): string | undefined {
-  const trimmed = text.trim();
-  return trimmed === "" ? undefined : trimmed;
-}
 
 function optionalId(id: string): string | undefined {
   return id === "" ? undefined : id;
-}
-
-function optionalNumber(text: string): number | undefined {
-  return text.trim() === "" ? undefined : Number(text);
 }
 
 /**
@@ -19,7 +11,7 @@ function optionalNumber(text: string): number | undefined {
  * when emptied in edit mode), dimensions travel flat, and only a GLOBAL user names the company.
  */
 export function buildMachineBody(form: MachineForm, scope: Scope): MachineBody {
-  const body: MachineBody = {
+  return withoutLeftOut({
     machineTypeId: form.machineTypeId,
     internalId: form.internalId.trim(),
     name: form.name.trim(),
@@ -40,10 +32,5 @@ export function buildMachineBody(form: MachineForm, scope: Scope): MachineBody {
     companyId: scope === "GLOBAL" ? optionalId(form.companyId) : undefined,
     locationId: optionalId(form.locationId),
     attributes: form.attributes,
-  };
-  // JSON drops undefined anyway; removing the keys keeps the body exactly what is sent.
-  for (const key of Object.keys(body) as (keyof MachineBody)[]) {
-    if (body[key] === undefined) delete body[key];
-  }
-  return body;
+  });
 }

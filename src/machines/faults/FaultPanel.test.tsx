@@ -5,6 +5,7 @@ import { ApiError } from "../../api/apiError";
 import { api } from "../../api/client";
 import { setDialogBoxes } from "../../platform/dialogs";
 import { renderApp, testUser } from "../../test/renderApp";
+import type { MachineState } from "../machineState";
 import type { ServiceRecordDialogProps } from "../services/ServiceRecordDialog";
 import { FaultPanel } from "./FaultPanel";
 
@@ -28,6 +29,7 @@ vi.mock("../services/ServiceRecordDialog", () => ({
 const mocked = (fn: unknown) => fn as Mock;
 const boxes = { alert: vi.fn(), confirm: vi.fn(), prompt: vi.fn() };
 const onMachineChanged = vi.fn();
+const machineState: MachineState = { counterLabel: "Broj ciklusa", lastCounterReading: 41200, outOfOrderCauses: null };
 
 function fault(overrides: Partial<FaultReport> = {}): FaultReport {
   return {
@@ -59,7 +61,7 @@ function answerLists(open: Page<FaultReport> | Error, closed: Page<FaultReport> 
 
 /** How often each list was read. */
 function reads() {
-  const queries: FaultListQuery[] = mocked(api.faults.list).mock.calls.map(([query]) => query);
+  const queries: FaultListQuery[] = vi.mocked(api.faults.list).mock.calls.map(([query]) => query);
   return { open: queries.filter((query) => query.openOnly).length, closed: queries.filter((query) => query.closedOnly).length };
 }
 
@@ -72,9 +74,10 @@ afterEach(() => setDialogBoxes());
 const MANAGER: Permission[] = ["MACHINE_FAULT_MANAGE", "MACHINE_REPORT_FAULT"];
 
 function renderPanel(permissions: Permission[] = MANAGER) {
-  return renderApp(<FaultPanel machineId="m-1" machineName="DV-001 — Sekcijska vrata" onMachineChanged={onMachineChanged} />, {
-    signedInAs: testUser({ permissions }),
-  });
+  return renderApp(
+    <FaultPanel machineId="m-1" machineName="DV-001 — Sekcijska vrata" machineState={machineState} onMachineChanged={onMachineChanged} />,
+    { signedInAs: testUser({ permissions }) },
+  );
 }
 
 const entryOf = (description: string) => screen.getByText(description).closest("li")!;
@@ -186,7 +189,7 @@ describe("FaultPanel", () => {
     mocked(api.faults.triage).mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
     boxes.confirm.mockReturnValue(false);
     const { user } = renderPanel();
-    await user.click((await screen.findAllByRole("button", { name: "Potvrdi" }))[0]!);
+    await user.click((await screen.findAllByRole("button", { name: "Potvrdi" }))[0]);
 
     const allTriageButtons = () => screen.getAllByRole("button", { name: /^(Potvrdi|Riješi|Odbaci)$/ });
     await waitFor(() => allTriageButtons().forEach((button) => expect(button).toBeDisabled()));
@@ -204,9 +207,10 @@ describe("FaultPanel", () => {
 
     expect(serviceDialog.mock.lastCall?.[0]).toEqual({
       open: true,
-      onClose: expect.any(Function),
+      onClose: expect.any(Function) as unknown,
       machineId: "m-1",
       machineName: "DV-001 — Sekcijska vrata",
+      machineState,
       faultId: "f-1",
       initialType: "CORRECTIVE",
       initialTitle: "Otklanjanje kvara",

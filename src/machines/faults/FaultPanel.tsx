@@ -3,6 +3,7 @@ import { useState } from "react";
 import type { FaultReport } from "../../../contract";
 import { useAuth } from "../../api/auth";
 import { CardHead } from "../../ui";
+import type { MachineState } from "../machineState";
 import { invalidateFaults, openFaultsQuery } from "../queries";
 import { ServiceRecordDialog } from "../services/ServiceRecordDialog";
 import { ClosedFaults } from "./ClosedFaults";
@@ -17,12 +18,14 @@ type FaultPanelProps = {
   machineId: string;
   /** "{internal code} — {name}", for the dialogs. */
   machineName: string;
+  /** For the work order: the counter's name and reading, and what holds the machine out of operation. */
+  machineState: MachineState;
   /** Invalidates the machine after a triage may have changed it. */
   onMachineChanged: () => void;
 };
 
 /** The machine's active fault reports, with reporting and triage, and the closed ones folded below. */
-export function FaultPanel({ machineId, machineName, onMachineChanged }: FaultPanelProps) {
+export function FaultPanel({ machineId, machineName, machineState, onMachineChanged }: FaultPanelProps) {
   const { can } = useAuth();
   const queryClient = useQueryClient();
   const faults = useQuery(openFaultsQuery(machineId));
@@ -82,6 +85,7 @@ export function FaultPanel({ machineId, machineName, onMachineChanged }: FaultPa
           onClose={() => setResolving(null)}
           machineId={machineId}
           machineName={machineName}
+          machineState={machineState}
           faultId={resolving.id}
           initialType="CORRECTIVE"
           initialTitle="Otklanjanje kvara"

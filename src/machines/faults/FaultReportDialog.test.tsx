@@ -4,6 +4,7 @@ import { ApiError } from "../../api/apiError";
 import { api } from "../../api/client";
 import { renderApp, testUser } from "../../test/renderApp";
 import { FaultReportDialog } from "./FaultReportDialog";
+import { unlimitedTextFields } from "../../test/unlimitedTextFields";
 
 vi.mock("../../api/client", () => ({ api: { faults: { create: vi.fn() } } }));
 
@@ -37,6 +38,7 @@ describe("FaultReportDialog", () => {
     create.mockReturnValue(new Promise<void>((resolve) => (accept = resolve)));
     const { user, dialog, description } = renderDialog();
     expect(within(dialog).getByLabelText("Težina")).toHaveDisplayValue("Srednji");
+    expect(unlimitedTextFields(dialog)).toEqual([]);
     await user.type(description, "  Vrata škripe  ");
     await user.selectOptions(within(dialog).getByLabelText("Težina"), "Visok");
     await user.click(within(dialog).getByRole("button", { name: "Prijavi kvar" }));

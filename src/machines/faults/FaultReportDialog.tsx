@@ -1,10 +1,10 @@
 import { useId, useState } from "react";
-import type { FaultSeverity } from "../../../contract";
+import { FAULT_TEXT_LIMITS, type FaultSeverity } from "../../../contract";
 import { api } from "../../api/client";
 import { useSaveAction } from "../../api/useSaveAction";
 import { DEFAULT_FAULT_SEVERITY, FAULT_SEVERITY_OPTIONS } from "../../domain/enums";
 import { FormDialog, SelectField, TextAreaField } from "../../ui";
-import { buildFaultReportBody, MIN_FAULT_DESCRIPTION } from "./faultBodies";
+import { buildFaultReportBody } from "./faultBodies";
 
 type FaultReportDialogProps = {
   open: boolean;
@@ -29,7 +29,7 @@ function FaultReportForm({ onClose, machineId, machineName, onReported }: Omit<F
   const save = useSaveAction("Prijava nije uspjela");
 
   function submit() {
-    if (description.trim().length < MIN_FAULT_DESCRIPTION) return save.refuse("Opišite kvar.");
+    if (description.trim().length < FAULT_TEXT_LIMITS.description.min) return save.refuse("Opišite kvar.");
     void save.run(async () => {
       await api.faults.create(buildFaultReportBody(machineId, description, severity));
       onReported();
@@ -53,6 +53,7 @@ function FaultReportForm({ onClose, machineId, machineName, onReported }: Omit<F
         id={descriptionId}
         label="Opis kvara"
         rows={4}
+        maxLength={FAULT_TEXT_LIMITS.description.max}
         placeholder="Što ne radi? Npr. vrata se ne zatvaraju do kraja, čuje se struganje."
         value={description}
         onChange={setDescription}

@@ -1,8 +1,5 @@
 import type { FaultCreateBody, FaultSeverity, FaultTriageBody } from "../../../contract";
 
-/** Shortest description, after trimming, that the report dialog accepts. */
-export const MIN_FAULT_DESCRIPTION = 3;
-
 export function buildFaultReportBody(machineId: string, description: string, severity: FaultSeverity): FaultCreateBody {
   return { machineId, description: description.trim(), severity };
 }

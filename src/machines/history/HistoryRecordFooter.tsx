@@ -1,6 +1,7 @@
 import type { ServiceRecord } from "../../../contract";
 import { useAuth } from "../../api/auth";
 import { PenIcon } from "../../ui";
+import { EarlierSignatures } from "./EarlierSignatures";
 import type { HistoryTimelineProps } from "./historyProps";
 import { changeImagesVisibility } from "./imagesVisibility";
 import { LeadLine } from "./LeadLine";
@@ -10,14 +11,19 @@ import { signatureText } from "./summaryLines";
 import type { RecordActions } from "./useRecordActions";
 
 type HistoryRecordFooterProps = Pick<HistoryTimelineProps, "onMachineChanged" | "onCorrect" | "onSign"> & {
+  machineId: string;
   kind: RecordKind;
   record: Pick<ServiceRecord, "id" | "signedBy" | "signedAt" | "imagesCompanyAdminView">;
   deleteQuestion: string;
   actions: RecordActions;
 };
 
-/** The end of an open entry, alike for both kinds: who signed, the record's buttons, its photographs. */
+/**
+ * The end of an open entry, alike for both kinds: who signed and who had signed before a change, the
+ * record's buttons, its photographs.
+ */
 export function HistoryRecordFooter({
+  machineId,
   kind,
   record,
   deleteQuestion,
@@ -36,14 +42,19 @@ export function HistoryRecordFooter({
 
   return (
     <>
-      {maySign && <LeadLine
-          lead={
-            <>
-              <PenIcon /> Potpisao:
-            </>
-          }
-          text={signatureText(record)}
-        />}
+      {maySign && (
+        <>
+          <LeadLine
+            lead={
+              <>
+                <PenIcon /> Potpisao:
+              </>
+            }
+            text={signatureText(record)}
+          />
+          <EarlierSignatures machineId={machineId} kind={kind} recordId={record.id} />
+        </>
+      )}
       {(mayCorrect || maySign || mayExport || mayDelete) && (
         <div className="history-actions">
           {mayCorrect && (

@@ -9,7 +9,7 @@ import { RecordTimeline } from "./RecordTimeline";
 import { inspectionSummary } from "./summaryLines";
 
 type InspectionHistoryProps = HistoryTimelineProps & {
-  machine: Pick<MachineRecord, "internalId" | "inspections">;
+  machine: Pick<MachineRecord, "id" | "internalId" | "inspections">;
 };
 
 /** The machine's periodic inspections ("Obavljeni periodički pregledi"). */
@@ -17,6 +17,7 @@ export function InspectionHistory({ machine, ...timeline }: InspectionHistoryPro
   return (
     <RecordTimeline
       kind="inspection"
+      machineId={machine.id}
       internalId={machine.internalId}
       records={machine.inspections}
       heading={(record) => inspectionResultLabel(record.result)}

@@ -13,13 +13,14 @@ import { ServiceHistory } from "./ServiceHistory";
 
 vi.mock("../../api/client", () => ({
   api: {
-    serviceRecords: { remove: vi.fn(), downloadReport: vi.fn(), setSignature: vi.fn() },
-    inspections: { remove: vi.fn(), downloadReport: vi.fn(), setSignature: vi.fn() },
+    serviceRecords: { get: vi.fn(), remove: vi.fn(), downloadReport: vi.fn(), setSignature: vi.fn() },
+    inspections: { get: vi.fn(), remove: vi.fn(), downloadReport: vi.fn(), setSignature: vi.fn() },
     images: { setVisibility: vi.fn() },
   },
 }));
 
 const mocked = (fn: unknown) => fn as Mock;
+const withoutEarlierSignatures = { signatureHistory: [] };
 const boxes = { alert: vi.fn(), confirm: vi.fn(() => true), prompt: vi.fn() };
 const saveFile = vi.fn();
 const onMachineChanged = vi.fn();
@@ -28,6 +29,9 @@ const onSign = vi.fn();
 
 beforeEach(() => {
   vi.resetAllMocks();
+  // A record read on its own: no earlier signatures unless a test says otherwise.
+  mocked(api.serviceRecords.get).mockImplementation(async (id: string) => serviceRecord({ id, ...withoutEarlierSignatures }));
+  mocked(api.inspections.get).mockImplementation(async (id: string) => inspectionRecord({ id, ...withoutEarlierSignatures }));
   setDialogBoxes(boxes);
   setFileSaver(saveFile);
 });
@@ -50,8 +54,8 @@ function Timelines({ services = [], inspections = [] }: Records) {
   const shared = { openEntries, onToggle, onMachineChanged, onCorrect, onSign };
   return (
     <>
-      <ServiceHistory machine={{ internalId: "DV-001", services }} counterLabel="Broj ciklusa vrata" {...shared} />
-      <InspectionHistory machine={{ internalId: "DV-001", inspections }} {...shared} />
+      <ServiceHistory machine={{ id: "m-1", internalId: "DV-001", services }} counterLabel="Broj ciklusa vrata" {...shared} />
+      <InspectionHistory machine={{ id: "m-1", internalId: "DV-001", inspections }} {...shared} />
     </>
   );
 }
@@ -128,6 +132,50 @@ describe("history timelines", () => {
     expect(signatureLine?.parentElement?.textContent?.trim() ?? null).toBe(
       permissions.includes("DOCUMENT_SIGN") ? "Potpisao: Petra Novak · 12.05.2024. 10:15" : null,
     );
+  });
+
+  it("shows a record whose signature a change set aside as unsigned, with a line for each earlier signature", async () => {
+    mocked(api.serviceRecords.get).mockResolvedValue({
+      ...serviceRecord(),
+      signatureHistory: [
+        { signedBy: "Ana Perić", signedAt: "12.03.2026. 14:05", setAsideAt: "20.03.2026. 09:00", reason: "CHANGED" },
+        { signedBy: "Marko Babić", signedAt: null, setAsideAt: "11.03.2026. 08:00", reason: "SIGNED_AGAIN" },
+      ],
+    });
+    const { user } = renderTimelines({ services: [serviceRecord()], inspections: [inspectionRecord()] }, ["DOCUMENT_SIGN"]);
+    const entry = await openEntry(user, /Redovni servis/);
+    expect(await within(entry).findByText("Potpisano ranije: Ana Perić, 12.03.2026. — izmijenjeno nakon potpisa")).toBeInTheDocument();
+    expect(within(entry).getByText("Potpisano ranije: Marko Babić — zamijenjeno novim potpisom")).toBeInTheDocument();
+    expect(within(entry).queryByText(/Potpisao:/)).toBeNull();
+    expect(within(entry).getByRole("button", { name: "Potpis stranke" })).toBeInTheDocument();
+    expect(api.serviceRecords.get).toHaveBeenCalledWith("s-1");
+
+    // A record without earlier signatures shows no such line.
+    const inspection = await openEntry(user, /Zadovoljava/);
+    await waitFor(() => expect(api.inspections.get).toHaveBeenCalledWith("i-1"));
+    expect(within(inspection).queryByText(/Potpisano ranije/)).toBeNull();
+  });
+
+  it("reads the earlier signatures again when the machine reloads", async () => {
+    const signed = { ...serviceRecord(), signedBy: "Ana Perić", signedAt: "12.03.2026. 14:05" };
+    const { user, queryClient } = renderTimelines({ services: [signed] }, ["DOCUMENT_SIGN"]);
+    const entry = await openEntry(user, /Redovni servis/);
+    await waitFor(() => expect(api.serviceRecords.get).toHaveBeenCalledTimes(1));
+    expect(within(entry).queryByText(/Potpisano ranije/)).toBeNull();
+
+    mocked(api.serviceRecords.get).mockResolvedValue({
+      ...serviceRecord(),
+      signatureHistory: [{ signedBy: "Ana Perić", signedAt: "12.03.2026. 14:05", setAsideAt: "20.03.2026. 09:00", reason: "CHANGED" }],
+    });
+    await queryClient.invalidateQueries({ queryKey: ["machine", "m-1"] });
+    expect(await within(entry).findByText("Potpisano ranije: Ana Perić, 12.03.2026. — izmijenjeno nakon potpisa")).toBeInTheDocument();
+  });
+
+  it("reads no earlier signatures for a user who may not sign", async () => {
+    const { user, queryClient } = renderTimelines({ services: [serviceRecord()] }, ["SERVICE_UPDATE"]);
+    const entry = await openEntry(user, /Redovni servis/);
+    expect(within(entry).getByRole("button", { name: "Uredi" })).toBeInTheDocument();
+    expect(queryClient.getQueryCache().findAll({ queryKey: ["machine", "m-1"] })).toEqual([]);
   });
 
   it("asks for a signature of an unsigned record and hands the page the record to sign and to correct", async () => {

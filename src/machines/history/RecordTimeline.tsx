@@ -11,6 +11,7 @@ type TimelineRecord = Pick<ServiceRecord, "id" | "performedAt" | "signedBy" | "s
 
 type RecordTimelineProps<R extends TimelineRecord> = HistoryTimelineProps & {
   kind: RecordKind;
+  machineId: string;
   /** The machine's own code names the downloaded documents. */
   internalId: string;
   records: readonly R[];
@@ -24,6 +25,7 @@ type RecordTimelineProps<R extends TimelineRecord> = HistoryTimelineProps & {
 /** A vertical timeline of one kind of record, in the machine record's order. */
 export function RecordTimeline<R extends TimelineRecord>({
   kind,
+  machineId,
   internalId,
   records,
   heading,
@@ -48,6 +50,7 @@ export function RecordTimeline<R extends TimelineRecord>({
         >
           {details(record)}
           <HistoryRecordFooter
+            machineId={machineId}
             kind={kind}
             record={record}
             deleteQuestion={deleteQuestion(record)}

@@ -10,7 +10,7 @@ import { RecordTimeline } from "./RecordTimeline";
 import { serviceSummary } from "./summaryLines";
 
 type ServiceHistoryProps = HistoryTimelineProps & {
-  machine: Pick<MachineRecord, "internalId" | "services">;
+  machine: Pick<MachineRecord, "id" | "internalId" | "services">;
   /** Name of the machine's usage counter. */
   counterLabel: string;
 };
@@ -20,6 +20,7 @@ export function ServiceHistory({ machine, counterLabel, ...timeline }: ServiceHi
   return (
     <RecordTimeline
       kind="service"
+      machineId={machine.id}
       internalId={machine.internalId}
       records={machine.services}
       heading={(record) => record.title}

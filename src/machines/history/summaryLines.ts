@@ -1,6 +1,6 @@
-// The one-line summaries under the entry heads, and the signature line of an open entry.
+// The one-line summaries under the entry heads, and the signature lines of an open entry.
 
-import type { InspectionRecord, ServiceRecord } from "../../../contract";
+import type { EarlierSignature, InspectionRecord, ServiceRecord, SignatureAsideReason } from "../../../contract";
 import { serviceTypeLabel } from "../../domain/enums";
 import { formatMoney, formatReading } from "./historyFormats";
 
@@ -31,4 +31,17 @@ export function inspectionSummary(
 export function signatureText(record: Pick<ServiceRecord, "signedBy" | "signedAt">): string | undefined {
   if (!record.signedBy) return undefined;
   return record.signedAt ? `${record.signedBy}${SEPARATOR}${record.signedAt}` : record.signedBy;
+}
+
+const SET_ASIDE_BECAUSE: Record<SignatureAsideReason, string> = {
+  CHANGED: "izmijenjeno nakon potpisa",
+  SIGNED_AGAIN: "zamijenjeno novim potpisom",
+};
+
+/** "Ana Perić, 12.03.2026. — izmijenjeno nakon potpisa": who signed, on which day, and why it no longer stands. */
+export function earlierSignatureText(signature: EarlierSignature): string {
+  // The server gives the local day and time; the line keeps the day.
+  const day = signature.signedAt?.split(" ")[0];
+  const signer = day ? `${signature.signedBy}, ${day}` : signature.signedBy;
+  return `${signer} — ${SET_ASIDE_BECAUSE[signature.reason] ?? signature.reason}`;
 }

@@ -1,10 +1,12 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import type { Mock } from "vitest";
-import type { InspectionRecord, MaintenancePlan } from "../../../contract";
+import type { InspectionRecord, MaintenancePlan, OutOfOrderCause } from "../../../contract";
+import { ApiError } from "../../api/apiError";
 import { api } from "../../api/client";
 import { planFixture } from "../../test/planFixture";
 import { renderApp } from "../../test/renderApp";
 import { InspectionDialog } from "./InspectionDialog";
+import { unlimitedTextFields } from "../../test/unlimitedTextFields";
 
 vi.mock("../../api/client", () => ({
   api: { inspections: { plans: vi.fn(), get: vi.fn(), create: vi.fn(), update: vi.fn() } },
@@ -14,10 +16,17 @@ const mocked = (fn: unknown) => fn as Mock;
 
 const plan = (overrides: Partial<MaintenancePlan>) => planFixture({ legalBasis: "Zakon o zaštiti na radu", ...overrides });
 
-function openDialog(editId?: string) {
+function openDialog(editId?: string, outOfOrderCauses: OutOfOrderCause[] | null = null) {
   const onClose = vi.fn();
   const rendered = renderApp(
-    <InspectionDialog open onClose={onClose} machineId="m-1" machineName="VR-1 — Glavni ulaz" editId={editId} />,
+    <InspectionDialog
+      open
+      onClose={onClose}
+      machineId="m-1"
+      machineName="VR-1 — Glavni ulaz"
+      machineState={{ outOfOrderCauses }}
+      editId={editId}
+    />,
   );
   return { ...rendered, onClose, invalidated: vi.spyOn(rendered.queryClient, "invalidateQueries") };
 }
@@ -143,5 +152,45 @@ describe("InspectionDialog", () => {
     expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(
       expect.arrayContaining([["inspection", "i-1"], ["inspection-plans", "m-1"]]),
     );
+  });
+
+  it("stops every text at the server's length while it is typed", async () => {
+    mocked(api.inspections.plans).mockResolvedValue([]);
+    const { user } = openDialog();
+    await user.selectOptions(screen.getByLabelText("Ishod *"), "PASS_WITH_REMARKS");
+    await user.click(screen.getByLabelText("Vanjski ispitivač"));
+    expect(unlimitedTextFields(screen.getByRole("dialog"))).toEqual([]);
+  });
+
+  it("a correction whose record cannot be read gives the server's reason and a retry instead of the form", async () => {
+    mocked(api.inspections.plans).mockResolvedValue([]);
+    mocked(api.inspections.get).mockRejectedValue(new ApiError(404, "Pregled nije pronađen."));
+    openDialog("i-1");
+    expect(await screen.findByRole("alert")).toHaveTextContent("Zapis za ispravak nije učitan.Pregled nije pronađen.");
+    expect(screen.getByRole("button", { name: "Pokušaj ponovno" })).toBeEnabled();
+    expect(screen.queryByLabelText("Ishod *")).not.toBeInTheDocument();
+  });
+
+  it("on a machine a failed inspection holds out, a passing one of that plan offers to put it back", async () => {
+    mocked(api.inspections.plans).mockResolvedValue([plan({}), plan({ id: "p-2", name: "Pregled dizala" })]);
+    const failed: OutOfOrderCause = { kind: "FAILED_INSPECTION", inspectionId: "i-0", planId: "p-1", planName: "Godišnji pregled", performedAt: "2026-01-12" };
+    const { user, onClose } = openDialog(undefined, [failed]);
+    const back = () => screen.getByLabelText("Vrati stroj u pogon");
+
+    expect(back()).toBeDisabled();
+    expect(back()).toHaveAccessibleDescription("Stroj ostaje izvan pogona zbog negativnog pregleda „Godišnji pregled” (12.01.2026.).");
+    const select = await screen.findByRole("combobox", { name: "Plan pregleda" });
+    await waitFor(() => expect(within(select).getAllByRole("option")).toHaveLength(3));
+    await user.selectOptions(select, "p-2");
+    expect(back()).toBeDisabled();
+    await user.selectOptions(select, "p-1");
+    expect(back()).toBeChecked();
+
+    await user.selectOptions(screen.getByLabelText("Ishod *"), "FAIL");
+    expect(screen.queryByLabelText("Vrati stroj u pogon")).not.toBeInTheDocument();
+    await user.selectOptions(screen.getByLabelText("Ishod *"), "PASS");
+    await user.click(screen.getByRole("button", { name: "Spremi pregled" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(api.inspections.create).toHaveBeenCalledWith(expect.objectContaining({ planId: "p-1", result: "PASS", returnToOperation: true }));
   });
 });

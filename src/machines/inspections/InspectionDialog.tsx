@@ -3,7 +3,10 @@ import { api } from "../../api/client";
 import { useRecordToCorrect } from "../../api/useRecordToCorrect";
 import { useSaveAction } from "../../api/useSaveAction";
 import { FormDialog, useFormFields } from "../../ui";
+import type { MachineState } from "../machineState";
 import "../maintenanceDialogs.css";
+import { ReturnToOperationField } from "../operation/ReturnToOperationField";
+import { useReturnToOperation } from "../operation/useReturnToOperation";
 import { PerformerGroup, type PerformerTexts } from "../performer/PerformerGroup";
 import { inspectionQuery, invalidateMachine, planListQuery } from "../queries";
 import { buildInspectionCreateBody, buildInspectionUpdateBody } from "./buildInspectionBodies";
@@ -18,6 +21,8 @@ export type InspectionDialogProps = {
   machineId: string;
   /** "{internal code} — {name}", the dialog's description. */
   machineName: string;
+  /** What holds the machine out of operation (the rest is the service record's). */
+  machineState: Pick<MachineState, "outOfOrderCauses">;
   /** Correction of this stored inspection. */
   editId?: string;
 };
@@ -35,7 +40,7 @@ export function InspectionDialog({ open, ...props }: InspectionDialogProps) {
   return open ? <InspectionDialogForm {...props} /> : null;
 }
 
-function InspectionDialogForm({ onClose, machineId, machineName, editId }: Omit<InspectionDialogProps, "open">) {
+function InspectionDialogForm({ onClose, machineId, machineName, machineState, editId }: Omit<InspectionDialogProps, "open">) {
   const queryClient = useQueryClient();
   const correcting = editId !== undefined;
   const [form, update, replace] = useFormFields(initialInspectionForm);
@@ -46,11 +51,16 @@ function InspectionDialogForm({ onClose, machineId, machineName, editId }: Omit<
   // A list that failed to load counts as no plans; one still loading offers nothing yet.
   const plans = planList.isPending ? null : (planList.data ?? []).filter((plan) => plan.active);
   const chosenPlan = plans?.find((plan) => plan.id === form.planId);
+  // A failed inspection keeps the machine out; a passed one clears the failure of the plan it closes.
+  const returning = useReturnToOperation(
+    correcting || form.result === "FAIL" ? null : machineState.outOfOrderCauses,
+    (cause) => cause.kind === "FAILED_INSPECTION" && cause.planId === form.planId,
+  );
 
   function submit() {
     void save.run(async () => {
       if (correcting) await api.inspections.update(editId, buildInspectionUpdateBody(form));
-      else await api.inspections.create(buildInspectionCreateBody(form, machineId));
+      else await api.inspections.create(buildInspectionCreateBody(form, machineId, returning.flag));
       invalidateMachine(queryClient, machineId);
       void queryClient.invalidateQueries({ queryKey: planListQuery(machineId).queryKey });
       if (correcting) void queryClient.invalidateQueries({ queryKey: inspectionQuery(editId).queryKey });
@@ -67,6 +77,7 @@ function InspectionDialogForm({ onClose, machineId, machineName, editId }: Omit<
       onClose={onClose}
       submitLabel={correcting ? "Spremi izmjene" : "Spremi pregled"}
       canSubmit={!correction.waiting}
+      loadFailure={correction.loadFailure}
       className="maintenance-dialog"
     >
       <InspectionFields
@@ -89,6 +100,7 @@ function InspectionDialogForm({ onClose, machineId, machineName, editId }: Omit<
         correcting={correcting}
         stored={correction.stored}
       />
+      {returning.offer && <ReturnToOperationField offer={returning.offer} ticked={returning.ticked} onChange={returning.setTicked} />}
     </FormDialog>
   );
 }

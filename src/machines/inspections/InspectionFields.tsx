@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { MaintenancePlan } from "../../../contract";
+import { INSPECTION_TEXT_LIMITS as LIMITS, type MaintenancePlan } from "../../../contract";
 import { todayIso } from "../../domain/dates";
 import { INSPECTION_RESULT_OPTIONS } from "../../domain/enums";
 import { DateField, FormField, InputField, SelectField, TextAreaField } from "../../ui";
@@ -41,6 +41,7 @@ export function InspectionFields({ form, onChange, plans, notice }: InspectionFi
         label="Nalaz"
         help="Opisni nalaz („sve u redu”) za godinu dana ne govori ništa. Brojka pokazuje trend."
         rows={3}
+        maxLength={LIMITS.findings.max}
         placeholder="Što je izmjereno i utvrđeno — s brojkama i normom, npr. „sila zatvaranja 118 N, granica prema HRN EN 12453 je 150 N”"
         value={form.findings}
         onChange={(findings) => onChange({ findings })}
@@ -51,6 +52,7 @@ export function InspectionFields({ form, onChange, plans, notice }: InspectionFi
           label="Primjedbe *"
           rows={2}
           required
+          maxLength={LIMITS.remarks.max}
           placeholder="Preporuka koju treba izvršiti, a ne sprječava rad stroja"
           value={form.remarks}
           onChange={(remarks) => onChange({ remarks })}
@@ -61,6 +63,7 @@ export function InspectionFields({ form, onChange, plans, notice }: InspectionFi
         label="Broj zapisnika / certifikata"
         help="Dokument koji se pokazuje inspekciji."
         placeholder="npr. RO-2026-11238"
+        maxLength={LIMITS.certificateNumber.max}
         value={form.certificateNumber}
         onChange={(certificateNumber) => onChange({ certificateNumber })}
       />

@@ -3,8 +3,11 @@ import { nullableText, optionalText, withoutLeftOut } from "../../domain/bodyVal
 import { createPerformerFields, updatePerformerFields } from "../performer/performerChoice";
 import { manualDueApplies, remarksApply, type InspectionForm } from "./inspectionForm";
 
-/** New inspection: empty fields are left out; the plan's new due date is the server's to set. */
-export function buildInspectionCreateBody(form: InspectionForm, machineId: string): InspectionCreateBody {
+/**
+ * New inspection: empty fields are left out; the plan's new due date is the server's to set. Whether
+ * the machine goes back into operation is sent only when the dialog asked.
+ */
+export function buildInspectionCreateBody(form: InspectionForm, machineId: string, returnToOperation?: boolean): InspectionCreateBody {
   const performer = createPerformerFields(form.performer);
   return withoutLeftOut({
     machineId,
@@ -17,6 +20,7 @@ export function buildInspectionCreateBody(form: InspectionForm, machineId: strin
     nextDueAt: manualDueApplies(form) ? form.nextDueAt || undefined : undefined,
     externalInspector: performer.name,
     externalCompany: performer.company,
+    returnToOperation,
   });
 }
 

@@ -1,3 +1,4 @@
+import { EXTERNAL_PERFORMER_TEXT_LIMITS as LIMITS } from "../../../contract";
 import { InputField } from "../../ui";
 import { recordedInternalPerformer, type PerformerChoice, type StoredPerformer } from "./performerChoice";
 
@@ -47,12 +48,14 @@ export function PerformerGroup({ idPrefix, texts, value, onChange, correcting, s
           <InputField
             id={`${idPrefix}-external-name`}
             label={texts.externalName}
+            maxLength={LIMITS.name.max}
             value={value.name}
             onChange={(name) => change({ name })}
           />
           <InputField
             id={`${idPrefix}-external-company`}
             label="Tvrtka"
+            maxLength={LIMITS.company.max}
             value={value.company}
             onChange={(company) => change({ company })}
           />

@@ -4,6 +4,7 @@ import { ApiError } from "../../api/apiError";
 import { api } from "../../api/client";
 import { renderApp } from "../../test/renderApp";
 import { PlanDialog } from "./PlanDialog";
+import { unlimitedTextFields } from "../../test/unlimitedTextFields";
 
 vi.mock("../../api/client", () => ({ api: { inspections: { createPlan: vi.fn() } } }));
 
@@ -11,7 +12,9 @@ const createPlan = api.inspections.createPlan as unknown as Mock;
 
 function openDialog() {
   const onClose = vi.fn();
-  const rendered = renderApp(<PlanDialog open onClose={onClose} machineId="m-1" machineName="VR-1 — Glavni ulaz" />);
+  const rendered = renderApp(
+    <PlanDialog open onClose={onClose} machineId="m-1" machineName="VR-1 — Glavni ulaz" counterLabel="Broj ciklusa" />,
+  );
   const invalidated = vi.spyOn(rendered.queryClient, "invalidateQueries");
   return { ...rendered, onClose, invalidated, save: () => screen.getByRole("button", { name: "Spremi" }) };
 }
@@ -30,6 +33,7 @@ describe("PlanDialog", () => {
     expect(screen.getByRole("checkbox")).not.toBeChecked();
     expect(screen.getByText("Rok još nije određen")).toBeInTheDocument();
     expect(save()).toBeDisabled();
+    expect(unlimitedTextFields(screen.getByRole("dialog"))).toEqual([]);
   });
 
   it("a service plan needs whole cycles and shows the threshold and the computed first due date", async () => {
@@ -47,7 +51,7 @@ describe("PlanDialog", () => {
 
     await user.type(screen.getByLabelText("Servis svakih (ciklusa)"), "50000");
     expect(screen.getByText("50.000")).toBeInTheDocument();
-    await user.type(screen.getByLabelText("Trenutno stanje brojila"), "41200");
+    await user.type(screen.getByLabelText("Broj ciklusa (trenutno stanje)"), "41200");
     expect(screen.getByText("91.200")).toBeInTheDocument();
     expect(save()).toBeEnabled();
 
@@ -75,7 +79,7 @@ describe("PlanDialog", () => {
     expect(createPlan).not.toHaveBeenCalled();
   });
 
-  it("saves, refreshes the machine and its plans, and closes; a refusal stays open with the server's words", async () => {
+  it("saves, refreshes the machine, its plans and the dashboard, and closes; a refusal stays open with the server's words", async () => {
     createPlan.mockRejectedValueOnce(new ApiError(400, "Neispravni podaci", ["Naziv je prekratak"])).mockResolvedValueOnce(undefined);
     const { user, save, onClose, invalidated } = openDialog();
     await user.type(screen.getByLabelText("Naziv *"), "Godišnji pregled");
@@ -91,7 +95,7 @@ describe("PlanDialog", () => {
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(createPlan).toHaveBeenLastCalledWith(expect.objectContaining({ name: "Godišnji pregled", nextDueAt: "2026-12-01" }));
     expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(
-      expect.arrayContaining([["machine", "m-1"], ["machines"], ["inspection-plans", "m-1"]]),
+      expect.arrayContaining([["machine", "m-1"], ["machines"], ["inspection-plans", "m-1"], ["dashboard", "summary"]]),
     );
   });
 

@@ -1,16 +1,16 @@
 import { useQueryClient } from "@tanstack/react-query";
-import type { PlanKind } from "../../../contract";
+import { PLAN_TEXT_LIMITS, type PlanKind } from "../../../contract";
 import { api } from "../../api/client";
 import { useSaveAction } from "../../api/useSaveAction";
 import { formatDisplayDate } from "../../domain/dates";
-import { EXECUTOR_REQUIREMENT_OPTIONS, PLAN_KIND_OPTIONS } from "../../domain/enums";
-import { DateField, FormDialog, FormField, InputField, Notice, SelectField, useFormFields } from "../../ui";
+import { PLAN_KIND_OPTIONS } from "../../domain/enums";
+import { DateField, FormDialog, FormField, InputField, Notice, useFormFields } from "../../ui";
 import "../maintenanceDialogs.css";
-import { invalidateMachine, planListQuery } from "../queries";
+import { invalidateMachinePlans } from "../queries";
 import { buildPlanBody } from "./buildPlanBody";
-import { CycleTriggerField } from "./CycleTriggerField";
+import { LastPerformedField } from "./LastPerformedField";
 import { canSavePlan, firstDueDate, INITIAL_PLAN_FORM, withKind, type PlanForm } from "./planForm";
-import { PlanIntervalField } from "./PlanIntervalField";
+import { PlanScheduleFields } from "./PlanScheduleFields";
 
 export type PlanDialogProps = {
   open: boolean;
@@ -18,19 +18,13 @@ export type PlanDialogProps = {
   machineId: string;
   /** "{internal code} — {name}", the dialog's description. */
   machineName: string;
+  /** The usage counter's name on the machine page. */
+  counterLabel: string;
 };
 
-const KIND_TEXTS: Record<PlanKind, { namePlaceholder: string; basisLabel: string; basisPlaceholder: string }> = {
-  SERVICE: {
-    namePlaceholder: "npr. Redovni servis pogona",
-    basisLabel: "Uputa proizvođača",
-    basisPlaceholder: "npr. Uputa za održavanje — HRN EN 12635",
-  },
-  INSPECTION: {
-    namePlaceholder: "npr. Godišnji pregled radne opreme",
-    basisLabel: "Pravni temelj",
-    basisPlaceholder: "npr. Zakon o zaštiti na radu; HRN EN 1570-1",
-  },
+const BASIS_TEXTS: Record<PlanKind, { label: string; placeholder: string }> = {
+  SERVICE: { label: "Uputa proizvođača", placeholder: "npr. Uputa za održavanje — HRN EN 12635" },
+  INSPECTION: { label: "Pravni temelj", placeholder: "npr. Zakon o zaštiti na radu; HRN EN 1570-1" },
 };
 
 /** Creates a plan (a service interval or a periodic inspection) for one machine. */
@@ -39,18 +33,17 @@ export function PlanDialog({ open, ...props }: PlanDialogProps) {
   return open ? <PlanDialogForm {...props} /> : null;
 }
 
-function PlanDialogForm({ onClose, machineId, machineName }: Omit<PlanDialogProps, "open">) {
+function PlanDialogForm({ onClose, machineId, machineName, counterLabel }: Omit<PlanDialogProps, "open">) {
   const queryClient = useQueryClient();
   const [form, update, replace] = useFormFields(INITIAL_PLAN_FORM);
   const save = useSaveAction("Spremanje nije uspjelo.");
   const chooseKind = (kind: PlanKind) => replace((current) => (current.kind === kind ? current : withKind(current, kind)));
-  const texts = KIND_TEXTS[form.kind];
+  const basis = BASIS_TEXTS[form.kind];
 
   function submit() {
     void save.run(async () => {
       await api.inspections.createPlan(buildPlanBody(form, machineId));
-      invalidateMachine(queryClient, machineId);
-      void queryClient.invalidateQueries({ queryKey: planListQuery(machineId).queryKey });
+      invalidateMachinePlans(queryClient, machineId);
       onClose();
     });
   }
@@ -85,28 +78,9 @@ function PlanDialogForm({ onClose, machineId, machineName }: Omit<PlanDialogProp
         </div>
         <small className="field-help">{PLAN_KIND_OPTIONS.find((option) => option.value === form.kind)?.description}</small>
       </div>
-      <InputField
-        id="plan-name"
-        label="Naziv *"
-        required
-        minLength={3}
-        placeholder={texts.namePlaceholder}
-        value={form.name}
-        onChange={(name) => update({ name })}
-      />
-      <SelectField
-        id="plan-executor"
-        label="Tko smije obaviti"
-        value={form.executorRequirement}
-        onChange={(executorRequirement) => update({ executorRequirement })}
-        options={EXECUTOR_REQUIREMENT_OPTIONS}
-      />
-      <PlanIntervalField form={form} onChange={update} />
-      <CycleTriggerField form={form} onChange={update} />
+      <PlanScheduleFields form={form} onChange={update} counterLabel={counterLabel} />
       <div className="dialog-row">
-        <FormField id="plan-last-performed" label="Zadnji put obavljeno">
-          <DateField id="plan-last-performed" value={form.lastPerformedAt} onChange={(value) => update({ lastPerformedAt: value })} />
-        </FormField>
+        <LastPerformedField value={form.lastPerformedAt} onChange={(lastPerformedAt) => update({ lastPerformedAt })} />
         <FormField id="plan-first-due" label="Prvi rok">
           <DateField id="plan-first-due" value={form.nextDueAt} onChange={(value) => update({ nextDueAt: value })} />
         </FormField>
@@ -114,8 +88,9 @@ function PlanDialogForm({ onClose, machineId, machineName }: Omit<PlanDialogProp
       <FirstDueNotice form={form} />
       <InputField
         id="plan-legal-basis"
-        label={texts.basisLabel}
-        placeholder={texts.basisPlaceholder}
+        label={basis.label}
+        placeholder={basis.placeholder}
+        maxLength={PLAN_TEXT_LIMITS.legalBasis.max}
         value={form.legalBasis}
         onChange={(legalBasis) => update({ legalBasis })}
       />

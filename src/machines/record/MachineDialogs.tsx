@@ -2,6 +2,8 @@ import type { MachineRecord } from "../../../contract";
 import { MachineEditor } from "../editor/MachineEditor";
 import { signatureDialogProps, type SigningTarget } from "../history";
 import { InspectionDialog } from "../inspections/InspectionDialog";
+import { machineState } from "../machineState";
+import { PlanCorrectionDialog } from "../plans/PlanCorrectionDialog";
 import { PlanDialog } from "../plans/PlanDialog";
 import { ServiceRecordDialog } from "../services/ServiceRecordDialog";
 import { SignatureDialog } from "../signature/SignatureDialog";
@@ -17,6 +19,8 @@ export type MachineDialogState = {
   correctingService: string | null;
   /** The inspection being corrected. */
   correctingInspection: string | null;
+  /** The plan being corrected. */
+  correctingPlan: string | null;
   /** The record being signed. */
   signing: SigningTarget | null;
 };
@@ -25,12 +29,12 @@ export const NO_DIALOG: MachineDialogState = {
   openDialog: null,
   correctingService: null,
   correctingInspection: null,
+  correctingPlan: null,
   signing: null,
 };
 
 type MachineDialogsProps = {
   machine: MachineRecord;
-  counterLabel: string;
   onMachineChanged: () => void;
   state: MachineDialogState;
   /** Clears one part of the state, which unmounts its dialog. */
@@ -39,28 +43,29 @@ type MachineDialogsProps = {
 
 /**
  * Each dialog is mounted only while open, so every opening starts from its initial values; a
- * correction or signature dialog is keyed by its record, so another record gets a fresh one.
+ * correction or signature dialog is keyed by its record, so another record gets a fresh one. A plan
+ * correction closes by itself when its plan is no longer among the machine's active plans.
  */
-export function MachineDialogs({ machine, counterLabel, onMachineChanged, state, onClose }: MachineDialogsProps) {
-  const { openDialog, correctingService, correctingInspection, signing } = state;
-  const target = { machineId: machine.id, machineName: machineName(machine) };
+export function MachineDialogs({ machine, onMachineChanged, state, onClose }: MachineDialogsProps) {
+  const { openDialog, correctingService, correctingInspection, correctingPlan, signing } = state;
+  const target = { machineId: machine.id, machineName: machineName(machine), machineState: machineState(machine) };
+  const planToCorrect = machine.inspectionPlans.find((plan) => plan.id === correctingPlan && plan.active);
   const closeDialog = () => onClose("openDialog");
 
   return (
     <>
       {openDialog === "editor" && <MachineEditor open onClose={closeDialog} machine={machine} />}
-      {openDialog === "service" && (
-        <ServiceRecordDialog open onClose={closeDialog} {...target} counterLabel={counterLabel} />
-      )}
+      {openDialog === "service" && <ServiceRecordDialog open onClose={closeDialog} {...target} />}
       {openDialog === "inspection" && <InspectionDialog open onClose={closeDialog} {...target} />}
-      {openDialog === "plan" && <PlanDialog open onClose={closeDialog} {...target} />}
+      {openDialog === "plan" && (
+        <PlanDialog open onClose={closeDialog} {...target} counterLabel={target.machineState.counterLabel} />
+      )}
       {correctingService !== null && (
         <ServiceRecordDialog
           key={correctingService}
           open
           onClose={() => onClose("correctingService")}
           {...target}
-          counterLabel={counterLabel}
           editId={correctingService}
         />
       )}
@@ -71,6 +76,15 @@ export function MachineDialogs({ machine, counterLabel, onMachineChanged, state,
           onClose={() => onClose("correctingInspection")}
           {...target}
           editId={correctingInspection}
+        />
+      )}
+      {planToCorrect && (
+        <PlanCorrectionDialog
+          key={planToCorrect.id}
+          open
+          onClose={() => onClose("correctingPlan")}
+          {...target}
+          plan={planToCorrect}
         />
       )}
       {signing !== null && (

@@ -37,7 +37,7 @@ export function MachineHeaderActions({ machine, onEdit }: MachineHeaderActionsPr
     mutationFn: () => api.machines.remove(machine.id),
     onSuccess: () => {
       invalidateMachineLists(queryClient);
-      navigate("/strojevi");
+      void navigate("/strojevi");
     },
     onError: (failure) => showMessage(messageOf(failure, "Brisanje nije uspjelo")),
   });

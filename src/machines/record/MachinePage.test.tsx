@@ -23,6 +23,9 @@ vi.mock("../inspections/InspectionDialog", async () => ({
 vi.mock("../plans/PlanDialog", async () => ({
   PlanDialog: (await import("./dialogStandIn")).dialogStandIn("PlanDialog"),
 }));
+vi.mock("../plans/PlanCorrectionDialog", async () => ({
+  PlanCorrectionDialog: (await import("./dialogStandIn")).dialogStandIn("PlanCorrectionDialog"),
+}));
 vi.mock("../signature/SignatureDialog", async () => ({
   SignatureDialog: (await import("./dialogStandIn")).dialogStandIn("SignatureDialog"),
 }));
@@ -40,6 +43,7 @@ const servicePlan: MaintenancePlan = {
   cycleInterval: 5000,
   currentCycles: 1234,
   nextDueCycles: null,
+  executorRequirement: "MANUFACTURER",
   executorLabel: "Ovlašteni serviser proizvođača",
   lastPerformedAt: "2024-06-30",
   legalBasis: "Upute proizvođača, pogl. 7",
@@ -83,12 +87,15 @@ const door: MachineRecord = {
   inspectionPlans: [servicePlan, inspectionPlan],
   services: [],
   inspections: [],
+  outOfOrderCauses: [],
 };
 
 let machineAnswer: () => Response = () => HttpResponse.json(door);
 let removeAnswer: () => Response = () => new HttpResponse(null, { status: 204 });
 let reportAnswer: () => Response | Promise<Response> = () => HttpResponse.arrayBuffer(new Uint8Array([37, 80, 68, 70]).buffer);
+let deactivateAnswer: () => Response = () => new HttpResponse(null, { status: 204 });
 const removed: string[] = [];
+const deactivated: string[] = [];
 
 const server = setupServer(
   http.get("*/api/machines/:id", () => machineAnswer()),
@@ -97,9 +104,16 @@ const server = setupServer(
     return removeAnswer();
   }),
   http.get("*/api/machines/:id/report.pdf", () => reportAnswer()),
+  http.post("*/api/inspections/plans/:id/deactivate", ({ params }) => {
+    deactivated.push(String(params.id));
+    return deactivateAnswer();
+  }),
   http.get("*/api/faults", () => HttpResponse.json({ items: [], total: 0, page: 1, totalPages: 0 })),
   http.get("*/api/devices", () => HttpResponse.json([])),
   http.get("*/api/images", () => HttpResponse.json([])),
+  // An open entry reads its record for the earlier signatures.
+  http.get("*/api/service-records/:id", ({ params }) => HttpResponse.json({ ...serviceRecord({ id: String(params.id) }), signatureHistory: [] })),
+  http.get("*/api/inspections/:id", ({ params }) => HttpResponse.json({ ...inspectionRecord({ id: String(params.id) }), signatureHistory: [] })),
 );
 
 const alert = vi.fn<(message: string) => void>();
@@ -116,7 +130,9 @@ afterEach(() => {
   machineAnswer = () => HttpResponse.json(door);
   removeAnswer = () => new HttpResponse(null, { status: 204 });
   reportAnswer = () => HttpResponse.arrayBuffer(new Uint8Array([37, 80, 68, 70]).buffer);
+  deactivateAnswer = () => new HttpResponse(null, { status: 204 });
   removed.length = 0;
+  deactivated.length = 0;
   vi.resetAllMocks();
   setDialogBoxes();
   setFileSaver();
@@ -167,7 +183,7 @@ describe("MachinePage", () => {
     expect(within(service).getByText("Servis")).toHaveClass("badge", "najava");
     expect(within(inspection).getByText("Periodički pregled")).toHaveClass("badge", "neutralno");
     expect(service).toHaveTextContent("Godišnje ili svakih 5.000 ciklusa · rok 2025-06-30");
-    expect(service).not.toHaveTextContent("Brojilo:");
+    expect(service).not.toHaveTextContent("prag");
     expect(service).toHaveTextContent("Izvršitelj: Ovlašteni serviser proizvođača");
     expect(service).toHaveTextContent("Zadnji put: 30.06.2024.");
     expect(within(service).getByText("Upute proizvođača, pogl. 7").tagName).toBe("EM");
@@ -227,9 +243,9 @@ describe("MachinePage", () => {
 
 describe("page dialogs", () => {
   it.each([
-    ["+ Novi zapis", "ServiceRecordDialog", ["counterLabel: Broj ciklusa"]],
+    ["+ Novi zapis", "ServiceRecordDialog", ["machineState.counterLabel: Broj ciklusa"]],
     ["+ Upiši pregled", "InspectionDialog", []],
-    ["+ Obveza", "PlanDialog", []],
+    ["+ Obveza", "PlanDialog", ["counterLabel: Broj ciklusa"]],
   ])("%s opens %s for a new record, mounted only while open", async (button, dialogName, extraLines) => {
     const { user } = renderMachinePage(EVERY_CREATE);
     await user.click(await screen.findByRole("button", { name: button }));
@@ -243,6 +259,77 @@ describe("page dialogs", () => {
 
     await user.click(within(dialog).getByRole("button", { name: "Zatvori" }));
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+});
+
+describe("plan actions", () => {
+  const retired: MaintenancePlan = { ...inspectionPlan, id: "p-3", active: false, name: "Stari pregled" };
+  const planned: MachineRecord = { ...door, inspectionPlans: [servicePlan, inspectionPlan, retired] };
+  const blockOf = (name: string) => screen.getByText(name).closest("li")!;
+
+  async function renderPlanned(permissions: Permission[] = ["INSPECTION_PLAN_MANAGE"]) {
+    machineAnswer = () => HttpResponse.json(planned);
+    const rendered = renderMachinePage(permissions);
+    await screen.findByRole("heading", { level: 1 });
+    return rendered;
+  }
+
+  it.each<[Permission[], string[]]>([
+    [["INSPECTION_PLAN_MANAGE"], ["Uredi", "Deaktiviraj"]],
+    [EVERY_ACTION, []],
+  ])("with %j each active plan offers %j and a deactivated plan is not shown", async (permissions, buttons) => {
+    await renderPlanned(permissions);
+    const plans = screen.getByRole("heading", { name: "Servis i pregledi" }).closest("section")!;
+    expect(within(plans).getAllByRole("listitem")).toHaveLength(2);
+    expect(within(plans).queryByText("Stari pregled")).toBeNull();
+    for (const name of ["Godišnji servis pogona", "Pregled radne opreme"]) {
+      const actions = within(blockOf(name)).queryAllByRole("button");
+      expect(actions.map((button) => button.textContent)).toEqual(buttons);
+      for (const button of actions) expect(button).toHaveAccessibleDescription(new RegExp(name));
+    }
+  });
+
+  it("Uredi opens the correction of that plan, and closing clears it", async () => {
+    const { user } = await renderPlanned();
+    await user.click(within(blockOf("Pregled radne opreme")).getByRole("button", { name: "Uredi" }));
+    const dialog = screen.getByRole("dialog", { name: "PlanCorrectionDialog" });
+    for (const line of ["plan: p-2", "machineId: m-1", "machineName: DV-001 — Sekcijska vrata hala A"]) {
+      expect(within(dialog).getByText(line)).toBeInTheDocument();
+    }
+    await user.click(within(dialog).getByRole("button", { name: "Zatvori" }));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it("Deaktiviraj asks first, takes the plan out of use and reloads the machine and the dashboard", async () => {
+    confirm.mockReturnValue(true);
+    const { user, queryClient } = await renderPlanned();
+    queryClient.setQueryData(["dashboard", "summary"], {});
+    machineAnswer = () => HttpResponse.json({ ...planned, inspectionPlans: [servicePlan, { ...inspectionPlan, active: false }, retired] });
+    await user.click(within(blockOf("Pregled radne opreme")).getByRole("button", { name: "Deaktiviraj" }));
+
+    expect(confirm).toHaveBeenCalledWith(
+      'Deaktivirati obvezu „Pregled radne opreme"?\n\n' +
+        "Obveza ostaje u povijesti stroja, ali više ne javlja rokove i ne nudi se pri upisu servisa ili pregleda.",
+    );
+    await waitFor(() => expect(screen.queryByText("Pregled radne opreme")).toBeNull());
+    expect(deactivated).toEqual(["p-2"]);
+    expect(screen.getByText("Godišnji servis pogona")).toBeInTheDocument();
+    expect(queryClient.getQueryState(["dashboard", "summary"])?.isInvalidated).toBe(true);
+  });
+
+  it("sends nothing when the question is declined, and shows a refusal in a message box", async () => {
+    confirm.mockReturnValue(false);
+    const { user } = await renderPlanned();
+    const deactivate = within(blockOf("Godišnji servis pogona")).getByRole("button", { name: "Deaktiviraj" });
+    await user.click(deactivate);
+    expect(deactivated).toEqual([]);
+
+    confirm.mockReturnValue(true);
+    deactivateAnswer = () => errorJson(404, "Plan nije pronađen.");
+    await user.click(deactivate);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith("Plan nije pronađen."));
+    expect(deactivated).toEqual(["p-1"]);
+    expect(screen.getByText("Godišnji servis pogona")).toBeInTheDocument();
   });
 });
 
@@ -284,7 +371,7 @@ describe("history wiring", () => {
   });
 
   it.each([
-    [/^Zamjena opruge/, "ServiceRecordDialog", ["editId: s-2", "counterLabel: Broj ciklusa"]],
+    [/^Zamjena opruge/, "ServiceRecordDialog", ["editId: s-2", "machineState.counterLabel: Broj ciklusa"]],
     [/^Zadovoljava/, "InspectionDialog", ["editId: i-1"]],
   ])("Uredi in %s opens %s for that record, and closing clears it", async (entryName, dialogName, lines) => {
     const { user } = await renderRecorded();

@@ -9,13 +9,14 @@ import { MachineDevicePanel } from "../../remote";
 import { ErrorBox, LoadingBlock } from "../../ui";
 import { FaultPanel } from "../faults";
 import { InspectionHistory, ServiceHistory, type RecordKind } from "../history";
+import { machineState } from "../machineState";
 import { invalidateMachine, machineQuery } from "../queries";
 import { HistoryCard } from "./HistoryCard";
 import { ImageGallerySlot } from "./ImageGallerySlot";
 import { MachineDialogs, NO_DIALOG, type MachineDialogState } from "./MachineDialogs";
 import { MachineFactsCard } from "./MachineFactsCard";
 import { MachineHeaderActions } from "./MachineHeaderActions";
-import { counterLabel, machineName } from "./machineLabels";
+import { machineName } from "./machineLabels";
 import { MachinePlansCard } from "./MachinePlansCard";
 import "./record.css";
 import { TechnicalDataCard } from "./TechnicalDataCard";
@@ -49,7 +50,7 @@ function MachineRecordView({ machine }: { machine: MachineRecord }) {
   const { openEntries, toggleEntry } = useOpenEntries();
   const refreshMachine = () => invalidateMachine(queryClient, machine.id);
   const name = machineName(machine);
-  const counter = counterLabel(machine.attributeDefinitions);
+  const state = machineState(machine);
   const timeline = {
     openEntries,
     onToggle: toggleEntry,
@@ -72,8 +73,14 @@ function MachineRecordView({ machine }: { machine: MachineRecord }) {
         {/* What a technician comes for (plans and alarms, faults, devices) comes first, so that on a
             phone, where the columns stack, it is on top; wide screens put it in the side column. */}
         <aside className="machine-column machine-side-column">
-          <MachinePlansCard plans={machine.inspectionPlans} onAdd={() => updateDialogs({ openDialog: "plan" })} />
-          <FaultPanel machineId={machine.id} machineName={name} onMachineChanged={refreshMachine} />
+          <MachinePlansCard
+            machineId={machine.id}
+            plans={machine.inspectionPlans}
+            counterLabel={state.counterLabel}
+            onAdd={() => updateDialogs({ openDialog: "plan" })}
+            onCorrect={(planId) => updateDialogs({ correctingPlan: planId })}
+          />
+          <FaultPanel machineId={machine.id} machineName={name} machineState={state} onMachineChanged={refreshMachine} />
           <Suspense fallback={<LoadingBlock />}>
             <MachineDevicePanel
               machineId={machine.id}
@@ -108,7 +115,7 @@ function MachineRecordView({ machine }: { machine: MachineRecord }) {
             >
               <ServiceHistory
                 machine={machine}
-                counterLabel={counter}
+                counterLabel={state.counterLabel}
                 onCorrect={(id) => updateDialogs({ correctingService: id })}
                 {...timeline}
               />
@@ -134,7 +141,6 @@ function MachineRecordView({ machine }: { machine: MachineRecord }) {
       </div>
       <MachineDialogs
         machine={machine}
-        counterLabel={counter}
         onMachineChanged={refreshMachine}
         state={dialogs}
         onClose={(part) => updateDialogs({ [part]: null })}

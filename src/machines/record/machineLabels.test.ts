@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { attributeDefinition } from "../../test/attributeFixtures";
-import { counterLabel, machineName } from "./machineLabels";
+import { counterLabel, currentCounterLabel, machineName } from "./machineLabels";
 
 describe("counterLabel", () => {
   it("uses the label of the type's broj_ciklusa definition", () => {
@@ -16,6 +16,15 @@ describe("counterLabel", () => {
     ["only other keys", [attributeDefinition({ key: "broj_ciklusa_2", label: "Drugo brojilo" })]],
   ])("names the counter generally with %s", (_case, definitions) => {
     expect(counterLabel(definitions)).toBe("Stanje brojila");
+  });
+});
+
+describe("currentCounterLabel", () => {
+  it.each([
+    ["Broj ciklusa", "Broj ciklusa (trenutno stanje)"],
+    ["Stanje brojila", "Trenutno stanje brojila"],
+  ])("names the reading of %j as %j", (label, current) => {
+    expect(currentCounterLabel(label)).toBe(current);
   });
 });
 

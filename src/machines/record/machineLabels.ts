@@ -10,6 +10,11 @@ export function counterLabel(definitions: readonly Pick<AttributeDefinition, "ke
   return definitions.find((definition) => definition.key === COUNTER_ATTRIBUTE_KEY)?.label ?? DEFAULT_COUNTER_LABEL;
 }
 
+/** The counter reading a new plan's cycle trigger counts from, under the counter's own name. */
+export function currentCounterLabel(label: string): string {
+  return label === DEFAULT_COUNTER_LABEL ? "Trenutno stanje brojila" : `${label} (trenutno stanje)`;
+}
+
 /** The machine as dialogs and panels name it: "{internal code} — {name}". */
 export function machineName(machine: Pick<MachineRecord, "internalId" | "name">): string {
   return `${machine.internalId} — ${machine.name}`;

@@ -6,23 +6,23 @@ const yearly = { interval: 12, intervalUnit: "MONTHS" as const, cycleInterval: n
 describe("plan lines", () => {
   it("a time-only plan shows its interval and no counter", () => {
     expect(planIntervalText(yearly)).toBe("Godišnje");
-    expect(planCounterText(yearly)).toBeNull();
+    expect(planCounterText(yearly, "Broj ciklusa")).toBeNull();
   });
 
   it("a cycle trigger without a threshold shows the cycles in the interval but no counter", () => {
     const plan = { ...yearly, cycleInterval: 5000, currentCycles: 1234 };
     expect(planIntervalText(plan)).toBe("Godišnje ili svakih 5.000 ciklusa");
-    expect(planCounterText(plan)).toBeNull();
+    expect(planCounterText(plan, "Broj ciklusa")).toBeNull();
   });
 
-  it("a cycle trigger with a threshold shows the counter against it", () => {
+  it("a cycle trigger with a threshold shows the counter, under its name on the machine, against it", () => {
     const plan = { ...yearly, interval: 90, intervalUnit: "DAYS" as const, cycleInterval: 20000, currentCycles: 41200, nextDueCycles: 60000 };
     expect(planIntervalText(plan)).toBe("Svakih 90 dana ili svakih 20.000 ciklusa");
-    expect(planCounterText(plan)).toBe("Brojilo: 41.200 / prag 60.000 ciklusa");
+    expect(planCounterText(plan, "Broj ciklusa")).toBe("Broj ciklusa: 41.200 / prag 60.000 ciklusa");
   });
 
   it("a threshold without a cycle trigger shows no counter", () => {
-    expect(planCounterText({ ...yearly, nextDueCycles: 500 })).toBeNull();
+    expect(planCounterText({ ...yearly, nextDueCycles: 500 }, "Broj ciklusa")).toBeNull();
   });
 
   it.each([

@@ -14,10 +14,14 @@ export function planIntervalText(plan: Pick<MaintenancePlan, "interval" | "inter
   return plan.cycleInterval === null ? time : `${time} ili svakih ${formatCroatianNumber(plan.cycleInterval)} ciklusa`;
 }
 
-/** The counter against its threshold; only a cycle-triggered plan that knows its threshold has one. */
+/**
+ * The counter, under the name the machine page gives it, against its threshold; only a cycle-triggered
+ * plan that knows its threshold has one.
+ */
 export function planCounterText(
   plan: Pick<MaintenancePlan, "cycleInterval" | "currentCycles" | "nextDueCycles">,
+  counterLabel: string,
 ): string | null {
   if (plan.cycleInterval === null || plan.nextDueCycles === null) return null;
-  return `Brojilo: ${formatCroatianNumber(plan.currentCycles)} / prag ${formatCroatianNumber(plan.nextDueCycles)} ciklusa`;
+  return `${counterLabel}: ${formatCroatianNumber(plan.currentCycles)} / prag ${formatCroatianNumber(plan.nextDueCycles)} ciklusa`;
 }

@@ -122,7 +122,7 @@ describe("MachineRegisterPage", () => {
 
     await user.clear(searchField());
     await user.type(searchField(), " ");
-    expect(await screen.findByText("Nijedan stroj ne odgovara zadanim uvjetima.")).toBeInTheDocument();
+    expect(await screen.findByText("Nijedan stroj ne odgovara pretrazi.")).toBeInTheDocument();
     expect(lastQuery().search).toBe(" ");
   });
 
@@ -171,6 +171,20 @@ describe("MachineRegisterPage", () => {
     await user.selectOptions(status, "U kvaru");
     expect(await screen.findByText("Nijedan stroj ne odgovara zadanim uvjetima.")).toBeInTheDocument();
     expect(lastQuery()).toEqual({ status: "OUT_OF_ORDER", page: "1", pageSize: "25" });
+  });
+
+  it.each([
+    ["a search text", "skarasti", null, "Nijedan stroj ne odgovara pretrazi."],
+    ["a search text and a status", "skarasti", "U kvaru", "Nijedan stroj ne odgovara pretrazi."],
+    ["a status alone", "", "U kvaru", "Nijedan stroj ne odgovara zadanim uvjetima."],
+  ])("an empty answer to %s says that nothing matched, not that the scope is empty", async (_, search, status, text) => {
+    answer = (query) => (query.has("search") || query.has("status") ? pageOf([]) : pageOf([hydraulicTable]));
+    const { user } = renderRegister();
+    await screen.findByText("Sekcijska vrata hala A");
+    if (search) await user.type(searchField(), search);
+    if (status) await user.selectOptions(screen.getByRole("combobox", { name: "Status" }), status);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByText("U vašem opsegu još nema unesenih strojeva.")).toBeNull();
   });
 
   it("says so when the scope holds no machine yet", async () => {

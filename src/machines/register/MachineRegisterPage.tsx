@@ -60,7 +60,7 @@ export function MachineRegisterPage() {
         status={status}
         onStatusChange={changeStatus}
         onScanBarcode={() => setScannerOpen(true)}
-        onReadNfc={() => nfc.readNfc(changeSearch)}
+        onReadNfc={() => void nfc.readNfc(changeSearch)}
         nfcReading={nfc.reading}
         scanMessage={nfc.scanMessage}
       />
@@ -70,7 +70,7 @@ export function MachineRegisterPage() {
         className={machines.isPlaceholderData ? "machine-results refreshing" : "machine-results"}
         aria-busy={machines.isPlaceholderData}
       >
-        <RegisterResults shown={shown} failed={machines.isError} filtered={search !== "" || status !== ""} />
+        <RegisterResults shown={shown} failed={machines.isError} emptyText={emptyResultText(search, status)} />
       </div>
       {shown && (
         // The number printed is the page the server answered; the buttons step from the page asked
@@ -83,23 +83,26 @@ export function MachineRegisterPage() {
   );
 }
 
+/** What an empty answer means: nothing matched the search text (even spaces only) or the status, or the scope is empty. */
+function emptyResultText(search: string, status: MachineStatus | ""): string {
+  if (search !== "") return "Nijedan stroj ne odgovara pretrazi.";
+  if (status !== "") return "Nijedan stroj ne odgovara zadanim uvjetima.";
+  return "U vašem opsegu još nema unesenih strojeva.";
+}
+
 interface RegisterResultsProps {
   shown: Page<MachineListItem> | undefined;
   failed: boolean;
-  /** A search text (even spaces only) or a status is set. */
-  filtered: boolean;
+  /** Shown when the answer holds no machine. */
+  emptyText: string;
 }
 
-function RegisterResults({ shown, failed, filtered }: RegisterResultsProps) {
+function RegisterResults({ shown, failed, emptyText }: RegisterResultsProps) {
   if (shown === undefined) {
     return failed ? <MachineTable machines={[]} /> : <LoadingBlock />;
   }
   if (shown.items.length === 0) {
-    return (
-      <div className="empty-card">
-        {filtered ? "Nijedan stroj ne odgovara zadanim uvjetima." : "U vašem opsegu još nema unesenih strojeva."}
-      </div>
-    );
+    return <div className="empty-card">{emptyText}</div>;
   }
   return <MachineTable machines={shown.items} />;
 }

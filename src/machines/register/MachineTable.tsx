@@ -17,7 +17,7 @@ export function MachineTable({ machines }: { machines: MachineListItem[] }) {
   const openRow = (event: MouseEvent<HTMLTableRowElement>, id: string) => {
     // The code's own link already navigates (and honours new-tab clicks).
     if ((event.target as Element).closest("a")) return;
-    navigate(`/strojevi/${id}`);
+    void navigate(`/strojevi/${id}`);
   };
 
   return (

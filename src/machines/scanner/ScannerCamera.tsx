@@ -26,7 +26,7 @@ export function ScannerCamera({ onDetected }: ScannerCameraProps) {
 
     // One attempt per display frame, each starting only after the previous one finished.
     const nextAttempt = () => {
-      frameRequest = requestAnimationFrame(attempt);
+      frameRequest = requestAnimationFrame(() => void attempt());
     };
     const attempt = async () => {
       frameRequest = 0;

@@ -1,10 +1,13 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import type { Mock } from "vitest";
 import type { MaintenancePlan, ServiceRecord } from "../../../contract";
+import { ApiError } from "../../api/apiError";
 import { api } from "../../api/client";
 import { planFixture } from "../../test/planFixture";
 import { renderApp } from "../../test/renderApp";
+import type { MachineState } from "../machineState";
 import { ServiceRecordDialog, type ServiceRecordDialogProps } from "./ServiceRecordDialog";
+import { unlimitedTextFields } from "../../test/unlimitedTextFields";
 
 vi.mock("../../api/client", () => ({
   api: {
@@ -18,6 +21,8 @@ const mocked = (fn: unknown) => fn as Mock;
 /** A yearly service plan unless told otherwise. */
 const plan = (overrides: Partial<MaintenancePlan>) =>
   planFixture({ kind: "SERVICE", kindLabel: "Servisni interval", name: "Redovni servis", ...overrides });
+
+const due = { level: "OVERDUE" as const, label: "Rok probijen", message: "Rok je istekao prije 3 dana.", dueDate: "2026-01-01" };
 
 const storedRecord: ServiceRecord = {
   id: "s-1",
@@ -40,10 +45,12 @@ const storedRecord: ServiceRecord = {
   imagesCompanyAdminView: false,
 };
 
+const inOperation: MachineState = { counterLabel: "Stanje brojila", lastCounterReading: null, outOfOrderCauses: null };
+
 function openDialog(props: Partial<ServiceRecordDialogProps> = {}) {
   const onClose = vi.fn();
   const rendered = renderApp(
-    <ServiceRecordDialog open onClose={onClose} machineId="m-1" machineName="VR-1 — Glavni ulaz" {...props} />,
+    <ServiceRecordDialog open onClose={onClose} machineId="m-1" machineName="VR-1 — Glavni ulaz" machineState={inOperation} {...props} />,
   );
   const invalidated = vi.spyOn(rendered.queryClient, "invalidateQueries");
   return { ...rendered, onClose, invalidatedKeys: () => invalidated.mock.calls.map(([filters]) => filters?.queryKey) };
@@ -70,13 +77,28 @@ describe("ServiceRecordDialog", () => {
     ]);
   });
 
-  it("hides the plan select when no active service plan exists", async () => {
+  it("hides the plan select when no active service plan exists, and names the counter as the machine does", async () => {
     mocked(api.inspections.plans).mockResolvedValue([plan({ active: false }), plan({ id: "p-3", kind: "INSPECTION" })]);
-    openDialog({ counterLabel: "Broj ciklusa" });
+    openDialog({ machineState: { ...inOperation, counterLabel: "Broj ciklusa", lastCounterReading: 41200 } });
     await waitFor(() => expect(api.inspections.plans).toHaveBeenCalledWith("m-1"));
     expect(screen.getByRole("heading", { name: "Novi servisni zapis" })).toBeInTheDocument();
     expect(screen.getByLabelText("Broj ciklusa")).toBeInTheDocument();
+    expect(screen.getByText(/Zadnje stanje:/)).toHaveTextContent("Zadnje stanje: 41.200. Bez ovoga se sljedeći servis");
     expect(screen.queryByLabelText("Zatvara plan servisa")).not.toBeInTheDocument();
+  });
+
+  it.each<[string, MaintenancePlan[], string]>([
+    ["the only due plan", [plan({ id: "p-ok" }), plan({ id: "p-due", alarm: { ...due, level: "WARNING" } })], "p-due"],
+    ["no plan of several due ones", [plan({ id: "p-1", alarm: due }), plan({ id: "p-2", alarm: { ...due, level: "CRITICAL" } })], ""],
+    ["no plan when none is due", [plan({ id: "p-1" })], ""],
+    ["no inspection plan", [plan({ id: "p-1" }), plan({ id: "p-3", kind: "INSPECTION", alarm: due })], ""],
+  ])("chooses %s for the user", async (_case, plans, chosen) => {
+    mocked(api.inspections.plans).mockResolvedValue(plans);
+    const { user } = openDialog();
+    const select = await screen.findByLabelText("Zatvara plan servisa");
+    expect(select).toHaveValue(chosen);
+    await user.selectOptions(select, "");
+    expect(select).toHaveValue("");
   });
 
   it("a correction loads the record, then sends emptied fields as null and refreshes the record", async () => {
@@ -91,7 +113,7 @@ describe("ServiceRecordDialog", () => {
     arrive(storedRecord);
 
     expect(await screen.findByDisplayValue("Zamjena motora")).toBeInTheDocument();
-    expect(screen.getByLabelText("Trajanje (h)")).toHaveValue(1.5);
+    expect(screen.getByLabelText("Trajanje (h)")).toHaveValue("1.5");
     expect(screen.getByLabelText("Interni serviser")).toBeChecked();
     expect(screen.getByText("Zabilježeni izvršitelj: Marko Marić")).toBeInTheDocument();
     expect(screen.queryByLabelText("Zatvara plan servisa")).not.toBeInTheDocument();
@@ -155,5 +177,102 @@ describe("ServiceRecordDialog", () => {
     expect(await screen.findByText("Spremanje nije uspjelo. Provjerite vezu s poslužiteljem.")).toBeInTheDocument();
     expect(screen.getByLabelText("Naslov *")).toHaveValue("Zamjena opruge");
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it.each(["31022026", "3102"])("never sends a date typed as %s, which names no whole real day", async (keys) => {
+    mocked(api.inspections.plans).mockResolvedValue([]);
+    const { user } = openDialog();
+    await user.type(screen.getByLabelText("Naslov *"), "Zamjena opruge");
+    const date = screen.getByLabelText("Datum zahvata *");
+    await user.clear(date);
+    await user.type(date, keys);
+    await user.click(screen.getByRole("button", { name: "Spremi zapis" }));
+    expect(date).toBeInvalid();
+    expect(api.serviceRecords.create).not.toHaveBeenCalled();
+  });
+
+  it("stops every text at the server's length while it is typed", async () => {
+    mocked(api.inspections.plans).mockResolvedValue([]);
+    const { user } = openDialog();
+    await user.click(screen.getByLabelText("Vanjski izvođač"));
+    expect(unlimitedTextFields(screen.getByRole("dialog"))).toEqual([]);
+  });
+
+  it("a correction whose record cannot be read says so and reads it again on request", async () => {
+    mocked(api.inspections.plans).mockResolvedValue([]);
+    mocked(api.serviceRecords.get).mockRejectedValueOnce(new TypeError("Failed to fetch")).mockResolvedValueOnce(storedRecord);
+    const { user } = openDialog({ editId: "s-1" });
+
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("Zapis za ispravak nije učitan.");
+    expect(alert).toHaveTextContent("Provjerite vezu s poslužiteljem.");
+    expect(screen.queryByRole("button", { name: "Spremi izmjene" })).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole("button", { name: "Pokušaj ponovno" }));
+    expect(await screen.findByDisplayValue("Zamjena motora")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Spremi izmjene" })).toBeEnabled();
+  });
+
+  describe("the work order of a fault on a machine out of operation", () => {
+    const thisFault = { kind: "FAULT" as const, faultId: "f-9", description: "Vrata se ne zatvaraju" };
+    const otherFault = { kind: "FAULT" as const, faultId: "f-2", description: "Fotoćelija ne reagira" };
+
+    function openWorkOrder(outOfOrderCauses: MachineState["outOfOrderCauses"]) {
+      mocked(api.inspections.plans).mockResolvedValue([]);
+      return openDialog({ faultId: "f-9", initialTitle: "Otklanjanje kvara", machineState: { ...inOperation, outOfOrderCauses } });
+    }
+
+    it.each([
+      ["by this fault alone", [thisFault]],
+      ["by its status alone", []],
+    ])("held out %s offers to put it back, ticked, and refreshes the dashboard too", async (_case, causes) => {
+      const { user, onClose, invalidatedKeys } = openWorkOrder(causes);
+      const back = screen.getByLabelText("Vrati stroj u pogon");
+      expect(back).toBeChecked();
+      expect(back).toBeEnabled();
+      await user.click(screen.getByRole("button", { name: "Spremi zapis" }));
+      await waitFor(() => expect(onClose).toHaveBeenCalled());
+      expect(api.serviceRecords.create).toHaveBeenCalledWith(expect.objectContaining({ resolvesFaultId: "f-9", returnToOperation: true }));
+      expect(invalidatedKeys()).toEqual(expect.arrayContaining([["machine", "m-1"], ["machines"], ["dashboard", "summary"]]));
+    });
+
+    it("sends the user's choice to keep it out", async () => {
+      const { user, onClose } = openWorkOrder([thisFault]);
+      await user.click(screen.getByLabelText("Vrati stroj u pogon"));
+      await user.click(screen.getByRole("button", { name: "Spremi zapis" }));
+      await waitFor(() => expect(onClose).toHaveBeenCalled());
+      expect(api.serviceRecords.create).toHaveBeenCalledWith(expect.objectContaining({ returnToOperation: false }));
+    });
+
+    it("held out by another fault too, says so and cannot put it back", () => {
+      openWorkOrder([thisFault, otherFault]);
+      const back = screen.getByLabelText("Vrati stroj u pogon");
+      expect(back).not.toBeChecked();
+      expect(back).toBeDisabled();
+      expect(back).toHaveAccessibleDescription("Stroj ostaje izvan pogona zbog prijave kvara „Fotoćelija ne reagira”.");
+    });
+
+    it("in operation, the work order offers nothing and sends no choice", async () => {
+      const { user, onClose } = openWorkOrder(null);
+      await user.click(screen.getByRole("button", { name: "Spremi zapis" }));
+      await waitFor(() => expect(onClose).toHaveBeenCalled());
+      expect(screen.queryByLabelText("Vrati stroj u pogon")).not.toBeInTheDocument();
+      expect(mocked(api.serviceRecords.create).mock.lastCall?.[0]).not.toHaveProperty("returnToOperation");
+    });
+  });
+
+  it("shows the server's refusal of a lower counter reading in view, focused, with the fields kept", async () => {
+    mocked(api.inspections.plans).mockResolvedValue([]);
+    const refusal = "Stanje brojila 900 manje je od trenutnog stanja brojila stroja (1.200). Brojilo ne ide unatrag — provjerite upisano stanje.";
+    mocked(api.serviceRecords.create).mockRejectedValue(new ApiError(409, refusal));
+    const { user } = openDialog();
+    await user.type(screen.getByLabelText("Naslov *"), "Zamjena opruge");
+    await user.type(screen.getByLabelText("Stanje brojila"), "900");
+    await user.click(screen.getByRole("button", { name: "Spremi zapis" }));
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent(refusal);
+    await waitFor(() => expect(alert).toHaveFocus());
+    expect(screen.getByLabelText("Stanje brojila")).toHaveValue(900);
   });
 });

@@ -1,13 +1,17 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useState } from "react";
 import { api } from "../../api/client";
 import { useRecordToCorrect } from "../../api/useRecordToCorrect";
 import { useSaveAction } from "../../api/useSaveAction";
 import { FormDialog, useFormFields } from "../../ui";
+import type { MachineState } from "../machineState";
 import "../maintenanceDialogs.css";
+import { ReturnToOperationField } from "../operation/ReturnToOperationField";
+import { useReturnToOperation } from "../operation/useReturnToOperation";
 import { PerformerGroup, type PerformerTexts } from "../performer/PerformerGroup";
 import { invalidateFaults, invalidateMachine, planListQuery, serviceRecordQuery } from "../queries";
 import { buildServiceRecordCreateBody, buildServiceRecordUpdateBody } from "./buildServiceRecordBodies";
-import { servicePlanOptions } from "./servicePlanOptions";
+import { servicePlanOptions, soleDuePlan } from "./servicePlanOptions";
 import { ServiceRecordFields } from "./ServiceRecordFields";
 import { initialServiceRecordForm, serviceRecordFormFromRecord, type ServiceRecordStart } from "./serviceRecordForm";
 
@@ -17,8 +21,8 @@ export type ServiceRecordDialogProps = ServiceRecordStart & {
   machineId: string;
   /** "{internal code} — {name}", the dialog's description. */
   machineName: string;
-  /** Name of the usage counter; "Stanje brojila" when not given. */
-  counterLabel?: string;
+  /** The counter's name and last reading, and what holds the machine out of operation. */
+  machineState: MachineState;
   /** Correction of this stored record. */
   editId?: string;
   /** The work order that resolves this fault (ignored when correcting). */
@@ -50,7 +54,7 @@ function ServiceRecordDialogForm({
   onClose,
   machineId,
   machineName,
-  counterLabel,
+  machineState,
   editId,
   faultId,
   ...start
@@ -59,14 +63,30 @@ function ServiceRecordDialogForm({
   const queryClient = useQueryClient();
   const [form, update, replace] = useFormFields(() => initialServiceRecordForm(start));
   const save = useSaveAction("Spremanje nije uspjelo. Provjerite vezu s poslužiteljem.");
-  const plans = useQuery(planListQuery(machineId)).data ?? [];
+  const planList = useQuery(planListQuery(machineId));
   const correcting = mode === "correction";
+  const plans = correcting ? [] : servicePlanOptions(planList.data ?? []);
   const correction = useRecordToCorrect(serviceRecordQuery(editId), (stored) => replace(serviceRecordFormFromRecord(stored)));
+  const returning = useReturnToOperation(
+    mode === "fault" ? machineState.outOfOrderCauses : null,
+    (cause) => cause.kind === "FAULT" && cause.faultId === faultId,
+  );
+
+  // Once the plans have arrived, the only due one is chosen for the user, who may still change it.
+  const [planPreselected, setPlanPreselected] = useState(false);
+  if (!planPreselected && planList.data) {
+    setPlanPreselected(true);
+    const due = soleDuePlan(plans);
+    if (due) update({ planId: due.id });
+  }
 
   function submit() {
     void save.run(async () => {
       if (correcting) await api.serviceRecords.update(editId as string, buildServiceRecordUpdateBody(form));
-      else await api.serviceRecords.create(buildServiceRecordCreateBody(form, machineId, mode === "fault" ? faultId : undefined));
+      else {
+        const workOrder = mode === "fault" ? { faultId: faultId as string, returnToOperation: returning.flag } : undefined;
+        await api.serviceRecords.create(buildServiceRecordCreateBody(form, machineId, workOrder));
+      }
       invalidateMachine(queryClient, machineId);
       if (correcting) void queryClient.invalidateQueries({ queryKey: serviceRecordQuery(editId).queryKey });
       if (mode === "fault") invalidateFaults(queryClient, machineId);
@@ -83,13 +103,15 @@ function ServiceRecordDialogForm({
       onClose={onClose}
       submitLabel={correcting ? "Spremi izmjene" : "Spremi zapis"}
       canSubmit={!correction.waiting}
+      loadFailure={correction.loadFailure}
       className="maintenance-dialog"
     >
       <ServiceRecordFields
         form={form}
         onChange={update}
-        plans={correcting ? [] : servicePlanOptions(plans)}
-        counterLabel={counterLabel || "Stanje brojila"}
+        plans={plans}
+        counterLabel={machineState.counterLabel}
+        lastCounterReading={machineState.lastCounterReading}
       />
       <PerformerGroup
         idPrefix="service"
@@ -99,6 +121,7 @@ function ServiceRecordDialogForm({
         correcting={correcting}
         stored={correction.stored}
       />
+      {returning.offer && <ReturnToOperationField offer={returning.offer} ticked={returning.ticked} onChange={returning.setTicked} />}
     </FormDialog>
   );
 }

@@ -1,7 +1,8 @@
-import type { MaintenancePlan } from "../../../contract";
+import { SERVICE_RECORD_TEXT_LIMITS as LIMITS, type MaintenancePlan } from "../../../contract";
 import { todayIso } from "../../domain/dates";
 import { SERVICE_TYPE_OPTIONS } from "../../domain/enums";
-import { DateField, FormField, InputField, SelectField, TextAreaField } from "../../ui";
+import { formatCroatianNumber } from "../../domain/numbers";
+import { DateField, DecimalInput, FormField, InputField, SelectField, TextAreaField } from "../../ui";
 import { servicePlanLabel } from "./servicePlanOptions";
 import type { ServiceRecordForm } from "./serviceRecordForm";
 
@@ -11,10 +12,12 @@ type ServiceRecordFieldsProps = {
   /** The service plans the record may close; none hides the plan select. */
   plans: readonly MaintenancePlan[];
   counterLabel: string;
+  /** Shown beside the counter, so that a lower reading is caught before the server refuses it. */
+  lastCounterReading: number | null;
 };
 
 /** The fields of a service record from the type down to the number fields. */
-export function ServiceRecordFields({ form, onChange, plans, counterLabel }: ServiceRecordFieldsProps) {
+export function ServiceRecordFields({ form, onChange, plans, counterLabel, lastCounterReading }: ServiceRecordFieldsProps) {
   return (
     <>
       <SelectField
@@ -50,8 +53,8 @@ export function ServiceRecordFields({ form, onChange, plans, counterLabel }: Ser
         id="service-title"
         label="Naslov *"
         required
-        minLength={3}
-        maxLength={200}
+        minLength={LIMITS.title.min}
+        maxLength={LIMITS.title.max}
         placeholder="npr. Redovni servis na 50.000 ciklusa"
         value={form.title}
         onChange={(title) => onChange({ title })}
@@ -60,6 +63,7 @@ export function ServiceRecordFields({ form, onChange, plans, counterLabel }: Ser
         id="service-description"
         label="Razlog dolaska"
         rows={2}
+        maxLength={LIMITS.description.max}
         placeholder="Simptom ili prijava kvara — zašto se išlo na stroj"
         value={form.description}
         onChange={(description) => onChange({ description })}
@@ -68,6 +72,7 @@ export function ServiceRecordFields({ form, onChange, plans, counterLabel }: Ser
         id="service-work"
         label="Izvedeni radovi"
         rows={3}
+        maxLength={LIMITS.workPerformed.max}
         placeholder="Što je konkretno napravljeno"
         value={form.workPerformed}
         onChange={(workPerformed) => onChange({ workPerformed })}
@@ -76,6 +81,7 @@ export function ServiceRecordFields({ form, onChange, plans, counterLabel }: Ser
         id="service-parts"
         label="Utrošeni dijelovi"
         rows={2}
+        maxLength={LIMITS.partsUsed.max}
         placeholder="Po mogućnosti s kataloškim brojevima, da se sljedeći put naruči isto"
         value={form.partsUsed}
         onChange={(partsUsed) => onChange({ partsUsed })}
@@ -84,32 +90,35 @@ export function ServiceRecordFields({ form, onChange, plans, counterLabel }: Ser
         <InputField
           id="service-counter"
           label={counterLabel}
-          help="Bez ovoga se sljedeći servis ne može planirati po iskorištenosti."
+          help={
+            <>
+              {lastCounterReading !== null && (
+                <>
+                  Zadnje stanje: <strong>{formatCroatianNumber(lastCounterReading)}</strong>.{" "}
+                </>
+              )}
+              Bez ovoga se sljedeći servis ne može planirati po iskorištenosti.
+            </>
+          }
           type="number"
           min={0}
           step={1}
           value={form.operatingHours}
           onChange={(operatingHours) => onChange({ operatingHours })}
         />
-        <InputField
-          id="service-duration"
-          label="Trajanje (h)"
-          type="number"
-          min={0}
-          step={0.25}
-          placeholder="npr. 1,5"
-          value={form.durationHours}
-          onChange={(durationHours) => onChange({ durationHours })}
-        />
-        <InputField
-          id="service-cost"
-          label="Trošak (EUR)"
-          type="number"
-          min={0}
-          step={0.01}
-          value={form.cost}
-          onChange={(cost) => onChange({ cost })}
-        />
+        <FormField id="service-duration" label="Trajanje (h)">
+          <DecimalInput
+            id="service-duration"
+            min={0}
+            step={0.25}
+            placeholder="npr. 1,5"
+            value={form.durationHours}
+            onChange={(durationHours) => onChange({ durationHours })}
+          />
+        </FormField>
+        <FormField id="service-cost" label="Trošak (EUR)">
+          <DecimalInput id="service-cost" min={0} step={0.01} value={form.cost} onChange={(cost) => onChange({ cost })} />
+        </FormField>
       </div>
     </>
   );

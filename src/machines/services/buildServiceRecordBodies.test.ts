@@ -22,7 +22,7 @@ const filled = form({
   partsUsed: " Motor M-12 ",
   operatingHours: "41200",
   durationHours: "1.5",
-  cost: "150.5",
+  cost: "150,5",
 });
 
 describe("service record bodies", () => {
@@ -67,7 +67,8 @@ describe("service record bodies", () => {
 
   it.each([
     ["1.5", 90],
-    ["0.25", 15],
+    ["1,5", 90],
+    ["0,25", 15],
     ["1.6666666666666667", 100],
     ["0", 0],
   ])("a duration of %s hours is sent as %i minutes", (hours, minutes) => {
@@ -83,8 +84,13 @@ describe("service record bodies", () => {
     expect(body).toMatchObject({ operatingHours: 0, cost: 0 });
   });
 
-  it("the work order of a fault resolves it and may close a plan as well", () => {
-    expect(buildServiceRecordCreateBody(filled, "m-1", "f-9")).toMatchObject({ planId: "p-1", resolvesFaultId: "f-9" });
+  it("the work order of a fault resolves it, may close a plan as well and may put the machine back", () => {
+    expect(buildServiceRecordCreateBody(filled, "m-1", { faultId: "f-9" })).toMatchObject({ planId: "p-1", resolvesFaultId: "f-9" });
+    expect(buildServiceRecordCreateBody(filled, "m-1", { faultId: "f-9" })).not.toHaveProperty("returnToOperation");
+    expect(buildServiceRecordCreateBody(filled, "m-1", { faultId: "f-9", returnToOperation: false })).toMatchObject({
+      resolvesFaultId: "f-9",
+      returnToOperation: false,
+    });
     expect(buildServiceRecordCreateBody(filled, "m-1")).not.toHaveProperty("resolvesFaultId");
   });
 

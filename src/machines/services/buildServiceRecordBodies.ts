@@ -9,11 +9,14 @@ function durationMinutes(hoursText: string): number | undefined {
   return hours === undefined ? undefined : Math.round(hours * 60);
 }
 
-/** New record, or the work order that resolves `faultId`: empty fields are left out. */
+/** The fault a work order resolves, and whether the machine goes back into operation with it. */
+export type WorkOrderOf = { faultId: string; returnToOperation?: boolean };
+
+/** New record, or the work order that resolves a fault: empty fields are left out. */
 export function buildServiceRecordCreateBody(
   form: ServiceRecordForm,
   machineId: string,
-  faultId?: string,
+  workOrder?: WorkOrderOf,
 ): ServiceRecordCreateBody {
   const performer = createPerformerFields(form.performer);
   return withoutLeftOut({
@@ -30,7 +33,8 @@ export function buildServiceRecordCreateBody(
     operatingHours: optionalNumber(form.operatingHours),
     externalTechnician: performer.name,
     externalCompany: performer.company,
-    resolvesFaultId: faultId,
+    resolvesFaultId: workOrder?.faultId,
+    returnToOperation: workOrder?.returnToOperation,
   });
 }
 

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { ApiError } from "../../api/apiError";
 import { renderApp } from "../../test/renderApp";
 import { SignatureDialog } from "./SignatureDialog";
+import { unlimitedTextFields } from "../../test/unlimitedTextFields";
 
 /** What the surface was asked to paint, in surface units. */
 type Painted = { fills: string[]; segments: number[][] };
@@ -53,6 +54,7 @@ describe("SignatureDialog", () => {
     const { surface } = openDialog();
     expect(painted.fills).toEqual(["#ffffff 0,0,500,200"]);
     expect(screen.getByLabelText("Ime potpisnika")).toHaveFocus();
+    expect(unlimitedTextFields(screen.getByRole("dialog"))).toEqual([]);
     expect(surface).toHaveAttribute("width", "500");
     expect(surface).toHaveAttribute("height", "200");
 

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { SignatureBody } from "../../../contract";
+import { SIGNATURE_TEXT_LIMITS, type SignatureBody } from "../../../contract";
 import { useSaveAction } from "../../api/useSaveAction";
 import { FormDialog, InputField } from "../../ui";
 import "../maintenanceDialogs.css";
@@ -32,7 +32,7 @@ function SignatureForm({ onClose, title, onSave }: Omit<SignatureDialogProps, "o
 
   function submit() {
     const name = signerName.trim();
-    if (name.length < 2) return save.refuse("Upišite ime potpisnika.");
+    if (name.length < SIGNATURE_TEXT_LIMITS.signerName.min) return save.refuse("Upišite ime potpisnika.");
     if (surface.isEmpty()) return save.refuse(EMPTY_SIGNATURE);
     const image = surface.toPngDataUrl();
     void save.run(async () => {
@@ -65,6 +65,7 @@ function SignatureForm({ onClose, title, onSave }: Omit<SignatureDialogProps, "o
         autoFocus
         autoComplete="off"
         placeholder="npr. Marko Horvat"
+        maxLength={SIGNATURE_TEXT_LIMITS.signerName.max}
         value={signerName}
         onChange={setSignerName}
       />

@@ -79,7 +79,7 @@ export function useSignatureSurface(onDrawn: () => void) {
 
   return {
     surfaceProps,
-    clear() {
+    clear: () => {
       if (canvas.current) paintWhite(canvas.current);
       empty.current = true;
     },

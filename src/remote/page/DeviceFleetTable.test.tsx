@@ -62,7 +62,7 @@ function renderFleet(user: Partial<CurrentUser> = { permissions: ["DEVICE_COMMAN
   return renderApp(<RemotePage />, { signedInAs: testUser(user), lang });
 }
 
-const lastQuery = (): DeviceListQuery => mocked(api.devices.listPaged).mock.lastCall![0];
+const lastQuery = (): DeviceListQuery => vi.mocked(api.devices.listPaged).mock.lastCall![0];
 /** The dialog's own close button; a channel's "Zatvori" command shares its name. */
 const closeButton = (name: string) => screen.getByText(name, { selector: ".device-dialog-footer button" });
 const headings = () => screen.getAllByRole("columnheader").map((head) => head.textContent);
@@ -108,7 +108,7 @@ describe("the fleet table", () => {
     await user.selectOptions(screen.getByRole("combobox", { name: "Svi statusi" }), "Nedostupan");
     expect(lastQuery()).toMatchObject({ status: "OFFLINE", page: 1 });
     await user.type(screen.getByRole("searchbox", { name: "Pretraga po nazivu ili MAC-u…" }), "ab");
-    expect(mocked(api.devices.listPaged).mock.calls.map(([query]) => query.search)).toEqual(expect.arrayContaining(["a", "ab"]));
+    expect(vi.mocked(api.devices.listPaged).mock.calls.map(([query]) => query.search)).toEqual(expect.arrayContaining(["a", "ab"]));
   });
 
   it("keeps the previous rows dimmed while the next page loads", async () => {

@@ -1,0 +1,6 @@
+// The build settings the client reads (README, Settings); any other VITE_ name is a typing error.
+interface ImportMetaEnv {
+  readonly VITE_API_BASE?: string;
+  readonly VITE_LANDING_HOST?: string;
+  readonly VITE_FIRMWARE_HOST?: string;
+}
