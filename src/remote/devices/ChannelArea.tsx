@@ -1,22 +1,23 @@
 import type { CSSProperties } from "react";
-import type { CommandType, DeviceRecord } from "../../../contract";
+import type { DeviceRecord } from "../../../contract";
 import { useI18n } from "../../app/i18n/LangProvider";
 import { ChannelTile } from "../channels/ChannelTile";
+import type { RemoteFlags } from "../remoteFlags";
 import { channelColumns, NARROW_SCREEN } from "./channelColumns";
+import type { ChannelCommands } from "./useChannelCommands";
 import { useScreenMatches } from "./useScreenMatches";
 
 type ChannelAreaProps = {
   device: DeviceRecord;
-  canCommand: boolean;
-  canUpdate: boolean;
-  sending: boolean;
-  onSend: (index: number, type: CommandType) => void;
+  flags: RemoteFlags;
+  /** The send action of the card or dialog that shows the tiles. */
+  commands: ChannelCommands;
   /** Space between the tiles, in pixels. */
   gap: number;
 };
 
 /** The device's channel tiles in equal columns, or what to do about having none. */
-export function ChannelArea({ device, canCommand, canUpdate, sending, onSend, gap }: ChannelAreaProps) {
+export function ChannelArea({ device, flags, commands, gap }: ChannelAreaProps) {
   const { t } = useI18n();
   const narrow = useScreenMatches(NARROW_SCREEN);
   const { channels } = device;
@@ -25,7 +26,7 @@ export function ChannelArea({ device, canCommand, canUpdate, sending, onSend, ga
     return (
       <p className="muted">
         {t("remote.noChannels")}
-        {canUpdate && t("remote.addHint")}
+        {flags.canUpdate && t("remote.addHint")}
       </p>
     );
   }
@@ -37,9 +38,9 @@ export function ChannelArea({ device, canCommand, canUpdate, sending, onSend, ga
           key={channel.index}
           channel={channel}
           online={device.status === "ONLINE"}
-          canCommand={canCommand}
-          sending={sending}
-          onSend={onSend}
+          canCommand={flags.canCommand}
+          sending={commands.sending}
+          onSend={commands.send}
         />
       ))}
     </div>

@@ -24,8 +24,11 @@ export function useChannelCommands(deviceId: string, onSent: () => void) {
   });
 
   return {
+    /** Every button of the owner waits while this is true. */
     sending: commands.isPending,
     send: (index: number, type: CommandType) => commands.mutate([{ index, type }]),
     sendAll: (batch: readonly ChannelCommand[]) => commands.mutate(batch),
   };
 }
+
+export type ChannelCommands = ReturnType<typeof useChannelCommands>;

@@ -7,7 +7,7 @@ import { SignalBadgeRow } from "../devices/SignalBadgeRow";
 import { useChannelCommands } from "../devices/useChannelCommands";
 import { invalidateRemoteDevices } from "../queries";
 import { DeviceToolButtons } from "./DeviceToolButtons";
-import type { RemoteFlags } from "./remoteFlags";
+import type { RemoteFlags } from "../remoteFlags";
 
 type DeviceCardProps = {
   device: DeviceRecord;
@@ -41,14 +41,7 @@ export function DeviceCard({ device, flags, onSetUpChannels }: DeviceCardProps) 
         <DeviceStatusBadge status={device.status} />
       </header>
       <SignalBadgeRow signals={device.signals} />
-      <ChannelArea
-        device={device}
-        canCommand={flags.canCommand}
-        canUpdate={flags.canUpdate}
-        sending={commands.sending}
-        onSend={commands.send}
-        gap={14}
-      />
+      <ChannelArea device={device} flags={flags} commands={commands} gap={14} />
       <DeviceToolButtons flags={flags} onChannels={() => onSetUpChannels(device)} />
       <DeviceInfoBlock device={device} />
     </article>

@@ -10,7 +10,7 @@ import { SignalBadgeRow } from "../devices/SignalBadgeRow";
 import { useChannelCommands, type ChannelCommand } from "../devices/useChannelCommands";
 import { invalidateDevice, polledDeviceQuery } from "../queries";
 import { DeviceToolButtons } from "./DeviceToolButtons";
-import type { RemoteFlags } from "./remoteFlags";
+import type { RemoteFlags } from "../remoteFlags";
 
 type DeviceCardDialogProps = {
   deviceId: string;
@@ -44,14 +44,7 @@ export function DeviceCardDialog({ deviceId, flags, onClose }: DeviceCardDialogP
         <LoadingBlock label={t("common.loading")} />
       ) : (
         <div className="device-dialog">
-          <ChannelArea
-            device={device}
-            canCommand={flags.canCommand}
-            canUpdate={flags.canUpdate}
-            sending={commands.sending}
-            onSend={commands.send}
-            gap={8}
-          />
+          <ChannelArea device={device} flags={flags} commands={commands} gap={8} />
           {flags.canCommand && allOff.length > 0 && (
             <button
               type="button"

@@ -6,7 +6,7 @@ import { LoadingBlock } from "../../ui";
 import { ChannelSetupDialog } from "../channels/ChannelSetupDialog";
 import { remoteDevicesQuery } from "../queries";
 import { DeviceCard } from "./DeviceCard";
-import type { RemoteFlags } from "./remoteFlags";
+import type { RemoteFlags } from "../remoteFlags";
 
 /** The device user's devices as cards; a device without channels only for who can add some. */
 export function DeviceCardList({ flags }: { flags: RemoteFlags }) {

@@ -8,7 +8,7 @@ import { DeviceCardDialog } from "./DeviceCardDialog";
 import { FleetFilterBar } from "./FleetFilterBar";
 import { FleetPager } from "./FleetPager";
 import { FleetRows } from "./FleetRows";
-import type { RemoteFlags } from "./remoteFlags";
+import type { RemoteFlags } from "../remoteFlags";
 
 const NO_FILTERS: FleetFilters = { search: "", companyId: "", locationId: "", status: "", page: 1 };
 

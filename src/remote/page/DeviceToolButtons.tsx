@@ -1,5 +1,5 @@
 import { useI18n } from "../../app/i18n/LangProvider";
-import type { RemoteFlags } from "./remoteFlags";
+import type { RemoteFlags } from "../remoteFlags";
 
 type DeviceToolButtonsProps = {
   flags: RemoteFlags;

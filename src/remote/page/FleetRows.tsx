@@ -2,7 +2,7 @@ import type { DeviceRecord } from "../../../contract";
 import { useI18n } from "../../app/i18n/LangProvider";
 import { Badge } from "../../ui";
 import { DeviceStatusBadge } from "../devices/DeviceStatusBadge";
-import type { RemoteFlags } from "./remoteFlags";
+import type { RemoteFlags } from "../remoteFlags";
 
 type FleetRowsProps = {
   devices: readonly DeviceRecord[];

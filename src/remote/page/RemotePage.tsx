@@ -4,7 +4,7 @@ import { PageHeader } from "../../app/PageHeader";
 import "../remote.css";
 import { DeviceCardList } from "./DeviceCardList";
 import { DeviceFleetTable } from "./DeviceFleetTable";
-import { remoteFlagsOf } from "./remoteFlags";
+import { remoteFlagsOf } from "../remoteFlags";
 
 /** "/daljinski": device users get their devices as cards, everybody else the filtered, paged fleet. */
 export function RemotePage() {

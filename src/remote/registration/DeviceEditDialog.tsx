@@ -3,7 +3,7 @@ import { useId, useState } from "react";
 import type { DeviceRecord, MachineListItem } from "../../../contract";
 import { api } from "../../api/client";
 import { useSaveAction } from "../../api/useSaveAction";
-import { FormDialog, InputField, LoadingBlock, SelectField } from "../../ui";
+import { FormDialog, LoadingBlock, SelectField } from "../../ui";
 import { deviceQuery, invalidateDevice, invalidateDeviceLists, machinesForDeviceEditQuery } from "../queries";
 import { buildDeviceUpdateBody, editFormOf, type DeviceEditForm } from "./deviceBodies";
 import { DeviceFormFields } from "./DeviceFormFields";
@@ -60,21 +60,7 @@ export function DeviceEditDialog({ deviceId, onClose }: DeviceEditDialogProps) {
       {!form ? (
         <LoadingBlock />
       ) : (
-        <DeviceFormFields
-          form={form}
-          onChange={update}
-          hardwareIdField={(id) => (
-            <InputField
-              id={id}
-              label="Hardverska oznaka (MAC)"
-              disabled
-              help="Identitet uređaja — ne mijenja se izmjenom."
-              aria-describedby={`${id}-help`}
-              value={form.hardwareId}
-              onChange={() => undefined}
-            />
-          )}
-        >
+        <DeviceFormFields form={form} onChange={update} registering={false}>
           <SelectField
             id={machineFieldId}
             label="Stroj"

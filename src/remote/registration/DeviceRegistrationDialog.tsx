@@ -3,7 +3,7 @@ import { useState } from "react";
 import type { DeviceCredential } from "../../../contract";
 import { api } from "../../api/client";
 import { useSaveAction } from "../../api/useSaveAction";
-import { FormDialog, InputField, useFormFields } from "../../ui";
+import { FormDialog, useFormFields } from "../../ui";
 import { invalidateMachineDevices } from "../queries";
 import { buildDeviceCreateBody, EMPTY_DEVICE_FORM, type DeviceForm, type DevicePlacement } from "./deviceBodies";
 import { CredentialDialog } from "./CredentialDialog";
@@ -53,22 +53,7 @@ export function DeviceRegistrationDialog({ machineName, onClose, onRegistered, .
       submitLabel="Registriraj uređaj"
       className="device-form"
     >
-      <DeviceFormFields
-        form={form}
-        onChange={update}
-        hardwareIdField={(id) => (
-          <InputField
-            id={id}
-            label="Hardverska oznaka (MAC) *"
-            required
-            placeholder="npr. A0:B7:65:2C:14:8E"
-            help="Uređaj se njome javlja na MQTT (tema tarvelo/dev/<MAC>/…)."
-            aria-describedby={`${id}-help`}
-            value={form.hardwareId}
-            onChange={(hardwareId) => update({ hardwareId })}
-          />
-        )}
-      />
+      <DeviceFormFields form={form} onChange={update} registering />
     </FormDialog>
   );
 }

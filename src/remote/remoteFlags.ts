@@ -1,4 +1,4 @@
-import type { CurrentUser, Permission } from "../../../contract";
+import type { CurrentUser, Permission } from "../../contract";
 
 /** What the signed-in user may do on the remote page, worked out once and handed down. */
 export type RemoteFlags = {
