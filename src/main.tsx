@@ -7,6 +7,8 @@ import { LangProvider } from "./app/i18n/LangProvider";
 import { landingHostName } from "./app/landing";
 import { createQueryClient } from "./app/queryClient";
 import { RouteTable } from "./app/RouteTable";
+import { signInWarmUp } from "./app/signInWarmUp";
+import type { StartFacts } from "./app/startFacts";
 import { settleTheme } from "./app/theme";
 import { isNativeApp, registerHttpClient } from "./platform/bridge";
 import "./styles/app.css";
@@ -18,9 +20,9 @@ settleTheme();
 // 2. The phone bridge's HTTP service carries requests inside the app; the browser's fetch outside it.
 registerHttpClient();
 
-// 3. The native flag is fixed for the life of the client.
-const native = isNativeApp();
-if (native) document.documentElement.classList.add("native");
+// 3. The native flag and the host name the landing rule tests are fixed for the life of the client.
+const facts: StartFacts = { native: isNativeApp(), hostName: landingHostName() };
+if (facts.native) document.documentElement.classList.add("native");
 
 // 4. Shared cache of server data with the app-wide read and write defaults.
 const queryClient = createQueryClient();
@@ -35,8 +37,8 @@ createRoot(rootElement).render(
     <QueryClientProvider client={queryClient}>
       <BrowserRouter>
         <LangProvider>
-          <AuthProvider>
-            <RouteTable native={native} hostName={landingHostName()} />
+          <AuthProvider warmUpSignIn={signInWarmUp(queryClient, facts)}>
+            <RouteTable {...facts} />
           </AuthProvider>
         </LangProvider>
       </BrowserRouter>

@@ -1,5 +1,15 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import type { CurrentUser, Permission } from "../../contract";
 import { isApiError } from "./apiError";
 import { api } from "./client";
@@ -14,15 +24,28 @@ export type Auth = {
   can: (permission: Permission) => boolean;
 };
 
+/**
+ * Called as a sign-in is sent, to start loading what the first screen needs; the function it
+ * returns gets the signed-in user as soon as the answer arrives, before any screen changes.
+ */
+export type SignInWarmUp = () => (user: CurrentUser) => void;
+
 const AuthContext = createContext<Auth | null>(null);
+
+/** True when a user is signed in and holds the permission. */
+export function hasPermission(user: CurrentUser | null, permission: Permission): boolean {
+  return user?.permissions.includes(permission) ?? false;
+}
 
 type AuthProviderProps = {
   children: ReactNode;
   /** A session already established elsewhere (component tests); skips the start-up check. */
   initialUser?: CurrentUser;
+  /** What the app loads ahead for the screens behind sign-in. */
+  warmUpSignIn?: SignInWarmUp;
 };
 
-export function AuthProvider({ children, initialUser }: AuthProviderProps) {
+export function AuthProvider({ children, initialUser, warmUpSignIn }: AuthProviderProps) {
   const queryClient = useQueryClient();
   const [user, setUser] = useState<CurrentUser | null>(initialUser ?? null);
   // Without a stored access token nobody can be signed in, so there is nothing to wait for.
@@ -42,11 +65,17 @@ export function AuthProvider({ children, initialUser }: AuthProviderProps) {
       .finally(() => setLoading(false));
   }, [loading]);
 
-  const login = useCallback(async (email: string, password: string) => {
-    const answer = await api.login(email, password);
-    TokenStore.set(answer.accessToken, answer.refreshToken);
-    setUser(answer.user);
-  }, []);
+  const login = useCallback(
+    async (email: string, password: string) => {
+      const signedIn = warmUpSignIn?.();
+      const answer = await api.login(email, password);
+      TokenStore.set(answer.accessToken, answer.refreshToken);
+      signedIn?.(answer.user);
+      // A transition: the sign-in screen stays drawn until the signed-in screens are ready, with no loading block between.
+      startTransition(() => setUser(answer.user));
+    },
+    [warmUpSignIn],
+  );
 
   const logout = useCallback(async () => {
     try {
@@ -62,7 +91,7 @@ export function AuthProvider({ children, initialUser }: AuthProviderProps) {
     }
   }, [queryClient]);
 
-  const can = useCallback((permission: Permission) => user?.permissions.includes(permission) ?? false, [user]);
+  const can = useCallback((permission: Permission) => hasPermission(user, permission), [user]);
 
   const value = useMemo<Auth>(() => ({ user, loading, login, logout, can }), [user, loading, login, logout, can]);
 

@@ -1,8 +1,8 @@
 import { GlobeIcon } from "../ui";
-import { useI18n } from "./i18n/LangProvider";
+import { useLang } from "./i18n/LangProvider";
 
 export function LanguageToggle() {
-  const { lang, setLang } = useI18n();
+  const { lang, setLang } = useLang();
   return (
     <button
       type="button"

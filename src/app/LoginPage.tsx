@@ -1,8 +1,8 @@
 import { useState, type FormEvent, type InputHTMLAttributes } from "react";
 import { isApiError } from "../api/apiError";
 import { useAuth } from "../api/auth";
-import { FormField } from "../ui";
-import { EnglishOnlyLookup as text } from "./i18n/dictionary";
+import { FormField } from "../ui/FormField";
+import { EnglishOnlyLookup as text } from "./i18n/englishOnlyLookup";
 
 /** The server's Croatian refusals that the sign-in screen shows in English. */
 const MAPPED_MESSAGES: Readonly<Record<string, string>> = {
@@ -42,9 +42,9 @@ export function LoginPage() {
     setSubmitting(true);
     try {
       await login(email, password);
+      // Success leaves the button as it is: the signed-in screens replace this one once they are ready.
     } catch (failure) {
       setError(signInErrorText(failure));
-    } finally {
       setSubmitting(false);
     }
   };

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from "react";
 import { NavLink } from "react-router";
 import { useAuth } from "../api/auth";
 import { MenuIcon } from "../ui";
-import { useI18n } from "./i18n/LangProvider";
+import { useI18n } from "./i18n/useI18n";
 import { LanguageToggle } from "./LanguageToggle";
 import { visibleMenuEntries } from "./menuEntries";
 import { ThemeToggle } from "./ThemeToggle";

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from "react";
 import { useAuth } from "../api/auth";
-import { useI18n } from "./i18n/LangProvider";
+import { useI18n } from "./i18n/useI18n";
 
 export type PageHeaderProps = {
   title: string;

@@ -1,35 +1,42 @@
-import { lazy, Suspense } from "react";
-import { Navigate, Route, Routes } from "react-router";
+import { lazy, Suspense, useEffect } from "react";
 import { useAuth } from "../api/auth";
-import { LoadingBlock } from "../ui";
-import { useI18n } from "./i18n/LangProvider";
+import { LoadingBlock } from "../ui/LoadingBlock";
+import { afterNextPaint } from "./afterNextPaint";
+import { useLang } from "./i18n/LangProvider";
+import { LOADING_TEXT } from "./i18n/loadingText";
 import { LoginPage } from "./LoginPage";
+import { loadSignedInApp, preloadSignedInApp } from "./signInWarmUp";
 import type { StartFacts } from "./startFacts";
+import { useRedirectInPlace } from "./useRedirectInPlace";
 
-// Everything behind sign-in is one lazily loaded chunk, so the sign-in route loads little.
-const SignedInApp = lazy(() => import("./SignedInApp").then((module) => ({ default: module.SignedInApp })));
+// Everything behind sign-in is lazily loaded, so the sign-in route loads little.
+const SignedInApp = lazy(() => loadSignedInApp().then((module) => ({ default: module.SignedInApp })));
 
 export type RouteTableProps = StartFacts;
 
+/**
+ * Signed out, every path shows the sign-in form at once and its address becomes "/prijava". A path
+ * opened while signed out is not remembered: after sign-in "/prijava" leads to "/".
+ */
+function SignInRoute({ native, hostName }: StartFacts) {
+  useRedirectInPlace("/prijava");
+  // Once the form is on screen, the code behind sign-in loads while the user fills it in.
+  useEffect(() => afterNextPaint(() => void preloadSignedInApp({ native, hostName })), [native, hostName]);
+  return <LoginPage />;
+}
+
 export function RouteTable({ native, hostName }: RouteTableProps) {
   const { user, loading } = useAuth();
-  const { t } = useI18n();
+  const { lang } = useLang();
+  const loadingBlock = <LoadingBlock label={LOADING_TEXT[lang]} />;
 
-  if (loading) return <LoadingBlock label={t("common.loading")} />;
+  if (loading) return loadingBlock;
 
-  if (!user) {
-    // A path opened while signed out is not remembered: after sign-in "/prijava" leads to "/".
-    return (
-      <Routes>
-        <Route path="/prijava" element={<LoginPage />} />
-        <Route path="*" element={<Navigate to="/prijava" replace />} />
-      </Routes>
-    );
-  }
-
+  // One boundary above both branches: the session service applies a sign-in as a transition, so the
+  // sign-in form stays drawn until the signed-in part is ready, with no loading block between.
   return (
-    <Suspense fallback={<LoadingBlock label={t("common.loading")} />}>
-      <SignedInApp native={native} hostName={hostName} />
+    <Suspense fallback={loadingBlock}>
+      {user ? <SignedInApp native={native} hostName={hostName} /> : <SignInRoute native={native} hostName={hostName} />}
     </Suspense>
   );
 }

@@ -3,22 +3,27 @@ import { Navigate, Route, Routes } from "react-router";
 import { useAuth } from "../api/auth";
 import { LoadingBlock } from "../ui";
 import { DeviceEventListener } from "./DeviceEventListener";
-import { useI18n } from "./i18n/LangProvider";
-import { landsOnRemote } from "./landing";
+import { homeIsDashboard } from "./homeScreen";
+import { useI18n } from "./i18n/useI18n";
 import { NavigationShell } from "./NavigationShell";
 import { SCREENS, type ScreenName } from "./screens";
 import type { StartFacts } from "./startFacts";
+import { useRedirectInPlace } from "./useRedirectInPlace";
 
 function ScreenSlot({ name }: { name: ScreenName }) {
   const Screen = SCREENS[name];
   return Screen ? <Screen /> : null;
 }
 
-function HomeRoute({ native, hostName }: StartFacts) {
-  const { can } = useAuth();
-  if (landsOnRemote({ hostName, native, signedIn: true, canReadMachines: can("MACHINE_READ") })) {
-    return <Navigate to="/daljinski" replace />;
-  }
+function HomeRoute(facts: StartFacts) {
+  const { user } = useAuth();
+  if (!user || !homeIsDashboard(facts, user)) return <Navigate to="/daljinski" replace />;
+  return <DashboardHome />;
+}
+
+/** The dashboard at "/"; reached at another address, it is drawn at once and the address becomes "/". */
+function DashboardHome() {
+  useRedirectInPlace("/");
   return <ScreenSlot name="dashboard" />;
 }
 
@@ -44,10 +49,12 @@ export function SignedInApp({ native, hostName }: StartFacts) {
         <Suspense fallback={<LoadingBlock label={t("common.loading")} />}>
           <Routes>
             <Route path="/" element={<HomeRoute native={native} hostName={hostName} />} />
+            {/* Where a sign-in ends: home is drawn in the same step as the shell, and the address becomes "/". */}
+            <Route path="/prijava" element={<HomeRoute native={native} hostName={hostName} />} />
             {SCREEN_ROUTES.map(([path, screen]) => (
               <Route key={path} path={path} element={<ScreenSlot name={screen} />} />
             ))}
-            {/* "/prijava" and every unnamed path lead home. */}
+            {/* Every unnamed path leads home. */}
             <Route path="*" element={<Navigate to="/" replace />} />
           </Routes>
         </Suspense>

@@ -1,6 +1,6 @@
 import type { CurrentUser } from "../../contract";
 import { useAuth } from "../api/auth";
-import { useI18n } from "./i18n/LangProvider";
+import { useI18n } from "./i18n/useI18n";
 
 export function UserBlock({ user }: { user: CurrentUser }) {
   const { logout } = useAuth();

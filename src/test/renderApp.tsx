@@ -5,7 +5,7 @@ import type { ReactElement, ReactNode } from "react";
 import { MemoryRouter, Route, Routes } from "react-router";
 import type { CurrentUser } from "../../contract";
 import { AuthProvider } from "../api/auth";
-import type { Lang } from "../app/i18n/dictionary";
+import type { Lang } from "../app/i18n/lang";
 import { LangProvider } from "../app/i18n/LangProvider";
 import { writeStored } from "../platform/storage";
 

@@ -1,7 +1,8 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { LanguageToggle } from "../LanguageToggle";
-import { LangProvider, useI18n } from "./LangProvider";
+import { LangProvider } from "./LangProvider";
+import { useI18n } from "./useI18n";
 
 function Probe() {
   const { t, lang } = useI18n();

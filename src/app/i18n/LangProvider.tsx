@@ -1,16 +1,18 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 import { readStored, writeStored } from "../../platform/storage";
-import { isLang, translate, type Lang, type PlaceholderValues } from "./dictionary";
+import { isLang, type Lang } from "./lang";
+
+// The chosen language lives here, from the first frame on; the texts in it come with useI18n, whose
+// dictionaries load with the signed-in part, so the sign-in route does not carry them.
 
 const LANG_KEY = "tvl.lang";
 
-export type I18n = {
+export type LangChoice = {
   lang: Lang;
   setLang: (lang: Lang) => void;
-  t: (key: string, values?: PlaceholderValues) => string;
 };
 
-const I18nContext = createContext<I18n | null>(null);
+const LangContext = createContext<LangChoice | null>(null);
 
 function storedLang(): Lang {
   const stored = readStored(LANG_KEY);
@@ -30,16 +32,13 @@ export function LangProvider({ children }: { children: ReactNode }) {
     document.documentElement.lang = lang;
   }, [lang]);
 
-  const value = useMemo<I18n>(
-    () => ({ lang, setLang, t: (key, values) => translate(lang, key, values) }),
-    [lang, setLang],
-  );
+  const value = useMemo<LangChoice>(() => ({ lang, setLang }), [lang, setLang]);
 
-  return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
+  return <LangContext.Provider value={value}>{children}</LangContext.Provider>;
 }
 
-export function useI18n(): I18n {
-  const i18n = useContext(I18nContext);
-  if (!i18n) throw new Error("useI18n se koristi samo unutar <LangProvider>");
-  return i18n;
+export function useLang(): LangChoice {
+  const choice = useContext(LangContext);
+  if (!choice) throw new Error("useI18n se koristi samo unutar <LangProvider>");
+  return choice;
 }

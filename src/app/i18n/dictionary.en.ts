@@ -1,8 +1,9 @@
+import { LOADING_TEXT } from "./loadingText";
 import type { Dictionary } from "./textTable";
 
 /** English texts of the shell, the sign-in screen and the remote-device screens. */
 export const dictionaryEn: Dictionary = {
-  "common.loading": "Loading…",
+  "common.loading": LOADING_TEXT.en,
   "common.cancel": "Cancel",
   "common.close": "Close",
   "common.saving": "Saving…",

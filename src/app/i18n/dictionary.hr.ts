@@ -1,8 +1,9 @@
+import { LOADING_TEXT } from "./loadingText";
 import type { Dictionary } from "./textTable";
 
 /** Croatian texts: the client's own language and the fallback for every key. */
 export const dictionaryHr: Dictionary = {
-  "common.loading": "Učitavanje…",
+  "common.loading": LOADING_TEXT.hr,
   "common.cancel": "Odustani",
   "common.close": "Zatvori",
   "common.saving": "Spremam…",

@@ -1,6 +1,7 @@
 import { dictionaryEn } from "./dictionary.en";
 import { dictionaryHr } from "./dictionary.hr";
-import { EnglishOnlyLookup, fillPlaceholders, translate } from "./dictionary";
+import { fillPlaceholders, translate } from "./dictionary";
+import { EnglishOnlyLookup } from "./englishOnlyLookup";
 
 const EXPECTED_PREFIX_COUNTS = {
   remote: 59,

@@ -1,4 +1,5 @@
-import { EnglishOnlyLookup, translate } from "./dictionary";
+import { translate } from "./dictionary";
+import { EnglishOnlyLookup } from "./englishOnlyLookup";
 
 // An English table that lacks one key the Croatian table holds.
 vi.mock("./dictionary.en", async (importOriginal) => {

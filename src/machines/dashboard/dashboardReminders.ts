@@ -1,9 +1,14 @@
-import type { Reminder } from "../../../contract";
+import type { CurrentUser, Permission, Reminder } from "../../../contract";
 import { isIsoDate, parseIsoDate } from "../../domain/dates";
 
 const NEAREST_COUNT = 5;
 
 const croatianDate = new Intl.DateTimeFormat("hr-HR", { timeZone: "UTC" });
+
+/** The dashboard lists reminders only to a user who may keep them and has them switched on. */
+export function mayListReminders(user: CurrentUser | null, can: (permission: Permission) => boolean): boolean {
+  return can("REMINDER_MANAGE") && user?.remindersEnabled === true;
+}
 
 /** The few reminders still waiting, soonest first; "YYYY-MM-DD" texts sort by date as plain text. */
 export function nearestReminders(reminders: readonly Reminder[]): Reminder[] {

@@ -228,7 +228,7 @@ describe("MachineRegisterPage", () => {
     if (button) {
       expect(screen.queryByText(/^editor:/)).toBeNull();
       await user.click(button);
-      expect(screen.getByText("editor: novi stroj")).toBeInTheDocument();
+      expect(await screen.findByText("editor: novi stroj")).toBeInTheDocument();
     }
   });
 

@@ -1,10 +1,9 @@
 import { useQuery } from "@tanstack/react-query";
-import { useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import type { MachineListItem, MachineStatus, Page } from "../../../contract";
 import { useAuth } from "../../api/auth";
 import { PageHeader } from "../../app/PageHeader";
 import { ErrorBox, LoadingBlock, Pager } from "../../ui";
-import { MachineEditor } from "../editor/MachineEditor";
 import "../machines.css";
 import { machineListQuery } from "../queries";
 import { CodeScannerDialog } from "../scanner/CodeScannerDialog";
@@ -12,6 +11,9 @@ import { useNfcReadFlow } from "../scanner/useNfcReadFlow";
 import { machineCountSubtitle } from "./machineCountSubtitle";
 import { MachineFilterBar } from "./MachineFilterBar";
 import { MachineTable } from "./MachineTable";
+
+// Only "+ Novi stroj" opens the editor, so the register loads its code on that click and not before.
+const MachineEditor = lazy(() => import("../editor/MachineEditor").then((m) => ({ default: m.MachineEditor })));
 
 export function MachineRegisterPage() {
   const { can } = useAuth();
@@ -78,7 +80,11 @@ export function MachineRegisterPage() {
         <Pager page={page} shownPage={shown.page} totalPages={shown.totalPages} onPageChange={setPage} />
       )}
       <CodeScannerDialog open={scannerOpen} onClose={() => setScannerOpen(false)} onDetected={applyScannedCode} />
-      {editorOpen && <MachineEditor open onClose={() => setEditorOpen(false)} />}
+      {editorOpen && (
+        <Suspense fallback={null}>
+          <MachineEditor open onClose={() => setEditorOpen(false)} />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useId } from "react";
 import { CHANNEL_KINDS, type ChannelKind } from "../../../contract";
-import { useI18n } from "../../app/i18n/LangProvider";
+import { useI18n } from "../../app/i18n/useI18n";
 import { FormField, SelectField } from "../../ui";
 import { CHANNEL_NUMBERS, pulseLength, type ChannelRow } from "./channelSetupRows";
 

@@ -3,7 +3,7 @@ import { useState, type FormEvent } from "react";
 import type { DeviceRecord } from "../../../contract";
 import { api } from "../../api/client";
 import { useSaveAction } from "../../api/useSaveAction";
-import { useI18n } from "../../app/i18n/LangProvider";
+import { useI18n } from "../../app/i18n/useI18n";
 import { ErrorBox, ModalDialog } from "../../ui";
 import { invalidateAllDevices } from "../queries";
 import { ChannelRowFields } from "./ChannelRowFields";

@@ -1,5 +1,5 @@
 import type { CommandType, DeviceChannel } from "../../../contract";
-import { useI18n } from "../../app/i18n/LangProvider";
+import { useI18n } from "../../app/i18n/useI18n";
 import { signalTone } from "../../domain/enums";
 import { Badge } from "../../ui";
 import { channelStateLabel, commandButtonColour, commandLabel } from "./channelLabels";

@@ -1,5 +1,6 @@
 import type { ChannelKind, CommandType } from "../../../contract";
-import { translate, type Lang } from "../../app/i18n/dictionary";
+import { translate } from "../../app/i18n/dictionary";
+import type { Lang } from "../../app/i18n/lang";
 import { channelStateLabel, commandButtonColour, commandLabel } from "./channelLabels";
 
 const inLang = (lang: Lang) => (key: string) => translate(lang, key);

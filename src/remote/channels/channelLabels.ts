@@ -1,5 +1,5 @@
 import type { ChannelKind, CommandType } from "../../../contract";
-import type { I18n } from "../../app/i18n/LangProvider";
+import type { I18n } from "../../app/i18n/useI18n";
 
 // How a channel's buttons and state read and look, in the user's language.
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import type { DeviceRecord } from "../../../contract";
-import { useI18n } from "../../app/i18n/LangProvider";
+import { useI18n } from "../../app/i18n/useI18n";
 import { ChannelTile } from "../channels/ChannelTile";
 import type { RemoteFlags } from "../remoteFlags";
 import { channelColumns, NARROW_SCREEN } from "./channelColumns";

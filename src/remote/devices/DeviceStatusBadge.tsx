@@ -1,5 +1,5 @@
 import type { DeviceStatus } from "../../../contract";
-import { useI18n } from "../../app/i18n/LangProvider";
+import { useI18n } from "../../app/i18n/useI18n";
 import { Badge } from "../../ui";
 
 /** A device's status in the user's language; only a device on line is green. */

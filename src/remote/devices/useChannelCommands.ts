@@ -2,7 +2,7 @@ import { useMutation } from "@tanstack/react-query";
 import type { CommandType } from "../../../contract";
 import { messageOf } from "../../api/apiError";
 import { api } from "../../api/client";
-import { useI18n } from "../../app/i18n/LangProvider";
+import { useI18n } from "../../app/i18n/useI18n";
 import { showMessage } from "../../platform/dialogs";
 
 export type ChannelCommand = { index: number; type: CommandType };

@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import type { DeviceRecord } from "../../../contract";
-import { useI18n } from "../../app/i18n/LangProvider";
+import { useI18n } from "../../app/i18n/useI18n";
 import { LoadingBlock } from "../../ui";
 import { ChannelSetupDialog } from "../channels/ChannelSetupDialog";
 import { remoteDevicesQuery } from "../queries";

@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useAuth } from "../../api/auth";
-import { useI18n } from "../../app/i18n/LangProvider";
+import { useI18n } from "../../app/i18n/useI18n";
 import { LoadingBlock } from "../../ui";
 import { fleetDevicesQuery, type FleetFilters } from "../queries";
 import { DeviceCardDialog } from "./DeviceCardDialog";

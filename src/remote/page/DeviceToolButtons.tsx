@@ -1,4 +1,4 @@
-import { useI18n } from "../../app/i18n/LangProvider";
+import { useI18n } from "../../app/i18n/useI18n";
 import type { RemoteFlags } from "../remoteFlags";
 
 type DeviceToolButtonsProps = {

@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { DEVICE_STATUSES, type DeviceStatus } from "../../../contract";
 import { companyOptionsQuery, locationsQuery } from "../../api/queries/placement";
-import { useI18n } from "../../app/i18n/LangProvider";
+import { useI18n } from "../../app/i18n/useI18n";
 import type { FleetFilters } from "../queries";
 
 type FleetFilterBarProps = {

@@ -1,5 +1,5 @@
 import type { DeviceRecord } from "../../../contract";
-import { useI18n } from "../../app/i18n/LangProvider";
+import { useI18n } from "../../app/i18n/useI18n";
 import { Badge } from "../../ui";
 import { DeviceStatusBadge } from "../devices/DeviceStatusBadge";
 import type { RemoteFlags } from "../remoteFlags";

@@ -1,5 +1,5 @@
 import { useAuth } from "../../api/auth";
-import { useI18n } from "../../app/i18n/LangProvider";
+import { useI18n } from "../../app/i18n/useI18n";
 import { PageHeader } from "../../app/PageHeader";
 import "../remote.css";
 import { DeviceCardList } from "./DeviceCardList";
