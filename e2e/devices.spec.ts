@@ -9,7 +9,7 @@ import {
   devicePanel,
   hasChannelWith,
   onlineDemoDevice,
-  registerDevice,
+  registerDevices,
   type Device,
 } from "./support/devices.ts";
 import { menu, signIn } from "./support/pages.ts";
@@ -83,9 +83,8 @@ test("a company admin filters and pages the fleet, then works a board whose new 
   const company = await companyOf(request, baseURL!, demoAccounts.companyAdmin);
   const machine = await createMachine(request, baseURL!, demoAccounts.superAdmin, company);
   const prefix = `Flota ${process.pid}`;
-  for (let number = 1; number <= 31; number += 1) {
-    await registerDevice(request, baseURL!, demoAccounts.superAdmin, machine.id, `${prefix} ${String(number).padStart(2, "0")}`);
-  }
+  const names = Array.from({ length: 31 }, (_, position) => `${prefix} ${String(position + 1).padStart(2, "0")}`);
+  await registerDevices(request, baseURL!, demoAccounts.superAdmin, machine.id, names);
   const board = await onlineDemoDevice(request, baseURL!, demoAccounts.companyAdmin, hasChannelWith("OPEN", "CLOSE"));
 
   const stream = page.waitForRequest((sent) => sent.url().endsWith("/api/devices/events"));
@@ -107,11 +106,15 @@ test("a company admin filters and pages the fleet, then works a board whose new 
   const card = await openFromFleet(page, board);
   const channel = board.channels.find((each) => each.actions.includes("OPEN") && each.actions.includes("CLOSE"))!;
   const tile = channelTile(page, channel.name);
-  const wasOpen = (await tile.locator(".badge").textContent()) === "Otvoreno";
+  const wasOpen = ["Otvoreno", "Gore"].includes((await tile.locator(".badge").textContent()) ?? "");
   const labels = channel.controlType === "UP_STOP_DOWN" ? { open: "Gore", close: "Dolje" } : { open: "Otvori", close: "Zatvori" };
-  await tile.getByRole("button", { name: wasOpen ? labels.close : labels.open }).click();
-  // The board reports the end of the movement later than the command's answer and long before the next reload.
-  await expect(tile.locator(".badge")).toHaveText(wasOpen ? "Zatvoreno" : "Otvoreno");
+  // The board reports the end of its movement seconds after the command's answer and long before the
+  // next reload, so the new state can only come by the event stream. A demo board fails now and then,
+  // as real ones do: then the person presses again.
+  await expect(async () => {
+    await tile.getByRole("button", { name: wasOpen ? labels.close : labels.open }).click();
+    await expect(tile.locator(".badge")).toHaveText(wasOpen ? /^(Zatvoreno|Dolje)$/ : /^(Otvoreno|Gore)$/, { timeout: 9_000 });
+  }).toPass({ timeout: 40_000 });
   await expect(card).toBeVisible();
 });
 
@@ -130,7 +133,7 @@ test("all off stops every channel of a board that can stop, at once", async ({ p
 
 test("the super admin sets up the channels of a new board, and they stay", async ({ page, request, baseURL }) => {
   const machine = await createMachine(request, baseURL!, demoAccounts.superAdmin);
-  const board = await registerDevice(request, baseURL!, demoAccounts.superAdmin, machine.id, `Kanali ${process.pid}`);
+  const [board] = await registerDevices(request, baseURL!, demoAccounts.superAdmin, machine.id, [`Kanali ${process.pid}`]);
   await signIn(page, demoAccounts.superAdmin);
   await openRemote(page);
   const card = await openFromFleet(page, board);

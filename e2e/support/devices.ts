@@ -22,30 +22,34 @@ function uniqueMac(): string {
   return bytes.map((byte) => byte.toString(16).padStart(2, "0").toUpperCase()).join(":");
 }
 
-/** A new device on the machine, registered by the super admin; it never connects, so it stays off line. */
-export async function registerDevice(
+/** New devices on the machine, registered by the super admin; they never connect, so they stay off line. */
+export async function registerDevices(
   request: APIRequestContext,
   baseURL: string,
   adminEmail: string,
   machineId: string,
-  name: string,
-): Promise<Device> {
+  names: readonly string[],
+): Promise<Device[]> {
   const headers = await signInApi(request, baseURL, adminEmail);
   const machine = await getJson<{ company: { id: string }; location?: { id: string } }>(request, `${baseURL}/api/machines/${machineId}`, headers);
-  const answer = await request.post(`${baseURL}/api/devices`, {
-    headers,
-    data: {
-      machineId,
-      companyId: machine.company.id,
-      ...(machine.location && { locationId: machine.location.id }),
-      name,
-      deviceType: "ESP32",
-      hardwareId: uniqueMac(),
-      supportedCommands: ["OPEN", "CLOSE", "STOP"],
-    },
-  });
-  if (!answer.ok()) throw new Error(`register device: ${answer.status()} ${await answer.text()}`);
-  return (await answer.json()) as Device;
+  const devices: Device[] = [];
+  for (const name of names) {
+    const answer = await request.post(`${baseURL}/api/devices`, {
+      headers,
+      data: {
+        machineId,
+        companyId: machine.company.id,
+        ...(machine.location && { locationId: machine.location.id }),
+        name,
+        deviceType: "ESP32",
+        hardwareId: uniqueMac(),
+        supportedCommands: ["OPEN", "CLOSE", "STOP"],
+      },
+    });
+    if (!answer.ok()) throw new Error(`register device: ${answer.status()} ${await answer.text()}`);
+    devices.push((await answer.json()) as Device);
+  }
+  return devices;
 }
 
 /** A demo board on line whose channels suit the journey; the simulator may take a moment to connect. */
