@@ -10,6 +10,8 @@ import {
   hasChannelWith,
   onlineDemoDevice,
   registerDevices,
+  uniqueMac,
+  uniqueName,
   type Device,
 } from "./support/devices.ts";
 import { menu, signIn } from "./support/pages.ts";
@@ -56,7 +58,7 @@ test("a device registered from its machine's page shows its credentials once", a
   const form = page.getByRole("dialog", { name: "Novi IoT uređaj" });
   await form.getByLabel("Naziv *").fill("Pogon ulaznih vrata");
   await form.getByLabel("Tip uređaja *").selectOption({ label: "ESP32-S3" });
-  await form.getByLabel("Hardverska oznaka (MAC) *").fill(`02:E2:E0:${String(process.pid % 100).padStart(2, "0")}:00:01`);
+  await form.getByLabel("Hardverska oznaka (MAC) *").fill(uniqueMac());
   await form.getByRole("checkbox", { name: "Start" }).check();
   await form.getByRole("button", { name: "Registriraj uređaj" }).click();
 
@@ -82,7 +84,7 @@ test("a company admin filters and pages the fleet, then works a board whose new 
 }) => {
   const company = await companyOf(request, baseURL!, demoAccounts.companyAdmin);
   const machine = await createMachine(request, baseURL!, demoAccounts.superAdmin, company);
-  const prefix = `Flota ${process.pid}`;
+  const prefix = uniqueName("Flota");
   const names = Array.from({ length: 31 }, (_, position) => `${prefix} ${String(position + 1).padStart(2, "0")}`);
   await registerDevices(request, baseURL!, demoAccounts.superAdmin, machine.id, names);
   const board = await onlineDemoDevice(request, baseURL!, demoAccounts.companyAdmin, hasChannelWith("OPEN", "CLOSE"));
@@ -133,7 +135,7 @@ test("all off stops every channel of a board that can stop, at once", async ({ p
 
 test("the super admin sets up the channels of a new board, and they stay", async ({ page, request, baseURL }) => {
   const machine = await createMachine(request, baseURL!, demoAccounts.superAdmin);
-  const [board] = await registerDevices(request, baseURL!, demoAccounts.superAdmin, machine.id, [`Kanali ${process.pid}`]);
+  const [board] = await registerDevices(request, baseURL!, demoAccounts.superAdmin, machine.id, [uniqueName("Kanali")]);
   await signIn(page, demoAccounts.superAdmin);
   await openRemote(page);
   const card = await openFromFleet(page, board);
@@ -180,7 +182,7 @@ test("the super admin uploads firmware, copies its link, updates a board over th
 }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   const board = await onlineDemoDevice(request, baseURL!, demoAccounts.superAdmin, (device) => device.machine !== undefined);
-  const fileName = `e2e-${process.pid}.bin`;
+  const fileName = `${uniqueName("e2e").replace(" ", "-")}.bin`;
   const boxes = answerBoxesWithYes(page);
   await signIn(page, demoAccounts.superAdmin);
   await menu(page).getByRole("link", { name: "Firmware" }).click();

@@ -16,7 +16,14 @@ export type Device = {
 
 let serial = 0;
 
-function uniqueMac(): string {
+/** A name no other journey of this run uses, also when a journey is repeated in the same worker. */
+export function uniqueName(lead: string): string {
+  serial += 1;
+  return `${lead} ${process.pid}-${serial}`;
+}
+
+/** A locally administered MAC address no other board of this run has. */
+export function uniqueMac(): string {
   serial += 1;
   const bytes = [0x02, (process.pid >> 8) & 0xff, process.pid & 0xff, (serial >> 8) & 0xff, serial & 0xff, 0x01];
   return bytes.map((byte) => byte.toString(16).padStart(2, "0").toUpperCase()).join(":");
