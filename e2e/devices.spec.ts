@@ -1,5 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { test, expect } from "./fixtures.ts";
+import { accessibilityViolations } from "./support/accessibility.ts";
 import { companyOf, createMachine } from "./support/api.ts";
 import { demoAccounts } from "./support/demo.ts";
 import {
@@ -216,3 +217,75 @@ test("the super admin uploads firmware, copies its link, updates a board over th
   await expect(page.getByRole("heading", { name: "Nova datoteka" })).toBeVisible();
   await expect(page.getByText(fileName)).toHaveCount(0);
 });
+
+// Every device screen, in both themes, passes axe-core's WCAG A and AA rules with its boards on line,
+// as in the accessibility journeys of the other screens.
+const deviceScreens: { name: string; email: string; show: (page: Page) => Promise<void> }[] = [
+  {
+    name: "the fleet table",
+    email: demoAccounts.superAdmin,
+    show: async (page) => {
+      await openRemote(page);
+      await expect(page.locator("tbody tr").first()).toBeVisible();
+    },
+  },
+  {
+    name: "a board's card dialog",
+    email: demoAccounts.companyAdmin,
+    show: async (page) => {
+      await openRemote(page);
+      await page.locator("tbody tr").first().click();
+      await expect(page.getByRole("dialog").locator(".channel-tile").first()).toBeVisible();
+    },
+  },
+  {
+    name: "the channel setup",
+    email: demoAccounts.superAdmin,
+    show: async (page) => {
+      await openRemote(page);
+      await page.locator("tbody tr").first().click();
+      await page.getByRole("dialog").getByRole("button", { name: "Kanali" }).click();
+      await expect(page.getByRole("dialog", { name: "Kanali uređaja" })).toBeVisible();
+    },
+  },
+  {
+    name: "the device user's cards",
+    email: demoAccounts.deviceUser,
+    show: async (page) => {
+      await expect(page.locator("article.device-card .daljinski-tipka").first()).toBeEnabled();
+    },
+  },
+  {
+    name: "the machine page's device panel with its firmware choice",
+    email: demoAccounts.superAdmin,
+    show: async (page) => {
+      const board = await onlineDemoDevice(page.request, new URL(page.url()).origin, demoAccounts.superAdmin, (device) => device.machine !== undefined);
+      await page.goto(`/strojevi/${board.machine!.id}`);
+      await expect(devicePanel(page).getByRole("listitem").filter({ hasText: board.name })).toBeVisible();
+    },
+  },
+  {
+    name: "the firmware library",
+    email: demoAccounts.superAdmin,
+    show: async (page) => {
+      await menu(page).getByRole("link", { name: "Firmware" }).click();
+      await expect(page.getByRole("heading", { name: "Nova datoteka" })).toBeVisible();
+    },
+  },
+];
+
+for (const colorScheme of ["light", "dark"] as const) {
+  test.describe(`device screens in the ${colorScheme} theme`, () => {
+    test.use({ colorScheme, reducedMotion: "reduce", bypassCSP: true });
+
+    for (const { name, email, show } of deviceScreens) {
+      test(`accessibility of ${name}`, async ({ page, request, baseURL }) => {
+        await onlineDemoDevice(request, baseURL!, email, hasChannelWith("STOP"));
+        await signIn(page, email);
+        await show(page);
+        await expect(page.locator("html")).toHaveAttribute("data-theme", colorScheme);
+        expect(await accessibilityViolations(page)).toEqual([]);
+      });
+    }
+  });
+}
