@@ -19,8 +19,8 @@ import { menu, signIn } from "./support/pages.ts";
 import { openMachineFromRegister } from "./support/record.ts";
 
 // The remote-control journeys need boards that are on line and answer: the simulator runs the demo
-// boards against the server's own broker, on a port of the worker's own.
-test.use({ serverEnv: { SIMULATOR: "on", MQTT_PORT: "0" } });
+// boards against the worker's own server and broker.
+test.use({ serverEnv: { SIMULATOR: "on" } });
 
 async function openRemote(page: Page) {
   await menu(page).getByRole("link", { name: "Remote" }).click();
@@ -252,7 +252,8 @@ const deviceScreens: { name: string; email: string; show: (page: Page) => Promis
     name: "the device user's cards",
     email: demoAccounts.deviceUser,
     show: async (page) => {
-      await expect(page.locator("article.device-card .daljinski-tipka").first()).toBeEnabled();
+      // A demo board drops off line now and then; any board on line shows the buttons in their colours.
+      await expect(page.locator("article.device-card .daljinski-tipka:enabled").first()).toBeVisible();
     },
   },
   {

@@ -26,6 +26,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       CLIENT_DIR: join(root, "dist"),
       SEED: "demo",
       SIMULATOR: "off",
+      // Each worker's device broker on a free port of its own, so parallel servers never meet on 1883.
+      MQTT_PORT: "0",
       DEMO_PASSWORD,
       ...env,
     },
