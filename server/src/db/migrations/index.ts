@@ -7,6 +7,7 @@ import { recordHistoryMigration } from "./005_record_history.ts";
 import { foldedSearchTextMigration } from "./006_folded_search_text.ts";
 import { machineCountersMigration } from "./007_machine_counters.ts";
 import { listIndexesMigration } from "./008_list_indexes.ts";
+import { coveringPlanIndexMigration } from "./009_covering_plan_index.ts";
 
 // Applied in the order of their names; a new migration gets the next number and is never edited once shipped.
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   "006_folded_search_text": foldedSearchTextMigration,
   "007_machine_counters": machineCountersMigration,
   "008_list_indexes": listIndexesMigration,
+  "009_covering_plan_index": coveringPlanIndexMigration,
 };
