@@ -1,12 +1,18 @@
 import { test as base, expect } from "@playwright/test";
 import { startServer, type RunningServer } from "./support/server.ts";
 
+type WorkerFixtures = {
+  /** Settings the worker's server starts with beside the defaults (a file opts in with `test.use`). */
+  serverEnv: Record<string, string>;
+  server: RunningServer;
+};
+
 // Each Playwright worker gets its own server and database, so journeys never see each other's data.
-export const test = base.extend<object, { server: RunningServer }>({
+export const test = base.extend<object, WorkerFixtures>({
+  serverEnv: [{}, { option: true, scope: "worker" }],
   server: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
-    async ({}, use) => {
-      const server = await startServer();
+    async ({ serverEnv }, use) => {
+      const server = await startServer(serverEnv);
       await use(server);
       await server.stop();
     },

@@ -2,4 +2,5 @@
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   readonly VITE_LANDING_HOST?: string;
+  readonly VITE_FIRMWARE_HOST?: string;
 }

@@ -35,6 +35,14 @@ export type CommandStatus = (typeof COMMAND_STATUSES)[number];
 export const CHANNEL_KINDS = ["OPEN_STOP_CLOSE", "UP_STOP_DOWN", "START_STOP", "PULSE"] as const;
 export type ChannelKind = (typeof CHANNEL_KINDS)[number];
 
+/** The commands each kind of channel offers, in button order. Up/down channels travel as OPEN/CLOSE on the wire. */
+export const CHANNEL_ACTIONS: Readonly<Record<ChannelKind, readonly CommandType[]>> = {
+  OPEN_STOP_CLOSE: ["OPEN", "STOP", "CLOSE"],
+  UP_STOP_DOWN: ["OPEN", "STOP", "CLOSE"],
+  START_STOP: ["START", "STOP"],
+  PULSE: ["PULSE"],
+};
+
 /** The tone words the server puts on device signals and channel states. */
 export const SIGNAL_TONES = ["ok", "warn", "danger", "neutral"] as const;
 export type SignalTone = (typeof SIGNAL_TONES)[number];

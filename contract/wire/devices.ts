@@ -36,7 +36,7 @@ export type DeviceRecord = {
   pendingTempNames?: TempNames;
   firmwareVersion?: string;
   provisioned: boolean;
-  location?: { name: string };
+  location?: NamedRef;
   machine?: NamedRef;
   company: { id: string };
   /** Rows of the paged list only. */
@@ -79,7 +79,25 @@ export type AdminPasswordPayload = { password: string };
 
 export type OtaPayload = { url: string };
 
-export type CommandPayload = LedPayload | TempNames | AdminPasswordPayload | OtaPayload;
+/** Switches one output of the board on or off directly, outside its channel logic. */
+export type SetOutputPayload = { index: number; on: boolean };
+
+/** One named setting of the board's own configuration. */
+export type SetParamPayload = { key: string; value: string | number | boolean };
+
+export type CommandPayload = LedPayload | TempNames | AdminPasswordPayload | OtaPayload | SetOutputPayload | SetParamPayload;
+
+/** Body of `sendCommand`: `payload` only for the commands that take one. */
+export type DeviceCommandBody = { type: CommandType; payload?: CommandPayload };
+
+/** Body of `channelCommand`: one of the channel's `actions`. */
+export type ChannelCommandBody = { action: CommandType };
+
+/** Body of `setChannels`: the device's whole channel list. */
+export type ChannelsBody = { channels: ChannelSetupRow[] };
+
+/** One event of the device event stream: the device changed, reload it. */
+export type DeviceEvent = { type: "device"; deviceId: string };
 
 /** One channel as the setup dialog saves it. */
 export type ChannelSetupRow = {

@@ -10,7 +10,7 @@ export async function signInApi(request: APIRequestContext, baseURL: string, ema
   return { Authorization: `Bearer ${accessToken}` };
 }
 
-async function getJson<T>(request: APIRequestContext, url: string, headers: Record<string, string>): Promise<T> {
+export async function getJson<T>(request: APIRequestContext, url: string, headers: Record<string, string>): Promise<T> {
   const answer = await request.get(url, { headers });
   if (!answer.ok()) throw new Error(`${url}: ${answer.status()}`);
   return (await answer.json()) as T;

@@ -12,7 +12,10 @@ export interface RunningServer {
 
 const root = resolve(import.meta.dirname, "..", "..");
 
-/** Settings that give a server a world of its own: a free port of 127.0.0.1, its data and database in `dataDir`, the built client, no simulated boards. */
+/**
+ * Settings that give a server a world of its own: a free port of 127.0.0.1 (and one for its MQTT
+ * broker), its data and database in `dataDir`, the built client, no simulated boards.
+ */
 export function isolatedServerEnv(dataDir: string): Record<string, string> {
   return {
     PORT: "0",
@@ -21,6 +24,7 @@ export function isolatedServerEnv(dataDir: string): Record<string, string> {
     DATABASE_URL: `file:${join(dataDir, "tarvelo.db")}`,
     CLIENT_DIR: join(root, "dist"),
     SIMULATOR: "off",
+    MQTT_PORT: "0",
   };
 }
 

@@ -10,9 +10,12 @@ import { systemClock, type Clock } from "./clock.ts";
 import type { Config } from "./config.ts";
 import { migrateToLatest, openDatabase } from "./db/database.ts";
 import type { Db } from "./db/types.ts";
+import { startDeviceRuntime, type DeviceRuntime } from "./devices/deviceRuntime.ts";
+import { FirmwareLibrary } from "./firmware/firmwareLibrary.ts";
 import { handleError } from "./http/errorHandler.ts";
 import { createValidatorCompiler } from "./http/validation.ts";
 import { PdfPool } from "./pdf/pdfPool.ts";
+import { firmwareFileRoutes } from "./routes/firmwareFiles.ts";
 import { apiRoutes } from "./routes/index.ts";
 
 declare module "fastify" {
@@ -22,10 +25,14 @@ declare module "fastify" {
     clock: Clock;
     /** Where documents are drawn, away from the thread that answers requests. */
     pdf: PdfPool;
+    devices: DeviceRuntime;
+    firmware: FirmwareLibrary;
   }
   interface FastifyRequest {
     /** Set by `authenticate`; read it through `userOf(request)`. */
     user: AuthUser | null;
+    /** The session of the request's access token, set with `user`. */
+    sessionId: string | null;
   }
 }
 
@@ -55,13 +62,24 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.decorate("config", config);
   app.decorate("clock", clock);
   app.decorate("pdf", new PdfPool());
+  app.decorate("firmware", new FirmwareLibrary(join(config.dataDir, "firmware"), config.firmwareMaxBytes));
+  try {
+    app.decorate("devices", await startDeviceRuntime({ db, config, clock, log: app.log }));
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   app.decorateRequest("user", null);
+  app.decorateRequest("sessionId", null);
 
   const prune = () => pruneEndedSessions(db, clock.now()).catch((error: unknown) => app.log.error({ err: error }, "pruning sessions failed"));
   const pruning = setInterval(() => void prune(), hourMs).unref();
+  // Event streams stay open until their client leaves; ended here, they let the server close.
+  app.addHook("preClose", async () => app.devices.hub.end());
   app.addHook("onClose", async () => {
     clearInterval(pruning);
     await app.pdf.close();
+    await app.devices.close();
     await db.destroy();
   });
 
@@ -76,6 +94,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   });
 
   await app.register(apiRoutes, { prefix: "/api" });
+  await app.register(firmwareFileRoutes, { prefix: "/firmware-files" });
   await serveClient(app, config.clientDir);
   return app;
 }

@@ -22,6 +22,15 @@ export interface Config {
   firmwarePublicUrl: string;
   firmwareBasicUser: string;
   firmwareBasicPassword: string;
+  /** Port of the embedded MQTT broker (0: any free port); null: no embedded broker. */
+  mqttPort: number | null;
+  /** An external broker to use instead of the embedded one; empty for none. */
+  mqttUrl: string;
+  mqttServerPassword: string;
+  demoBoardSecret: string;
+  /** How long a sent command waits for its board's answer before it times out. */
+  commandTimeoutMs: number;
+  firmwareMaxBytes: number;
   mqttBrokerHost: string;
   mqttTlsPort: number;
   mqttDynamicSecurity: boolean;
@@ -60,6 +69,12 @@ export function loadConfig(env: Env = process.env): Config {
     firmwarePublicUrl: read("FIRMWARE_PUBLIC_URL") ?? "",
     firmwareBasicUser: read("FIRMWARE_BASIC_USER") ?? "firmware",
     firmwareBasicPassword: read("FIRMWARE_BASIC_PASSWORD") ?? secrets.firmwareBasicPassword,
+    mqttPort: mqttPortSetting(read),
+    mqttUrl: mqttUrlSetting(read("MQTT_URL")),
+    mqttServerPassword: secrets.mqttServerPassword,
+    demoBoardSecret: secrets.demoBoardSecret,
+    commandTimeoutMs: integerSetting(read, "COMMAND_TIMEOUT_MS", 30_000, 1),
+    firmwareMaxBytes: integerSetting(read, "FIRMWARE_MAX_BYTES", 16 * 1024 * 1024, 1),
     mqttBrokerHost: read("MQTT_BROKER_HOST") ?? "",
     mqttTlsPort: integerSetting(read, "MQTT_TLS_PORT", 8883, 1, 65535),
     mqttDynamicSecurity: flagSetting(read, "MQTT_DYNAMIC_SECURITY", false),
@@ -96,6 +111,18 @@ function flagSetting(read: (name: string) => string | undefined, name: string, f
   if (trueWords.includes(text)) return true;
   if (falseWords.includes(text)) return false;
   throw new ConfigError(`${name}: expected on or off, got "${text}".`);
+}
+
+/** "off" turns the embedded broker off; an external broker (MQTT_URL) replaces it too. */
+function mqttPortSetting(read: (name: string) => string | undefined): number | null {
+  if (read("MQTT_URL") !== undefined || read("MQTT_PORT")?.toLowerCase() === "off") return null;
+  return integerSetting(read, "MQTT_PORT", 1883, 0, 65535);
+}
+
+function mqttUrlSetting(text: string | undefined): string {
+  if (text === undefined) return "";
+  if (!/^(mqtts?|wss?|tcp|tls):\/\/[^/]/i.test(text)) throw new ConfigError(`MQTT_URL: expected an address like mqtt://broker.example:1883, got "${text}".`);
+  return text;
 }
 
 function demoPasswordSetting(text: string | undefined): string | undefined {

@@ -8,16 +8,20 @@ const app = await buildServer(config, { logger: { level: "warn", stream: process
 if (config.seed === "demo") {
   // Loaded only when asked for: most starts of a seeded database never write it.
   const { seedDemo } = await import("./seed/index.ts");
-  await seedDemo(app.db, config.demoPassword, app.clock.now());
+  await seedDemo(app.db, config.demoPassword, app.clock.now(), config.demoBoardSecret);
 }
+// After the seed, so that the demo boards exist when the simulator looks for them.
+if (config.simulator) await app.devices.startSimulator();
 await app.listen({ port: config.port, host: config.host });
 stopOnSignals();
 
 const { port } = app.server.address() as AddressInfo;
 const host = config.host.includes(":") ? `[${config.host}]` : config.host;
 // The first line is read by scripts and the end-to-end harness: keep its form. It goes out as soon
-// as the server listens; the demo sign-ins follow once their password has been checked.
+// as the server listens, with the devices' broker after it; the demo sign-ins follow once their
+// password has been checked.
 console.log(`Tarvelo is running at http://${host}:${port}/`);
+if (app.devices.brokerUrl) console.log(`MQTT broker for the devices: ${app.devices.brokerUrl}`);
 const signIns = await demoSignInLines(app.db, config.demoPassword);
 if (signIns.length) console.log(signIns.join("\n"));
 

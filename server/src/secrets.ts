@@ -5,11 +5,17 @@ import { join } from "node:path";
 export interface Secrets {
   demoPassword: string;
   firmwareBasicPassword: string;
+  /** The server's own login at the MQTT broker. */
+  mqttServerPassword: string;
+  /** The demo boards' MQTT passwords are derived from it, so seed and simulator agree without storing them. */
+  demoBoardSecret: string;
 }
 
 const generators: Record<keyof Secrets, () => string> = {
   demoPassword: readablePassword,
   firmwareBasicPassword: () => randomBytes(32).toString("base64url"),
+  mqttServerPassword: () => randomBytes(32).toString("base64url"),
+  demoBoardSecret: () => randomBytes(32).toString("base64url"),
 };
 
 /**

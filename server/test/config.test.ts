@@ -25,6 +25,10 @@ describe("loadConfig", () => {
       refreshGraceS: 30,
       seed: "none",
       simulator: false,
+      mqttPort: 1883,
+      mqttUrl: "",
+      commandTimeoutMs: 30_000,
+      firmwareMaxBytes: 16 * 1024 * 1024,
       mqttTlsPort: 8883,
       mqttDynamicSecurity: false,
       ntfyUrl: "",
@@ -32,6 +36,14 @@ describe("loadConfig", () => {
       trustProxy: false,
     });
     expect(config.clientDir).toMatch(/dist$/);
+  });
+
+  it.each([
+    [{ MQTT_PORT: "off" }, null, ""],
+    [{ MQTT_PORT: "0" }, 0, ""],
+    [{ MQTT_URL: "mqtt://broker.example:1883", MQTT_PORT: "1884" }, null, "mqtt://broker.example:1883"],
+  ])("with %o embeds the broker on %s and uses the external one %s", (env, mqttPort, mqttUrl) => {
+    expect(loadConfig({ DATA_DIR: freshDir(), ...env })).toMatchObject({ mqttPort, mqttUrl });
   });
 
   it("reads the settings from the environment", () => {
@@ -77,6 +89,9 @@ describe("loadConfig", () => {
     ["TIME_ZONE", "Mars/Olympus"],
     ["DEMO_PASSWORD", "kratka"],
     ["DATABASE_URL", "postgres://db/tarvelo"],
+    ["MQTT_PORT", "broker"],
+    ["MQTT_URL", "broker.example:1883"],
+    ["COMMAND_TIMEOUT_MS", "0"],
   ])("refuses %s=%s with a message naming the setting", (name, value) => {
     expect(() => loadConfig({ DATA_DIR: freshDir(), [name]: value })).toThrow(name);
   });

@@ -17,7 +17,7 @@ describe("the demo machines", () => {
   beforeAll(async () => {
     for (let index = 0; index < 2; index += 1) {
       const t = await createTestServer();
-      await seedDemo(t.db, "demo-lozinka-1", t.clock.now());
+      await seedDemo(t.db, "demo-lozinka-1", t.clock.now(), t.config.demoBoardSecret);
       servers.push(t);
     }
   });

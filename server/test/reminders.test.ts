@@ -155,7 +155,7 @@ describe("the demo reminders", () => {
 
   it("give the admin a few waiting in the coming days and one done, counted from the seeding day", async () => {
     const password = "demo-lozinka-1";
-    await seedDemo(demo.db, password, demo.clock.now());
+    await seedDemo(demo.db, password, demo.clock.now(), demo.config.demoBoardSecret);
     const admin = await demo.signIn("admin@demo.tarvelo.hr", password);
     const response = await demo.inject({ method: "GET", url: "/api/reminders", headers: admin.authHeader });
     const reminders = response.json<{ dueDate: string; active: boolean; resolved: boolean }[]>();

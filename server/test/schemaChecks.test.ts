@@ -1,5 +1,6 @@
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CHANNEL_KINDS, COMMAND_STATUSES, COMMAND_TYPES, DEVICE_STATUSES, HARDWARE_TYPES } from "../../contract/enums/devices.ts";
 import { FAULT_SEVERITIES, FAULT_STATUSES } from "../../contract/enums/faults.ts";
 import { ATTRIBUTE_DATA_TYPES, MACHINE_STATUSES } from "../../contract/enums/machines.ts";
 import {
@@ -28,6 +29,11 @@ const CONTRACT_LISTS: Record<string, readonly string[]> = {
   "service_records.type": SERVICE_TYPES,
   "inspections.result": INSPECTION_RESULTS,
   "signature_history.reason": SIGNATURE_ASIDE_REASONS,
+  "devices.deviceType": HARDWARE_TYPES,
+  "devices.status": DEVICE_STATUSES,
+  "device_channels.controlType": CHANNEL_KINDS,
+  "device_commands.type": COMMAND_TYPES,
+  "device_commands.status": COMMAND_STATUSES,
 };
 
 /** `check ("column" in ('A', 'B'))` of a column definition; number lists (0/1 flags) are not enumerations. */

@@ -79,7 +79,8 @@ const hashOf = (password: string) => (password === TEST_PASSWORD ? (testPassword
 /** A fresh server on its own database in a temporary DATA_DIR (removed by close), with a test clock. */
 export async function createTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "tarvelo-test-"));
-  const config = { ...loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: join(dataDir, "no-client") }), ...options.config };
+  // No broker unless a test asks for one (MQTT_PORT 0), so test servers never compete for a port.
+  const config = { ...loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: join(dataDir, "no-client") }), mqttPort: null, ...options.config };
   const clock = testClock();
   const app = await buildServer(config, { clock });
   await options.register?.(app);

@@ -2,8 +2,9 @@ import { Suspense } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { useAuth } from "../api/auth";
 import { LoadingBlock } from "../ui";
-import { useI18n } from "./i18n/useI18n";
+import { DeviceEventListener } from "./DeviceEventListener";
 import { homeIsDashboard } from "./homeScreen";
+import { useI18n } from "./i18n/useI18n";
 import { NavigationShell } from "./NavigationShell";
 import { SCREENS, type ScreenName } from "./screens";
 import type { StartFacts } from "./startFacts";
@@ -42,7 +43,8 @@ export function SignedInApp({ native, hostName }: StartFacts) {
   const { t } = useI18n();
   return (
     <>
-      {/* The live device event listener belongs here, beside the shell, so it runs exactly while a user is signed in. */}
+      {/* The live device event listener runs beside the shell, so exactly while a user is signed in. */}
+      <DeviceEventListener native={native} />
       <NavigationShell>
         <Suspense fallback={<LoadingBlock label={t("common.loading")} />}>
           <Routes>

@@ -1,6 +1,7 @@
 import type { ComponentType, LazyExoticComponent } from "react";
 import { MachineTypesScreen } from "../admin";
 import { DashboardScreen, MachineRecordScreen, MachineRegisterScreen } from "../machines";
+import { FirmwareScreen, RemoteControlScreen } from "../remote";
 
 export type ScreenName =
   | "dashboard"
@@ -22,4 +23,6 @@ export const SCREENS: Partial<Record<ScreenName, LazyExoticComponent<ComponentTy
   machineRecord: MachineRecordScreen,
   machineTypes: MachineTypesScreen,
   machineRegister: MachineRegisterScreen,
+  remoteControl: RemoteControlScreen,
+  firmware: FirmwareScreen,
 };

@@ -46,24 +46,6 @@ export function invalidateMachine(queryClient: QueryClient, id: string): void {
   void queryClient.invalidateQueries({ queryKey: dashboardSummaryQuery.queryKey });
 }
 
-// ---- Placement choices of the machine editor ----
-
-export function companyOptionsQuery(enabled: boolean) {
-  return queryOptions({
-    queryKey: ["companies", "options"],
-    queryFn: () => api.companies.options(),
-    enabled,
-  });
-}
-
-export function companyLocationsQuery(companyId: string, enabled: boolean) {
-  return queryOptions({
-    queryKey: ["locations", companyId],
-    queryFn: () => api.locations.list(companyId),
-    enabled: enabled && companyId !== "",
-  });
-}
-
 // ---- Plans and maintenance records ----
 
 /** The plans of one machine, as the record dialogs offer them for closing. */
@@ -156,18 +138,7 @@ export function remindersQuery(enabled: boolean) {
   });
 }
 
-// ---- What the machine page shows of devices and photographs ----
-
-const DEVICE_POLL_MS = 30_000;
-
-/** The devices attached to the machine, kept fresh while the page is shown. */
-export function machineDevicesQuery(machineId: string) {
-  return queryOptions({
-    queryKey: ["devices", machineId],
-    queryFn: () => api.devices.list(machineId),
-    refetchInterval: DEVICE_POLL_MS,
-  });
-}
+// ---- What the machine page shows of photographs ----
 
 /** The owner's photographs; nothing is read unless `enabled`. */
 export function ownerImagesQuery(ownerType: ImageOwnerType, ownerId: string, enabled: boolean) {

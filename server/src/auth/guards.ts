@@ -27,6 +27,7 @@ export async function authenticate(request: FastifyRequest): Promise<void> {
     throw unauthorized();
   }
   request.user = user;
+  request.sessionId = session.sessionId;
 }
 
 /** The signed-in user of a request that passed `authenticate`. */

@@ -96,6 +96,20 @@ export async function findAccessSession(db: Db, accessToken: string, now: Date):
     .executeTakeFirst();
 }
 
+/**
+ * Whether a session can still be used: not ended, within its lifetime, its account active and
+ * unexpired. Long-lived answers (the event stream) ask it again while they run.
+ */
+export async function isSessionOpen(db: Db, sessionId: string, now: Date): Promise<boolean> {
+  const row = await db
+    .selectFrom("sessions as s")
+    .innerJoin("users as u", "u.id", "s.userId")
+    .select(["s.revokedAt", "s.absoluteExpiresAt", "u.active", "u.expiresAt"])
+    .where("s.id", "=", sessionId)
+    .executeTakeFirst();
+  return row !== undefined && row.revokedAt === null && row.absoluteExpiresAt > now.toISOString() && !accountBlock(row, now);
+}
+
 async function revokeSession(db: Db, sessionId: string, now: Date): Promise<void> {
   await db.updateTable("sessions").set({ revokedAt: now.toISOString() }).where("id", "=", sessionId).where("revokedAt", "is", null).execute();
 }

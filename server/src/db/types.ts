@@ -1,4 +1,5 @@
 import type { ColumnType, Insertable, Kysely, Selectable } from "kysely";
+import type { ChannelKind, CommandStatus, CommandType, DeviceStatus, HardwareType } from "../../../contract/enums/devices.ts";
 import type { FaultSeverity, FaultStatus } from "../../../contract/enums/faults.ts";
 import type { AttributeDataType, MachineStatus } from "../../../contract/enums/machines.ts";
 import type {
@@ -341,6 +342,73 @@ export interface RemindersTable {
   updatedAt: string;
 }
 
+/** A controller board registered with the server. */
+export interface DevicesTable {
+  id: string;
+  companyId: string;
+  locationId: string | null;
+  machineId: string | null;
+  name: string;
+  deviceType: HardwareType;
+  /** The MAC as given at registration. */
+  hardwareId: string;
+  /** The MAC in canonical form: the board's MQTT user name and topic level. */
+  macKey: string;
+  description: string | null;
+  /** JSON list of command types. */
+  supportedCommands: string;
+  status: ColumnType<DeviceStatus, DeviceStatus | undefined, DeviceStatus>;
+  stateUpdatedAt: string | null;
+  firmwareVersion: string | null;
+  /** JSON object: signal key → latest reported value. */
+  signals: ColumnType<string, string | undefined, string>;
+  /** JSON object with name1..name3 as the board confirmed them. */
+  tempNames: ColumnType<string, string | undefined, string>;
+  /** JSON object with the names sent and not yet confirmed; null when none wait. */
+  pendingTempNames: string | null;
+  cycleCount: number | null;
+  /** Salted SHA-256 of the MQTT password; null while the board has none. */
+  mqttPasswordHash: string | null;
+  provisioned: FlagColumn;
+  searchText: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface DeviceChannelsTable {
+  deviceId: string;
+  /** 1 to 8. */
+  index: number;
+  name: string;
+  controlType: ChannelKind;
+  pulseMs: number;
+  /** The state word the board last reported; null before any report. */
+  state: string | null;
+}
+
+export interface DeviceCommandsTable {
+  id: string;
+  deviceId: string;
+  channelIndex: number | null;
+  type: CommandType;
+  /** JSON with secrets left out; null for a command without a payload. */
+  payload: string | null;
+  status: CommandStatus;
+  errorMessage: string | null;
+  /** Null for a command the server sent on its own. */
+  issuedBy: string | null;
+  issuedAt: string;
+  sentAt: string | null;
+  completedAt: string | null;
+}
+
+/** Openings a board counted on one day ("YYYY-MM-DD" in the server's time zone). */
+export interface DeviceCycleDaysTable {
+  deviceId: string;
+  day: string;
+  cycles: number;
+}
+
 export interface Database {
   operator: OperatorTable;
   companies: CompaniesTable;
@@ -361,6 +429,10 @@ export interface Database {
   signature_history: SignatureHistoryTable;
   counter_readings: CounterReadingsView;
   shown_counters: ShownCountersView;
+  devices: DevicesTable;
+  device_channels: DeviceChannelsTable;
+  device_commands: DeviceCommandsTable;
+  device_cycle_days: DeviceCycleDaysTable;
 }
 
 export type Db = Kysely<Database>;

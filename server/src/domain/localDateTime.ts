@@ -22,6 +22,16 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
  * Built from the parts, since the hr-HR pattern itself puts blanks after the full stops.
  */
 export function formatLocalDateTime(iso: string, timeZone: string): string {
-  const parts = Object.fromEntries(formatterFor(timeZone).formatToParts(new Date(iso)).map((part) => [part.type, part.value]));
+  const parts = localParts(new Date(iso), timeZone);
   return `${parts.day}.${parts.month}.${parts.year}. ${parts.hour}:${parts.minute}`;
+}
+
+/** The calendar date "YYYY-MM-DD" of a moment in `timeZone`. */
+export function localIsoDate(moment: Date, timeZone: string): string {
+  const parts = localParts(moment, timeZone);
+  return `${parts.year}-${parts.month}-${parts.day}`;
+}
+
+function localParts(moment: Date, timeZone: string): Record<string, string> {
+  return Object.fromEntries(formatterFor(timeZone).formatToParts(moment).map((part) => [part.type, part.value]));
 }

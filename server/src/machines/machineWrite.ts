@@ -1,46 +1,14 @@
 import { randomUUID } from "node:crypto";
 import type { AuthUser } from "../auth/currentUser.ts";
+import { resolvePlacement } from "../auth/placement.ts";
 import type { Db, MachinesTable } from "../db/types.ts";
 import { validateAttributeValues } from "../domain/attributes.ts";
-import { badRequest, conflict, forbidden, notFound } from "../http/errors.ts";
+import { badRequest, conflict, notFound } from "../http/errors.ts";
 import { loadAttributeDefinitions, storeAttributeValues } from "./attributeDefinitions.ts";
 import { machineColumns, machineSearchText, type MachineBody } from "./machineBody.ts";
 import { findMachineInScope } from "./machineRows.ts";
 
 type StoredMachine = Pick<MachinesTable, "id" | "companyId" | "locationId" | "machineTypeId">;
-
-interface Placement {
-  companyId: string;
-  locationId: string | null;
-  /** The location's name, for the search text. */
-  locationName: string | null;
-}
-
-/**
- * Where the body puts the machine, refused unless it lies in the user's scope. Only a GLOBAL user
- * chooses the company and only a user above LOCATION scope the location; naming another one is 403.
- */
-async function resolvePlacement(trx: Db, user: AuthUser, body: MachineBody, existing?: StoredMachine): Promise<Placement> {
-  let companyId: string;
-  if (user.scope === "GLOBAL") {
-    const chosen = body.companyId ?? existing?.companyId;
-    if (!chosen) throw badRequest(["firma: obavezno polje"]);
-    const company = await trx.selectFrom("companies").select("id").where("id", "=", chosen).executeTakeFirst();
-    if (!company) throw notFound("Firma", "f");
-    companyId = company.id;
-  } else {
-    if (!user.companyId || (body.companyId !== undefined && body.companyId !== user.companyId)) throw forbidden();
-    companyId = user.companyId;
-  }
-
-  const locationId = body.locationId ?? (user.scope === "LOCATION" ? user.locationId : null);
-  if (user.scope === "LOCATION" && locationId !== user.locationId) throw forbidden();
-  if (locationId === null) return { companyId, locationId, locationName: null };
-  const location = await trx.selectFrom("locations").select(["id", "companyId", "name"]).where("id", "=", locationId).executeTakeFirst();
-  if (!location || (user.scope !== "GLOBAL" && location.companyId !== user.companyId)) throw notFound("Lokacija", "f");
-  if (location.companyId !== companyId) throw badRequest(["lokacija: ne pripada odabranoj firmi"]);
-  return { companyId, locationId, locationName: location.name };
-}
 
 async function checkMachineType(trx: Db, machineTypeId: string, existing?: StoredMachine): Promise<void> {
   const type = await trx.selectFrom("machine_types").select(["name", "active"]).where("id", "=", machineTypeId).executeTakeFirst();

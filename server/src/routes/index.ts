@@ -2,7 +2,9 @@ import type { FastifyInstance } from "fastify";
 import { authRoutes } from "./auth.ts";
 import { companyRoutes } from "./companies.ts";
 import { dashboardRoutes } from "./dashboard.ts";
+import { deviceRoutes } from "./devices.ts";
 import { faultRoutes } from "./faults.ts";
+import { firmwareRoutes } from "./firmware.ts";
 import { inspectionRoutes } from "./inspections.ts";
 import { locationRoutes } from "./locations.ts";
 import { machineTypeRoutes } from "./machineTypes.ts";
@@ -22,4 +24,6 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(companyRoutes, { prefix: "/companies" });
   await api.register(locationRoutes, { prefix: "/locations" });
   await api.register(reminderRoutes, { prefix: "/reminders" });
+  await api.register(deviceRoutes, { prefix: "/devices" });
+  await api.register(firmwareRoutes, { prefix: "/firmware" });
 }

@@ -70,13 +70,7 @@ export function ledModeLabel(mode: number): string {
   return (Number.isInteger(mode) ? LED_MODE_LABELS[mode] : undefined) ?? String(mode);
 }
 
-/** Up/down channels travel as OPEN/CLOSE on the wire; only their button labels differ. */
-export const CHANNEL_ACTIONS: Readonly<Record<ChannelKind, readonly CommandType[]>> = {
-  OPEN_STOP_CLOSE: ["OPEN", "STOP", "CLOSE"],
-  UP_STOP_DOWN: ["OPEN", "STOP", "CLOSE"],
-  START_STOP: ["START", "STOP"],
-  PULSE: ["PULSE"],
-};
+export { CHANNEL_ACTIONS } from "../../../contract";
 
 export interface OnOffPair {
   readonly on: CommandType;

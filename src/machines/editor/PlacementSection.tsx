@@ -1,8 +1,8 @@
 import { useQuery } from "@tanstack/react-query";
 import type { CurrentUser, NamedRef } from "../../../contract";
 import { activeMachineTypesQuery } from "../../api/queries/machineTypes";
+import { companyOptionsQuery, locationsQuery } from "../../api/queries/placement";
 import { FormField } from "../../ui";
-import { companyLocationsQuery, companyOptionsQuery } from "../queries";
 import { ReadOnlyField } from "./EditorField";
 import type { MachineForm } from "./machineForm";
 
@@ -24,7 +24,7 @@ export function PlacementSection({ user, form, currentType, onChange, onTypeChan
   const locationCompanyId = choosesCompany ? form.companyId : (user.companyId ?? "");
 
   const companies = useQuery(companyOptionsQuery(choosesCompany));
-  const locations = useQuery(companyLocationsQuery(locationCompanyId, choosesLocation));
+  const locations = useQuery(locationsQuery(locationCompanyId, choosesLocation && locationCompanyId !== ""));
   const types = useQuery(activeMachineTypesQuery);
 
   const typeOptions = types.data ?? [];

@@ -1,10 +1,11 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useState } from "react";
+import { Suspense, useState } from "react";
 import { Link, useParams } from "react-router";
 import type { MachineRecord } from "../../../contract";
 import { isApiError } from "../../api/apiError";
 import { useAuth } from "../../api/auth";
 import { PageHeader } from "../../app/PageHeader";
+import { MachineDevicePanel } from "../../remote";
 import { ErrorBox, LoadingBlock } from "../../ui";
 import { FaultPanel } from "../faults";
 import { InspectionHistory, ServiceHistory, type RecordKind } from "../history";
@@ -12,7 +13,6 @@ import { machineState } from "../machineState";
 import { invalidateMachine, machineQuery } from "../queries";
 import { HistoryCard } from "./HistoryCard";
 import { ImageGallerySlot } from "./ImageGallerySlot";
-import { MachineDevicePanelSlot } from "./MachineDevicePanelSlot";
 import { MachineDialogs, NO_DIALOG, type MachineDialogState } from "./MachineDialogs";
 import { MachineFactsCard } from "./MachineFactsCard";
 import { MachineHeaderActions } from "./MachineHeaderActions";
@@ -81,12 +81,15 @@ function MachineRecordView({ machine }: { machine: MachineRecord }) {
             onCorrect={(planId) => updateDialogs({ correctingPlan: planId })}
           />
           <FaultPanel machineId={machine.id} machineName={name} machineState={state} onMachineChanged={refreshMachine} />
-          <MachineDevicePanelSlot
-            machineId={machine.id}
-            companyId={machine.company.id}
-            locationId={machine.location?.id ?? null}
-            machineName={name}
-          />
+          <Suspense fallback={<LoadingBlock />}>
+            <MachineDevicePanel
+              machineId={machine.id}
+              companyId={machine.company.id}
+              locationId={machine.location?.id ?? null}
+              machineName={name}
+              onMachineChanged={refreshMachine}
+            />
+          </Suspense>
           {machine.notes && (
             <section className="card">
               <h2>Napomena</h2>

@@ -7,7 +7,8 @@ import { recordHistoryMigration } from "./005_record_history.ts";
 import { foldedSearchTextMigration } from "./006_folded_search_text.ts";
 import { machineCountersMigration } from "./007_machine_counters.ts";
 import { listIndexesMigration } from "./008_list_indexes.ts";
-import { coveringPlanIndexMigration } from "./009_covering_plan_index.ts";
+import { devicesMigration } from "./009_devices.ts";
+import { coveringPlanIndexMigration } from "./010_covering_plan_index.ts";
 
 // Applied in the order of their names; a new migration gets the next number and is never edited once shipped.
 export const migrations: Record<string, Migration> = {
@@ -19,5 +20,6 @@ export const migrations: Record<string, Migration> = {
   "006_folded_search_text": foldedSearchTextMigration,
   "007_machine_counters": machineCountersMigration,
   "008_list_indexes": listIndexesMigration,
-  "009_covering_plan_index": coveringPlanIndexMigration,
+  "009_devices": devicesMigration,
+  "010_covering_plan_index": coveringPlanIndexMigration,
 };

@@ -1,0 +1,120 @@
+import type { FastifyBaseLogger } from "fastify";
+import type { CommandType } from "../../../contract/enums/devices.ts";
+import type { Clock } from "../clock.ts";
+import type { Config } from "../config.ts";
+import type { Db } from "../db/types.ts";
+import { BoardReports } from "./boardReports.ts";
+import { startBroker, type EmbeddedBroker } from "./broker.ts";
+import { closeAbandonedCommands, CommandDispatch } from "./commandDispatch.ts";
+import { DeviceEventHub } from "./deviceEvents.ts";
+import type { DeviceRef } from "./deviceWrite.ts";
+import { MqttLink } from "./mqttLink.ts";
+import { configMessage } from "./serverMessages.ts";
+import type { BoardBehaviour } from "./simulator/boardBehaviour.ts";
+import { startSimulator, type Simulator } from "./simulator/simulator.ts";
+import { BOARD_LEAVES } from "./topics.ts";
+
+// Everything of the devices that lives beside the requests: the broker (when embedded), the
+// server's MQTT link, the command lifecycle, the board reports, the event hub and the simulator.
+
+export interface DeviceRuntime {
+  readonly hub: DeviceEventHub;
+  readonly dispatch: CommandDispatch;
+  /** The broker boards connect to, as an address; undefined without one. */
+  readonly brokerUrl: string | undefined;
+  /** Whether the broker checks each board's own login (the embedded one does). */
+  readonly perDeviceLogins: boolean;
+  /** Runs the demo boards on the broker, acting as `behaviour` says (the demo's way by default); gives how many. */
+  startSimulator(behaviour?: (macKey: string) => BoardBehaviour): Promise<number>;
+  /** A device's record changed through the API; `configChanged` sends the board its new configuration. */
+  changed(device: DeviceRef, configChanged?: boolean): void;
+  /** The device's password was replaced: its open connections end at once. */
+  credentialRevoked(device: DeviceRef): void;
+  /** The device is gone: its connections end and what the broker keeps for it is cleared. */
+  removed(device: DeviceRef): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface RuntimeOptions {
+  db: Db;
+  config: Config;
+  clock: Clock;
+  log: FastifyBaseLogger;
+}
+
+function hostOfUrl(host: string): string {
+  // A broker listening on every address is reached on this machine through loopback.
+  if (host === "0.0.0.0" || host === "::") return "127.0.0.1";
+  return host.includes(":") ? `[${host}]` : host;
+}
+
+export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOptions): Promise<DeviceRuntime> {
+  // Whatever the boards said before this start is stale: they announce themselves again.
+  await db.updateTable("devices").set({ status: "OFFLINE" }).where("status", "in", ["ONLINE", "ERROR"]).execute();
+  await closeAbandonedCommands(db, clock.now());
+
+  const hub = new DeviceEventHub();
+  let broker: EmbeddedBroker | undefined;
+  let brokerUrl = config.mqttUrl || undefined;
+  if (config.mqttPort !== null) {
+    broker = await startBroker({ db, host: config.host, port: config.mqttPort, serverPassword: config.mqttServerPassword, log });
+    brokerUrl = `mqtt://${hostOfUrl(config.host)}:${broker.address.port}`;
+  }
+  const link = brokerUrl ? new MqttLink({ url: brokerUrl, password: config.mqttServerPassword, log }) : null;
+  const dispatch = new CommandDispatch({ db, link, hub, clock, timeoutMs: config.commandTimeoutMs, log });
+
+  async function sendConfig(deviceId: string): Promise<void> {
+    if (!link?.connected) return;
+    const device = await db.selectFrom("devices").select(["macKey", "name", "supportedCommands", "status"]).where("id", "=", deviceId).executeTakeFirst();
+    if (!device || device.status !== "ONLINE") return;
+    const channels = await db.selectFrom("device_channels").select(["index", "name", "controlType", "pulseMs"]).where("deviceId", "=", deviceId).orderBy("index").execute();
+    const config = { name: device.name, supportedCommands: JSON.parse(device.supportedCommands) as CommandType[], channels };
+    await link.publish(device.macKey, "config", configMessage(config));
+  }
+  const sendConfigLogged = (deviceId: string) => void sendConfig(deviceId).catch((error: unknown) => log.warn({ err: error, deviceId }, "board configuration not sent"));
+
+  const reports = new BoardReports({ db, hub, dispatch, clock, timeZone: config.timeZone, log, onOnline: sendConfigLogged });
+  link?.onReport((report) => reports.accept(report));
+  // With the embedded broker the link is up before the first request; an external one may come later.
+  if (broker && link) await link.subscribed;
+
+  let simulator: Simulator | undefined;
+
+  const announce = (device: DeviceRef) => hub.publish({ deviceId: device.id, companyId: device.companyId, locationId: device.locationId });
+
+  return {
+    hub,
+    dispatch,
+    brokerUrl,
+    perDeviceLogins: broker !== undefined || config.mqttDynamicSecurity,
+    async startSimulator(behaviour) {
+      if (!brokerUrl || simulator) return simulator?.boards ?? 0;
+      simulator = await startSimulator({ db, url: brokerUrl, secret: config.demoBoardSecret, behaviour });
+      return simulator.boards;
+    },
+    changed(device, configChanged = false) {
+      announce(device);
+      if (configChanged) sendConfigLogged(device.id);
+    },
+    credentialRevoked(device) {
+      broker?.disconnect(device.macKey);
+      announce(device);
+    },
+    async removed(device) {
+      broker?.disconnect(device.macKey);
+      announce(device);
+      if (!link?.connected) return;
+      // Retained reports of a deleted board would otherwise greet a new device with the same MAC.
+      await Promise.all(BOARD_LEAVES.map((leaf) => link.publish(device.macKey, leaf, "", true))).catch((error: unknown) =>
+        log.warn({ err: error, deviceId: device.id }, "retained board messages not cleared"),
+      );
+    },
+    async close() {
+      simulator?.stop();
+      dispatch.close();
+      await link?.close();
+      await reports.idle();
+      await broker?.close();
+    },
+  };
+}

@@ -1,0 +1,57 @@
+import type { CommandType } from "../../../../contract/enums/devices.ts";
+import type { TempNames } from "../../../../contract/wire/devices.ts";
+import type { Db } from "../../db/types.ts";
+import { verifyMqttPassword } from "../mqttPasswords.ts";
+import { demoBehaviour, type BoardBehaviour } from "./boardBehaviour.ts";
+import { demoBoardPassword } from "./demoBoardPasswords.ts";
+import { SimulatedBoard, type BoardSpec } from "./simulatedBoard.ts";
+
+// Runs the demo boards: every stored device whose password is the one derived from the demo board
+// secret. A device registered by hand, or one whose password was regenerated, is left to real hardware.
+
+export interface Simulator {
+  boards: number;
+  stop(): void;
+}
+
+export interface SimulatorOptions {
+  db: Db;
+  url: string;
+  secret: string;
+  behaviour?: (macKey: string) => BoardBehaviour;
+}
+
+export async function startSimulator(options: SimulatorOptions): Promise<Simulator> {
+  const { db, secret } = options;
+  const devices = await db
+    .selectFrom("devices")
+    .select(["id", "macKey", "mqttPasswordHash", "supportedCommands", "firmwareVersion", "name", "tempNames", "cycleCount"])
+    .execute();
+  const channels = await db.selectFrom("device_channels").select(["deviceId", "index", "controlType", "pulseMs", "state"]).orderBy("index").execute();
+  const boards: SimulatedBoard[] = [];
+  for (const device of devices) {
+    const password = demoBoardPassword(secret, device.macKey);
+    if (!device.mqttPasswordHash || !verifyMqttPassword(password, device.mqttPasswordHash)) continue;
+    const commands = JSON.parse(device.supportedCommands) as CommandType[];
+    const spec: BoardSpec = {
+      macKey: device.macKey,
+      password,
+      channels: channels.filter((channel) => channel.deviceId === device.id),
+      sensors: commands.includes("SET_TEMP_NAMES") ? 2 : 0,
+      hasLed: commands.includes("SET_LED"),
+      firmware: device.firmwareVersion ?? "1.0.0",
+      tempNames: JSON.parse(device.tempNames) as TempNames,
+      cycles: device.cycleCount,
+      // Boards in cold rooms report cold rooms.
+      baseTemperature: /hlad|komor/i.test(device.name) ? -20 : 21,
+    };
+    boards.push(new SimulatedBoard(spec, options.url, (options.behaviour ?? (() => demoBehaviour(Math.random)))(device.macKey)));
+  }
+  await Promise.all(boards.map((board) => board.start()));
+  return {
+    boards: boards.length,
+    stop() {
+      for (const board of boards) board.stop();
+    },
+  };
+}

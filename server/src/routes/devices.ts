@@ -1,0 +1,158 @@
+import type { FastifyInstance } from "fastify";
+import { CHANNEL_ACTIONS, DEVICE_STATUSES, type CommandType } from "../../../contract/enums/devices.ts";
+import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
+import { roleHas } from "../auth/permissions.ts";
+import { isSessionOpen } from "../auth/sessions.ts";
+import { writeTransaction } from "../db/transaction.ts";
+import { checkCommand, type CheckedCommand } from "../devices/commandPayloads.ts";
+import { channelsBody, deviceCreateBody, deviceUpdateBody, type ChannelsInput, type DeviceCreateInput, type DeviceUpdateInput } from "../devices/deviceBody.ts";
+import { credentialView } from "../devices/deviceCredential.ts";
+import { findChannel, findDeviceInScope, findDevicePage, listDevices, loadDeviceRecord } from "../devices/deviceRows.ts";
+import { createDevice, deleteDevice, regenerateCredential, replaceChannels, updateDevice } from "../devices/deviceWrite.ts";
+import { streamDeviceEvents } from "../devices/eventStream.ts";
+import { badRequest, forbidden } from "../http/errors.ts";
+import { integer, objectSchema, oneOf, text, type Field, type Infer } from "../http/schema.ts";
+import { firmwareBaseOf } from "./firmware.ts";
+
+const listQuery = objectSchema({ machineId: text({ label: "stroj", max: 100 }) });
+
+const pageQuery = objectSchema({
+  search: text({ label: "pretraga", max: 200 }),
+  companyId: text({ label: "firma", max: 100 }),
+  locationId: text({ label: "lokacija", max: 100 }),
+  status: oneOf(DEVICE_STATUSES, { label: "status" }),
+  page: integer({ label: "stranica", min: 1, max: 1_000_000, default: 1 }),
+  pageSize: integer({ label: "veličina stranice", min: 1, max: 100, default: 30 }),
+});
+
+const idParams = objectSchema({ id: text({ max: 100 }) }, ["id"]);
+const channelParams = objectSchema({ id: text({ max: 100 }), index: integer({ label: "kanal", min: 1, max: 8 }) }, ["id", "index"]);
+
+// The type is checked by the handler, so that an unknown command is named in the answer.
+const anyPayload: Field<unknown> = {};
+const commandBody = objectSchema({ type: text({ label: "komanda", min: 1, max: 40 }), payload: anyPayload }, ["type"]);
+const channelCommandBody = objectSchema({ action: text({ label: "komanda", min: 1, max: 40 }) }, ["action"]);
+
+type WithId = { Params: Infer<typeof idParams> };
+
+export async function deviceRoutes(app: FastifyInstance): Promise<void> {
+  const { db, clock, config, devices, firmware } = app;
+  app.addHook("onRequest", authenticate);
+
+  app.get<{ Querystring: Infer<typeof listQuery> }>(
+    "/",
+    { onRequest: requirePermission("DEVICE_READ"), schema: { querystring: listQuery } },
+    async (request) => listDevices(db, userOf(request), request.query.machineId),
+  );
+
+  app.get<{ Querystring: Infer<typeof pageQuery> }>(
+    "/list",
+    { onRequest: requirePermission("DEVICE_READ"), schema: { querystring: pageQuery } },
+    async (request) => {
+      const { page = 1, pageSize = 30, ...filters } = request.query;
+      return findDevicePage(db, userOf(request), { ...filters, page, pageSize });
+    },
+  );
+
+  app.get("/events", { onRequest: requirePermission("DEVICE_READ") }, async (request, reply) => {
+    const sessionId = request.sessionId!;
+    streamDeviceEvents(reply, { hub: devices.hub, user: userOf(request), sessionOpen: () => isSessionOpen(db, sessionId, clock.now()) });
+  });
+
+  app.get<WithId>("/:id", { onRequest: requirePermission("DEVICE_READ"), schema: { params: idParams } }, async (request) =>
+    loadDeviceRecord(db, userOf(request), request.params.id),
+  );
+
+  app.post<{ Body: DeviceCreateInput }>(
+    "/",
+    { onRequest: requirePermission("DEVICE_CREATE"), schema: { body: deviceCreateBody } },
+    async (request, reply) => {
+      const user = userOf(request);
+      const { device, password } = await writeTransaction(db, (trx) => createDevice(trx, user, request.body, clock.now()));
+      devices.changed(device);
+      const record = await loadDeviceRecord(db, user, device.id);
+      return reply.code(201).send({ ...record, credentials: credentialView(config, device.macKey, password, devices.perDeviceLogins) });
+    },
+  );
+
+  app.patch<WithId & { Body: DeviceUpdateInput }>(
+    "/:id",
+    { onRequest: requirePermission("DEVICE_UPDATE"), schema: { params: idParams, body: deviceUpdateBody } },
+    async (request, reply) => {
+      const user = userOf(request);
+      const device = await writeTransaction(db, (trx) => updateDevice(trx, user, request.params.id, request.body, clock.now()));
+      devices.changed(device, true);
+      return reply.code(204).send();
+    },
+  );
+
+  app.delete<WithId>("/:id", { onRequest: requirePermission("DEVICE_DELETE"), schema: { params: idParams } }, async (request, reply) => {
+    const device = await writeTransaction(db, (trx) => deleteDevice(trx, userOf(request), request.params.id));
+    await devices.removed(device);
+    return reply.code(204).send();
+  });
+
+  app.post<WithId>(
+    "/:id/credential",
+    { onRequest: requirePermission("DEVICE_UPDATE"), schema: { params: idParams } },
+    async (request) => {
+      const { device, password } = await writeTransaction(db, (trx) => regenerateCredential(trx, userOf(request), request.params.id, clock.now()));
+      devices.credentialRevoked(device);
+      return credentialView(config, device.macKey, password, devices.perDeviceLogins);
+    },
+  );
+
+  app.put<WithId & { Body: ChannelsInput }>(
+    "/:id/channels",
+    { onRequest: requirePermission("DEVICE_UPDATE"), schema: { params: idParams, body: channelsBody } },
+    async (request, reply) => {
+      const user = userOf(request);
+      const device = await writeTransaction(db, (trx) => replaceChannels(trx, user, request.params.id, request.body.channels, clock.now()));
+      devices.changed(device, true);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<WithId & { Body: Infer<typeof commandBody> }>(
+    "/:id/commands",
+    { onRequest: requirePermission("DEVICE_COMMAND"), schema: { params: idParams, body: commandBody } },
+    async (request, reply) => {
+      const user = userOf(request);
+      const device = await findDeviceInScope(db, user, request.params.id);
+      let command: CheckedCommand = checkCommand(request.body.type, request.body.payload);
+      if (command.type === "OTA_UPDATE") {
+        // Flashing a board is the firmware manager's, and only with a file of the library.
+        if (!roleHas(user.role, "FIRMWARE_MANAGE")) throw forbidden();
+        const base = firmwareBaseOf(request);
+        const url = String(command.payload!.url);
+        const name = await firmware.nameOfUrl(base, url);
+        if (!name) throw badRequest(["payload.url: nije datoteka iz firmware biblioteke"], "Odabrana firmware datoteka ne postoji.");
+        const file = await firmware.open(name);
+        command = {
+          type: "OTA_UPDATE",
+          payload: { url, size: file?.size, username: config.firmwareBasicUser, password: config.firmwareBasicPassword },
+          storedPayload: { url },
+        };
+      }
+      await devices.dispatch.send({ device, issuedBy: user.id, ...command });
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Params: Infer<typeof channelParams>; Body: Infer<typeof channelCommandBody> }>(
+    "/:id/channels/:index/command",
+    { onRequest: requirePermission("DEVICE_COMMAND"), schema: { params: channelParams, body: channelCommandBody } },
+    async (request, reply) => {
+      const user = userOf(request);
+      const device = await findDeviceInScope(db, user, request.params.id);
+      const channel = await findChannel(db, device.id, request.params.index);
+      const { action } = request.body;
+      if (!(CHANNEL_ACTIONS[channel.controlType] as readonly string[]).includes(action)) {
+        throw badRequest([`action: kanal nema komandu ${action}`], `Kanal „${channel.name}" nema komandu „${action}".`);
+      }
+      const payload = channel.pulseMs > 0 ? { pulseMs: channel.pulseMs } : undefined;
+      await devices.dispatch.send({ device, issuedBy: user.id, type: action as CommandType, channel: channel.index, payload, storedPayload: payload });
+      return reply.code(204).send();
+    },
+  );
+}

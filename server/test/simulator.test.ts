@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BoardBehaviour } from "../src/devices/simulator/boardBehaviour.ts";
+import { seedDemo } from "../src/seed/index.ts";
+import { commandWhen, until } from "./deviceFixtures.ts";
+import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
+
+// The demo boards as the simulator runs them, with behaviour fixed so that every outcome is known.
+
+const SLOW_BOARD = "24:6F:28:B2:40:01";
+const steady: BoardBehaviour = {
+  random: () => 0.5,
+  answerDelayMs: [5, 5],
+  failureShare: 0,
+  silenceShare: 0,
+  travelMs: [20, 20],
+  signalEveryMs: null,
+  dropEveryMs: null,
+  offlineMs: [10, 10],
+  keepaliveS: 30,
+};
+// Answers so late that a second command always finds the first still waiting.
+const slow: BoardBehaviour = { ...steady, answerDelayMs: [600_000, 600_000] };
+
+let t: TestServer;
+let admin: SignedIn;
+let boards: number;
+const deviceNamed = async (name: string) => t.db.selectFrom("devices").selectAll().where("name", "=", name).executeTakeFirstOrThrow();
+const channelCommand = (deviceId: string, index: number, action: string) =>
+  t.inject({ method: "POST", url: `/api/devices/${deviceId}/channels/${index}/command`, headers: admin.authHeader, payload: { action } });
+
+beforeAll(async () => {
+  t = await createTestServer({ config: { mqttPort: 0 } });
+  await seedDemo(t.db, "demo-lozinka-1", t.clock.now(), t.config.demoBoardSecret);
+  admin = await t.signIn("admin@demo.tarvelo.hr", "demo-lozinka-1");
+  boards = await t.app.devices.startSimulator((macKey) => (macKey === SLOW_BOARD ? slow : steady));
+});
+afterAll(() => t.close());
+
+describe("the simulated demo boards", () => {
+  it("log in with the credentials the seed stored and come online; the board awaiting its mounting does not", async () => {
+    const devices = await t.db.selectFrom("devices").select(["name", "status"]).execute();
+    expect(boards).toBe(devices.length - 1);
+    await until(t, async () => {
+      const statuses = await t.db.selectFrom("devices").select("status").execute();
+      return statuses.filter((row) => row.status === "ONLINE").length === boards ? true : undefined;
+    });
+    expect((await deviceNamed("Novi upravljač pakirnice")).status).toBe("PROVISIONING");
+  });
+
+  it("acknowledge a channel command and move the channel through its states, counting the opening", async () => {
+    const device = await deviceNamed("Ekspedicija 1");
+    const cyclesBefore = await until(t, async () => (await deviceNamed("Ekspedicija 1")).cycleCount ?? undefined);
+    expect((await channelCommand(device.id, 1, "OPEN")).statusCode).toBe(204);
+    await commandWhen(t, device.id, (row) => row.status === "ACKNOWLEDGED");
+    await until(t, async () => {
+      const current = await deviceNamed("Ekspedicija 1");
+      const channel = await t.db.selectFrom("device_channels").select("state").where("deviceId", "=", device.id).executeTakeFirstOrThrow();
+      return channel.state === "OPEN" && current.cycleCount === cyclesBefore + 1 ? true : undefined;
+    });
+  });
+
+  it("answer a command replaced by a newer one for the same channel as cancelled", async () => {
+    const device = await t.db.selectFrom("devices").select("id").where("macKey", "=", SLOW_BOARD).executeTakeFirstOrThrow();
+    await until(t, async () => ((await t.db.selectFrom("devices").select("status").where("id", "=", device.id).executeTakeFirstOrThrow()).status === "ONLINE" ? true : undefined));
+    await channelCommand(device.id, 1, "OPEN");
+    const first = await commandWhen(t, device.id, (row) => row.status === "SENT");
+    await channelCommand(device.id, 1, "STOP");
+    const cancelled = await until(t, async () => {
+      const row = await t.db.selectFrom("device_commands").select(["id", "status"]).where("id", "=", first.id).executeTakeFirstOrThrow();
+      return row.status === "CANCELLED" ? row : undefined;
+    });
+    expect(cancelled.id).toBe(first.id);
+  });
+
+  it("are seen by the device user demo account at its own location, each with channels", async () => {
+    const deviceUser = await t.signIn("uredaj@demo.tarvelo.hr", "demo-lozinka-1");
+    const listed = (await t.inject({ method: "GET", url: "/api/devices", headers: deviceUser.authHeader })).json();
+    expect(listed.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(listed.map((device: { location: { name: string } }) => device.location.name))).toEqual(new Set(["Skladište Žitnjak"]));
+    for (const device of listed) expect(device.channels.length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,49 @@
+import { useQueryClient } from "@tanstack/react-query";
+import type { DeviceRecord } from "../../../contract";
+import { ChannelArea } from "../devices/ChannelArea";
+import { DeviceInfoBlock } from "../devices/DeviceInfoBlock";
+import { DeviceStatusBadge } from "../devices/DeviceStatusBadge";
+import { SignalBadgeRow } from "../devices/SignalBadgeRow";
+import { useChannelCommands } from "../devices/useChannelCommands";
+import { invalidateRemoteDevices } from "../queries";
+import { DeviceToolButtons } from "./DeviceToolButtons";
+import type { RemoteFlags } from "../remoteFlags";
+
+type DeviceCardProps = {
+  device: DeviceRecord;
+  flags: RemoteFlags;
+  onSetUpChannels: (device: DeviceRecord) => void;
+};
+
+/** One device of the card list, worked from the card itself. */
+export function DeviceCard({ device, flags, onSetUpChannels }: DeviceCardProps) {
+  const queryClient = useQueryClient();
+  const commands = useChannelCommands(device.id, () => invalidateRemoteDevices(queryClient));
+  const place = device.location?.name ?? device.machine?.name;
+
+  return (
+    <article className="card device-card">
+      <header className="device-card-head">
+        <div>
+          <h2 className="device-card-name">{device.name}</h2>
+          {(place || flags.showHardwareId) && (
+            <p className="device-card-place">
+              {place}
+              {flags.showHardwareId && (
+                <>
+                  {" "}
+                  <span className="mono">{device.hardwareId}</span>
+                </>
+              )}
+            </p>
+          )}
+        </div>
+        <DeviceStatusBadge status={device.status} />
+      </header>
+      <SignalBadgeRow signals={device.signals} />
+      <ChannelArea device={device} flags={flags} commands={commands} gap={14} />
+      <DeviceToolButtons flags={flags} onChannels={() => onSetUpChannels(device)} />
+      <DeviceInfoBlock device={device} />
+    </article>
+  );
+}

@@ -1,0 +1,19 @@
+import type { CurrentUser, Permission } from "../../contract";
+
+/** What the signed-in user may do on the remote page, worked out once and handed down. */
+export type RemoteFlags = {
+  canCommand: boolean;
+  canUpdate: boolean;
+  canSchedule: boolean;
+  /** Hardware identifiers (MAC addresses) are for the super admin's eyes only. */
+  showHardwareId: boolean;
+};
+
+export function remoteFlagsOf(user: CurrentUser | null, can: (permission: Permission) => boolean): RemoteFlags {
+  return {
+    canCommand: can("DEVICE_COMMAND"),
+    canUpdate: can("DEVICE_UPDATE"),
+    canSchedule: can("DEVICE_SCHEDULE_MANAGE"),
+    showHardwareId: user?.role === "SUPER_ADMIN",
+  };
+}
