@@ -48,11 +48,11 @@ describe("the pages of the lists", () => {
 describe("the dashboard's plan queries", () => {
   const search = () => ({ db, machines: sql<SqlBool>`${sql.ref("m.status")} != 'DECOMMISSIONED'`, kind: "SERVICE" as const, today: "2026-03-14" });
 
-  it("count through the due dates and the cycle plans", async () => {
+  it("count from the due-date index alone, not the plans' rows", async () => {
     const plans = await Promise.all(dueCountQueries(search()).map(queryPlan));
     expect(plans.map((plan) => plan.find((line) => line.includes(" p ")))).toEqual([
-      expect.stringContaining("USING INDEX inspection_plans_due (kind=? AND nextDueAt<?)"),
-      expect.stringContaining("USING INDEX inspection_plans_cycles (kind=? AND nextDueAt>?)"),
+      expect.stringContaining("USING COVERING INDEX inspection_plans_due (kind=? AND nextDueAt<?)"),
+      expect.stringContaining("USING COVERING INDEX inspection_plans_due (kind=? AND nextDueAt>?)"),
     ]);
   });
 

@@ -27,7 +27,7 @@ export function deviceFixture(overrides: Partial<DeviceRecord> = {}): DeviceReco
     channels: [channelFixture(1)],
     supportedCommands: ["OPEN", "CLOSE", "STOP"],
     provisioned: true,
-    location: { name: "Skladište Sesvete" },
+    location: { id: "l-1", name: "Skladište Sesvete" },
     company: { id: "c-1" },
     ...overrides,
   };

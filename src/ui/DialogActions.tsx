@@ -2,6 +2,8 @@ import type { ReactNode } from "react";
 
 export type DialogActionsProps = {
   onCancel: () => void;
+  /** "Odustani" unless told otherwise (screens that follow the language switch pass their own). */
+  cancelLabel?: string;
   /** The main action's text while no save runs. */
   submitLabel: string;
   /** The main action's text while a save runs. */
@@ -17,12 +19,12 @@ export type DialogActionsProps = {
  * The action row of a form dialog: "Odustani" in the quiet style, then the main action. While a
  * save runs both wait: the dialog cannot be left before its result is known.
  */
-export function DialogActions({ onCancel, submitLabel, busyLabel, saving, canSubmit, start }: DialogActionsProps) {
+export function DialogActions({ onCancel, cancelLabel = "Odustani", submitLabel, busyLabel, saving, canSubmit, start }: DialogActionsProps) {
   return (
     <div className="form-actions">
       {start && <span className="form-actions-start">{start}</span>}
       <button type="button" className="btn quiet" disabled={saving} onClick={onCancel}>
-        Odustani
+        {cancelLabel}
       </button>
       <button type="submit" className="btn" disabled={saving || !canSubmit}>
         {saving ? busyLabel : submitLabel}

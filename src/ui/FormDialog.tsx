@@ -19,6 +19,8 @@ export type FormDialogProps = {
   onSubmit: () => void;
   /** Asked for by "Odustani", Escape and ×; never while a save runs, so its result is not lost. */
   onClose: () => void;
+  /** "Odustani" unless told otherwise. */
+  cancelLabel?: string;
   /** "Spremi" unless told otherwise. */
   submitLabel?: string;
   /** "Spremanje…" unless told otherwise. */
@@ -44,6 +46,7 @@ export function FormDialog({
   save,
   onSubmit,
   onClose,
+  cancelLabel,
   submitLabel = "Spremi",
   busyLabel = "Spremanje…",
   canSubmit = true,
@@ -83,6 +86,7 @@ export function FormDialog({
           {children}
           <DialogActions
             onCancel={onClose}
+            cancelLabel={cancelLabel}
             submitLabel={submitLabel}
             busyLabel={busyLabel}
             saving={save.saving}

@@ -1,10 +1,10 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useState, type FormEvent } from "react";
+import { useState } from "react";
 import type { DeviceRecord } from "../../../contract";
 import { api } from "../../api/client";
 import { useSaveAction } from "../../api/useSaveAction";
 import { useI18n } from "../../app/i18n/useI18n";
-import { ErrorBox, ModalDialog } from "../../ui";
+import { FormDialog } from "../../ui";
 import { invalidateAllDevices } from "../queries";
 import { ChannelRowFields } from "./ChannelRowFields";
 import { buildChannelSetupBody, MAX_CHANNELS, rowsOf, withAddedRow, type ChannelRow } from "./channelSetupRows";
@@ -26,12 +26,8 @@ export function ChannelSetupDialog({ device, onClose }: ChannelSetupDialogProps)
   const changeRow = (key: number, patch: Partial<ChannelRow>) =>
     setRows((current) => current.map((row) => (row.key === key ? { ...row, ...patch } : row)));
   const removeRow = (key: number) => setRows((current) => current.filter((row) => row.key !== key));
-  const closeUnlessSaving = () => {
-    if (!save.saving) onClose();
-  };
 
-  function submit(event: FormEvent<HTMLFormElement>) {
-    event.preventDefault();
+  function submit() {
     void save.run(async () => {
       await api.devices.setChannels(device.id, buildChannelSetupBody(rows));
       invalidateAllDevices(queryClient);
@@ -40,27 +36,28 @@ export function ChannelSetupDialog({ device, onClose }: ChannelSetupDialogProps)
   }
 
   return (
-    <ModalDialog open onClose={closeUnlessSaving} title={t("chan.title")} description={device.name} width={620}>
-      {/* noValidate: the pulse bounds guide the arrows only and never hold the save back. */}
-      <form className="channel-setup" onSubmit={submit} noValidate>
-        {/* The server's message alone: its list of details is not shown here. */}
-        {save.error && <ErrorBox message={save.error.message} />}
-        {rows.length === 0 && <p className="muted">{t("chan.empty")}</p>}
-        {rows.map((row) => (
-          <ChannelRowFields key={row.key} row={row} onChange={(patch) => changeRow(row.key, patch)} onRemove={() => removeRow(row.key)} />
-        ))}
-        <button type="button" className="btn quiet" disabled={rows.length >= MAX_CHANNELS} onClick={() => setRows(withAddedRow)}>
-          {t("chan.add")}
-        </button>
-        <div className="form-actions">
-          <button type="button" className="btn quiet" disabled={save.saving} onClick={onClose}>
-            {t("common.cancel")}
-          </button>
-          <button type="submit" className="btn" disabled={save.saving}>
-            {save.saving ? t("common.saving") : t("chan.save")}
-          </button>
-        </div>
-      </form>
-    </ModalDialog>
+    <FormDialog
+      title={t("chan.title")}
+      description={device.name}
+      width={620}
+      className="channel-setup"
+      // The server's message alone: its list of details is not shown here.
+      save={{ saving: save.saving, error: save.error && { message: save.error.message } }}
+      onSubmit={submit}
+      onClose={onClose}
+      cancelLabel={t("common.cancel")}
+      submitLabel={t("chan.save")}
+      busyLabel={t("common.saving")}
+      // The pulse bounds guide the arrows only and never hold the save back.
+      noValidate
+    >
+      {rows.length === 0 && <p className="muted">{t("chan.empty")}</p>}
+      {rows.map((row) => (
+        <ChannelRowFields key={row.key} row={row} onChange={(patch) => changeRow(row.key, patch)} onRemove={() => removeRow(row.key)} />
+      ))}
+      <button type="button" className="btn quiet" disabled={rows.length >= MAX_CHANNELS} onClick={() => setRows(withAddedRow)}>
+        {t("chan.add")}
+      </button>
+    </FormDialog>
   );
 }

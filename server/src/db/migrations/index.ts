@@ -8,6 +8,7 @@ import { foldedSearchTextMigration } from "./006_folded_search_text.ts";
 import { machineCountersMigration } from "./007_machine_counters.ts";
 import { listIndexesMigration } from "./008_list_indexes.ts";
 import { devicesMigration } from "./009_devices.ts";
+import { coveringPlanIndexMigration } from "./010_covering_plan_index.ts";
 
 // Applied in the order of their names; a new migration gets the next number and is never edited once shipped.
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   "007_machine_counters": machineCountersMigration,
   "008_list_indexes": listIndexesMigration,
   "009_devices": devicesMigration,
+  "010_covering_plan_index": coveringPlanIndexMigration,
 };
