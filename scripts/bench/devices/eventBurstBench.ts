@@ -75,14 +75,13 @@ try {
 
   // Reloads that start more than the gathering window after the previous one belong to another flush.
   const rounds = reloads.reduce((count, reload, n) => (n === 0 || reload.at - reloads[n - 1].at > 250 ? count + 1 : count), 0);
-  const longest = longTasks.length ? Math.max(...longTasks) : 0;
   console.log(`Device event burst on /daljinski: ${eventCount} events for ${deviceIds.length} devices in one stream body (Chromium ${browser.version()})`);
   console.log("");
   console.log("| figure | value |");
   console.log("|---|---|");
   console.log(`| flushes (rounds of device reloads) | ${rounds} |`);
   console.log(`| device reloads | ${reloads.length} (${[...new Set(reloads.map((reload) => reload.path))].length} distinct), first ${reloads[0]?.at.toFixed(0) ?? "–"} ms after the burst was sent, last ${reloads.at(-1)?.at.toFixed(0) ?? "–"} ms |`);
-  console.log(`| main-thread tasks over ${LONG_TASK_MS} ms | ${longTasks.length}, longest ${longest.toFixed(0)} ms |`);
+  console.log(`| main-thread tasks over ${LONG_TASK_MS} ms | ${longTasks.length ? `${longTasks.length}, longest ${Math.max(...longTasks).toFixed(0)} ms` : "none"} |`);
 } finally {
   await browser.close();
   await server.stop();
