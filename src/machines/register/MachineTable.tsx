@@ -21,8 +21,8 @@ export function MachineTable({ machines }: { machines: MachineListItem[] }) {
   };
 
   return (
-    <div className="machine-table-frame">
-      <table className="data machine-table">
+    <div className="machine-table-frame phone-cards-frame">
+      <table className="data machine-table phone-cards">
       <thead>
         <tr>
           {COLUMNS.map((column) => (

@@ -34,8 +34,8 @@ export function FirmwareTable() {
   if (files.data?.length === 0) return <p className="empty-card">Još nema firmware datoteka. Pošalji prvu gore.</p>;
   return (
     // A list that cannot be read shows the column heads alone.
-    <div className="remote-table-frame">
-      <table className="data remote-table">
+    <div className="remote-table-frame phone-cards-frame">
+      <table className="data remote-table phone-cards">
         <thead>
           <tr>
             {COLUMNS.map((column) => (

@@ -25,8 +25,8 @@ export function FleetRows({ devices, flags, dimmed, onOpen }: FleetRowsProps) {
   const columns = [heads.name, ...(flags.showHardwareId ? ["MAC"] : []), heads.location, heads.channels, heads.status, heads.provisioning];
 
   return (
-    <div className="remote-table-frame">
-      <table className="data remote-table fleet-table" style={dimmed ? { opacity: 0.6 } : undefined}>
+    <div className="remote-table-frame phone-cards-frame">
+      <table className="data remote-table fleet-table phone-cards" style={dimmed ? { opacity: 0.6 } : undefined}>
         <thead>
           <tr>
             {columns.map((column) => (
