@@ -1,6 +1,7 @@
 export { AlarmBadge, type AlarmBadgeProps } from "./AlarmBadge";
 export { Badge, type BadgeProps } from "./Badge";
 export { CardHead } from "./CardHead";
+export { ColumnHeads } from "./ColumnHeads";
 export { DateField, type DateFieldProps } from "./DateField";
 export { DecimalInput } from "./DecimalInput";
 export { ErrorBox, type ErrorBoxProps } from "./ErrorBox";

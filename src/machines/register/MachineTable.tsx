@@ -1,7 +1,7 @@
 import type { MouseEvent } from "react";
 import { Link, useNavigate } from "react-router";
 import type { MachineListItem } from "../../../contract";
-import { AlarmBadge, MachineStatusBadge } from "../../ui";
+import { AlarmBadge, ColumnHeads, MachineStatusBadge } from "../../ui";
 
 const COLUMNS = ["Naša oznaka", "Naziv", "Tip", "Proizvođač / model", "Lokacija", "Status", "Sljedeći pregled"];
 
@@ -23,15 +23,7 @@ export function MachineTable({ machines }: { machines: MachineListItem[] }) {
   return (
     <div className="machine-table-frame phone-cards-frame">
       <table className="data machine-table phone-cards">
-      <thead>
-        <tr>
-          {COLUMNS.map((column) => (
-            <th key={column} scope="col">
-              {column}
-            </th>
-          ))}
-        </tr>
-      </thead>
+      <ColumnHeads columns={COLUMNS} />
       <tbody>
         {machines.map((machine) => (
           <tr key={machine.id} onClick={(event) => openRow(event, machine.id)}>

@@ -5,7 +5,7 @@ import { api } from "../../api/client";
 import { copyText } from "../../platform/clipboard";
 import { askConfirmation, askText, showMessage } from "../../platform/dialogs";
 import { openInNewWindow } from "../../platform/windows";
-import { LoadingBlock } from "../../ui";
+import { ColumnHeads, LoadingBlock } from "../../ui";
 import { firmwareQuery, invalidateFirmware } from "../queries";
 import { formatFileSize, formatUploadTime } from "./firmwareFormats";
 
@@ -36,16 +36,9 @@ export function FirmwareTable() {
     // A list that cannot be read shows the column heads alone.
     <div className="remote-table-frame phone-cards-frame">
       <table className="data remote-table phone-cards">
-        <thead>
-          <tr>
-            {COLUMNS.map((column) => (
-              <th key={column} scope="col">
-                {column}
-              </th>
-            ))}
-            <th scope="col" aria-label="Radnje" />
-          </tr>
-        </thead>
+        <ColumnHeads columns={COLUMNS}>
+          <th scope="col" aria-label="Radnje" />
+        </ColumnHeads>
         <tbody>
           {(files.data ?? []).map((file) => (
             <tr key={file.name}>

@@ -1,6 +1,6 @@
 import type { DeviceRecord } from "../../../contract";
 import { useI18n } from "../../app/i18n/useI18n";
-import { Badge } from "../../ui";
+import { Badge, ColumnHeads } from "../../ui";
 import { DeviceStatusBadge } from "../devices/DeviceStatusBadge";
 import type { RemoteFlags } from "../remoteFlags";
 
@@ -27,15 +27,7 @@ export function FleetRows({ devices, flags, dimmed, onOpen }: FleetRowsProps) {
   return (
     <div className="remote-table-frame phone-cards-frame">
       <table className="data remote-table fleet-table phone-cards" style={dimmed ? { opacity: 0.6 } : undefined}>
-        <thead>
-          <tr>
-            {columns.map((column) => (
-              <th key={column} scope="col">
-                {column}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <ColumnHeads columns={columns} />
         <tbody>
           {devices.map((device) => (
             <tr key={device.id} onClick={() => onOpen(device.id)}>
