@@ -5,3 +5,8 @@ import { lazy } from "react";
 export const MachineTypesScreen = lazy(() =>
   import("./machineTypes/MachineTypesPage").then((m) => ({ default: m.MachineTypesPage })),
 );
+
+/** The administration page with its tabs, its own lazily loaded chunk. */
+export const AdministrationScreen = lazy(() =>
+  import("./AdministrationPage").then((m) => ({ default: m.AdministrationPage })),
+);

@@ -1,5 +1,5 @@
 import type { ComponentType, LazyExoticComponent } from "react";
-import { MachineTypesScreen } from "../admin";
+import { AdministrationScreen, MachineTypesScreen } from "../admin";
 import { DashboardScreen, MachineRecordScreen, MachineRegisterScreen } from "../machines";
 import { FirmwareScreen, RemoteControlScreen } from "../remote";
 
@@ -25,4 +25,5 @@ export const SCREENS: Partial<Record<ScreenName, LazyExoticComponent<ComponentTy
   machineRegister: MachineRegisterScreen,
   remoteControl: RemoteControlScreen,
   firmware: FirmwareScreen,
+  administration: AdministrationScreen,
 };

@@ -18,3 +18,6 @@ export const DeviceEditDialog = lazy(() =>
 
 /** What the live event listener invalidates when the server reports changed devices. */
 export { invalidateReportedDevices } from "./queries";
+
+/** The administration page's device fleet tab. */
+export const DeviceFleetTab = lazy(() => import("./fleet/DeviceFleetTab").then((m) => ({ default: m.DeviceFleetTab })));
