@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
+import type { FastifyInstance, FastifyServerOptions, InjectOptions, LightMyRequestResponse } from "fastify";
 import type { Role, Scope } from "../../contract/permissions.ts";
 import { buildServer } from "../src/app.ts";
 import { hashPassword } from "../src/auth/passwords.ts";
@@ -67,6 +67,8 @@ export interface TestServerOptions {
   config?: Partial<Config>;
   /** Extra routes or hooks, added before the server becomes ready. */
   register?: (app: FastifyInstance) => void | Promise<void>;
+  /** The server's log; none unless a test reads it. */
+  logger?: FastifyServerOptions["logger"];
 }
 
 let counter = 0;
@@ -82,7 +84,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
   // No broker unless a test asks for one (MQTT_PORT 0), so test servers never compete for a port.
   const config = { ...loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: join(dataDir, "no-client") }), mqttPort: null, ...options.config };
   const clock = testClock();
-  const app = await buildServer(config, { clock });
+  const app = await buildServer(config, { clock, logger: options.logger });
   await options.register?.(app);
   await app.ready();
   const db = app.db;

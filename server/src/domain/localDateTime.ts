@@ -32,6 +32,6 @@ export function localIsoDate(moment: Date, timeZone: string): string {
   return `${parts.year}-${parts.month}-${parts.day}`;
 }
 
-function localParts(moment: Date, timeZone: string): Record<string, string> {
+export function localParts(moment: Date, timeZone: string): Record<string, string> {
   return Object.fromEntries(formatterFor(timeZone).formatToParts(moment).map((part) => [part.type, part.value]));
 }
