@@ -9,6 +9,8 @@ import { DeviceInfoBlock } from "../devices/DeviceInfoBlock";
 import { SignalBadgeRow } from "../devices/SignalBadgeRow";
 import { useChannelCommands, type ChannelCommand } from "../devices/useChannelCommands";
 import { invalidateDevice, polledDeviceQuery } from "../queries";
+import { DeviceSettingsPanels } from "../settings/DeviceSettingsPanels";
+import { DeviceStatsDialog } from "../stats/DeviceStatsDialog";
 import { DeviceToolButtons } from "./DeviceToolButtons";
 import type { RemoteFlags } from "../remoteFlags";
 
@@ -32,6 +34,7 @@ export function DeviceCardDialog({ deviceId, flags, onClose }: DeviceCardDialogP
   const refresh = () => invalidateDevice(queryClient, deviceId);
   const commands = useChannelCommands(deviceId, refresh);
   const [settingUp, setSettingUp] = useState(false);
+  const [showingStats, setShowingStats] = useState(false);
 
   const description = device?.location?.name ?? (flags.showHardwareId ? device?.hardwareId : undefined);
   const allOff = device ? allOffCommands(device) : [];
@@ -57,8 +60,9 @@ export function DeviceCardDialog({ deviceId, flags, onClose }: DeviceCardDialogP
             </button>
           )}
           <SignalBadgeRow signals={device.signals} />
+          <DeviceSettingsPanels device={device} flags={flags} withAdminPassword />
           <div className="device-dialog-footer">
-            <DeviceToolButtons flags={flags} onChannels={() => setSettingUp(true)} />
+            <DeviceToolButtons flags={flags} onStats={() => setShowingStats(true)} onChannels={() => setSettingUp(true)} />
             <button type="button" className="btn quiet" onClick={onClose}>
               {t("common.close")}
             </button>
@@ -77,6 +81,7 @@ export function DeviceCardDialog({ deviceId, flags, onClose }: DeviceCardDialogP
           }}
         />
       )}
+      {showingStats && <DeviceStatsDialog deviceId={deviceId} onClose={() => setShowingStats(false)} />}
     </>
   );
 }

@@ -3,18 +3,26 @@ import type { RemoteFlags } from "../remoteFlags";
 
 type DeviceToolButtonsProps = {
   flags: RemoteFlags;
+  onStats: () => void;
   onChannels: () => void;
 };
 
 /** The small quiet buttons that open a device's own dialogs. */
-export function DeviceToolButtons({ flags, onChannels }: DeviceToolButtonsProps) {
+export function DeviceToolButtons({ flags, onStats, onChannels }: DeviceToolButtonsProps) {
   const { t } = useI18n();
-  if (!flags.canUpdate) return null;
+  if (!flags.canUpdate && !flags.canSchedule) return null;
   return (
     <div className="device-tools">
-      <button type="button" className="btn quiet small" onClick={onChannels}>
-        {t("remote.channelsBtn")}
-      </button>
+      {flags.canSchedule && (
+        <button type="button" className="btn quiet small" onClick={onStats}>
+          {t("remote.stats.btn")}
+        </button>
+      )}
+      {flags.canUpdate && (
+        <button type="button" className="btn quiet small" onClick={onChannels}>
+          {t("remote.channelsBtn")}
+        </button>
+      )}
     </div>
   );
 }
