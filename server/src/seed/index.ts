@@ -2,6 +2,7 @@ import { hashPassword } from "../auth/passwords.ts";
 import { writeTransaction } from "../db/transaction.ts";
 import type { Db } from "../db/types.ts";
 import { DEMO_ACCOUNTS, seedCore } from "./core.ts";
+import { seedDeviceHistory } from "./deviceHistory.ts";
 import { seedDevices } from "./devices.ts";
 import { seedMachines } from "./machines.ts";
 import { seedMaintenance } from "./maintenance.ts";
@@ -25,6 +26,7 @@ export async function seedDemo(db: Db, demoPassword: string, now: Date, demoBoar
     await seedMaintenance(trx, now);
     await seedReminders(trx, now);
     await seedDevices(trx, demoBoardSecret, now);
+    await seedDeviceHistory(trx, now);
     return true;
   });
 }
