@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { useState, type ReactNode } from "react";
+import { useId, useState, type ReactNode } from "react";
 import type { DeviceStats } from "../../../contract";
 import { useI18n } from "../../app/i18n/useI18n";
 import { LoadingBlock, ModalDialog } from "../../ui";
@@ -70,9 +70,12 @@ function StatsSections({ stats }: { stats: DeviceStats }) {
 }
 
 function StatsSection({ title, children }: { title: string; children: ReactNode }) {
+  const headingId = useId();
   return (
-    <section className="stats-section">
-      <h3 className="stats-heading">{title}</h3>
+    <section className="stats-section" aria-labelledby={headingId}>
+      <h3 id={headingId} className="stats-heading">
+        {title}
+      </h3>
       {children}
     </section>
   );
