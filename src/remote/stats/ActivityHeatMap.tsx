@@ -9,7 +9,7 @@ export function ActivityHeatMap({ entries }: { entries: readonly HourCount[] }) 
   const top = heatScaleTop(entries);
   return (
     <>
-      <div className="stats-scroll">
+      <div className="stats-scroll" tabIndex={0}>
         <div className="heat-map">
           <span />
           {HOURS.map((hour) => (

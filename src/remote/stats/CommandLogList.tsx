@@ -7,8 +7,9 @@ import { commandLogTime } from "./commandLogTime";
 /** Who sent which command when, newest first as the server gives them, in a box that scrolls. */
 export function CommandLogList({ entries }: { entries: readonly CommandLogEntry[] }) {
   const { t, lang } = useI18n();
+  // Focusable, so that the box scrolls from the keyboard too.
   return (
-    <ul className="command-log">
+    <ul className="command-log" tabIndex={0}>
       {entries.map((entry) => (
         <li key={entry.id} className="command-log-row">
           <span className="command-log-time mono">{commandLogTime(entry.issuedAt, lang)}</span>

@@ -16,7 +16,7 @@ export function DayBarChart({ days, color = "var(--accent)", tooltipKey = "remot
   const top = scaleTop(days);
   const step = labelStep(days.length);
   return (
-    <div className="stats-scroll">
+    <div className="stats-scroll" tabIndex={0}>
       <div className="day-chart" style={{ minWidth: chartMinWidthPx(days.length), "--bar-color": color } as CSSProperties}>
         <div className="day-chart-plot">
           {[25, 50, 75].map((share) => (
