@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { HARDWARE_TYPES, type CommandType } from "../../../../contract/enums/devices.ts";
+import { HARDWARE_TYPES, type CommandType, type HardwareType } from "../../../../contract/enums/devices.ts";
 import type { BulkCreateResult } from "../../../../contract/wire/devices.ts";
 import type { AuthUser } from "../../auth/currentUser.ts";
 import { resolvePlacement } from "../../auth/placement.ts";
@@ -54,6 +54,29 @@ function macKeysOrRefuse(hardwareIds: readonly string[]): string[] {
 /** "Novi uređaj 2C:14:8E": the pairs after the maker's prefix tell the boards of one batch apart. */
 const startingName = (macKey: string) => `Novi uređaj ${macKey.slice(9)}`;
 
+type PreRegisteredRow = Insertable<DevicesTable> & { id: string; macKey: string };
+
+/** A device that waits for its board's first start: no password, no channels, not provisioned. */
+export function preRegisteredRow(
+  device: { companyId: string; locationId: string | null; deviceType: HardwareType; hardwareId: string; macKey: string },
+  now: Date,
+): PreRegisteredRow {
+  const name = startingName(device.macKey);
+  return {
+    id: randomUUID(),
+    ...device,
+    machineId: null,
+    name,
+    supportedCommands: JSON.stringify(STARTING_COMMANDS),
+    status: "PROVISIONING",
+    mqttPasswordHash: null,
+    provisioned: 0,
+    searchText: deviceSearchText(name, device.hardwareId, device.macKey),
+    createdAt: now.toISOString(),
+    updatedAt: now.toISOString(),
+  };
+}
+
 export interface BulkOutcome extends BulkCreateResult {
   /** The devices made, for the broker and the event stream. */
   devices: DeviceRef[];
@@ -75,30 +98,11 @@ export async function preRegisterDevices(trx: Db, user: AuthUser, body: BulkCrea
     const rows = await trx.selectFrom("devices").select("macKey").where("macKey", "in", macKeys.slice(start, start + 500)).execute();
     for (const row of rows) taken.add(row.macKey);
   }
-  const createdAt = now.toISOString();
-  const rows: (Insertable<DevicesTable> & { id: string })[] = [];
+  const rows: PreRegisteredRow[] = [];
   for (const [at, macKey] of macKeys.entries()) {
     if (taken.has(macKey)) continue;
     taken.add(macKey);
-    const hardwareId = hardwareIds[at].trim();
-    const name = startingName(macKey);
-    rows.push({
-      id: randomUUID(),
-      companyId,
-      locationId,
-      machineId: null,
-      name,
-      deviceType: body.deviceType,
-      hardwareId,
-      macKey,
-      supportedCommands: JSON.stringify(STARTING_COMMANDS),
-      status: "PROVISIONING",
-      mqttPasswordHash: null,
-      provisioned: 0,
-      searchText: deviceSearchText(name, hardwareId, macKey),
-      createdAt,
-      updatedAt: createdAt,
-    });
+    rows.push(preRegisteredRow({ companyId, locationId, deviceType: body.deviceType, hardwareId: hardwareIds[at].trim(), macKey }, now));
   }
   for (let start = 0; start < rows.length; start += 200) await trx.insertInto("devices").values(rows.slice(start, start + 200)).execute();
   return {

@@ -29,7 +29,7 @@ export class FreshBoards {
   boot(macKeys: readonly string[]): void {
     for (const macKey of macKeys.filter(isDemoMac)) {
       const behaviour = this.options.behaviour(macKey);
-      this.later(within(behaviour.random, BOOT_MS), () => void this.provision(macKey, behaviour, 1));
+      this.later(within(behaviour.random, behaviour.bootMs ?? BOOT_MS), () => void this.provision(macKey, behaviour, 1));
     }
   }
 
