@@ -62,7 +62,7 @@ export function FleetDeviceTable() {
                   <td data-label={COLUMNS[3]}>
                     {device.provisioned ? <Badge tone="uredno">Provisioniran</Badge> : <Badge tone="uskoro">Čeka</Badge>}
                   </td>
-                  <td className="fleet-actions">
+                  <td className="remote-row-actions">
                     {device.provisioned && (
                       <button type="button" className="btn quiet small" onClick={() => reopen(device)}>
                         Ponovno otvori
