@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures.ts";
+import { accessibilityViolations } from "./support/accessibility.ts";
 import { demoAccounts } from "./support/demo.ts";
 import { answerBoxesWithYes } from "./support/devices.ts";
 import { menu, signIn } from "./support/pages.ts";
@@ -52,3 +53,17 @@ test("pre-registered boards are counted, provision themselves, and one is reopen
   await expect(row.getByRole("button", { name: "Ponovno otvori" })).toHaveCount(0);
   expect(questions).toEqual([`Ponovno otvoriti „Novi uređaj ${first.slice(9)}" za provisioning? Stara MQTT lozinka prestaje vrijediti.`]);
 });
+
+for (const colorScheme of ["light", "dark"] as const) {
+  test.describe(`the device tab in the ${colorScheme} theme`, () => {
+    test.use({ colorScheme, reducedMotion: "reduce", bypassCSP: true });
+
+    test("has no accessibility violations", async ({ page }) => {
+      await signIn(page, demoAccounts.superAdmin);
+      await openDeviceTab(page);
+      await expect(page.getByText(/^\d+ uređaja$/)).toBeVisible();
+      await expect(page.locator("html")).toHaveAttribute("data-theme", colorScheme);
+      expect(await accessibilityViolations(page)).toEqual([]);
+    });
+  });
+}

@@ -1,9 +1,9 @@
 import { randomUUID } from "node:crypto";
+import type { Insertable } from "kysely";
 import { HARDWARE_TYPES, type CommandType, type HardwareType } from "../../../../contract/enums/devices.ts";
 import type { BulkCreateResult } from "../../../../contract/wire/devices.ts";
 import type { AuthUser } from "../../auth/currentUser.ts";
 import { resolvePlacement } from "../../auth/placement.ts";
-import type { Insertable } from "kysely";
 import type { Db, DevicesTable } from "../../db/types.ts";
 import { MAC_EXAMPLE, macKeyOf } from "../../domain/macAddress.ts";
 import { badRequest } from "../../http/errors.ts";
