@@ -10,8 +10,6 @@ if (config.seed === "demo") {
   const { seedDemo } = await import("./seed/index.ts");
   await seedDemo(app.db, config.demoPassword, app.clock.now(), config.demoBoardSecret);
 }
-// After the seed, so that the demo boards exist when the simulator looks for them.
-if (config.simulator) await app.devices.startSimulator(undefined, () => (app.server.listening ? listeningUrl() : undefined));
 await app.listen({ port: config.port, host: config.host });
 stopOnSignals();
 
@@ -20,6 +18,9 @@ stopOnSignals();
 // password has been checked.
 console.log(`Tarvelo is running at ${listeningUrl()}/`);
 if (app.devices.brokerUrl) console.log(`MQTT broker for the devices: ${app.devices.brokerUrl}`);
+// The simulated boards come up like real ones, on a broker that already listens, after the seed
+// has stored them.
+if (config.simulator) await app.devices.startSimulator(undefined, listeningUrl());
 const signIns = await demoSignInLines(app.db, config.demoPassword);
 if (signIns.length) console.log(signIns.join("\n"));
 

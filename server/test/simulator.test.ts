@@ -35,7 +35,7 @@ beforeAll(async () => {
   admin = await t.signIn("admin@demo.tarvelo.hr", "demo-lozinka-1");
   // Pre-registered boards fetch their password from the server over HTTP, so it listens.
   const url = await t.app.listen({ port: 0, host: "127.0.0.1" });
-  boards = await t.app.devices.startSimulator((macKey) => (macKey === SLOW_BOARD ? slow : steady), () => url);
+  boards = await t.app.devices.startSimulator((macKey) => (macKey === SLOW_BOARD ? slow : steady), url);
 });
 afterAll(() => t.close());
 

@@ -28,7 +28,7 @@ export interface DeviceRuntime {
    * Runs the demo boards on the broker, acting as `behaviour` says (the demo's way by default); gives
    * how many. Pre-registered demo boards fetch their password from `serverUrl`.
    */
-  startSimulator(behaviour?: (macKey: string) => BoardBehaviour, serverUrl?: () => string | undefined): Promise<number>;
+  startSimulator(behaviour?: (macKey: string) => BoardBehaviour, serverUrl?: string): Promise<number>;
   /** A device's record changed through the API; `configChanged` sends the board its new configuration. */
   changed(device: DeviceRef, configChanged?: boolean): void;
   /** Devices were pre-registered without a password; simulated ones boot and fetch theirs. */

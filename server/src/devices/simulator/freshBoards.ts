@@ -8,8 +8,8 @@ import { SimulatedBoard } from "./simulatedBoard.ts";
 
 export interface FreshBoardOptions {
   brokerUrl: string;
-  /** The server's own address once it listens; undefined before. */
-  serverUrl: () => string | undefined;
+  /** The server's own address; undefined where it does not listen (then no board boots). */
+  serverUrl: string | undefined;
   behaviour: (macKey: string) => BoardBehaviour;
   /** A board that got its password and is now run with the others. */
   started(board: SimulatedBoard): void;
@@ -27,6 +27,7 @@ export class FreshBoards {
 
   /** Boots the boards of the demo range among `macKeys`; others wait for real hardware. */
   boot(macKeys: readonly string[]): void {
+    if (!this.options.serverUrl) return;
     for (const macKey of macKeys.filter(isDemoMac)) {
       const behaviour = this.options.behaviour(macKey);
       this.later(within(behaviour.random, behaviour.bootMs ?? BOOT_MS), () => void this.provision(macKey, behaviour, 1));
@@ -49,11 +50,9 @@ export class FreshBoards {
 
   private async provision(macKey: string, behaviour: BoardBehaviour, attempt: number): Promise<void> {
     const retry = (ms: number) => attempt < MAX_TRIES && this.later(ms, () => void this.provision(macKey, behaviour, attempt + 1));
-    const serverUrl = this.options.serverUrl();
-    if (!serverUrl) return void retry(RETRY_MS);
     let response: Response;
     try {
-      response = await fetch(`${serverUrl}${PROVISION_PATH}`, {
+      response = await fetch(`${this.options.serverUrl}${PROVISION_PATH}`, {
         method: "POST",
         headers: { "content-type": "application/json" },
         body: JSON.stringify({ mac: macKey }),

@@ -22,8 +22,8 @@ export interface SimulatorOptions {
   url: string;
   secret: string;
   behaviour?: (macKey: string) => BoardBehaviour;
-  /** The server's own address once it listens, for boards that fetch their password. */
-  serverUrl?: () => string | undefined;
+  /** The server's own address, for boards that fetch their password; without it they stay waiting. */
+  serverUrl?: string;
 }
 
 export async function startSimulator(options: SimulatorOptions): Promise<Simulator> {
@@ -35,7 +35,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const channels = await db.selectFrom("device_channels").select(["deviceId", "index", "controlType", "pulseMs", "state"]).orderBy("index").execute();
   const boards: SimulatedBoard[] = [];
   const behaviourOf = options.behaviour ?? (() => demoBehaviour(Math.random));
-  const fresh = new FreshBoards({ brokerUrl: options.url, serverUrl: options.serverUrl ?? (() => undefined), behaviour: behaviourOf, started: (board) => boards.push(board) });
+  const fresh = new FreshBoards({ brokerUrl: options.url, serverUrl: options.serverUrl, behaviour: behaviourOf, started: (board) => boards.push(board) });
   fresh.boot(devices.filter((device) => device.provisioned === 0 && !device.mqttPasswordHash).map((device) => device.macKey));
   for (const device of devices) {
     const password = demoBoardPassword(secret, device.macKey);
