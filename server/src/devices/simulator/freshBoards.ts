@@ -60,7 +60,7 @@ export class FreshBoards {
     } catch {
       return void retry(RETRY_MS);
     }
-    if (response.status === 429) return void retry(Number(response.headers.get("retry-after") ?? 60) * 1000);
+    if (response.status === 429 || response.status === 503) return void retry(Number(response.headers.get("retry-after") ?? 5) * 1000);
     // Anything else than a password (the device was deleted or provisioned meanwhile) ends this board.
     if (!response.ok || this.stopped) return;
     const answer = (await response.json()) as ProvisionAnswer;
