@@ -36,7 +36,6 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const boards: SimulatedBoard[] = [];
   const behaviourOf = options.behaviour ?? (() => demoBehaviour(Math.random));
   const fresh = new FreshBoards({ brokerUrl: options.url, serverUrl: options.serverUrl, behaviour: behaviourOf, started: (board) => boards.push(board) });
-  fresh.boot(devices.filter((device) => device.provisioned === 0 && !device.mqttPasswordHash).map((device) => device.macKey));
   for (const device of devices) {
     const password = demoBoardPassword(secret, device.macKey);
     if (!device.mqttPasswordHash || !verifyMqttPassword(password, device.mqttPasswordHash)) continue;
@@ -55,9 +54,12 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     };
     boards.push(new SimulatedBoard(spec, options.url, behaviourOf(device.macKey)));
   }
+  const demoBoards = boards.length;
   await Promise.all(boards.map((board) => board.start()));
+  // Pre-registered boards join the list as they get their password.
+  fresh.boot(devices.filter((device) => device.provisioned === 0 && !device.mqttPasswordHash).map((device) => device.macKey));
   return {
-    boards: boards.length,
+    boards: demoBoards,
     boot: (macKeys) => fresh.boot(macKeys),
     stop() {
       fresh.stop();
