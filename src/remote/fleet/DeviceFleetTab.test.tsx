@@ -52,7 +52,8 @@ describe("pre-registration", () => {
     await user.selectOptions(screen.getByRole("combobox", { name: "Firma" }), "Primjer d.o.o.");
     await waitFor(() => expect(location).toBeEnabled());
     await user.selectOptions(location, "Skladište Sesvete");
-    await user.type(macArea(), "a0:b7:65:2c:14:8e, A0:B7:65:2C:14:8F;;{Enter}{Enter}");
+    await user.click(macArea());
+    await user.paste("a0:b7:65:2c:14:8e, A0:B7:65:2C:14:8F;;\n\n");
     await user.click(screen.getByRole("button", { name: "Registriraj uređaje" }));
 
     expect(await screen.findByText("Registrirano: 1 · preskočeno (već postoje): 1 · ukupno poslano: 2")).toBeInTheDocument();
