@@ -71,7 +71,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const user = userOf(request);
       const { device, password } = await writeTransaction(db, (trx) => createDevice(trx, user, request.body, clock.now()));
-      devices.changed(device);
+      await devices.loginIssued(device, password);
       const record = await loadDeviceRecord(db, user, device.id);
       return reply.code(201).send({ ...record, credentials: credentialView(config, device.macKey, password, devices.perDeviceLogins) });
     },
@@ -99,7 +99,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requirePermission("DEVICE_UPDATE"), schema: { params: idParams } },
     async (request) => {
       const { device, password } = await writeTransaction(db, (trx) => regenerateCredential(trx, userOf(request), request.params.id, clock.now()));
-      devices.credentialRevoked(device);
+      await devices.loginIssued(device, password);
       return credentialView(config, device.macKey, password, devices.perDeviceLogins);
     },
   );
@@ -173,7 +173,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requirePermission("DEVICE_UPDATE"), schema: { params: idParams } },
     async (request, reply) => {
       const device = await writeTransaction(db, (trx) => reopenProvisioning(trx, userOf(request), request.params.id, clock.now()));
-      devices.credentialRevoked(device);
+      await devices.credentialRevoked(device);
       return reply.code(204).send();
     },
   );

@@ -23,7 +23,7 @@ export async function provisioningRoutes(app: FastifyInstance): Promise<void> {
     const issued = await writeTransaction(db, (trx) => provisionDevice(trx, macKey, clock.now()));
     // The same answer for a MAC never registered and one already provisioned: neither gets a password.
     if (!issued) throw new HttpError(404, "Uređaj nije otvoren za provisioning.");
-    devices.changed(issued.device);
+    await devices.loginIssued(issued.device, issued.password);
     return { mqttUsername: macKey, mqttPassword: issued.password, broker: { host: config.mqttBrokerHost, tlsPort: config.mqttTlsPort } };
   });
 }
