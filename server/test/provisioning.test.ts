@@ -98,6 +98,22 @@ describe("provisioning", () => {
     await board.close();
   });
 
+  it("takes the password back when the broker cannot be given the login, so the board may ask again", async () => {
+    const mac = await preRegistered();
+    const address = newAddress();
+    const loginIssued = t.app.devices.loginIssued;
+    t.app.devices.loginIssued = () => Promise.reject(new Error("broker down"));
+    try {
+      const refused = await provision(mac, address);
+      expect(refused.statusCode).toBe(503);
+      expect(refused.headers["retry-after"]).toBe("60");
+      expect(await stored(mac)).toMatchObject({ provisioned: 0, mqttPasswordHash: null });
+    } finally {
+      t.app.devices.loginIssued = loginIssued;
+    }
+    expect((await provision(mac, address)).statusCode).toBe(200);
+  });
+
   it("gives a board that was never pre-registered, or one registered with its own password, nothing", async () => {
     const address = newAddress();
     const registered = await registerDevice(t, admin.authHeader, { companyId });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { writeTransaction } from "../db/transaction.ts";
-import { provisionDevice, type ProvisionAnswer } from "../devices/provisioning/boardProvisioning.ts";
+import { provisionDevice, withdrawProvisioning, type ProvisionAnswer } from "../devices/provisioning/boardProvisioning.ts";
 import { ProvisionLimiter } from "../devices/provisioning/provisionLimiter.ts";
 import { macKeyOf } from "../domain/macAddress.ts";
 import { HttpError, badRequest, tooManyRequests } from "../http/errors.ts";
@@ -23,7 +23,14 @@ export async function provisioningRoutes(app: FastifyInstance): Promise<void> {
     const issued = await writeTransaction(db, (trx) => provisionDevice(trx, macKey, clock.now()));
     // The same answer for a MAC never registered and one already provisioned: neither gets a password.
     if (!issued) throw new HttpError(404, "Uređaj nije otvoren za provisioning.");
-    await devices.loginIssued(issued.device, issued.password);
+    try {
+      await devices.loginIssued(issued.device, issued.password);
+    } catch (error) {
+      // A password the broker does not know is no use to the board: it is taken back and asked for again.
+      request.log.error({ err: error, deviceId: issued.device.id }, "board login not set on the broker");
+      await writeTransaction(db, (trx) => withdrawProvisioning(trx, issued.device.id, clock.now()));
+      throw new HttpError(503, "Broker trenutno nije dostupan. Pokušajte ponovno za minutu.", undefined, { "retry-after": "60" });
+    }
     return { mqttUsername: macKey, mqttPassword: issued.password, broker: { host: config.mqttBrokerHost, tlsPort: config.mqttTlsPort } };
   });
 }

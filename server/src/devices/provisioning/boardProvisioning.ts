@@ -25,6 +25,11 @@ export async function provisionDevice(trx: Db, macKey: string, now: Date): Promi
   return device && { device, password };
 }
 
+/** Takes back a password the broker could not be given, so that the board may ask again. */
+export async function withdrawProvisioning(trx: Db, deviceId: string, now: Date): Promise<void> {
+  await trx.updateTable("devices").set({ mqttPasswordHash: null, provisioned: 0, updatedAt: now.toISOString() }).where("id", "=", deviceId).execute();
+}
+
 /** Revokes a device's password and opens it for provisioning again; the caller ends its connections. */
 export async function reopenProvisioning(trx: Db, user: AuthUser, id: string, now: Date): Promise<DeviceRef> {
   const device = await findDeviceInScope(trx, user, id);
