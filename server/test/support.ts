@@ -2,9 +2,9 @@ import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FastifyInstance, FastifyServerOptions, InjectOptions, LightMyRequestResponse } from "fastify";
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import type { Role, Scope } from "../../contract/permissions.ts";
-import { buildServer } from "../src/app.ts";
+import { buildServer, type BuildOptions } from "../src/app.ts";
 import { hashPassword } from "../src/auth/passwords.ts";
 import { ROLE_SCOPES } from "../src/auth/permissions.ts";
 import type { Clock } from "../src/clock.ts";
@@ -65,10 +65,11 @@ export interface TestServer {
 
 export interface TestServerOptions {
   config?: Partial<Config>;
+  onRoute?: BuildOptions["onRoute"];
   /** Extra routes or hooks, added before the server becomes ready. */
   register?: (app: FastifyInstance) => void | Promise<void>;
   /** The server's log; none unless a test reads it. */
-  logger?: FastifyServerOptions["logger"];
+  logger?: BuildOptions["logger"];
 }
 
 let counter = 0;
@@ -84,7 +85,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
   // No broker unless a test asks for one (MQTT_PORT 0), so test servers never compete for a port.
   const config = { ...loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: join(dataDir, "no-client") }), mqttPort: null, ...options.config };
   const clock = testClock();
-  const app = await buildServer(config, { clock, logger: options.logger });
+  const app = await buildServer(config, { clock, onRoute: options.onRoute, logger: options.logger });
   await options.register?.(app);
   await app.ready();
   const db = app.db;

@@ -6,6 +6,7 @@ import { seedDeviceHistory } from "./deviceHistory.ts";
 import { seedDevices } from "./devices.ts";
 import { seedMachines } from "./machines.ts";
 import { seedMaintenance } from "./maintenance.ts";
+import { seedPreRegisteredDevices } from "./preRegisteredDevices.ts";
 import { seedReminders } from "./reminders.ts";
 
 export { DEMO_ACCOUNTS, type DemoAccount } from "./core.ts";
@@ -26,6 +27,7 @@ export async function seedDemo(db: Db, demoPassword: string, now: Date, demoBoar
     await seedMaintenance(trx, now);
     await seedReminders(trx, now);
     await seedDevices(trx, demoBoardSecret, now);
+    await seedPreRegisteredDevices(trx, now);
     await seedDeviceHistory(trx, now);
     return true;
   });
