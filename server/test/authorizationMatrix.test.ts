@@ -76,6 +76,9 @@ const RULES: Record<string, Rule> = {
   "GET /api/firmware": "FIRMWARE_MANAGE",
   "POST /api/firmware": "FIRMWARE_MANAGE",
   "DELETE /api/firmware/:name": "FIRMWARE_MANAGE",
+  "POST /api/devices/bulk": "DEVICE_BULK_PROVISION",
+  "POST /api/devices/:id/reopen-provisioning": "DEVICE_UPDATE",
+  "POST /api/provision": "open",
 };
 
 /** Event streams stay open: only their refusals are asked for here. */
@@ -183,7 +186,8 @@ describe("records out of scope", () => {
       "other location": { companyId, locationId: otherLocationId },
       "other company": { companyId: otherCompanyId, locationId: otherCompanyLocationId },
     };
-    for (const [place, where] of Object.entries(at)) {
+    for (const place of Object.keys(at) as Place[]) {
+      const where = at[place];
       const machineId = await machineAt(t, admin, where);
       const { device } = await registerDevice(t, admin, { ...where, machineId });
       places[place] = { machineId, deviceId: device.id };
