@@ -13,6 +13,7 @@ import type { Db } from "./db/types.ts";
 import { startDeviceRuntime, type DeviceRuntime } from "./devices/deviceRuntime.ts";
 import { FirmwareLibrary } from "./firmware/firmwareLibrary.ts";
 import { handleError } from "./http/errorHandler.ts";
+import { refuseJsonOutsideUtf8 } from "./http/jsonCharset.ts";
 import { createValidatorCompiler } from "./http/validation.ts";
 import { PdfPool } from "./pdf/pdfPool.ts";
 import { firmwareFileRoutes } from "./routes/firmwareFiles.ts";
@@ -57,7 +58,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   // Started now, beside the rest of the start-up, so that the first sign-in with an unknown e-mail is not the slow one.
   void hashForUnknownUser();
 
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: config.trustProxy });
+  // Ids longer than the router's default limit reach the route, whose schema answers 400, instead of matching no route.
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: config.trustProxy, routerOptions: { maxParamLength: 2048 } });
   app.decorate("db", db);
   app.decorate("config", config);
   app.decorate("clock", clock);
@@ -88,9 +90,13 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy },
     frameguard: { action: "deny" },
+    // Sent below, over HTTPS only: over plain HTTP a browser ignores it, and a proxy may be the one speaking TLS.
+    strictTransportSecurity: false,
   });
+  app.addHook("onRequest", refuseJsonOutsideUtf8);
   app.addHook("onSend", async (request, reply) => {
     if (isApiPath(request.url)) reply.header("cache-control", "no-store");
+    if (request.protocol === "https") reply.header("strict-transport-security", "max-age=31536000; includeSubDomains");
   });
 
   await app.register(apiRoutes, { prefix: "/api" });
@@ -117,6 +123,18 @@ function isApiPath(url: string): boolean {
   return url === "/api" || url.startsWith("/api/") || url.startsWith("/api?");
 }
 
+/** The API and the firmware host answer JSON for an unknown path, also when it is spelled with escapes ("%2F"). */
+function isPagelessPath(url: string): boolean {
+  const path = url.split("?")[0];
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // A malformed escape is judged as written.
+  }
+  return [path, decoded].some((candidate) => isApiPath(candidate) || candidate === "/firmware-files" || candidate.startsWith("/firmware-files/"));
+}
+
 /**
  * The built client at "/": its files as they are, and index.html for every other GET outside /api,
  * so that a reload on "/strojevi/abc" opens the application there.
@@ -125,7 +143,7 @@ async function serveClient(app: FastifyInstance, clientDir: string): Promise<voi
   const hasClient = existsSync(join(clientDir, "index.html"));
   if (hasClient) await app.register(fastifyStatic, { root: clientDir });
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-    if (hasClient && (request.method === "GET" || request.method === "HEAD") && !isApiPath(request.url)) {
+    if (hasClient && (request.method === "GET" || request.method === "HEAD") && !isPagelessPath(request.url)) {
       return reply.sendFile("index.html");
     }
     const message = isApiPath(request.url) ? "Tražena adresa ne postoji." : "Stranica nije pronađena.";
