@@ -14,6 +14,7 @@ import { startDeviceRuntime, type DeviceRuntime } from "./devices/deviceRuntime.
 import { FirmwareLibrary } from "./firmware/firmwareLibrary.ts";
 import { handleError } from "./http/errorHandler.ts";
 import { refuseJsonOutsideUtf8 } from "./http/jsonCharset.ts";
+import { normaliseTexts } from "./http/textInput.ts";
 import { createValidatorCompiler } from "./http/validation.ts";
 import { PdfPool } from "./pdf/pdfPool.ts";
 import { firmwareFileRoutes } from "./routes/firmwareFiles.ts";
@@ -94,6 +95,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     strictTransportSecurity: false,
   });
   app.addHook("onRequest", refuseJsonOutsideUtf8);
+  app.addHook("preHandler", normaliseTexts);
   app.addHook("onSend", async (request, reply) => {
     if (isApiPath(request.url)) reply.header("cache-control", "no-store");
     if (request.protocol === "https") reply.header("strict-transport-security", "max-age=31536000; includeSubDomains");

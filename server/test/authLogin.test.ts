@@ -38,6 +38,9 @@ describe("sign-in refusals", () => {
   });
 });
 
+// Each attempt costs a deliberately slow password hash, and these cases need dozens of them.
+const manyHashes = { timeout: 60_000 };
+
 describe("the sign-in limit", () => {
   const attempt = (email: string, password: string, remoteAddress: string, headers: Record<string, string> = {}) =>
     t.inject({ method: "POST", url: "/api/auth/login", payload: { email, password }, remoteAddress, headers });
@@ -62,7 +65,7 @@ describe("the sign-in limit", () => {
     expect((await attempt(email, TEST_PASSWORD, "10.0.1.1")).statusCode).toBe(200);
   });
 
-  it("limits one address across e-mails, and a forged X-Forwarded-For does not reset it, but an account that signed in there before still may", async () => {
+  it("limits one address across e-mails, and a forged X-Forwarded-For does not reset it, but an account that signed in there before still may", manyHashes, async () => {
     const regular = await t.createUser();
     expect((await attempt(regular.email, TEST_PASSWORD, "10.0.0.2")).statusCode).toBe(200);
     const newcomer = await t.createUser();
@@ -75,7 +78,7 @@ describe("the sign-in limit", () => {
     expect((await attempt(regular.email, TEST_PASSWORD, "10.0.0.2")).statusCode).toBe(200);
   });
 
-  it("limits one e-mail to 50 failures an hour across addresses, except where it signed in before", async () => {
+  it("limits one e-mail to 50 failures an hour across addresses, except where it signed in before", manyHashes, async () => {
     const { email } = await t.createUser();
     expect((await attempt(email, TEST_PASSWORD, "10.0.0.5")).statusCode).toBe(200);
     const guesses = await Promise.all(Array.from({ length: 50 }, (_, i) => attempt(email, "kriva-lozinka", `192.0.2.${i}`)));
@@ -97,7 +100,7 @@ describe("the sign-in limit", () => {
     expect(statusesOf(guesses)).toEqual([400, 400, 400, 400, 400, 429, 429, 429, 429, 429]);
   });
 
-  it("never refuses successful sign-ins, however many run at once", async () => {
+  it("never refuses successful sign-ins, however many run at once", manyHashes, async () => {
     const { email } = await t.createUser();
     const oneAccount = await Promise.all(Array.from({ length: 10 }, () => attempt(email, TEST_PASSWORD, "10.0.0.3")));
     expect(statusesOf(oneAccount)).toEqual(Array(10).fill(200));

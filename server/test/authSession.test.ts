@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startSession } from "../src/auth/sessions.ts";
 import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
 
 let t: TestServer;
@@ -102,11 +103,13 @@ describe("sessions of one account", () => {
 
   it("keeps the 20 newest: a further sign-in ends the oldest", async () => {
     const account = await t.createUser({ role: "TECHNICIAN" });
-    const sessions: SignedIn[] = [];
-    for (let i = 0; i < 22; i++) {
-      sessions.push(await t.signIn(account.email));
+    const sessions: Pick<SignedIn, "accessToken" | "refreshToken">[] = [];
+    // Started directly, as a sign-in does after the (slow) password check.
+    for (let i = 0; i < 21; i++) {
+      sessions.push(await startSession(t.db, account.id, t.clock.now(), t.config));
       t.clock.advance(1);
     }
+    sessions.push(await t.signIn(account.email));
     expect(await sessionsOf(account.id)).toBe(20);
     for (const [index, session] of sessions.entries()) {
       expect((await me(session.accessToken)).statusCode, `session ${index}`).toBe(index < 2 ? 401 : 200);
