@@ -59,8 +59,9 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   // Started now, beside the rest of the start-up, so that the first sign-in with an unknown e-mail is not the slow one.
   void hashForUnknownUser();
 
-  // Ids longer than the router's default limit reach the route, whose schema answers 400, instead of matching no route.
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: config.trustProxy, routerOptions: { maxParamLength: 2048 } });
+  // A path part of any length that Node's HTTP parser admits (16 KiB of head) reaches its route, whose schema answers 400,
+  // instead of matching no route (the router's default stops at 100 characters).
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: config.trustProxy, routerOptions: { maxParamLength: 16 * 1024 } });
   app.decorate("db", db);
   app.decorate("config", config);
   app.decorate("clock", clock);
