@@ -12,6 +12,7 @@ if (config.seed === "demo") {
 }
 // After the seed, so that the demo boards exist when the simulator looks for them.
 if (config.simulator) await app.devices.startSimulator();
+app.notifications.startReminderRounds();
 await app.listen({ port: config.port, host: config.host });
 stopOnSignals();
 
