@@ -1,4 +1,5 @@
 import { test, expect } from "./fixtures.ts";
+import { accessibilityViolations } from "./support/accessibility.ts";
 import { demoAccounts } from "./support/demo.ts";
 import { menu, signIn } from "./support/pages.ts";
 import { dialog } from "./support/record.ts";
@@ -68,3 +69,23 @@ test("a personal reminder: written, seen on the dashboard, done, brought back, p
   await expect(page.getByRole("link", { name: "(svi →)" })).toBeVisible();
   await expect(nearest).toHaveCount(0);
 });
+
+// The list with every kind of badge, and the dialog, pass axe-core's WCAG A and AA rules in both themes
+// (motion reduced, so no fade-in is caught half-way; the policy bypassed only to add the checker).
+for (const colorScheme of ["light", "dark"] as const) {
+  test.describe(`the reminders in the ${colorScheme} theme`, () => {
+    test.use({ colorScheme, reducedMotion: "reduce", bypassCSP: true });
+
+    test("are accessible, listed and in their dialog", async ({ page }) => {
+      await signIn(page, demoAccounts.superAdmin);
+      await page.goto("/podsjetnici");
+      await expect(page.locator(".reminder-row .badge", { hasText: "Neaktivan" })).toBeVisible();
+      await expect(page.locator("html")).toHaveAttribute("data-theme", colorScheme);
+      expect(await accessibilityViolations(page)).toEqual([]);
+
+      await page.getByRole("button", { name: "Uredi" }).first().click();
+      await expect(dialog(page).getByLabel("Naziv")).toBeFocused();
+      expect(await accessibilityViolations(page)).toEqual([]);
+    });
+  });
+}
