@@ -2,29 +2,22 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
-import { isolatedServerEnv, waitForBanner } from "../../e2e/support/server.ts";
+import { isolatedServerEnv } from "../../e2e/support/server.ts";
 import { writeBackup } from "../src/backup/backup.ts";
+import { firstMachineId, reportFault, root, startServerOn, stopServer, tsx } from "./spawnedServer.ts";
 
 // A backup taken while writers keep the server busy, restored into a new data folder: every write
 // acknowledged before the backup began is in the copy, the copy is sound, and the stored files
 // came along.
 
-const root = resolve(import.meta.dirname, "..", "..");
-const tsx = join(root, "node_modules", ".bin", "tsx");
-const password = "backup-demo-lozinka";
 const folders: string[] = [];
 const servers: ChildProcess[] = [];
 
 afterEach(async () => {
-  for (const server of servers.splice(0)) {
-    if (server.exitCode !== null) continue;
-    const exited = once(server, "exit");
-    server.kill("SIGTERM");
-    await exited;
-  }
+  for (const server of servers.splice(0)) await stopServer(server);
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
@@ -34,21 +27,10 @@ function tempFolder(): string {
   return folder;
 }
 
-async function startServerOn(dataDir: string, seed: "demo" | "none") {
-  const server = spawn(tsx, ["server/src/main.ts"], {
-    cwd: root,
-    env: { ...process.env, ...isolatedServerEnv(dataDir), SEED: seed, DEMO_PASSWORD: password },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  servers.push(server);
-  const { url } = await waitForBanner(server, 30_000);
-  const signIn = await fetch(`${url}/api/auth/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email: "admin@demo.tarvelo.hr", password }),
-  });
-  const { accessToken } = (await signIn.json()) as { accessToken: string };
-  return { url, headers: { authorization: `Bearer ${accessToken}` } };
+async function startOn(dataDir: string, seed: "demo" | "none") {
+  const server = await startServerOn(dataDir, seed);
+  servers.push(server.child);
+  return server;
 }
 
 /** The backup command in a process of its own, waited for without blocking the writers of this one. */
@@ -64,26 +46,22 @@ async function runBackup(dataDir: string, folder: string) {
 describe("npm run backup", () => {
   it("copies a busy server's data consistently, and the copy serves as a data folder", async () => {
     const dataDir = tempFolder();
-    const { url, headers } = await startServerOn(dataDir, "demo");
+    const server = await startOn(dataDir, "demo");
+    const { url, headers } = server;
     const firmware = await fetch(`${url}/api/firmware?name=${encodeURIComponent("vrata-1.2.0.bin")}`, {
       method: "POST",
       headers: { ...headers, "content-type": "application/octet-stream" },
       body: new Uint8Array([1, 2, 3, 4]),
     });
     expect(firmware.ok).toBe(true);
-    const [machine] = ((await (await fetch(`${url}/api/machines?pageSize=1`, { headers })).json()) as { items: { id: string }[] }).items;
+    const machineId = await firstMachineId(server);
 
     // Fault reports keep arriving while the backup runs.
     const acknowledged: string[] = [];
     let writing = true;
     const report = async (n: number) => {
       const description = `Kvar tijekom kopije ${n}`;
-      const answer = await fetch(`${url}/api/faults`, {
-        method: "POST",
-        headers: { ...headers, "content-type": "application/json" },
-        body: JSON.stringify({ machineId: machine.id, description, severity: "LOW" }),
-      });
-      expect(answer.status, await answer.text()).toBeLessThan(300);
+      await reportFault(server, machineId, description);
       return description;
     };
     for (let n = 0; n < 20; n += 1) acknowledged.push(await report(n));
@@ -105,10 +83,10 @@ describe("npm run backup", () => {
     expect(existsSync(join(backupFolder, "tarvelo.db-wal"))).toBe(false);
 
     // Restoring: the copy takes DATA_DIR's place, and a server starts on it as it was.
-    const restored = await startServerOn(backupFolder, "none");
+    const restored = await startOn(backupFolder, "none");
     const files = (await (await fetch(`${restored.url}/api/firmware`, { headers: restored.headers })).json()) as { name: string }[];
     expect(files.map((file) => file.name)).toContain("vrata-1.2.0.bin");
-    const faults = (await (await fetch(`${restored.url}/api/faults?machineId=${machine.id}&pageSize=100`, { headers: restored.headers })).json()) as {
+    const faults = (await (await fetch(`${restored.url}/api/faults?machineId=${machineId}&pageSize=100`, { headers: restored.headers })).json()) as {
       total: number;
     };
     expect(faults.total).toBeGreaterThanOrEqual(acknowledged.length);
