@@ -56,14 +56,19 @@ const insertCycles = sqlite.prepare("insert into device_cycle_days (deviceId, da
 
 const writeStart = performance.now();
 const ids: string[] = [];
-for (let n = 1; n <= boardCount; n += 1) {
-  const id = randomUUID();
-  const mac = `02:57:00:00:${((n >> 8) & 0xff).toString(16).padStart(2, "0")}:${(n & 0xff).toString(16).padStart(2, "0")}`.toUpperCase();
-  ids.push(id);
-  sqlite.transaction(() => {
+sqlite.transaction(() => {
+  for (let n = 1; n <= boardCount; n += 1) {
+    const id = randomUUID();
+    const mac = `02:57:00:00:${((n >> 8) & 0xff).toString(16).padStart(2, "0")}:${(n & 0xff).toString(16).padStart(2, "0")}`.toUpperCase();
+    ids.push(id);
     insertDevice.run(id, companyId, `Vrata ${n}`, mac, mac, deviceSearchText(`Vrata ${n}`, mac, mac), iso(now), iso(now));
-    for (let back = DAYS - 1; back >= 0; back -= 1) {
-      const dayStart = now - back * DAY_MS;
+  }
+})();
+// Day after day for the whole fleet, as the history grows, so one board's rows lie spread over the table.
+for (let back = DAYS - 1; back >= 0; back -= 1) {
+  const dayStart = now - back * DAY_MS;
+  sqlite.transaction(() => {
+    for (const id of ids) {
       insertCycles.run(id, iso(dayStart).slice(0, 10), Math.floor(random() * 40));
       for (let c = 0; c < commandsPerDay; c += 1) {
         const at = dayStart - Math.floor(random() * DAY_MS);
