@@ -220,8 +220,10 @@ export class SimulatedBoard {
     const timer = setTimeout(() => {
       this.waiting.delete(key);
       if (this.stopped) return;
-      if (random() < this.behaviour.silenceShare) return;
-      if (random() < this.behaviour.failureShare) return this.answer(command.id, "failed", "Krajnji prekidač se nije javio.");
+      // Stuck doors and answers lost while a motor runs belong to the channels; settings the board
+      // keeps itself (LED strip, sensor names, portal password) always take.
+      if (command.channel !== undefined && random() < this.behaviour.silenceShare) return;
+      if (command.channel !== undefined && random() < this.behaviour.failureShare) return this.answer(command.id, "failed", "Krajnji prekidač se nije javio.");
       this.answer(command.id, "ok");
       this.carryOut(command);
     }, within(random, this.behaviour.answerDelayMs));
