@@ -42,7 +42,7 @@ export const serverLayers = {
   companies: featureBase,
   locations: featureBase,
   reminders: featureBase,
-  operator: ["pdf/document.ts", "db"],
+  operator: ["pdf/document.ts", ...featureBase],
   auth: ["http", "domain", "db", "config.ts"],
   pdf: ["domain", "db/types.ts"],
   http: ["domain"],
