@@ -1,5 +1,5 @@
 import type { ComponentType, LazyExoticComponent } from "react";
-import { AdministrationScreen, MachineTypesScreen } from "../admin";
+import { AdministrationScreen, GuideScreen, MachineTypesScreen } from "../admin";
 import { DashboardScreen, MachineRecordScreen, MachineRegisterScreen } from "../machines";
 import { FirmwareScreen, RemoteControlScreen } from "../remote";
 
@@ -26,4 +26,5 @@ export const SCREENS: Partial<Record<ScreenName, LazyExoticComponent<ComponentTy
   remoteControl: RemoteControlScreen,
   firmware: FirmwareScreen,
   administration: AdministrationScreen,
+  guide: GuideScreen,
 };
