@@ -8,7 +8,7 @@ export interface PlaceListHeadProps {
 /** Above a company or location list: how many there are, and the button that adds one. */
 export function PlaceListHead({ count, addLabel, onAdd }: PlaceListHeadProps) {
   return (
-    <div className="admin-list-head">
+    <div className="card-head">
       <span className="admin-list-count">{count ?? "Učitavanje…"}</span>
       <button type="button" className="btn" onClick={onAdd}>
         {addLabel}

@@ -1,4 +1,5 @@
 import { isValidOib, stripSpacesAndDashes, type Company, type CompanyBody } from "../../../contract";
+import { optionalText, withoutLeftOut } from "../../domain/bodyValues";
 
 /** The company dialog's fields, as typed. */
 export type CompanyForm = {
@@ -31,15 +32,16 @@ export function oibFieldState(typed: string): "none" | "valid" | "invalid" {
   return isValidOib(stripSpacesAndDashes(typed)) ? "valid" : "invalid";
 }
 
-const OPTIONAL_FIELDS = ["address", "city", "postalCode", "email", "phone", "website"] as const;
-
 /** Create and update alike: the name trimmed, the OIB without blanks and dashes, empty fields left out. */
 export function buildCompanyBody(form: CompanyForm): CompanyBody {
-  const body: CompanyBody = { name: form.name.trim() };
-  if (form.oib.trim() !== "") body.oib = stripSpacesAndDashes(form.oib);
-  for (const field of OPTIONAL_FIELDS) {
-    const value = form[field].trim();
-    if (value !== "") body[field] = value;
-  }
-  return body;
+  return withoutLeftOut({
+    name: form.name.trim(),
+    oib: form.oib.trim() === "" ? undefined : stripSpacesAndDashes(form.oib),
+    address: optionalText(form.address),
+    city: optionalText(form.city),
+    postalCode: optionalText(form.postalCode),
+    email: optionalText(form.email),
+    phone: optionalText(form.phone),
+    website: optionalText(form.website),
+  });
 }

@@ -1,4 +1,5 @@
 import type { CurrentUser, Location, LocationCreateBody, LocationUpdateBody } from "../../../contract";
+import { optionalText, withoutLeftOut } from "../../domain/bodyValues";
 
 /** The location dialog's fields, as typed. */
 export type LocationForm = {
@@ -22,16 +23,15 @@ export function locationFormFrom(location: Location | null, user: CurrentUser | 
   };
 }
 
-const OPTIONAL_FIELDS = ["address", "city", "postalCode"] as const;
-
 /** A location keeps its company: the change carries none. */
 export function buildLocationUpdateBody(form: LocationForm): LocationUpdateBody {
-  const body: LocationUpdateBody = { code: form.code.trim(), name: form.name.trim() };
-  for (const field of OPTIONAL_FIELDS) {
-    const value = form[field].trim();
-    if (value !== "") body[field] = value;
-  }
-  return body;
+  return withoutLeftOut({
+    code: form.code.trim(),
+    name: form.name.trim(),
+    address: optionalText(form.address),
+    city: optionalText(form.city),
+    postalCode: optionalText(form.postalCode),
+  });
 }
 
 export function buildLocationCreateBody(form: LocationForm): LocationCreateBody {
