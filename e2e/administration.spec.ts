@@ -1,13 +1,15 @@
 import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
 import { extractPdfText } from "../server/test/pdfText.ts";
 import { encodeGreyPng } from "../server/src/seed/signaturePng.ts";
 import { expect, test } from "./fixtures.ts";
+import { accessibilityViolations } from "./support/accessibility.ts";
 import { createMachine, signInApi } from "./support/api.ts";
 import { demoAccounts } from "./support/demo.ts";
 import { menu, signIn } from "./support/pages.ts";
 import { dialog, isoDaysFromToday, openMachineFromRegister } from "./support/record.ts";
 
-async function openAdminTab(page: import("@playwright/test").Page, tab: string) {
+async function openAdminTab(page: Page, tab: string) {
   await menu(page).getByRole("link", { name: "Administracija" }).click();
   await page.getByRole("tab", { name: tab }).click();
 }
@@ -99,3 +101,51 @@ test("a company admin who types the guide's address lands on the start page for 
   // The typed address got one history entry, and the redirect replaced it: back never reaches the guide.
   expect(await page.evaluate(() => history.length)).toBe(entriesBefore + 1);
 });
+
+const screens: { name: string; show: (page: Page) => Promise<void> }[] = [
+  {
+    name: "the companies tab with the dialog refusing an OIB",
+    show: async (page) => {
+      await openAdminTab(page, "Firme");
+      await page.getByRole("button", { name: "+ Nova firma" }).click();
+      await dialog(page).getByLabel("OIB").fill("1234");
+      await expect(dialog(page).getByText(/^OIB nije ispravan/)).toBeVisible();
+    },
+  },
+  {
+    name: "the locations tab",
+    show: async (page) => {
+      await openAdminTab(page, "Lokacije");
+      await expect(page.getByRole("table", { name: "Lokacije" }).locator("tbody tr").first()).toBeVisible();
+    },
+  },
+  {
+    name: "the operator settings",
+    show: async (page) => {
+      await openAdminTab(page, "Postavke");
+      await expect(page.getByRole("img", { name: "Logo operatera" })).toBeVisible();
+    },
+  },
+  {
+    name: "the guide",
+    show: async (page) => {
+      await menu(page).getByRole("link", { name: "Upute" }).click();
+      await expect(page.getByRole("heading", { name: "Sigurnosne napomene" })).toBeVisible();
+    },
+  },
+];
+
+for (const colorScheme of ["light", "dark"] as const) {
+  test.describe(`administration screens in the ${colorScheme} theme`, () => {
+    test.use({ colorScheme, reducedMotion: "reduce", bypassCSP: true });
+
+    for (const { name, show } of screens) {
+      test(`accessibility of ${name}`, async ({ page }) => {
+        await signIn(page, demoAccounts.superAdmin);
+        await show(page);
+        await expect(page.locator("html")).toHaveAttribute("data-theme", colorScheme);
+        expect(await accessibilityViolations(page)).toEqual([]);
+      });
+    }
+  });
+}
