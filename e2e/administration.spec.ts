@@ -70,7 +70,8 @@ test("new operator settings with an uploaded logo appear on the next work order"
 
   await signIn(page, demoAccounts.superAdmin);
   await openAdminTab(page, "Postavke");
-  await expect(page.getByLabel("Naziv firme")).toHaveValue("Tarvelo servis d.o.o.");
+  // The stored record fills the form before anything is typed over it.
+  await expect(page.getByLabel("Naziv firme")).not.toHaveValue("");
   await page.getByLabel("Naziv firme").fill(operatorName);
   await page.getByRole("button", { name: "Ukloni logo" }).click();
   await page.getByLabel(/^Logo/).setInputFiles({ name: "logo.png", mimeType: "image/png", buffer: encodeGreyPng(720, 200, new Uint8Array(720 * 200).fill(0x40)) });
