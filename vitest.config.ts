@@ -19,6 +19,8 @@ export default defineConfig({
           globals: true,
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: [zoneCheck, "src/test/setup.ts"],
+          // Above the screens' own waiting limit (src/test/setup.ts), which catches a hang first.
+          testTimeout: 30_000,
         },
       },
       {
@@ -46,6 +48,10 @@ export default defineConfig({
           include: ["server/test/**/*.test.ts"],
           setupFiles: [zoneCheck],
           pool: "forks",
+          // Server tests start real servers, PDF workers and brokers: on a loaded machine a sound test
+          // can take far longer than usual. The limits only catch a hang; no result depends on them.
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
         },
       },
     ],

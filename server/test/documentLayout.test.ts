@@ -11,9 +11,7 @@ const workOrder = (reasonLines: number) =>
   signedWorkOrder({ description: lines(reasonLines, "Razlog"), workPerformed: lines(4, "Rad"), partsUsed: lines(3, "Dio") });
 
 describe("a document's page breaks", () => {
-  // Eleven documents drawn in this process: seconds of CPU, more on a loaded machine. The limit only
-  // catches a hang; the result never depends on how long the drawing took.
-  it("never leave a heading alone at the foot of a page", { timeout: 120_000 }, async () => {
+  it("never leave a heading alone at the foot of a page", async () => {
     for (let reasonLines = 1; reasonLines <= 41; reasonLines += 4) {
       const pages = extractPdfPages(await renderWorkOrder(workOrder(reasonLines)));
       expect(pages.length).toBeGreaterThan(0);
