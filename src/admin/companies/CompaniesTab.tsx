@@ -46,7 +46,7 @@ export function CompaniesTab() {
         value={search}
         onChange={(event) => changeSearch(event.target.value)}
       />
-      {companies.isPending && !companies.isError ? (
+      {companies.isPending ? (
         <LoadingBlock label="Učitavanje…" />
       ) : shown && shown.items.length === 0 ? (
         <div className="empty-card">{search ? "Nijedna firma ne odgovara pretrazi." : "Još nema unesenih firmi. Dodajte prvu."}</div>

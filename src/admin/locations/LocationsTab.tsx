@@ -31,7 +31,7 @@ export function LocationsTab() {
   return (
     <div className="admin-places">
       <PlaceListHead count={locations.data ? `${locations.data.length} lokacija` : null} addLabel="+ Nova lokacija" onAdd={() => setEditing({ location: null })} />
-      {locations.isPending && !locations.isError ? (
+      {locations.isPending ? (
         <LoadingBlock label="Učitavanje…" />
       ) : locations.data?.length === 0 ? (
         <div className="empty-card">Još nema lokacija. Prvo dodajte firmu, zatim njezine lokacije.</div>
