@@ -48,10 +48,10 @@ export default defineConfig({
           include: ["server/test/**/*.test.ts"],
           setupFiles: [zoneCheck],
           pool: "forks",
-          // Server tests start real servers, PDF workers and brokers: on a loaded machine a sound test
-          // can take far longer than usual. The limits only catch a hang; no result depends on them.
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          // Server tests hash passwords, draw documents and start brokers: seconds on a busy
+          // machine, where the default 5 s would fail a sound test.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
     ],
