@@ -44,7 +44,7 @@ export const serverLayers = {
   locations: featureBase,
   reminders: featureBase,
   notifications: ["maintenance/userNames.ts", "clock.ts", ...featureBase],
-  operator: ["pdf/document.ts", "db"],
+  operator: ["pdf/document.ts", ...featureBase],
   auth: ["http", "domain", "db", "config.ts"],
   pdf: ["domain", "db/types.ts"],
   http: ["domain"],
