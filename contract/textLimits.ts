@@ -53,3 +53,6 @@ export const FAULT_TEXT_LIMITS = {
 export const SIGNATURE_TEXT_LIMITS = {
   signerName: { min: 2, max: 200 },
 } as const satisfies Lengths;
+
+/** A photograph's caption. */
+export const IMAGE_CAPTION_LIMIT = { max: 200 } as const satisfies TextLength;
