@@ -33,7 +33,7 @@ const uploadOk = async (owner: Owner) => {
 };
 const list = (owner: Owner, who = admin) =>
   t.inject({ method: "GET", url: `/api/images?ownerType=${owner.ownerType}&ownerId=${owner.ownerId}`, headers: who.authHeader });
-const listed = async (owner: Owner) => (await list(owner)).json() as { id: string; caption: string | null }[];
+const listed = async (owner: Owner) => (await list(owner)).json<{ id: string; caption: string | null }[]>();
 const fetchFile = (id: string, who = admin) => t.inject({ method: "GET", url: `/api/images/${id}/file`, headers: who.authHeader });
 const storedFiles = () => readdirSync(imageDir());
 

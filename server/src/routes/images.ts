@@ -84,7 +84,7 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
       const draft = await imageFiles.draft(bytes);
       try {
         const fields = { width, height, preset, byteSize: bytes.length, createdBy: user.id };
-        const id = await addImage(db, owner, fields, clock.now(), draft.place);
+        const id = await addImage(db, owner, fields, clock.now(), (imageId) => draft.place(imageId));
         return reply.code(201).send({ id, caption: null });
       } catch (error) {
         await draft.discard();
