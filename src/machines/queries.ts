@@ -1,5 +1,4 @@
 import { keepPreviousData, queryOptions, type QueryClient } from "@tanstack/react-query";
-import type { ImageOwnerType } from "../../contract";
 import { api } from "../api/client";
 import { recordOperations } from "./history/recordOperations";
 import type { RecordKind } from "./history/recordKinds";
@@ -134,17 +133,6 @@ export function remindersQuery(enabled: boolean) {
   return queryOptions({
     queryKey: ["reminders"],
     queryFn: () => api.reminders.list(),
-    enabled,
-  });
-}
-
-// ---- What the machine page shows of photographs ----
-
-/** The owner's photographs; nothing is read unless `enabled`. */
-export function ownerImagesQuery(ownerType: ImageOwnerType, ownerId: string, enabled: boolean) {
-  return queryOptions({
-    queryKey: ["images", ownerType, ownerId],
-    queryFn: () => api.images.list(ownerType, ownerId),
     enabled,
   });
 }
