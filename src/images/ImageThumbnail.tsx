@@ -1,4 +1,5 @@
 import type { ImageRecord } from "../../contract";
+import { EarlierIcon, LaterIcon } from "../ui";
 import { useImageFile } from "./useImageFile";
 
 type ImageThumbnailProps = {
@@ -22,13 +23,13 @@ export function ImageThumbnail({ image, index, count, canManage, onOpen, onMove,
       {canManage && (
         <div className="galerija-radnje">
           <button type="button" title="Ranije" aria-label="Ranije" disabled={index === 0} onClick={() => onMove(index - 1)}>
-            ◀
+            <EarlierIcon />
           </button>
           <button type="button" title="Obriši" aria-label="Obriši" className="danger" onClick={onDelete}>
             ✕
           </button>
           <button type="button" title="Kasnije" aria-label="Kasnije" disabled={index === count - 1} onClick={() => onMove(index + 1)}>
-            ▶
+            <LaterIcon />
           </button>
         </div>
       )}
