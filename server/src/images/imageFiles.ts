@@ -6,9 +6,11 @@ import type { Readable } from "node:stream";
 
 // The JPEG files of the stored photographs, one per image row, named by the row's id (ids are
 // server-made UUIDs, so no path is ever built from what a request sent). A new file is written in
-// full under a temporary name and renamed to its final name only when its row is being committed.
+// full under a temporary name (ending in .tmp, which backups leave out) and renamed to its final
+// name only when its row is being committed.
 
 const DRAFT_PREFIX = ".upload-";
+const DRAFT_SUFFIX = ".tmp";
 const ID_PATTERN = /^[0-9a-f-]{36}$/;
 
 export class BodyTooLarge extends Error {}
@@ -49,7 +51,7 @@ export class ImageFiles {
 
   /** Writes the bytes to a temporary file, flushed to disk; `place` then gives it its final name. */
   async draft(bytes: Uint8Array): Promise<{ place(id: string): Promise<void>; discard(): Promise<void> }> {
-    const path = join(this.dir, `${DRAFT_PREFIX}${randomUUID()}`);
+    const path = join(this.dir, `${DRAFT_PREFIX}${randomUUID()}${DRAFT_SUFFIX}`);
     const handle = await open(path, "wx");
     try {
       await handle.writeFile(bytes);
