@@ -1,6 +1,6 @@
 import { DEMO_PHOTO_DOOR, DEMO_PHOTO_RATING_PLATE } from "../server/src/seed/demoPhotos.ts";
 import { expect, test } from "./fixtures.ts";
-import { companyOf, createMachine, signInApi } from "./support/api.ts";
+import { createCompanyAdminMachine, signInApi } from "./support/api.ts";
 import { demoAccounts } from "./support/demo.ts";
 import { SIDEWAYS_PORTRAIT } from "./support/imagePreparation.ts";
 import { signIn, signOut } from "./support/pages.ts";
@@ -10,13 +10,8 @@ import type { Page } from "@playwright/test";
 const machineGallery = (page: Page) => page.locator("section", { has: page.getByRole("heading", { name: "Slike proizvoda" }) });
 const tileTitles = (page: Page) => machineGallery(page).locator(".galerija-slika").evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute("title")));
 
-test("photographs of a machine: add three, walk the viewer, caption, move and delete; a record's open to the company admin", async ({
-  page,
-  request,
-  baseURL,
-}) => {
-  const company = await companyOf(request, baseURL!, demoAccounts.companyAdmin);
-  const machine = await createMachine(request, baseURL!, demoAccounts.superAdmin, company);
+test("photographs of a machine: add three, walk the viewer, caption, move and delete; a record's open to the company admin", async ({ page, request, baseURL }) => {
+  const machine = await createCompanyAdminMachine(request, baseURL!, demoAccounts.companyAdmin, demoAccounts.superAdmin);
   await signIn(page, demoAccounts.technician);
   await page.goto(`/strojevi/${machine.id}`);
   const gallery = machineGallery(page);
