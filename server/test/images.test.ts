@@ -1,6 +1,9 @@
-import { readdirSync } from "node:fs";
+import { randomUUID } from "node:crypto";
+import { readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { imageFilesOf } from "../src/images/imageFiles.ts";
+import { tidyImages } from "../src/images/imageTidy.ts";
 import { jpegBytes } from "./imageFixtures.ts";
 import { machineAt, send } from "./maintenanceFixtures.ts";
 import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
@@ -182,5 +185,24 @@ describe("who sees photographs", () => {
     const removal = await t.inject({ method: "DELETE", url: `/api/images/${id}`, headers: otherTechnician.authHeader });
     expect(removal.statusCode).toBe(404);
     expect((await fetchFile(id)).statusCode).toBe(200);
+  });
+});
+
+describe("tidying at start", () => {
+  it("drops the photographs of a deleted record and every file without a row, and keeps the rest", async () => {
+    const kept = await uploadOk(await newMachine());
+    const record = await newServiceRecord();
+    const orphaned = await uploadOk(record);
+    await send(t, admin.authHeader, "DELETE", `/api/service-records/${record.ownerId}`, undefined, 204);
+    writeFileSync(join(imageDir(), ".upload-half.tmp"), jpegBytes(40, 30).subarray(0, 10));
+    writeFileSync(join(imageDir(), `${randomUUID()}.jpg`), jpegBytes(40, 30));
+
+    await tidyImages(t.db, imageFilesOf(t.config.dataDir));
+    const files = storedFiles();
+    expect(files).toContain(`${kept}.jpg`);
+    expect(files).not.toContain(`${orphaned}.jpg`);
+    expect(files.filter((name) => name.startsWith("."))).toEqual([]);
+    const rows = await t.db.selectFrom("images").select("id").execute();
+    expect(files.sort()).toEqual(rows.map((row) => `${row.id}.jpg`).sort());
   });
 });

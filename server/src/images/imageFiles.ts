@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { createReadStream, mkdirSync, type ReadStream } from "node:fs";
-import { open, rename, rm, stat } from "node:fs/promises";
+import { open, readdir, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
 
@@ -76,6 +76,22 @@ export class ImageFiles {
 
   async remove(id: string): Promise<void> {
     await rm(this.pathOf(id), { force: true });
+  }
+
+  /**
+   * Removes what an interrupted upload or a deleted owner left behind: every draft, and every file
+   * whose image `isStored` does not know. Gives the number removed.
+   */
+  async sweep(isStored: (id: string) => boolean): Promise<number> {
+    let removed = 0;
+    for (const name of await readdir(this.dir)) {
+      const id = name.endsWith(".jpg") ? name.slice(0, -4) : "";
+      const stray = name.startsWith(DRAFT_PREFIX) || (ID_PATTERN.test(id) && !isStored(id));
+      if (!stray) continue;
+      await rm(join(this.dir, name), { force: true });
+      removed++;
+    }
+    return removed;
   }
 }
 

@@ -9,6 +9,7 @@ import { manageableImage, viewableImage } from "../images/imageAccess.ts";
 import { BodyTooLarge, imageFilesOf, readLimited } from "../images/imageFiles.ts";
 import { ownerInScope, recordTables, viewableOwner } from "../images/imageOwners.ts";
 import { addImage, assertRoom, listImages, moveImage, removeImage, setCaption } from "../images/imageRows.ts";
+import { tidyImages } from "../images/imageTidy.ts";
 import { assertUploadedJpeg, IMAGE_MAX_BYTES, TOO_LARGE } from "../images/uploadCheck.ts";
 
 const ownerFields = {
@@ -44,6 +45,7 @@ type WithId = { Params: Infer<typeof idParams> };
 export async function imageRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock, config } = app;
   const imageFiles = imageFilesOf(config.dataDir);
+  await tidyImages(db, imageFiles);
   const manage = requirePermission("IMAGE_MANAGE");
   app.addHook("onRequest", authenticate);
   // The JPEG bytes reach the handler as a stream, counted while read.
