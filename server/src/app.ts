@@ -2,7 +2,14 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import helmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifySchemaCompiler, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifySchemaCompiler,
+  type FastifyServerOptions,
+  type RouteOptions,
+} from "fastify";
 import type { AuthUser } from "./auth/currentUser.ts";
 import { hashForUnknownUser } from "./auth/passwords.ts";
 import { pruneEndedSessions } from "./auth/sessions.ts";
@@ -13,6 +20,8 @@ import type { Db } from "./db/types.ts";
 import { startDeviceRuntime, type DeviceRuntime } from "./devices/deviceRuntime.ts";
 import { FirmwareLibrary } from "./firmware/firmwareLibrary.ts";
 import { handleError } from "./http/errorHandler.ts";
+import { Notifications } from "./notifications/notifications.ts";
+import type { Wait } from "./notifications/ntfyPublisher.ts";
 import { createValidatorCompiler } from "./http/validation.ts";
 import { PdfPool } from "./pdf/pdfPool.ts";
 import { firmwareFileRoutes } from "./routes/firmwareFiles.ts";
@@ -27,6 +36,8 @@ declare module "fastify" {
     pdf: PdfPool;
     devices: DeviceRuntime;
     firmware: FirmwareLibrary;
+    /** Push messages to ntfy; does nothing without NTFY_URL. */
+    notifications: Notifications;
   }
   interface FastifyRequest {
     /** Set by `authenticate`; read it through `userOf(request)`. */
@@ -39,6 +50,10 @@ declare module "fastify" {
 export interface BuildOptions {
   clock?: Clock;
   logger?: FastifyServerOptions["logger"];
+  /** Told of every route as it is added: how the route table is read from outside. */
+  onRoute?: (route: RouteOptions) => void;
+  /** Between ntfy delivery attempts; tests record the back-off instead of waiting it out. */
+  notificationWait?: Wait;
 }
 
 const hourMs = 3_600_000;
@@ -58,6 +73,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   void hashForUnknownUser();
 
   const app = Fastify({ logger: options.logger ?? false, trustProxy: config.trustProxy });
+  if (options.onRoute) app.addHook("onRoute", options.onRoute);
   app.decorate("db", db);
   app.decorate("config", config);
   app.decorate("clock", clock);
@@ -69,6 +85,10 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     await db.destroy();
     throw error;
   }
+  app.decorate(
+    "notifications",
+    new Notifications({ db, clock, log: app.log, ntfyUrl: config.ntfyUrl, timeZone: config.timeZone, wait: options.notificationWait }),
+  );
   app.decorateRequest("user", null);
   app.decorateRequest("sessionId", null);
 
@@ -80,6 +100,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     clearInterval(pruning);
     await app.pdf.close();
     await app.devices.close();
+    await app.notifications.close();
     await db.destroy();
   });
 

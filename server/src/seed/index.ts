@@ -7,6 +7,7 @@ import { seedDevices } from "./devices.ts";
 import { seedMachines } from "./machines.ts";
 import { seedMaintenance } from "./maintenance.ts";
 import { seedPhotos } from "./photos.ts";
+import { seedPreRegisteredDevices } from "./preRegisteredDevices.ts";
 import { seedReminders } from "./reminders.ts";
 
 export { DEMO_ACCOUNTS, type DemoAccount } from "./core.ts";
@@ -28,6 +29,7 @@ export async function seedDemo(db: Db, demoPassword: string, now: Date, demoBoar
     await seedMaintenance(trx, now);
     await seedReminders(trx, now);
     await seedDevices(trx, demoBoardSecret, now);
+    await seedPreRegisteredDevices(trx, now);
     if (photoFiles) await seedPhotos(trx, photoFiles, now);
     return true;
   });
