@@ -34,6 +34,7 @@ const CONTRACT_LISTS: Record<string, readonly string[]> = {
   "device_channels.controlType": CHANNEL_KINDS,
   "device_commands.type": COMMAND_TYPES,
   "device_commands.status": COMMAND_STATUSES,
+  "channel_schedule_entries.action": COMMAND_TYPES,
 };
 
 /** `check ("column" in ('A', 'B'))` of a column definition; number lists (0/1 flags) are not enumerations. */

@@ -409,6 +409,29 @@ export interface DeviceCycleDaysTable {
   cycles: number;
 }
 
+/** One transition of a channel's weekly timetable. */
+export interface ChannelScheduleEntriesTable {
+  deviceId: string;
+  channelIndex: number;
+  /** Order as given: of several entries at one minute the last decides. */
+  position: number;
+  /** 0 Monday … 6 Sunday. */
+  dayOfWeek: number;
+  /** A half-hour start, 0 to 1410. */
+  minuteOfDay: number;
+  action: CommandType;
+}
+
+/** One edge of a channel's weekly blocking. */
+export interface ChannelBlockEdgesTable {
+  deviceId: string;
+  channelIndex: number;
+  position: number;
+  dayOfWeek: number;
+  minuteOfDay: number;
+  blocking: FlagColumn;
+}
+
 export interface Database {
   operator: OperatorTable;
   companies: CompaniesTable;
@@ -433,6 +456,8 @@ export interface Database {
   device_channels: DeviceChannelsTable;
   device_commands: DeviceCommandsTable;
   device_cycle_days: DeviceCycleDaysTable;
+  channel_schedule_entries: ChannelScheduleEntriesTable;
+  channel_block_edges: ChannelBlockEdgesTable;
 }
 
 export type Db = Kysely<Database>;

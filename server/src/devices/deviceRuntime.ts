@@ -12,6 +12,7 @@ import { MqttLink } from "./mqttLink.ts";
 import { configMessage } from "./serverMessages.ts";
 import type { BoardBehaviour } from "./simulator/boardBehaviour.ts";
 import { startSimulator, type Simulator } from "./simulator/simulator.ts";
+import { TimetableRunner } from "./timetables/timetableRunner.ts";
 import { BOARD_LEAVES } from "./topics.ts";
 
 // Everything of the devices that lives beside the requests: the broker (when embedded), the
@@ -20,6 +21,7 @@ import { BOARD_LEAVES } from "./topics.ts";
 export interface DeviceRuntime {
   readonly hub: DeviceEventHub;
   readonly dispatch: CommandDispatch;
+  readonly timetables: TimetableRunner;
   /** The broker boards connect to, as an address; undefined without one. */
   readonly brokerUrl: string | undefined;
   /** Whether the broker checks each board's own login (the embedded one does). */
@@ -62,6 +64,8 @@ export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOpti
   }
   const link = brokerUrl ? new MqttLink({ url: brokerUrl, password: config.mqttServerPassword, log }) : null;
   const dispatch = new CommandDispatch({ db, link, hub, clock, timeoutMs: config.commandTimeoutMs, log });
+  const timetables = new TimetableRunner({ db, send: (request) => dispatch.send(request), clock, timeZone: config.timeZone, log });
+  timetables.start();
 
   async function sendConfig(deviceId: string): Promise<void> {
     if (!link?.connected) return;
@@ -85,6 +89,7 @@ export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOpti
   return {
     hub,
     dispatch,
+    timetables,
     brokerUrl,
     perDeviceLogins: broker !== undefined || config.mqttDynamicSecurity,
     async startSimulator(behaviour) {
@@ -111,6 +116,7 @@ export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOpti
     },
     async close() {
       simulator?.stop();
+      timetables.stop();
       dispatch.close();
       await link?.close();
       await reports.idle();
