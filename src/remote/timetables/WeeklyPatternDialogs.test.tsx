@@ -14,6 +14,8 @@ vi.mock("../../api/client", () => ({
 }));
 
 const mocked = (fn: unknown) => fn as Mock;
+/** The channel numbers of the timetable saves so far, in order. */
+const savedChannels = () => mocked(api.devices.setChannelSchedule).mock.calls.map((call) => call[1] as number);
 const onClose = vi.fn();
 const boxes = { alert: vi.fn(), confirm: vi.fn(() => true), prompt: vi.fn() };
 
@@ -83,14 +85,14 @@ describe("timetable dialog", () => {
     await user.click(await dialog.findByRole("button", { name: "Ned 23:30" }));
     await user.click(dialog.getByRole("button", { name: "Spremi" }));
     expect(await dialog.findByRole("alert")).toHaveTextContent(message);
-    expect(mocked(api.devices.setChannelSchedule).mock.calls.map((call) => call[1])).toEqual([1, 2]);
+    expect(savedChannels()).toEqual([1, 2]);
     expect(dialog.getByRole("button", { name: "Ned 23:30" })).toHaveAttribute("aria-pressed", "true");
     expect(onClose).not.toHaveBeenCalled();
 
     mocked(api.devices.setChannelSchedule).mockResolvedValue(undefined);
     await user.click(dialog.getByRole("button", { name: "Spremi" }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
-    expect(mocked(api.devices.setChannelSchedule).mock.calls.map((call) => call[1])).toEqual([1, 2, 1, 2, 3]);
+    expect(savedChannels()).toEqual([1, 2, 1, 2, 3]);
   });
 
   it("with no channels says so, and save makes no call and closes", async () => {
@@ -111,7 +113,7 @@ describe("blocking dialog and the clipboard", () => {
     const first = renderBlocks("d-1", [{ index: 1, name: "Vrata", edges: oneDay }]);
     await first.user.click(await first.dialog.findByRole("button", { name: "Kopiraj" }));
     first.unmount();
-    expect(JSON.parse(readStored(BLOCK_CLIPBOARD_KEY)!)[2][20]).toBe(true);
+    expect((JSON.parse(readStored(BLOCK_CLIPBOARD_KEY)!) as boolean[][])[2][20]).toBe(true);
 
     const second = renderBlocks("d-2", [
       { index: 1, name: "Ulaz", edges: [] },
