@@ -6,6 +6,7 @@ import { seedDevices } from "./devices.ts";
 import { seedMachines } from "./machines.ts";
 import { seedMaintenance } from "./maintenance.ts";
 import { seedReminders } from "./reminders.ts";
+import { seedTimetables } from "./timetables.ts";
 
 export { DEMO_ACCOUNTS, type DemoAccount } from "./core.ts";
 
@@ -25,6 +26,7 @@ export async function seedDemo(db: Db, demoPassword: string, now: Date, demoBoar
     await seedMaintenance(trx, now);
     await seedReminders(trx, now);
     await seedDevices(trx, demoBoardSecret, now);
+    await seedTimetables(trx);
     return true;
   });
 }
