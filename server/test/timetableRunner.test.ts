@@ -3,7 +3,7 @@ import type { CommandType } from "../../contract/enums/devices.ts";
 import { migrateToLatest, openDatabase } from "../src/db/database.ts";
 import type { Db } from "../src/db/types.ts";
 import type { CommandRequest } from "../src/devices/commandDispatch.ts";
-import { isBlockedAt } from "../src/devices/timetables/timetableStore.ts";
+import { blockedChannelsAt } from "../src/devices/timetables/timetableStore.ts";
 import { TimetableRunner } from "../src/devices/timetables/timetableRunner.ts";
 
 // The runner on its own, with a clock the test sets and a send that only records: which command
@@ -152,7 +152,6 @@ describe("blocking at a place of the week", () => {
     ["the next day, which begins unblocked", 1, 0, false],
     ["where the later of two edges at one minute ends it", 2, 700, false],
   ])("%s", async (_, dayOfWeek, minuteOfDay, blocked) => {
-    expect(await isBlockedAt(db, DEVICE, 1, { dayOfWeek, minuteOfDay })).toBe(blocked);
-    expect(await isBlockedAt(db, DEVICE, 2, { dayOfWeek, minuteOfDay })).toBe(false);
+    expect(await blockedChannelsAt(db, DEVICE, { dayOfWeek, minuteOfDay })).toEqual(blocked ? [1] : []);
   });
 });

@@ -87,7 +87,7 @@ describe("storing timetables and blocking", () => {
 });
 
 describe("blocking", () => {
-  it("holds back the location manager and the device user, but never STOP or the company administrator", async () => {
+  it("holds back the location manager and the device user, but never STOP, an emergency stop or the company administrator", async () => {
     await call(admin, "PUT", "/channels/1/block", { edges: everyDay(true) });
     const press = (who: SignedIn, action: string) => call(who, "POST", "/channels/1/command", { action });
     for (const who of [locationManager, deviceUser]) {
@@ -96,6 +96,11 @@ describe("blocking", () => {
       expect((await press(who, "STOP")).statusCode).toBe(204);
     }
     expect((await press(companyAdmin, "OPEN")).statusCode).toBe(204);
+    // Nor can the whole board be moved past the blocked channel; stopping it and reading it can.
+    const wholeBoard = (type: string) => call(deviceUser, "POST", "/commands", { type });
+    expect((await wholeBoard("OPEN")).statusCode).toBe(409);
+    expect((await wholeBoard("STOP_EMERGENCY")).statusCode).toBe(204);
+    expect((await wholeBoard("READ_SENSORS")).statusCode).toBe(204);
     expect((await press(deviceUser, "PULSE")).statusCode).toBe(400);
     await call(admin, "PUT", "/channels/1/block", { edges: everyDay(false) });
     expect((await press(deviceUser, "OPEN")).statusCode).toBe(204);

@@ -135,6 +135,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
       const user = userOf(request);
       const device = await findDeviceInScope(db, user, request.params.id);
       let command: CheckedCommand = checkCommand(request.body.type, request.body.payload);
+      await refuseIfBlocked({ db, role: user.role, deviceId: device.id, action: command.type, now: clock.now(), timeZone: config.timeZone });
       if (command.type === "OTA_UPDATE") {
         // Flashing a board is the firmware manager's, and only with a file of the library.
         if (!roleHas(user.role, "FIRMWARE_MANAGE")) throw forbidden();

@@ -110,19 +110,19 @@ export async function readBlocks(db: Db, deviceId: string): Promise<ChannelBlock
   }));
 }
 
-/** Whether the channel's blocking is on at a place of the week: the day's last edge at or before it decides. */
-export async function isBlockedAt(db: Db, deviceId: string, channelIndex: number, at: WeekPlace): Promise<boolean> {
-  const edge = await db
+/** The channels of the device whose blocking is on at a place of the week: each day's last edge at or before it decides. */
+export async function blockedChannelsAt(db: Db, deviceId: string, at: WeekPlace): Promise<number[]> {
+  const edges = await db
     .selectFrom("channel_block_edges")
-    .select("blocking")
+    .select(["channelIndex", "blocking"])
     .where("deviceId", "=", deviceId)
-    .where("channelIndex", "=", channelIndex)
     .where("dayOfWeek", "=", at.dayOfWeek)
     .where("minuteOfDay", "<=", at.minuteOfDay)
-    .orderBy("minuteOfDay", "desc")
-    .orderBy("position", "desc")
-    .executeTakeFirst();
-  return edge?.blocking === 1;
+    .orderBy("minuteOfDay")
+    .orderBy("position")
+    .execute();
+  const last = new Map(edges.map((edge) => [edge.channelIndex, edge.blocking === 1]));
+  return [...last].filter(([, blocked]) => blocked).map(([index]) => index);
 }
 
 /**
