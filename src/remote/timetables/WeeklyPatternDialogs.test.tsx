@@ -14,6 +14,8 @@ vi.mock("../../api/client", () => ({
 }));
 
 const mocked = (fn: unknown) => fn as Mock;
+// Buttons are found by their texts and the grid's 336 cells by their tooltips: naming every button of
+// the dialog for each query would be slow.
 /** The channel numbers of the timetable saves so far, in order. */
 const savedChannels = () => mocked(api.devices.setChannelSchedule).mock.calls.map((call) => call[1] as number);
 const onClose = vi.fn();
@@ -49,15 +51,15 @@ describe("timetable dialog", () => {
   it("edits ranges with the anchor kept across channels and saves every channel in order with its kind's commands", async () => {
     mocked(api.devices.setChannelSchedule).mockResolvedValue(undefined);
     const { user, dialog } = renderSchedule();
-    await user.click(await dialog.findByRole("button", { name: "Pon 08:00" }));
+    await user.click(await dialog.findByTitle("Pon 08:00"));
     // The anchor set on the door channel starts the range on the pump channel.
     await user.selectOptions(dialog.getByLabelText("Kanal"), "3. Pumpa");
     await user.keyboard("{Shift>}");
-    await user.click(dialog.getByRole("button", { name: "Pon 09:00" }));
+    await user.click(dialog.getByTitle("Pon 09:00"));
     // A Shift-click on another day than the anchor's toggles that one cell.
-    await user.click(dialog.getByRole("button", { name: "Uto 10:00" }));
+    await user.click(dialog.getByTitle("Uto 10:00"));
     await user.keyboard("{/Shift}");
-    await user.click(dialog.getByRole("button", { name: "Spremi" }));
+    await user.click(dialog.getByText("Spremi"));
 
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(mocked(api.devices.setChannelSchedule).mock.calls).toEqual([
@@ -82,15 +84,15 @@ describe("timetable dialog", () => {
   ])("stops at the first failed channel, shows %s, and a new save sends every channel anew", async (_, failure, message) => {
     mocked(api.devices.setChannelSchedule).mockResolvedValueOnce(undefined).mockRejectedValueOnce(failure);
     const { user, dialog } = renderSchedule();
-    await user.click(await dialog.findByRole("button", { name: "Ned 23:30" }));
-    await user.click(dialog.getByRole("button", { name: "Spremi" }));
+    await user.click(await dialog.findByTitle("Ned 23:30"));
+    await user.click(dialog.getByText("Spremi"));
     expect(await dialog.findByRole("alert")).toHaveTextContent(message);
     expect(savedChannels()).toEqual([1, 2]);
-    expect(dialog.getByRole("button", { name: "Ned 23:30" })).toHaveAttribute("aria-pressed", "true");
+    expect(dialog.getByTitle("Ned 23:30")).toHaveAttribute("aria-pressed", "true");
     expect(onClose).not.toHaveBeenCalled();
 
     mocked(api.devices.setChannelSchedule).mockResolvedValue(undefined);
-    await user.click(dialog.getByRole("button", { name: "Spremi" }));
+    await user.click(dialog.getByText("Spremi"));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(savedChannels()).toEqual([1, 2, 1, 2, 3]);
   });
@@ -98,8 +100,8 @@ describe("timetable dialog", () => {
   it("with no channels says so, and save makes no call and closes", async () => {
     const { user, dialog } = renderSchedule([]);
     expect(await dialog.findByText("Nema kanala za koje se može postaviti raspored.")).toBeInTheDocument();
-    expect(dialog.queryByRole("button", { name: "Obriši sve" })).not.toBeInTheDocument();
-    await user.click(dialog.getByRole("button", { name: "Spremi" }));
+    expect(dialog.queryByText("Obriši sve")).not.toBeInTheDocument();
+    await user.click(dialog.getByText("Spremi"));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(api.devices.setChannelSchedule).not.toHaveBeenCalled();
   });
@@ -111,7 +113,7 @@ describe("blocking dialog and the clipboard", () => {
   it("pastes a grid copied on another device onto the selected channel only, and sends nothing before save", async () => {
     mocked(api.devices.setChannelBlock).mockResolvedValue(undefined);
     const first = renderBlocks("d-1", [{ index: 1, name: "Vrata", edges: oneDay }]);
-    await first.user.click(await first.dialog.findByRole("button", { name: "Kopiraj" }));
+    await first.user.click(await first.dialog.findByText("Kopiraj"));
     first.unmount();
     expect((JSON.parse(readStored(BLOCK_CLIPBOARD_KEY)!) as boolean[][])[2][20]).toBe(true);
 
@@ -120,9 +122,9 @@ describe("blocking dialog and the clipboard", () => {
       { index: 4, name: "Impuls", edges: [{ dayOfWeek: 0, minuteOfDay: 0, blocking: true }] },
     ]);
     await second.user.selectOptions(await second.dialog.findByLabelText("Kanal"), "4. Impuls");
-    await second.user.click(second.dialog.getByRole("button", { name: "Zalijepi" }));
+    await second.user.click(second.dialog.getByText("Zalijepi"));
     expect(api.devices.setChannelBlock).not.toHaveBeenCalled();
-    await second.user.click(second.dialog.getByRole("button", { name: "Spremi" }));
+    await second.user.click(second.dialog.getByText("Spremi"));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(mocked(api.devices.setChannelBlock).mock.calls).toEqual([
       ["d-2", 1, []],
@@ -136,18 +138,18 @@ describe("blocking dialog and the clipboard", () => {
   ])("ignores a clipboard that holds %s", async (_, text) => {
     writeStored(BLOCK_CLIPBOARD_KEY, text);
     const { user, dialog } = renderBlocks("d-1", [{ index: 1, name: "Vrata", edges: oneDay }]);
-    await user.click(await dialog.findByRole("button", { name: "Zalijepi" }));
-    expect(dialog.getByRole("button", { name: "Sri 10:00" })).toHaveAttribute("aria-pressed", "true");
-    expect(dialog.getByRole("button", { name: "Sri 09:30" })).toHaveAttribute("aria-pressed", "false");
+    await user.click(await dialog.findByText("Zalijepi"));
+    expect(dialog.getByTitle("Sri 10:00")).toHaveAttribute("aria-pressed", "true");
+    expect(dialog.getByTitle("Sri 09:30")).toHaveAttribute("aria-pressed", "false");
   });
 
   it("clears the selected channel only after a yes", async () => {
     const { user, dialog } = renderBlocks("d-1", [{ index: 1, name: "Vrata", edges: oneDay }]);
     boxes.confirm.mockReturnValueOnce(false);
-    await user.click(await dialog.findByRole("button", { name: "Obriši sve" }));
-    expect(dialog.getByRole("button", { name: "Sri 10:00" })).toHaveAttribute("aria-pressed", "true");
-    await user.click(dialog.getByRole("button", { name: "Obriši sve" }));
+    await user.click(await dialog.findByText("Obriši sve"));
+    expect(dialog.getByTitle("Sri 10:00")).toHaveAttribute("aria-pressed", "true");
+    await user.click(dialog.getByText("Obriši sve"));
     expect(boxes.confirm).toHaveBeenLastCalledWith("Isključiti sva polja za ovaj kanal?");
-    expect(dialog.getByRole("button", { name: "Sri 10:00" })).toHaveAttribute("aria-pressed", "false");
+    expect(dialog.getByTitle("Sri 10:00")).toHaveAttribute("aria-pressed", "false");
   });
 });
