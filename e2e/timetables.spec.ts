@@ -89,8 +89,23 @@ test("a timetable edited with a Shift-click range is copied onto another device'
 test("a channel blocked for today and tomorrow refuses the device user's command while STOP goes through", async ({ page, request, baseURL }) => {
   const board = await onlineDemoDevice(request, baseURL!, demoAccounts.deviceUser, hasChannelWith("OPEN", "STOP"));
   const channel = board.channels.find((each) => each.actions.includes("OPEN") && each.actions.includes("STOP"))!;
+  // The worker's server is shared by later journeys: the board gets its own blocking back at the end.
+  const headers = await signInApi(request, baseURL!, demoAccounts.superAdmin);
+  const before = await getJson<{ index: number; edges: unknown[] }[]>(request, `${baseURL}/api/devices/${board.id}/blocks`, headers);
   const shown = answerBoxesWithYes(page);
-  // Two whole days, so that the journey cannot straddle the end of the blocked stretch.
+  try {
+    await blockTodayAndTomorrow(page, board, channel);
+    await expectRefusedButStoppable(page, board, channel, shown);
+  } finally {
+    const edges = before.find((each) => each.index === channel.index)!.edges;
+    await request.put(`${baseURL}/api/devices/${board.id}/channels/${channel.index}/block`, { headers, data: { edges } });
+  }
+});
+
+type Channel = Device["channels"][number];
+
+/** As the location manager, in the blocking grid: two whole days, so that the journey cannot straddle the end of the stretch. */
+async function blockTodayAndTomorrow(page: Page, board: Device, channel: Channel) {
   const weekday = new Intl.DateTimeFormat("en-GB", { weekday: "short", timeZone: "Europe/Zagreb" }).format(new Date());
   const today = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"].indexOf(weekday);
   const days = [DAY_NAMES[today], DAY_NAMES[(today + 1) % 7]];
@@ -100,7 +115,7 @@ test("a channel blocked for today and tomorrow refuses the device user's command
   await card.getByRole("button", { name: "Block" }).click();
   const block = page.getByRole("dialog", { name: "Tjedno blokiranje po kanalu" });
   await block.getByLabel("Kanal").selectOption({ label: `${channel.index}. ${channel.name}` });
-  // The cells of a day start off or on depending on the demo's night blocking: clear first.
+  // The cells start off or on depending on the demo's night blocking: cleared first (the box says yes).
   await block.getByRole("button", { name: "Obriši sve" }).click();
   for (const day of days) {
     await block.getByRole("button", { name: `${day} 00:00`, exact: true }).click();
@@ -112,17 +127,19 @@ test("a channel blocked for today and tomorrow refuses the device user's command
   await page.keyboard.press("Escape");
   await expect(card).toHaveCount(0);
   await signOut(page);
+}
 
+/** As the device user, on the board's card: the open button is refused with the blocking's text, STOP is sent. */
+async function expectRefusedButStoppable(page: Page, board: Device, channel: Channel, shown: readonly string[]) {
   await signIn(page, demoAccounts.deviceUser);
   const deviceCard = page.locator("article.device-card").filter({ has: page.getByRole("heading", { name: board.name }) });
   const tile = deviceCard.locator(".channel-tile").filter({ has: page.getByText(channel.name, { exact: true }) });
-  const openLabel = channel.controlType === "UP_STOP_DOWN" ? "Gore" : "Otvori";
   // A demo board drops off line now and then: its buttons wait until it is back.
-  await tile.getByRole("button", { name: openLabel }).click();
+  await tile.getByRole("button", { name: channel.controlType === "UP_STOP_DOWN" ? "Gore" : "Otvori" }).click();
   await expect.poll(() => shown).toContain("Kanal je blokiran rasporedom.");
   await expect(async () => {
     const answered = page.waitForResponse((response) => response.url().endsWith(`/devices/${board.id}/channels/${channel.index}/command`));
     await tile.getByRole("button", { name: "Stop" }).click();
     expect((await answered).status()).toBe(204);
   }).toPass({ timeout: 40_000 });
-});
+}
