@@ -10,6 +10,8 @@ import { credentialView } from "../devices/deviceCredential.ts";
 import { findChannel, findDeviceInScope, findDevicePage, listDevices, loadDeviceRecord } from "../devices/deviceRows.ts";
 import { createDevice, deleteDevice, regenerateCredential, replaceChannels, updateDevice } from "../devices/deviceWrite.ts";
 import { streamDeviceEvents } from "../devices/eventStream.ts";
+import { reopenProvisioning } from "../devices/provisioning/boardProvisioning.ts";
+import { bulkCreateBody, preRegisterDevices, type BulkCreateInput } from "../devices/provisioning/bulkRegistration.ts";
 import { refuseIfBlocked } from "../devices/timetables/channelBlocking.ts";
 import {
   blockBody,
@@ -84,7 +86,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const user = userOf(request);
       const { device, password } = await writeTransaction(db, (trx) => createDevice(trx, user, request.body, clock.now()));
-      devices.changed(device);
+      await devices.loginIssued(device, password);
       const record = await loadDeviceRecord(db, user, device.id);
       return reply.code(201).send({ ...record, credentials: credentialView(config, device.macKey, password, devices.perDeviceLogins) });
     },
@@ -112,7 +114,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requirePermission("DEVICE_UPDATE"), schema: { params: idParams } },
     async (request) => {
       const { device, password } = await writeTransaction(db, (trx) => regenerateCredential(trx, userOf(request), request.params.id, clock.now()));
-      devices.credentialRevoked(device);
+      await devices.loginIssued(device, password);
       return credentialView(config, device.macKey, password, devices.perDeviceLogins);
     },
   );
@@ -203,6 +205,26 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
         const device = await findDeviceInScope(trx, userOf(request), request.params.id);
         await replaceBlock(trx, device.id, await channelForTimetable(trx, device.id, request.params.index), request.body.edges);
       });
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Body: BulkCreateInput }>(
+    "/bulk",
+    { onRequest: requirePermission("DEVICE_BULK_PROVISION"), schema: { body: bulkCreateBody } },
+    async (request) => {
+      const { devices: created, ...result } = await writeTransaction(db, (trx) => preRegisterDevices(trx, userOf(request), request.body, clock.now()));
+      devices.preRegistered(created);
+      return result;
+    },
+  );
+
+  app.post<WithId>(
+    "/:id/reopen-provisioning",
+    { onRequest: requirePermission("DEVICE_UPDATE"), schema: { params: idParams } },
+    async (request, reply) => {
+      const device = await writeTransaction(db, (trx) => reopenProvisioning(trx, userOf(request), request.params.id, clock.now()));
+      await devices.credentialRevoked(device);
       return reply.code(204).send();
     },
   );
