@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { CommandType } from "../../contract/enums/devices.ts";
 import { migrateToLatest, openDatabase } from "../src/db/database.ts";
@@ -14,7 +15,7 @@ const DEVICE = "uredaj-1";
 let db: Db;
 let time = 0;
 const clock = { now: () => new Date(time) };
-const silentLog = { warn() {} };
+const silentLog: { warn(details: object, message: string): void } = { warn() {} };
 
 beforeAll(async () => {
   db = openDatabase(":memory:");
@@ -51,13 +52,13 @@ beforeEach(() => {
   sent = [];
 });
 
-function runnerFrom(iso: string): TimetableRunner {
+function runnerFrom(iso: string, log = silentLog): TimetableRunner {
   time = Date.parse(iso);
   return new TimetableRunner({
     db,
     clock,
     timeZone: ZONE,
-    log: silentLog,
+    log,
     send: async (request: CommandRequest) => {
       sent.push(`${new Date(time).toISOString().slice(11, 16)}Z ${request.channel} ${request.type}${request.issuedBy === null ? "" : " by a user"}`);
     },
@@ -128,6 +129,24 @@ describe("timetable runner", () => {
     await restarted.runDue();
     await runUntil(restarted, "2026-06-01T10:00:20Z");
     expect(sent).toEqual(["06:00Z 1 OPEN", "10:00Z 1 CLOSE"]);
+  });
+
+  it("goes on after a run that failed", async () => {
+    await setEntries([
+      { day: 0, minute: 480, action: "OPEN" },
+      { day: 0, minute: 510, action: "CLOSE" },
+    ]);
+    const warnings: string[] = [];
+    const runner = runnerFrom("2026-06-01T05:59:00Z", { warn: (_: object, message: string) => void warnings.push(message) });
+    await sql`alter table channel_schedule_entries rename to entries_away`.execute(db);
+    try {
+      await runUntil(runner, "2026-06-01T06:01:00Z");
+    } finally {
+      await sql`alter table entries_away rename to channel_schedule_entries`.execute(db);
+    }
+    await runUntil(runner, "2026-06-01T06:31:00Z");
+    expect(warnings).toEqual(["timetable run failed"]);
+    expect(sent).toEqual(["06:30Z 1 CLOSE"]);
   });
 });
 

@@ -50,7 +50,8 @@ export class TimetableRunner {
 
   /** Sends what fell due since the last run; runs one after another, so none is sent twice. */
   runDue(): Promise<void> {
-    this.running = this.running.then(() => this.runOnce());
+    // A failed run is logged and does not hold up the ones after it.
+    this.running = this.running.then(() => this.runOnce()).catch((error: unknown) => this.options.log.warn({ err: error }, "timetable run failed"));
     return this.running;
   }
 
