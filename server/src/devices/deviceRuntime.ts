@@ -138,7 +138,7 @@ export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOpti
     },
     async close() {
       simulator?.stop();
-      timetables.stop();
+      await timetables.stop();
       dispatch.close();
       await link?.close();
       await reports.idle();

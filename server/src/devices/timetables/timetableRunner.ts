@@ -43,9 +43,11 @@ export class TimetableRunner {
     this.timer.unref();
   }
 
-  stop(): void {
+  /** No run starts after this; resolves once the one under way, if any, has finished. */
+  stop(): Promise<void> {
     this.stopped = true;
     clearTimeout(this.timer);
+    return this.running;
   }
 
   /** Sends what fell due since the last run; runs one after another, so none is sent twice. */
