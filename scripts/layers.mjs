@@ -43,6 +43,7 @@ export const serverLayers = {
   companies: featureBase,
   locations: featureBase,
   reminders: featureBase,
+  notifications: ["maintenance/userNames.ts", "clock.ts", ...featureBase],
   operator: ["pdf/document.ts", "db"],
   auth: ["http", "domain", "db", "config.ts"],
   pdf: ["domain", "db/types.ts"],
