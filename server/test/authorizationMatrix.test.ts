@@ -56,7 +56,16 @@ const RULES: Record<string, Rule> = {
   "GET /api/inspections/:id/report.pdf": "DOCUMENT_EXPORT",
   "PATCH /api/inspections/:id/signature": "DOCUMENT_SIGN",
   "GET /api/companies/options": "signed in",
+  "GET /api/companies": "COMPANY_CREATE",
+  "POST /api/companies": "COMPANY_CREATE",
+  "PATCH /api/companies/:id": "COMPANY_CREATE",
+  "DELETE /api/companies/:id": "COMPANY_CREATE",
   "GET /api/locations": "signed in",
+  "POST /api/locations": "LOCATION_CREATE",
+  "PATCH /api/locations/:id": "LOCATION_CREATE",
+  "DELETE /api/locations/:id": "LOCATION_CREATE",
+  "GET /api/settings/operator": "SETTINGS_MANAGE",
+  "PUT /api/settings/operator": "SETTINGS_MANAGE",
   "GET /api/reminders": "REMINDER_MANAGE",
   "POST /api/reminders": "REMINDER_MANAGE",
   "PATCH /api/reminders/:id": "REMINDER_MANAGE",
@@ -82,6 +91,13 @@ const RULES: Record<string, Rule> = {
   "POST /api/devices/bulk": "DEVICE_BULK_PROVISION",
   "POST /api/devices/:id/reopen-provisioning": "DEVICE_UPDATE",
   "POST /api/provision": "open",
+  // Who sees an owner's photographs is decided per owner, after the owner is found.
+  "GET /api/images": "signed in",
+  "GET /api/images/:id/file": "signed in",
+  "POST /api/images/upload": "IMAGE_MANAGE",
+  "PATCH /api/images/visibility": "IMAGE_MANAGE",
+  "PATCH /api/images/:id": "IMAGE_MANAGE",
+  "DELETE /api/images/:id": "IMAGE_MANAGE",
 };
 
 /** Event streams stay open: only their refusals are asked for here. */
