@@ -10,6 +10,7 @@ import { seedMaintenance } from "./maintenance.ts";
 import { seedPhotos } from "./photos.ts";
 import { seedPreRegisteredDevices } from "./preRegisteredDevices.ts";
 import { seedReminders } from "./reminders.ts";
+import { seedTimetables } from "./timetables.ts";
 
 export { DEMO_ACCOUNTS, type DemoAccount } from "./core.ts";
 
@@ -30,6 +31,7 @@ export async function seedDemo(db: Db, demoPassword: string, now: Date, demoBoar
     await seedMaintenance(trx, now);
     await seedReminders(trx, now);
     await seedDevices(trx, demoBoardSecret, now);
+    await seedTimetables(trx);
     await seedPreRegisteredDevices(trx, now);
     await seedDeviceHistory(trx, now);
     if (photoFiles) await seedPhotos(trx, photoFiles, now);

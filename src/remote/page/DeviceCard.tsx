@@ -11,15 +11,17 @@ import { DeviceSettingsPanels } from "../settings/DeviceSettingsPanels";
 import { DeviceStatsDialog } from "../stats/DeviceStatsDialog";
 import { DeviceToolButtons } from "./DeviceToolButtons";
 import type { RemoteFlags } from "../remoteFlags";
+import type { OpenTimetable } from "../timetables/TimetableDialog";
 
 type DeviceCardProps = {
   device: DeviceRecord;
   flags: RemoteFlags;
   onSetUpChannels: (device: DeviceRecord) => void;
+  onTimetable: (open: OpenTimetable) => void;
 };
 
 /** One device of the card list, worked from the card itself. */
-export function DeviceCard({ device, flags, onSetUpChannels }: DeviceCardProps) {
+export function DeviceCard({ device, flags, onSetUpChannels, onTimetable }: DeviceCardProps) {
   const queryClient = useQueryClient();
   const commands = useChannelCommands(device.id, () => invalidateRemoteDevices(queryClient));
   const place = device.location?.name ?? device.machine?.name;
@@ -47,7 +49,12 @@ export function DeviceCard({ device, flags, onSetUpChannels }: DeviceCardProps) 
       <SignalBadgeRow signals={device.signals} />
       <ChannelArea device={device} flags={flags} commands={commands} gap={14} />
       <DeviceSettingsPanels device={device} flags={flags} withAdminPassword={false} />
-      <DeviceToolButtons flags={flags} onStats={() => setShowingStats(true)} onChannels={() => onSetUpChannels(device)} />
+      <DeviceToolButtons
+        flags={flags}
+        onStats={() => setShowingStats(true)}
+        onChannels={() => onSetUpChannels(device)}
+        onTimetable={(kind) => onTimetable({ kind, deviceId: device.id })}
+      />
       <DeviceInfoBlock device={device} />
       {showingStats && <DeviceStatsDialog deviceId={device.id} onClose={() => setShowingStats(false)} />}
     </article>

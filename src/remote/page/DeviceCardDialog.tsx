@@ -13,6 +13,7 @@ import { DeviceSettingsPanels } from "../settings/DeviceSettingsPanels";
 import { DeviceStatsDialog } from "../stats/DeviceStatsDialog";
 import { DeviceToolButtons } from "./DeviceToolButtons";
 import type { RemoteFlags } from "../remoteFlags";
+import { TimetableDialog, type OpenTimetable } from "../timetables/TimetableDialog";
 
 type DeviceCardDialogProps = {
   deviceId: string;
@@ -35,6 +36,7 @@ export function DeviceCardDialog({ deviceId, flags, onClose }: DeviceCardDialogP
   const commands = useChannelCommands(deviceId, refresh);
   const [settingUp, setSettingUp] = useState(false);
   const [showingStats, setShowingStats] = useState(false);
+  const [timetable, setTimetable] = useState<OpenTimetable | null>(null);
 
   const description = device?.location?.name ?? (flags.showHardwareId ? device?.hardwareId : undefined);
   const allOff = device ? allOffCommands(device) : [];
@@ -62,7 +64,12 @@ export function DeviceCardDialog({ deviceId, flags, onClose }: DeviceCardDialogP
           <SignalBadgeRow signals={device.signals} />
           <DeviceSettingsPanels device={device} flags={flags} withAdminPassword />
           <div className="device-dialog-footer">
-            <DeviceToolButtons flags={flags} onStats={() => setShowingStats(true)} onChannels={() => setSettingUp(true)} />
+            <DeviceToolButtons
+              flags={flags}
+              onStats={() => setShowingStats(true)}
+              onChannels={() => setSettingUp(true)}
+              onTimetable={(kind) => setTimetable({ kind, deviceId })}
+            />
             <button type="button" className="btn quiet" onClick={onClose}>
               {t("common.close")}
             </button>
@@ -82,6 +89,7 @@ export function DeviceCardDialog({ deviceId, flags, onClose }: DeviceCardDialogP
         />
       )}
       {showingStats && <DeviceStatsDialog deviceId={deviceId} onClose={() => setShowingStats(false)} />}
+      <TimetableDialog open={timetable} onClose={() => setTimetable(null)} />
     </>
   );
 }
