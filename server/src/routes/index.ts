@@ -11,6 +11,7 @@ import { machineTypeRoutes } from "./machineTypes.ts";
 import { machineRoutes } from "./machines.ts";
 import { reminderRoutes } from "./reminders.ts";
 import { serviceRecordRoutes } from "./serviceRecords.ts";
+import { userRoutes } from "./users.ts";
 
 /** Every resource group of the API, registered under /api. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -26,4 +27,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(reminderRoutes, { prefix: "/reminders" });
   await api.register(deviceRoutes, { prefix: "/devices" });
   await api.register(firmwareRoutes, { prefix: "/firmware" });
+  await api.register(userRoutes, { prefix: "/users" });
 }

@@ -9,6 +9,7 @@ import { machineCountersMigration } from "./007_machine_counters.ts";
 import { listIndexesMigration } from "./008_list_indexes.ts";
 import { devicesMigration } from "./009_devices.ts";
 import { coveringPlanIndexMigration } from "./010_covering_plan_index.ts";
+import { userSearchTextMigration } from "./014_user_search_text.ts";
 
 // Applied in the order of their names; a new migration gets the next number and is never edited once shipped.
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   "008_list_indexes": listIndexesMigration,
   "009_devices": devicesMigration,
   "010_covering_plan_index": coveringPlanIndexMigration,
+  "014_user_search_text": userSearchTextMigration,
 };
