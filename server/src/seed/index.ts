@@ -6,6 +6,7 @@ import { seedDevices } from "./devices.ts";
 import { seedMachines } from "./machines.ts";
 import { seedMaintenance } from "./maintenance.ts";
 import { seedReminders } from "./reminders.ts";
+import { seedCustomerAccounts } from "./users.ts";
 
 export { DEMO_ACCOUNTS, type DemoAccount } from "./core.ts";
 
@@ -21,6 +22,7 @@ export async function seedDemo(db: Db, demoPassword: string, now: Date, demoBoar
   return writeTransaction(db, async (trx) => {
     if (await hasUsers(trx)) return false;
     await seedCore(trx, hashes, now);
+    await seedCustomerAccounts(trx, hashes.get(DEMO_ACCOUNTS[0].email)!, now);
     await seedMachines(trx, now);
     await seedMaintenance(trx, now);
     await seedReminders(trx, now);

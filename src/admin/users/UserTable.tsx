@@ -34,7 +34,7 @@ export function UserTable({ users, actions, onEdit }: UserTableProps) {
                   {own && " (vi)"}
                 </td>
                 <td data-label={COLUMNS[1]} className="user-email">
-                  {user.email}
+                  <EmailAddress email={user.email} />
                 </td>
                 <td data-label={COLUMNS[2]}>{user.roleLabel}</td>
                 <td data-label={COLUMNS[3]}>{user.scopeLabel}</td>
@@ -72,25 +72,25 @@ export function UserTable({ users, actions, onEdit }: UserTableProps) {
                   <div className="user-actions">
                   {mayUpdate && (
                     <>
-                      <button type="button" className="btn quiet small" onClick={() => onEdit(user)}>
+                      <button type="button" className="btn quiet" onClick={() => onEdit(user)}>
                         Uredi
                       </button>
-                      <button type="button" className="btn quiet small" onClick={() => void actions.resetPassword(user)}>
+                      <button type="button" className="btn quiet" onClick={() => void actions.resetPassword(user)}>
                         Lozinka
                       </button>
                     </>
                   )}
                   {mayDelete && !own && user.active && (
-                    <button type="button" className="btn quiet danger small" onClick={() => void actions.deactivate(user)}>
+                    <button type="button" className="btn quiet danger" onClick={() => void actions.deactivate(user)}>
                       Deaktiviraj
                     </button>
                   )}
                   {mayDelete && !own && !user.active && (
                     <>
-                      <button type="button" className="btn quiet small" onClick={() => void actions.activate(user)}>
+                      <button type="button" className="btn quiet" onClick={() => void actions.activate(user)}>
                         Aktiviraj
                       </button>
-                      <button type="button" className="btn quiet danger small" onClick={() => void actions.deleteForGood(user)}>
+                      <button type="button" className="btn quiet danger" onClick={() => void actions.deleteForGood(user)}>
                         Izbriši
                       </button>
                     </>
@@ -103,5 +103,18 @@ export function UserTable({ users, actions, onEdit }: UserTableProps) {
         </tbody>
       </table>
     </div>
+  );
+}
+
+/** An address may break before its "@" and nowhere else, so a narrow column still reads well. */
+function EmailAddress({ email }: { email: string }) {
+  const at = email.lastIndexOf("@");
+  if (at <= 0) return email;
+  return (
+    <>
+      {email.slice(0, at)}
+      <wbr />
+      {email.slice(at)}
+    </>
   );
 }
