@@ -21,3 +21,6 @@ export const USER_TEXT_LIMITS = {
   lastName: { min: 1, max: 100 },
   phone: { max: 40 },
 } as const;
+
+/** The shortest password an account may have, in characters; the demo password obeys it too. */
+export const MIN_PASSWORD_LENGTH = 8;

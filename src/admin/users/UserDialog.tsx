@@ -1,10 +1,11 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { SCOPE_LABELS, SCOPES, type ManagedUser, type Role, type Scope, type UserCreateBody } from "../../../contract";
+import { MIN_PASSWORD_LENGTH, SCOPE_LABELS, SCOPES, type ManagedUser, type Role, type Scope, type UserCreateBody } from "../../../contract";
 import { useAuth } from "../../api/auth";
 import { api } from "../../api/client";
 import { companyOptionsQuery, locationsQuery } from "../../api/queries/placement";
 import { useSaveAction } from "../../api/useSaveAction";
-import { FormDialog, InputField, SelectField, useFormFields } from "../../ui";
+import { FormDialog, FormField, InputField, SelectField, useFormFields } from "../../ui";
+import { useValidityMessage } from "../../ui/useValidityMessage";
 import { assignableRolesQuery, USERS_KEY } from "../queries";
 import { ACCOUNT_DURATION_OPTIONS, daysUntilExpiry, formatExpiryDate } from "./accountDurations";
 import { NotificationSection, ReminderSection } from "./NotificationSections";
@@ -43,6 +44,10 @@ function OpenUserDialog({ onClose, user }: Omit<UserDialogProps, "open">) {
   const companies = useQuery(companyOptionsQuery(true)).data ?? [];
   const locations = useQuery(locationsQuery(form.companyId, rules.needsLocation && form.companyId !== "")).data ?? [];
   const superEditor = signedIn?.role === "SUPER_ADMIN";
+  // Counted by characters, as the server counts; minLength alone lets a typed-in value pass in some engines.
+  const passwordRef = useValidityMessage(
+    form.password !== "" && [...form.password].length < MIN_PASSWORD_LENGTH ? `Lozinka mora imati barem ${MIN_PASSWORD_LENGTH} znakova.` : "",
+  );
   const isNew = user === null;
 
   function submit() {
@@ -120,18 +125,20 @@ function OpenUserDialog({ onClose, user }: Omit<UserDialogProps, "open">) {
         />
       )}
       {isNew && (
-        <InputField
-          id="user-password"
-          label="Početna lozinka *"
-          required
-          minLength={8}
-          autoComplete="new-password"
-          placeholder="najmanje 8 znakova"
-          help="Korisnik ju mijenja pri prvoj prijavi. Vidljiva je da ju možete predati korisniku."
-          aria-describedby="user-password-help"
-          value={form.password}
-          onChange={(password) => update({ password })}
-        />
+        <FormField id="user-password" label="Početna lozinka *" help="Korisnik ju mijenja pri prvoj prijavi. Vidljiva je da ju možete predati korisniku.">
+          <input
+            id="user-password"
+            ref={passwordRef}
+            type="text"
+            required
+            minLength={MIN_PASSWORD_LENGTH}
+            autoComplete="new-password"
+            placeholder="najmanje 8 znakova"
+            aria-describedby="user-password-help"
+            value={form.password}
+            onChange={(event) => update({ password: event.target.value })}
+          />
+        </FormField>
       )}
       {form.role !== "" && form.role !== "SUPER_ADMIN" && (
         <SelectField

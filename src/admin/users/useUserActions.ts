@@ -1,12 +1,10 @@
 import { useQueryClient } from "@tanstack/react-query";
-import type { ManagedUser } from "../../../contract";
+import { MIN_PASSWORD_LENGTH, type ManagedUser } from "../../../contract";
 import { messageOf } from "../../api/apiError";
 import { api } from "../../api/client";
 import { askConfirmation, askText, showMessage } from "../../platform/dialogs";
 import { USERS_KEY } from "../queries";
 import { durationMonthsOf } from "./accountDurations";
-
-const MIN_PASSWORD_LENGTH = 8;
 
 /** The users list's row actions, each with its question first and the list reloaded after a change. */
 export function useUserActions() {
