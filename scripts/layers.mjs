@@ -31,7 +31,7 @@ export const serverLayers = {
   "main.ts": ["*"],
   "app.ts": ["*"],
   routes: [
-    "maintenance", "machines", "devices", "firmware", "companies", "locations", "reminders", "operator",
+    "maintenance", "machines", "devices", "firmware", "companies", "locations", "reminders", "operator", "users",
     "auth", "http", "domain", "db/types.ts", "db/transaction.ts", "pdf/pdfJob.ts",
   ],
   seed: ["machines", "devices", "reminders", ...featureBase],
@@ -42,6 +42,7 @@ export const serverLayers = {
   companies: featureBase,
   locations: featureBase,
   reminders: featureBase,
+  users: featureBase,
   operator: ["pdf/document.ts", "db"],
   auth: ["http", "domain", "db", "config.ts"],
   pdf: ["domain", "db/types.ts"],
