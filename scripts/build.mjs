@@ -1,12 +1,15 @@
-// npm run build: the client (Vite, into dist/) and the server (tsc, into build/server/), each only
-// when its inputs changed since its last build. `node scripts/build.mjs client` (or `server`) builds one.
+// npm run build: the client (Vite, into dist/) and the server (esbuild, into build/server/), each
+// only when its inputs changed since its last build. `node scripts/build.mjs client` (or `server`)
+// builds one.
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { isFresh, stampOf, writeStamp } from "./build-stamp.mjs";
 import { bin, root, runOrExit } from "./ensure-install.mjs";
 
+const serverOutput = join(root, "build", "server");
+
 /** Where `npm start` runs the server from. */
-export const serverEntry = join(root, "build", "server", "src", "main.js");
+export const serverEntry = join(serverOutput, "main.js");
 
 // The top-level contract/ folder is shared by client and server once it exists; this file holds
 // the build commands themselves.
@@ -25,24 +28,50 @@ const builds = {
     },
   },
   server: {
-    inputs: ["server/src", "server/tsconfig.json", "server/tsconfig.build.json", ...shared],
+    inputs: ["server/src", ...shared],
     settings: () => ({}),
     output: serverEntry,
-    build() {
-      // Emptied first, so that a source file removed since does not live on in the build.
-      for (const folder of ["server", "contract"]) rmSync(join(root, "build", folder), { recursive: true, force: true });
-      runOrExit(bin("tsc"), ["-p", join(root, "server", "tsconfig.build.json")]);
+    async build() {
+      // Emptied first, so that a removed source does not live on in the build.
+      rmSync(serverOutput, { recursive: true, force: true });
+      await bundleServer();
     },
   },
 };
 
-function ensureBuilt(name) {
+/**
+ * The server and its PDF worker as bundles: one file to load instead of some thousand modules,
+ * which halves the start. The worker sits beside the server, where the PDF pool looks for it;
+ * what is loaded later (the demo seed) becomes chunks of its own. The native SQLite binding and
+ * pdfkit, which reads its font metrics from its own folder, stay in node_modules.
+ */
+async function bundleServer() {
+  const { build } = await import("esbuild");
+  await build({
+    absWorkingDir: root,
+    entryPoints: ["server/src/main.ts", "server/src/pdf/pdfWorker.ts"],
+    outdir: serverOutput,
+    entryNames: "[name]",
+    chunkNames: "chunks/[name]-[hash]",
+    bundle: true,
+    splitting: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    external: ["better-sqlite3", "pdfkit"],
+    // Packages written as CommonJS call require(); an ES module has none of its own.
+    banner: { js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);' },
+    logLevel: "warning",
+  });
+}
+
+async function ensureBuilt(name) {
   const { inputs, settings, output, build } = builds[name];
   const stampFile = join(root, "build", `${name}.stamp`);
   const stamp = stampOf(root, inputs, settings());
   if (isFresh(stampFile, stamp, output)) return;
   console.log(`Building the ${name}…`);
-  build();
+  await build();
   writeStamp(stampFile, stamp, output);
 }
 
@@ -56,5 +85,5 @@ if (import.meta.filename === process.argv[1]) {
     console.error(`Unknown build: ${unknown.join(", ")} (expected client or server)`);
     process.exit(2);
   }
-  for (const name of wanted.length ? wanted : Object.keys(builds)) ensureBuilt(name);
+  for (const name of wanted.length ? wanted : Object.keys(builds)) await ensureBuilt(name);
 }

@@ -30,6 +30,7 @@ const featureBase = ["auth", "http", "domain", "db"];
 export const serverLayers = {
   "main.ts": ["*"],
   "app.ts": ["*"],
+  backup: ["config.ts"],
   routes: [
     "maintenance", "machines", "devices", "firmware", "companies", "locations", "reminders", "operator", "users",
     "auth", "http", "domain", "db/types.ts", "db/transaction.ts", "pdf/pdfJob.ts",

@@ -8,7 +8,7 @@ import { ensureInstalled, root } from "./ensure-install.mjs";
 
 const BUDGET_KIB = 130;
 ensureInstalled();
-ensureClientBuilt();
+await ensureClientBuilt();
 
 const dist = join(root, "dist");
 for (const { name, kib } of assetSizes(dist)) console.log(`${kib.toFixed(1).padStart(8)} KiB  ${name}`);

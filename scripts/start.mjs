@@ -4,8 +4,8 @@ import { ensureClientBuilt, ensureServerBuilt } from "./build.mjs";
 import { ensureInstalled } from "./ensure-install.mjs";
 
 ensureInstalled();
-ensureClientBuilt();
-ensureServerBuilt();
+await ensureClientBuilt();
+await ensureServerBuilt();
 process.env.SEED ??= "demo";
 process.env.SIMULATOR ??= "on";
 await import("./serve-built.mjs");

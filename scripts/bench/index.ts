@@ -17,8 +17,8 @@ import { measureSecondStart } from "./startup.ts";
 
 const log = (line: string) => console.error(line);
 const options = readOptions();
-ensureClientBuilt();
-ensureServerBuilt();
+await ensureClientBuilt();
+await ensureServerBuilt();
 
 const results: Results = { size: options.size, signInRouteKib: signInRouteKib(join(root, "dist")) };
 const workDir = mkdtempSync(join(tmpdir(), "tarvelo-bench-"));

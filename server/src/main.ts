@@ -10,8 +10,6 @@ if (config.seed === "demo") {
   const { seedDemo } = await import("./seed/index.ts");
   await seedDemo(app.db, config.demoPassword, app.clock.now(), config.demoBoardSecret);
 }
-// After the seed, so that the demo boards exist when the simulator looks for them.
-if (config.simulator) await app.devices.startSimulator();
 await app.listen({ port: config.port, host: config.host });
 stopOnSignals();
 
@@ -22,6 +20,9 @@ const host = config.host.includes(":") ? `[${config.host}]` : config.host;
 // password has been checked.
 console.log(`Tarvelo is running at http://${host}:${port}/`);
 if (app.devices.brokerUrl) console.log(`MQTT broker for the devices: ${app.devices.brokerUrl}`);
+// The simulated boards come up like real ones, on a broker that already listens, after the seed
+// has stored them.
+if (config.simulator) await app.devices.startSimulator();
 const signIns = await demoSignInLines(app.db, config.demoPassword);
 if (signIns.length) console.log(signIns.join("\n"));
 

@@ -36,12 +36,12 @@ function treeOf(child: ChildProcess) {
 }
 
 /** The launcher, directly or, as npm runs it, under a shell that stays its parent and passes no signal on. */
-function launch(underShell: boolean): ChildProcess {
+function launch(underShell: boolean, env: Record<string, string> = { SEED: "none" }): ChildProcess {
   const dataDir = mkdtempSync(join(tmpdir(), "tarvelo-launcher-"));
   dataDirs.push(dataDir);
   const options: SpawnOptions = {
     cwd: root,
-    env: { ...process.env, ...isolatedServerEnv(dataDir), SEED: "none" },
+    env: { ...process.env, ...isolatedServerEnv(dataDir), ...env },
     stdio: ["ignore", "pipe", "pipe"],
   };
   const launcher = `"${process.execPath}" scripts/serve-built.mjs`;
@@ -72,5 +72,23 @@ describe.skipIf(process.platform !== "linux")("the server started by npm start",
 
     child.kill("SIGTERM");
     await waitUntil(() => processes.every(({ pid }) => !isRunning(pid)), 20_000, "the server to end");
+  }, 60_000);
+
+  it("draws documents from the bundle, whose PDF worker is a file of its own", async () => {
+    const child = launch(false, { SEED: "demo", DEMO_PASSWORD: "launcher-demo-lozinka" });
+    const { url } = await waitForBanner(child, 30_000);
+    const signIn = await fetch(`${url}/api/auth/login`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email: "admin@demo.tarvelo.hr", password: "launcher-demo-lozinka" }),
+    });
+    const { accessToken } = (await signIn.json()) as { accessToken: string };
+    const headers = { authorization: `Bearer ${accessToken}` };
+    const { items } = (await (await fetch(`${url}/api/machines?pageSize=1`, { headers })).json()) as { items: { id: string }[] };
+    const report = await fetch(`${url}/api/machines/${items[0].id}/report.pdf`, { headers });
+    expect(report.status).toBe(200);
+    expect(Buffer.from(await report.arrayBuffer()).subarray(0, 5).toString()).toBe("%PDF-");
+    child.kill("SIGTERM");
+    await once(child, "exit");
   }, 60_000);
 });

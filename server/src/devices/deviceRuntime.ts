@@ -11,6 +11,7 @@ import type { DeviceRef } from "./deviceWrite.ts";
 import { MqttLink } from "./mqttLink.ts";
 import { configMessage } from "./serverMessages.ts";
 import type { BoardBehaviour } from "./simulator/boardBehaviour.ts";
+import { DynamicSecurity } from "./dynamicSecurity.ts";
 import { startSimulator, type Simulator } from "./simulator/simulator.ts";
 import { BOARD_LEAVES } from "./topics.ts";
 
@@ -28,8 +29,10 @@ export interface DeviceRuntime {
   startSimulator(behaviour?: (macKey: string) => BoardBehaviour): Promise<number>;
   /** A device's record changed through the API; `configChanged` sends the board its new configuration. */
   changed(device: DeviceRef, configChanged?: boolean): void;
-  /** The device's password was replaced: its open connections end at once. */
-  credentialRevoked(device: DeviceRef): void;
+  /** The board was given a new password (registration, a new credential): the old one stops working and its open connections end. */
+  loginIssued(device: DeviceRef, password: string): Promise<void>;
+  /** The device's password was taken away: its open connections end at once. */
+  credentialRevoked(device: DeviceRef): Promise<void>;
   /** The device is gone: its connections end and what the broker keeps for it is cleared. */
   removed(device: DeviceRef): Promise<void>;
   close(): Promise<void>;
@@ -61,6 +64,8 @@ export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOpti
     brokerUrl = `mqtt://${hostOfUrl(config.host)}:${broker.address.port}`;
   }
   const link = brokerUrl ? new MqttLink({ url: brokerUrl, password: config.mqttServerPassword, log }) : null;
+  // Only an external Mosquitto keeps logins of its own; the embedded broker checks the stored hashes.
+  const security = !broker && link && config.mqttDynamicSecurity ? new DynamicSecurity(link) : undefined;
   const dispatch = new CommandDispatch({ db, link, hub, clock, timeoutMs: config.commandTimeoutMs, log });
 
   async function sendConfig(deviceId: string): Promise<void> {
@@ -96,12 +101,20 @@ export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOpti
       announce(device);
       if (configChanged) sendConfigLogged(device.id);
     },
-    credentialRevoked(device) {
+    async loginIssued(device, password) {
       broker?.disconnect(device.macKey);
+      await security?.setBoardLogin(device.macKey, password);
+      announce(device);
+    },
+    async credentialRevoked(device) {
+      broker?.disconnect(device.macKey);
+      await security?.removeBoardLogin(device.macKey);
       announce(device);
     },
     async removed(device) {
       broker?.disconnect(device.macKey);
+      // The device is gone either way; a login left on the broker is only worth a warning.
+      await security?.removeBoardLogin(device.macKey).catch((error: unknown) => log.warn({ err: error, deviceId: device.id }, "board login not removed from the broker"));
       announce(device);
       if (!link?.connected) return;
       // Retained reports of a deleted board would otherwise greet a new device with the same MAC.

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { Socket } from "node:net";
 import { connect, type MqttClient } from "mqtt";
-import { SERVER_MQTT_USERNAME, SERVER_SUBSCRIPTIONS, deviceTopic, parseTopic, type BoardLeaf, type Leaf } from "./topics.ts";
+import { DYNAMIC_SECURITY_RESPONSE_TOPIC, SERVER_MQTT_USERNAME, SERVER_SUBSCRIPTIONS, deviceTopic, parseTopic, type BoardLeaf, type Leaf } from "./topics.ts";
 
 // The server's own MQTT client: the one path by which it talks to boards, whether the broker is the
 // embedded one or an external one.
@@ -34,6 +34,7 @@ export function withoutNagle(client: MqttClient): void {
 export class MqttLink {
   private readonly client: MqttClient;
   private readonly reportListeners: ((report: BoardReport) => void)[] = [];
+  private controlListener: ((payload: Buffer) => void) | undefined;
   private markSubscribed!: () => void;
   /** Resolves once the server is subscribed to the boards' topics for the first time. */
   readonly subscribed = new Promise<void>((resolve) => (this.markSubscribed = resolve));
@@ -50,13 +51,15 @@ export class MqttLink {
     });
     this.client.on("connect", () => {
       withoutNagle(this.client);
-      this.client.subscribe([...SERVER_SUBSCRIPTIONS], { qos: 1 }, (error) => {
+      const subscriptions = this.controlListener ? [...SERVER_SUBSCRIPTIONS, DYNAMIC_SECURITY_RESPONSE_TOPIC] : [...SERVER_SUBSCRIPTIONS];
+      this.client.subscribe(subscriptions, { qos: 1 }, (error) => {
         if (error) options.log.warn({ err: error }, "MQTT subscription failed");
         else this.markSubscribed();
       });
     });
     this.client.on("error", (error) => options.log.warn({ err: error }, "MQTT link error"));
     this.client.on("message", (topic, payload) => {
+      if (topic === DYNAMIC_SECURITY_RESPONSE_TOPIC) return this.controlListener?.(payload);
       const parsed = parseTopic(topic);
       // An empty message clears a retained one; it reports nothing.
       if (!parsed || parsed.leaf === "cmd" || parsed.leaf === "config" || payload.length === 0) return;
@@ -67,6 +70,22 @@ export class MqttLink {
 
   get connected(): boolean {
     return this.client.connected;
+  }
+
+  /**
+   * Takes the answers of the broker's control topic (its dynamic security plugin). Called before
+   * the link connects, so that the subscription to them is made with the others.
+   */
+  onControlResponse(listener: (payload: Buffer) => void): void {
+    this.controlListener = listener;
+    if (this.client.connected) this.client.subscribe(DYNAMIC_SECURITY_RESPONSE_TOPIC, { qos: 1 });
+  }
+
+  /** Publishes a command to a broker control topic; resolves when the broker has taken it. */
+  publishControl(topic: string, message: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.client.publish(topic, message, { qos: 1 }, (error) => (error ? reject(error) : resolve()));
+    });
   }
 
   onReport(listener: (report: BoardReport) => void): void {

@@ -16,6 +16,10 @@ export type ServerLeaf = (typeof SERVER_LEAVES)[number];
 
 export type Leaf = BoardLeaf | ServerLeaf;
 
+/** Where an external Mosquitto's dynamic security plugin takes its commands, and where it answers. */
+export const DYNAMIC_SECURITY_TOPIC = "$CONTROL/dynamic-security/v1";
+export const DYNAMIC_SECURITY_RESPONSE_TOPIC = `${DYNAMIC_SECURITY_TOPIC}/response`;
+
 /** The user name under which the server itself logs in at the broker; no MAC can look like it. */
 export const SERVER_MQTT_USERNAME = "tarvelo-server";
 

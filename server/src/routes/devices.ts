@@ -76,7 +76,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const user = userOf(request);
       const { device, password } = await writeTransaction(db, (trx) => createDevice(trx, user, request.body, clock.now()));
-      devices.changed(device);
+      await devices.loginIssued(device, password);
       const record = await loadDeviceRecord(db, user, device.id);
       return reply.code(201).send({ ...record, credentials: credentialView(config, device.macKey, password, devices.perDeviceLogins) });
     },
@@ -104,7 +104,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requirePermission("DEVICE_UPDATE"), schema: { params: idParams } },
     async (request) => {
       const { device, password } = await writeTransaction(db, (trx) => regenerateCredential(trx, userOf(request), request.params.id, clock.now()));
-      devices.credentialRevoked(device);
+      await devices.loginIssued(device, password);
       return credentialView(config, device.macKey, password, devices.perDeviceLogins);
     },
   );

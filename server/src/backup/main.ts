@@ -1,0 +1,23 @@
+// npm run backup [-- FOLDER]: a consistent copy of the database and the stored files of the data
+// folder the server uses (the same DATA_DIR and DATABASE_URL settings), while it runs. Without
+// FOLDER the copy goes to backups/tarvelo-<date and time, UTC>.
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { writeBackup } from "./backup.ts";
+import { loadConfig } from "../config.ts";
+
+const dataDir = resolve(process.env.DATA_DIR?.trim() || "data");
+if (!existsSync(dataDir)) {
+  console.error(`No data folder at ${dataDir}: nothing to back up.`);
+  process.exit(1);
+}
+const { databaseFile } = loadConfig();
+const stamp = new Date().toISOString().replace(/\..*$/, "").replace(/[-:]/g, "").replace("T", "-");
+const folder = process.argv[2] ?? `backups/tarvelo-${stamp}`;
+try {
+  const { folder: written, databaseBytes } = writeBackup({ databaseFile, dataDir }, folder);
+  console.log(`Backup written to ${written} (database ${(databaseBytes / 1048576).toFixed(1)} MiB).`);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}

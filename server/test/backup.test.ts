@@ -1,0 +1,105 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { once } from "node:events";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import BetterSqlite3 from "better-sqlite3";
+import { afterEach, describe, expect, it } from "vitest";
+import { isolatedServerEnv } from "../../e2e/support/server.ts";
+import { writeBackup } from "../src/backup/backup.ts";
+import { firstMachineId, reportFault, root, startServerOn, stopServer, tsx } from "./spawnedServer.ts";
+
+// A backup taken while writers keep the server busy, restored into a new data folder: every write
+// acknowledged before the backup began is in the copy, the copy is sound, and the stored files
+// came along.
+
+const folders: string[] = [];
+const servers: ChildProcess[] = [];
+
+afterEach(async () => {
+  for (const server of servers.splice(0)) await stopServer(server);
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+function tempFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), "tarvelo-backup-"));
+  folders.push(folder);
+  return folder;
+}
+
+async function startOn(dataDir: string, seed: "demo" | "none") {
+  const server = await startServerOn(dataDir, seed);
+  servers.push(server.child);
+  return server;
+}
+
+/** The backup command in a process of its own, waited for without blocking the writers of this one. */
+async function runBackup(dataDir: string, folder: string) {
+  const child = spawn(tsx, ["server/src/backup/main.ts", folder], { cwd: root, env: { ...process.env, ...isolatedServerEnv(dataDir) } });
+  let output = "";
+  child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  const [code] = (await once(child, "exit")) as [number | null];
+  return { code, output };
+}
+
+describe("npm run backup", () => {
+  it("copies a busy server's data consistently, and the copy serves as a data folder", async () => {
+    const dataDir = tempFolder();
+    const server = await startOn(dataDir, "demo");
+    const { url, headers } = server;
+    const firmware = await fetch(`${url}/api/firmware?name=${encodeURIComponent("vrata-1.2.0.bin")}`, {
+      method: "POST",
+      headers: { ...headers, "content-type": "application/octet-stream" },
+      body: new Uint8Array([1, 2, 3, 4]),
+    });
+    expect(firmware.ok).toBe(true);
+    const machineId = await firstMachineId(server);
+
+    // Fault reports keep arriving while the backup runs.
+    const acknowledged: string[] = [];
+    let writing = true;
+    const report = async (n: number) => {
+      const description = `Kvar tijekom kopije ${n}`;
+      await reportFault(server, machineId, description);
+      return description;
+    };
+    for (let n = 0; n < 20; n += 1) acknowledged.push(await report(n));
+    const writer = (async () => {
+      for (let n = acknowledged.length; writing; n += 1) await report(n);
+    })();
+
+    const backupFolder = join(tempFolder(), "copy");
+    const backup = await runBackup(dataDir, backupFolder);
+    writing = false;
+    await writer;
+    expect(backup.code, backup.output).toBe(0);
+    expect(backup.output).toContain("Backup written to");
+
+    const copy = new BetterSqlite3(join(backupFolder, "tarvelo.db"), { readonly: true });
+    const stored = new Set(copy.prepare("select description from faults").pluck().all() as string[]);
+    copy.close();
+    expect(acknowledged.filter((description) => !stored.has(description))).toEqual([]);
+    expect(existsSync(join(backupFolder, "tarvelo.db-wal"))).toBe(false);
+
+    // Restoring: the copy takes DATA_DIR's place, and a server starts on it as it was.
+    const restored = await startOn(backupFolder, "none");
+    const files = (await (await fetch(`${restored.url}/api/firmware`, { headers: restored.headers })).json()) as { name: string }[];
+    expect(files.map((file) => file.name)).toContain("vrata-1.2.0.bin");
+    const faults = (await (await fetch(`${restored.url}/api/faults?machineId=${machineId}&pageSize=100`, { headers: restored.headers })).json()) as {
+      total: number;
+    };
+    expect(faults.total).toBeGreaterThanOrEqual(acknowledged.length);
+    expect(readFileSync(join(backupFolder, "secrets.json"), "utf8")).toBe(readFileSync(join(dataDir, "secrets.json"), "utf8"));
+  }, 120_000);
+
+  it("refuses a folder that exists or lies inside the data folder, and leaves no half copy", () => {
+    const dataDir = tempFolder();
+    const databaseFile = join(dataDir, "tarvelo.db");
+    new BetterSqlite3(databaseFile).close();
+    expect(() => writeBackup({ databaseFile, dataDir }, dataDir)).toThrow(/exists already/);
+    expect(() => writeBackup({ databaseFile, dataDir }, join(dataDir, "copy"))).toThrow(/inside the data folder/);
+    expect(() => writeBackup({ databaseFile: join(dataDir, "missing.db"), dataDir }, join(tempFolder(), "copy"))).toThrow(/nothing to back up/);
+    expect(existsSync(join(dataDir, "copy.part"))).toBe(false);
+  });
+});
