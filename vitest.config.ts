@@ -46,6 +46,10 @@ export default defineConfig({
           include: ["server/test/**/*.test.ts"],
           setupFiles: [zoneCheck],
           pool: "forks",
+          // Server tests hash passwords, draw documents and start brokers: seconds on a busy
+          // machine, where the default 5 s would fail a sound test.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
     ],

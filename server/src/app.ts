@@ -2,7 +2,14 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import helmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifySchemaCompiler, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifySchemaCompiler,
+  type FastifyServerOptions,
+  type RouteOptions,
+} from "fastify";
 import type { AuthUser } from "./auth/currentUser.ts";
 import { hashForUnknownUser } from "./auth/passwords.ts";
 import { SessionEndings } from "./auth/sessionEndings.ts";
@@ -41,6 +48,8 @@ declare module "fastify" {
 export interface BuildOptions {
   clock?: Clock;
   logger?: FastifyServerOptions["logger"];
+  /** Told of every route as it is added: how the route table is read from outside. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const hourMs = 3_600_000;
@@ -60,6 +69,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   void hashForUnknownUser();
 
   const app = Fastify({ logger: options.logger ?? false, trustProxy: config.trustProxy });
+  if (options.onRoute) app.addHook("onRoute", options.onRoute);
   app.decorate("db", db);
   app.decorate("config", config);
   app.decorate("clock", clock);

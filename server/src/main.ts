@@ -13,18 +13,22 @@ if (config.seed === "demo") {
 await app.listen({ port: config.port, host: config.host });
 stopOnSignals();
 
-const { port } = app.server.address() as AddressInfo;
-const host = config.host.includes(":") ? `[${config.host}]` : config.host;
 // The first line is read by scripts and the end-to-end harness: keep its form. It goes out as soon
 // as the server listens, with the devices' broker after it; the demo sign-ins follow once their
 // password has been checked.
-console.log(`Tarvelo is running at http://${host}:${port}/`);
+console.log(`Tarvelo is running at ${listeningUrl()}/`);
 if (app.devices.brokerUrl) console.log(`MQTT broker for the devices: ${app.devices.brokerUrl}`);
 // The simulated boards come up like real ones, on a broker that already listens, after the seed
 // has stored them.
-if (config.simulator) await app.devices.startSimulator();
+if (config.simulator) await app.devices.startSimulator(undefined, listeningUrl());
 const signIns = await demoSignInLines(app.db, config.demoPassword);
 if (signIns.length) console.log(signIns.join("\n"));
+
+function listeningUrl(): string {
+  const { port } = app.server.address() as AddressInfo;
+  const host = config.host.includes(":") ? `[${config.host}]` : config.host;
+  return `http://${host}:${port}`;
+}
 
 /**
  * Ctrl+C, SIGTERM and a closed terminal (SIGHUP) close the server: requests in progress finish and the

@@ -87,6 +87,15 @@ describe.skipIf(!mosquittoAvailable)("an external Mosquitto with dynamic securit
     expect(again.client.connected).toBe(true);
   });
 
+  it("takes the login away when provisioning is reopened", async () => {
+    const registered = await registerDevice(t, admin.authHeader, { companyId });
+    const board = await connectBoard(t, registered, { brokerUrl: brokerUrl() });
+    const reopened = await t.inject({ method: "POST", url: `/api/devices/${registered.device.id}/reopen-provisioning`, headers: admin.authHeader });
+    expect(reopened.statusCode).toBe(204);
+    await closed(board.client);
+    await refused(brokerUrl(), registered.credential.mqttUsername, registered.credential.mqttPassword);
+  });
+
   it("takes the login away with the device", async () => {
     const registered = await registerDevice(t, admin.authHeader, { companyId });
     const board = await connectBoard(t, registered, { brokerUrl: brokerUrl() });

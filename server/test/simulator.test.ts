@@ -17,6 +17,7 @@ const steady: BoardBehaviour = {
   dropEveryMs: null,
   offlineMs: [10, 10],
   keepaliveS: 30,
+  bootMs: [5, 5],
 };
 // Answers so late that a second command always finds the first still waiting.
 const slow: BoardBehaviour = { ...steady, answerDelayMs: [600_000, 600_000] };
@@ -32,13 +33,15 @@ beforeAll(async () => {
   t = await createTestServer({ config: { mqttPort: 0 } });
   await seedDemo(t.db, "demo-lozinka-1", t.clock.now(), t.config.demoBoardSecret);
   admin = await t.signIn("admin@demo.tarvelo.hr", "demo-lozinka-1");
-  boards = await t.app.devices.startSimulator((macKey) => (macKey === SLOW_BOARD ? slow : steady));
+  // Pre-registered boards fetch their password from the server over HTTP, so it listens.
+  const url = await t.app.listen({ port: 0, host: "127.0.0.1" });
+  boards = await t.app.devices.startSimulator((macKey) => (macKey === SLOW_BOARD ? slow : steady), url);
 });
 afterAll(() => t.close());
 
 describe("the simulated demo boards", () => {
   it("log in with the credentials the seed stored and come online; the board awaiting its mounting does not", async () => {
-    const devices = await t.db.selectFrom("devices").select(["name", "status"]).execute();
+    const devices = await t.db.selectFrom("devices").select(["name", "status"]).where("mqttPasswordHash", "is not", null).execute();
     expect(boards).toBe(devices.length - 1);
     await until(t, async () => {
       const statuses = await t.db.selectFrom("devices").select("status").execute();
@@ -78,5 +81,28 @@ describe("the simulated demo boards", () => {
     expect(listed.length).toBeGreaterThanOrEqual(3);
     expect(new Set(listed.map((device: { location: { name: string } }) => device.location.name))).toEqual(new Set(["Skladište Žitnjak"]));
     for (const device of listed) expect(device.channels.length).toBeGreaterThan(0);
+  });
+
+  it("boot when pre-registered in their range: they fetch their own password, once, and come online with it", async () => {
+    const seeded = "06:54:56:00:00:01";
+    const fresh = "06:54:56:00:00:02";
+    const outside = "02:00:00:00:AA:01";
+    const bulk = await t.inject({
+      method: "POST",
+      url: "/api/devices/bulk",
+      headers: admin.authHeader,
+      payload: { deviceType: "ESP32", companyId: (await deviceNamed("Ekspedicija 1")).companyId, devices: [{ hardwareId: fresh }, { hardwareId: outside }] },
+    });
+    expect(bulk.json()).toEqual({ created: 2, skipped: 0, submitted: 2 });
+    const byMac = (macKey: string) => t.db.selectFrom("devices").select(["status", "provisioned"]).where("macKey", "=", macKey).executeTakeFirstOrThrow();
+    for (const macKey of [seeded, fresh]) {
+      await until(t, async () => {
+        const device = await byMac(macKey);
+        return device.provisioned === 1 && device.status === "ONLINE" ? true : undefined;
+      });
+    }
+    expect(await byMac(outside)).toEqual({ status: "PROVISIONING", provisioned: 0 });
+    // The password went out once: asking again gets nothing.
+    expect((await t.inject({ method: "POST", url: "/api/provision", payload: { mac: fresh } })).statusCode).toBe(404);
   });
 });

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import type { Role, Scope } from "../../contract/permissions.ts";
-import { buildServer } from "../src/app.ts";
+import { buildServer, type BuildOptions } from "../src/app.ts";
 import { hashPassword } from "../src/auth/passwords.ts";
 import { ROLE_SCOPES } from "../src/auth/permissions.ts";
 import type { Clock } from "../src/clock.ts";
@@ -66,6 +66,7 @@ export interface TestServer {
 
 export interface TestServerOptions {
   config?: Partial<Config>;
+  onRoute?: BuildOptions["onRoute"];
   /** Extra routes or hooks, added before the server becomes ready. */
   register?: (app: FastifyInstance) => void | Promise<void>;
 }
@@ -83,7 +84,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
   // No broker unless a test asks for one (MQTT_PORT 0), so test servers never compete for a port.
   const config = { ...loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: join(dataDir, "no-client") }), mqttPort: null, ...options.config };
   const clock = testClock();
-  const app = await buildServer(config, { clock });
+  const app = await buildServer(config, { clock, onRoute: options.onRoute });
   await options.register?.(app);
   await app.ready();
   const db = app.db;

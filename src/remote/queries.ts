@@ -45,6 +45,13 @@ export const remoteDevicesQuery = queryOptions({
   refetchInterval: DEVICE_POLL_MS,
 });
 
+/** Every device within the user's reach, as the administration's device tab lists them. */
+export const adminFleetQuery = queryOptions({
+  queryKey: [...DEVICE_LISTS_KEY, "fleet"],
+  queryFn: () => api.devices.list(),
+  refetchInterval: DEVICE_POLL_MS,
+});
+
 /** The fleet table's filters and page; empty texts are unset filters. */
 export type FleetFilters = {
   search: string;

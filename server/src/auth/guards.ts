@@ -37,9 +37,15 @@ export function userOf(request: FastifyRequest): AuthUser {
   return request.user;
 }
 
-/** preHandler that refuses (403) a signed-in user whose role lacks the permission. */
-export function requirePermission(permission: Permission) {
-  return async function checkPermission(request: FastifyRequest): Promise<void> {
-    if (!roleHas(userOf(request).role, permission)) throw forbidden();
+/**
+ * Route hook that refuses (403) a signed-in user whose role holds none of the permissions. It
+ * carries them, so the route table tells which permission each route asks; give it on the route
+ * (not as a hook of the whole plugin), where the table can see it.
+ */
+export function requirePermission(...anyOf: [Permission, ...Permission[]]) {
+  const checkPermission = async (request: FastifyRequest): Promise<void> => {
+    const { role } = userOf(request);
+    if (!anyOf.some((permission) => roleHas(role, permission))) throw forbidden();
   };
+  return Object.assign(checkPermission, { anyOf });
 }

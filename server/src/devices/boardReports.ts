@@ -110,6 +110,8 @@ export class BoardReports {
     switch (message.leaf) {
       case "status": {
         const status = reportedStatus[message.body.status];
+        // A board reopened for provisioning goes offline as its login ends; it still awaits its first contact.
+        if (status === "OFFLINE" && device.status === "PROVISIONING") return false;
         const firmwareVersion = message.body.firmware ?? device.firmwareVersion;
         if (status === device.status && firmwareVersion === device.firmwareVersion) return false;
         await update({ status, firmwareVersion, stateUpdatedAt });

@@ -25,10 +25,15 @@ export interface DeviceRuntime {
   readonly brokerUrl: string | undefined;
   /** Whether the broker checks each board's own login (the embedded one does). */
   readonly perDeviceLogins: boolean;
-  /** Runs the demo boards on the broker, acting as `behaviour` says (the demo's way by default); gives how many. */
-  startSimulator(behaviour?: (macKey: string) => BoardBehaviour): Promise<number>;
+  /**
+   * Runs the demo boards on the broker, acting as `behaviour` says (the demo's way by default); gives
+   * how many. Pre-registered demo boards fetch their password from `serverUrl`.
+   */
+  startSimulator(behaviour?: (macKey: string) => BoardBehaviour, serverUrl?: string): Promise<number>;
   /** A device's record changed through the API; `configChanged` sends the board its new configuration. */
   changed(device: DeviceRef, configChanged?: boolean): void;
+  /** Devices were pre-registered without a password; simulated ones boot and fetch theirs. */
+  preRegistered(devices: readonly DeviceRef[]): void;
   /** The board was given a new password (registration, a new credential): the old one stops working and its open connections end. */
   loginIssued(device: DeviceRef, password: string): Promise<void>;
   /** The device's password was taken away: its open connections end at once. */
@@ -92,14 +97,18 @@ export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOpti
     dispatch,
     brokerUrl,
     perDeviceLogins: broker !== undefined || config.mqttDynamicSecurity,
-    async startSimulator(behaviour) {
+    async startSimulator(behaviour, serverUrl) {
       if (!brokerUrl || simulator) return simulator?.boards ?? 0;
-      simulator = await startSimulator({ db, url: brokerUrl, secret: config.demoBoardSecret, behaviour });
+      simulator = await startSimulator({ db, url: brokerUrl, secret: config.demoBoardSecret, behaviour, serverUrl });
       return simulator.boards;
     },
     changed(device, configChanged = false) {
       announce(device);
       if (configChanged) sendConfigLogged(device.id);
+    },
+    preRegistered(devices) {
+      for (const device of devices) announce(device);
+      simulator?.boot(devices.map((device) => device.macKey));
     },
     async loginIssued(device, password) {
       broker?.disconnect(device.macKey);

@@ -10,6 +10,8 @@ import { credentialView } from "../devices/deviceCredential.ts";
 import { findChannel, findDeviceInScope, findDevicePage, listDevices, loadDeviceRecord } from "../devices/deviceRows.ts";
 import { createDevice, deleteDevice, regenerateCredential, replaceChannels, updateDevice } from "../devices/deviceWrite.ts";
 import { streamDeviceEvents } from "../devices/eventStream.ts";
+import { reopenProvisioning } from "../devices/provisioning/boardProvisioning.ts";
+import { bulkCreateBody, preRegisterDevices, type BulkCreateInput } from "../devices/provisioning/bulkRegistration.ts";
 import { badRequest, forbidden } from "../http/errors.ts";
 import { integer, objectSchema, oneOf, text, type Field, type Infer } from "../http/schema.ts";
 import { firmwareBaseOf } from "./firmware.ts";
@@ -159,6 +161,26 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
       }
       const payload = channel.pulseMs > 0 ? { pulseMs: channel.pulseMs } : undefined;
       await devices.dispatch.send({ device, issuedBy: user.id, type: action as CommandType, channel: channel.index, payload, storedPayload: payload });
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Body: BulkCreateInput }>(
+    "/bulk",
+    { onRequest: requirePermission("DEVICE_BULK_PROVISION"), schema: { body: bulkCreateBody } },
+    async (request) => {
+      const { devices: created, ...result } = await writeTransaction(db, (trx) => preRegisterDevices(trx, userOf(request), request.body, clock.now()));
+      devices.preRegistered(created);
+      return result;
+    },
+  );
+
+  app.post<WithId>(
+    "/:id/reopen-provisioning",
+    { onRequest: requirePermission("DEVICE_UPDATE"), schema: { params: idParams } },
+    async (request, reply) => {
+      const device = await writeTransaction(db, (trx) => reopenProvisioning(trx, userOf(request), request.params.id, clock.now()));
+      await devices.credentialRevoked(device);
       return reply.code(204).send();
     },
   );

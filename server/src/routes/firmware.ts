@@ -16,13 +16,13 @@ export function firmwareBaseOf(request: FastifyRequest): string {
 export async function firmwareRoutes(app: FastifyInstance): Promise<void> {
   const { firmware, config } = app;
   app.addHook("onRequest", authenticate);
-  app.addHook("onRequest", requirePermission("FIRMWARE_MANAGE"));
+  const manage = { onRequest: requirePermission("FIRMWARE_MANAGE") };
   // The upload's bytes reach the handler as a stream, which the library writes out as it reads.
   app.addContentTypeParser("application/octet-stream", (_request, payload, done) => done(null, payload));
 
-  app.get("/", async (request) => firmware.list(firmwareBaseOf(request)));
+  app.get("/", manage, async (request) => firmware.list(firmwareBaseOf(request)));
 
-  app.post<{ Querystring: Infer<typeof uploadQuery> }>("/", { schema: { querystring: uploadQuery } }, async (request, reply) => {
+  app.post<{ Querystring: Infer<typeof uploadQuery> }>("/", { ...manage, schema: { querystring: uploadQuery } }, async (request, reply) => {
     const name = checkedFirmwareName(request.query.name);
     if (!(request.body instanceof Readable)) throw new HttpError(415, "Datoteku pošaljite kao application/octet-stream.");
     const declared = Number(request.headers["content-length"]);
@@ -31,7 +31,7 @@ export async function firmwareRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(204).send();
   });
 
-  app.delete<{ Params: Infer<typeof nameParams> }>("/:name", { schema: { params: nameParams } }, async (request, reply) => {
+  app.delete<{ Params: Infer<typeof nameParams> }>("/:name", { ...manage, schema: { params: nameParams } }, async (request, reply) => {
     if (!(await firmware.remove(request.params.name))) throw notFound("Datoteka", "f");
     return reply.code(204).send();
   });

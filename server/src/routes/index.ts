@@ -9,6 +9,7 @@ import { inspectionRoutes } from "./inspections.ts";
 import { locationRoutes } from "./locations.ts";
 import { machineTypeRoutes } from "./machineTypes.ts";
 import { machineRoutes } from "./machines.ts";
+import { provisioningRoutes } from "./provisioning.ts";
 import { reminderRoutes } from "./reminders.ts";
 import { serviceRecordRoutes } from "./serviceRecords.ts";
 import { userRoutes } from "./users.ts";
@@ -28,4 +29,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(deviceRoutes, { prefix: "/devices" });
   await api.register(firmwareRoutes, { prefix: "/firmware" });
   await api.register(userRoutes, { prefix: "/users" });
+  await api.register(provisioningRoutes, { prefix: "/provision" });
 }

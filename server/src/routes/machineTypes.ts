@@ -1,8 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
-import { roleHas } from "../auth/permissions.ts";
 import { writeTransaction } from "../db/transaction.ts";
-import { forbidden } from "../http/errors.ts";
 import { boolean, objectSchema, text, type Infer } from "../http/schema.ts";
 import {
   addAttributeDefinition,
@@ -33,10 +31,7 @@ type TypeRoute = { Params: Infer<typeof typeParams> };
 type AttributeRoute = { Params: Infer<typeof attributeParams> };
 
 /** Reading the catalogue needs either the machine register or the catalogue's own administration. */
-async function requireCatalogueRead(request: FastifyRequest): Promise<void> {
-  const { role } = userOf(request);
-  if (!roleHas(role, "MACHINE_READ") && !roleHas(role, "MACHINE_TYPE_CREATE")) throw forbidden();
-}
+const requireCatalogueRead = requirePermission("MACHINE_READ", "MACHINE_TYPE_CREATE");
 
 export async function machineTypeRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock } = app;

@@ -26,25 +26,24 @@ async function requireRemindersEnabled(request: FastifyRequest): Promise<void> {
 export async function reminderRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock } = app;
   app.addHook("onRequest", authenticate);
-  app.addHook("onRequest", requirePermission("REMINDER_MANAGE"));
-  app.addHook("onRequest", requireRemindersEnabled);
+  const own = { onRequest: [requirePermission("REMINDER_MANAGE"), requireRemindersEnabled] };
 
-  app.get("/", async (request) => listOwnReminders(db, userOf(request).id));
+  app.get("/", own, async (request) => listOwnReminders(db, userOf(request).id));
 
-  app.post<{ Body: ReminderCreateBody }>("/", { schema: { body: reminderCreateBody } }, async (request, reply) =>
+  app.post<{ Body: ReminderCreateBody }>("/", { ...own, schema: { body: reminderCreateBody } }, async (request, reply) =>
     reply.code(201).send(await createReminder(db, userOf(request).id, request.body, clock.now())),
   );
 
   app.patch<WithId & { Body: ReminderUpdateBody }>(
     "/:id",
-    { schema: { params: idParams, body: reminderUpdateBody } },
+    { ...own, schema: { params: idParams, body: reminderUpdateBody } },
     async (request, reply) => {
       await updateReminder(db, userOf(request).id, request.params.id, request.body, clock.now());
       return reply.code(204).send();
     },
   );
 
-  app.delete<WithId>("/:id", { schema: { params: idParams } }, async (request, reply) => {
+  app.delete<WithId>("/:id", { ...own, schema: { params: idParams } }, async (request, reply) => {
     await deleteReminder(db, userOf(request).id, request.params.id);
     return reply.code(204).send();
   });

@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS, seedCore } from "./core.ts";
 import { seedDevices } from "./devices.ts";
 import { seedMachines } from "./machines.ts";
 import { seedMaintenance } from "./maintenance.ts";
+import { seedPreRegisteredDevices } from "./preRegisteredDevices.ts";
 import { seedReminders } from "./reminders.ts";
 import { seedCustomerAccounts } from "./users.ts";
 
@@ -27,6 +28,7 @@ export async function seedDemo(db: Db, demoPassword: string, now: Date, demoBoar
     await seedMaintenance(trx, now);
     await seedReminders(trx, now);
     await seedDevices(trx, demoBoardSecret, now);
+    await seedPreRegisteredDevices(trx, now);
     return true;
   });
 }

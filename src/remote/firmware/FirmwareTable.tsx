@@ -47,7 +47,7 @@ export function FirmwareTable() {
               </td>
               <td data-label={COLUMNS[1]}>{formatFileSize(file.size)}</td>
               <td data-label={COLUMNS[2]}>{formatUploadTime(file.uploadedAt)}</td>
-              <td className="firmware-actions">
+              <td className="remote-row-actions">
                 <button type="button" className="btn quiet small" onClick={() => openInNewWindow(file.url)}>
                   Otvori
                 </button>

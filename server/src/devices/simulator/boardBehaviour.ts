@@ -19,6 +19,8 @@ export interface BoardBehaviour {
   /** How long a board stays away after losing power or restarting. */
   offlineMs: [min: number, max: number];
   keepaliveS: number;
+  /** From a pre-registration to the board's first start; a few seconds when unset. */
+  bootMs?: [min: number, max: number];
 }
 
 export function demoBehaviour(random: Random): BoardBehaviour {

@@ -4,6 +4,7 @@ import type { Db } from "../../db/types.ts";
 import { verifyMqttPassword } from "../mqttPasswords.ts";
 import { demoBehaviour, type BoardBehaviour } from "./boardBehaviour.ts";
 import { demoBoardPassword } from "./demoBoardPasswords.ts";
+import { FreshBoards } from "./freshBoards.ts";
 import { SimulatedBoard, type BoardSpec } from "./simulatedBoard.ts";
 
 // Runs the demo boards: every stored device whose password is the one derived from the demo board
@@ -11,6 +12,8 @@ import { SimulatedBoard, type BoardSpec } from "./simulatedBoard.ts";
 
 export interface Simulator {
   boards: number;
+  /** Devices just pre-registered: those of the demo range boot and provision themselves. */
+  boot(macKeys: readonly string[]): void;
   stop(): void;
 }
 
@@ -19,16 +22,20 @@ export interface SimulatorOptions {
   url: string;
   secret: string;
   behaviour?: (macKey: string) => BoardBehaviour;
+  /** The server's own address, for boards that fetch their password; without it they stay waiting. */
+  serverUrl?: string;
 }
 
 export async function startSimulator(options: SimulatorOptions): Promise<Simulator> {
   const { db, secret } = options;
   const devices = await db
     .selectFrom("devices")
-    .select(["id", "macKey", "mqttPasswordHash", "supportedCommands", "firmwareVersion", "name", "tempNames", "cycleCount"])
+    .select(["id", "macKey", "mqttPasswordHash", "provisioned", "supportedCommands", "firmwareVersion", "name", "tempNames", "cycleCount"])
     .execute();
   const channels = await db.selectFrom("device_channels").select(["deviceId", "index", "controlType", "pulseMs", "state"]).orderBy("index").execute();
   const boards: SimulatedBoard[] = [];
+  const behaviourOf = options.behaviour ?? (() => demoBehaviour(Math.random));
+  const fresh = new FreshBoards({ brokerUrl: options.url, serverUrl: options.serverUrl, behaviour: behaviourOf, started: (board) => boards.push(board) });
   for (const device of devices) {
     const password = demoBoardPassword(secret, device.macKey);
     if (!device.mqttPasswordHash || !verifyMqttPassword(password, device.mqttPasswordHash)) continue;
@@ -45,12 +52,17 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       // Boards in cold rooms report cold rooms.
       baseTemperature: /hlad|komor/i.test(device.name) ? -20 : 21,
     };
-    boards.push(new SimulatedBoard(spec, options.url, (options.behaviour ?? (() => demoBehaviour(Math.random)))(device.macKey)));
+    boards.push(new SimulatedBoard(spec, options.url, behaviourOf(device.macKey)));
   }
+  const demoBoards = boards.length;
   await Promise.all(boards.map((board) => board.start()));
+  // Pre-registered boards join the list as they get their password.
+  fresh.boot(devices.filter((device) => device.provisioned === 0 && !device.mqttPasswordHash).map((device) => device.macKey));
   return {
-    boards: boards.length,
+    boards: demoBoards,
+    boot: (macKeys) => fresh.boot(macKeys),
     stop() {
+      fresh.stop();
       for (const board of boards) board.stop();
     },
   };
