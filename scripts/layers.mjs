@@ -44,6 +44,7 @@ export const serverLayers = {
   locations: featureBase,
   reminders: featureBase,
   users: featureBase,
+  notifications: ["maintenance/userNames.ts", "clock.ts", ...featureBase],
   operator: ["pdf/document.ts", "db"],
   auth: ["http", "domain", "db", "config.ts"],
   pdf: ["domain", "db/types.ts"],

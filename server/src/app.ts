@@ -21,6 +21,8 @@ import type { Db } from "./db/types.ts";
 import { startDeviceRuntime, type DeviceRuntime } from "./devices/deviceRuntime.ts";
 import { FirmwareLibrary } from "./firmware/firmwareLibrary.ts";
 import { handleError } from "./http/errorHandler.ts";
+import { Notifications } from "./notifications/notifications.ts";
+import type { Wait } from "./notifications/ntfyPublisher.ts";
 import { createValidatorCompiler } from "./http/validation.ts";
 import { PdfPool } from "./pdf/pdfPool.ts";
 import { firmwareFileRoutes } from "./routes/firmwareFiles.ts";
@@ -36,6 +38,8 @@ declare module "fastify" {
     devices: DeviceRuntime;
     firmware: FirmwareLibrary;
     sessionEndings: SessionEndings;
+    /** Push messages to ntfy; does nothing without NTFY_URL. */
+    notifications: Notifications;
   }
   interface FastifyRequest {
     /** Set by `authenticate`; read it through `userOf(request)`. */
@@ -50,6 +54,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions["logger"];
   /** Told of every route as it is added: how the route table is read from outside. */
   onRoute?: (route: RouteOptions) => void;
+  /** Between ntfy delivery attempts; tests record the back-off instead of waiting it out. */
+  notificationWait?: Wait;
 }
 
 const hourMs = 3_600_000;
@@ -82,6 +88,10 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     await db.destroy();
     throw error;
   }
+  app.decorate(
+    "notifications",
+    new Notifications({ db, clock, log: app.log, ntfyUrl: config.ntfyUrl, timeZone: config.timeZone, wait: options.notificationWait }),
+  );
   app.decorateRequest("user", null);
   app.decorateRequest("sessionId", null);
 
@@ -93,6 +103,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     clearInterval(pruning);
     await app.pdf.close();
     await app.devices.close();
+    await app.notifications.close();
     await db.destroy();
   });
 

@@ -21,6 +21,7 @@ if (app.devices.brokerUrl) console.log(`MQTT broker for the devices: ${app.devic
 // The simulated boards come up like real ones, on a broker that already listens, after the seed
 // has stored them.
 if (config.simulator) await app.devices.startSimulator(undefined, listeningUrl());
+app.notifications.startReminderRounds();
 const signIns = await demoSignInLines(app.db, config.demoPassword);
 if (signIns.length) console.log(signIns.join("\n"));
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Role } from "../../contract/permissions.ts";
 import { seedDemo } from "../src/seed/index.ts";
 import { addDays, daysBetween, toIsoDate } from "../src/domain/calendarDates.ts";
+import { localIsoDate } from "../src/domain/localDateTime.ts";
 import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
 
 let t: TestServer;
@@ -106,6 +107,8 @@ describe("reminder bodies", () => {
     ["an unknown field", "POST", { ...newReminder, note: "bilješka" }, "note: nepoznato polje"],
     ["a flag as text", "PATCH", { active: "false" }, "aktivan: mora biti true ili false"],
     ["an emptied title", "PATCH", { title: " " }, "naziv: obavezno polje"],
+    ["a lead that would warn after the due date", "POST", { ...newReminder, leadDays: [7, -1] }, "upozori prije: upozorenje ne može početi nakon datuma dospijeća"],
+    ["a changed lead after the due date", "PATCH", { leadDays: [-3] }, "upozori prije: upozorenje ne može početi nakon datuma dospijeća"],
   ])("refuse %s", async (_case, method, payload, error) => {
     const session = await reminderOwner();
     const { id } = await create(session);
@@ -133,6 +136,22 @@ describe("changing a reminder", () => {
     ]);
     expect((await patch({ resolved: false })).statusCode).toBe(204);
     expect(await list(session)).toEqual([expect.objectContaining({ active: false, resolved: false })]);
+  });
+
+  it("brings a done reminder back when its date moves to a day still ahead, and only then", async () => {
+    const session = await reminderOwner();
+    const today = localIsoDate(t.clock.now(), t.config.timeZone);
+    const { id } = await create(session, { ...newReminder, dueDate: addDays(today, -3) });
+    const patch = async (payload: Record<string, unknown>) => {
+      const response = await t.inject({ method: "PATCH", url: `/api/reminders/${id}`, headers: session.authHeader, payload });
+      expect(response.statusCode, response.body).toBe(204);
+      return (await list(session))[0].resolved;
+    };
+    await patch({ resolved: true });
+    expect(await patch({ ...newReminder, dueDate: addDays(today, -3), title: "Isti datum" })).toBe(true);
+    expect(await patch({ dueDate: today })).toBe(true);
+    expect(await patch({ dueDate: addDays(today, 365) })).toBe(false);
+    expect(await patch({ resolved: true, dueDate: addDays(today, 400) })).toBe(true);
   });
 
   it("deletes it once", async () => {

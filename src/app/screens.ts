@@ -1,4 +1,4 @@
-import type { ComponentType, LazyExoticComponent } from "react";
+import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 import { AdministrationScreen, MachineTypesScreen } from "../admin";
 import { DashboardScreen, MachineRecordScreen, MachineRegisterScreen } from "../machines";
 import { FirmwareScreen, RemoteControlScreen } from "../remote";
@@ -26,4 +26,5 @@ export const SCREENS: Partial<Record<ScreenName, LazyExoticComponent<ComponentTy
   remoteControl: RemoteControlScreen,
   firmware: FirmwareScreen,
   administration: AdministrationScreen,
+  reminders: lazy(() => import("./reminders/RemindersPage").then((m) => ({ default: m.RemindersPage }))),
 };

@@ -5,7 +5,8 @@ import type { CurrentUser } from "../../contract";
 import { hasPermission } from "../api/auth";
 import { keepLoaded } from "../app/keepLoaded";
 import { mayListReminders } from "./dashboard/dashboardReminders";
-import { dashboardSummaryQuery, remindersQuery } from "./queries";
+import { remindersQuery } from "../app/reminders/remindersQuery";
+import { dashboardSummaryQuery } from "./queries";
 
 // Kept, so that the dashboard preloaded during sign-in is drawn in the sign-in's own step.
 const loadDashboard = keepLoaded(() => import("./dashboard/DashboardPage"));

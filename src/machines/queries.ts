@@ -129,15 +129,6 @@ export const dashboardSummaryQuery = queryOptions({
   queryFn: () => api.dashboard.summary(),
 });
 
-/** The user's own reminders; read only when the user may keep reminders at all. */
-export function remindersQuery(enabled: boolean) {
-  return queryOptions({
-    queryKey: ["reminders"],
-    queryFn: () => api.reminders.list(),
-    enabled,
-  });
-}
-
 // ---- What the machine page shows of photographs ----
 
 /** The owner's photographs; nothing is read unless `enabled`. */

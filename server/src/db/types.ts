@@ -344,6 +344,16 @@ export interface RemindersTable {
   updatedAt: string;
 }
 
+/** A warning of a reminder that went out: the local day and time of day it was due at. */
+export interface ReminderDeliveriesTable {
+  reminderId: string;
+  /** "YYYY-MM-DD" in the server's time zone */
+  day: string;
+  /** "HH:MM" */
+  time: string;
+  sentAt: string;
+}
+
 /** A controller board registered with the server. */
 export interface DevicesTable {
   id: string;
@@ -428,6 +438,7 @@ export interface Database {
   inspections: InspectionsTable;
   faults: FaultsTable;
   reminders: RemindersTable;
+  reminder_deliveries: ReminderDeliveriesTable;
   signature_history: SignatureHistoryTable;
   counter_readings: CounterReadingsView;
   shown_counters: ShownCountersView;

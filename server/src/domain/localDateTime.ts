@@ -32,6 +32,12 @@ export function localIsoDate(moment: Date, timeZone: string): string {
   return `${parts.year}-${parts.month}-${parts.day}`;
 }
 
+/** The time of day "HH:MM" of a moment in `timeZone`. */
+export function localClockTime(moment: Date, timeZone: string): string {
+  const parts = localParts(moment, timeZone);
+  return `${parts.hour}:${parts.minute}`;
+}
+
 function localParts(moment: Date, timeZone: string): Record<string, string> {
   return Object.fromEntries(formatterFor(timeZone).formatToParts(moment).map((part) => [part.type, part.value]));
 }

@@ -52,6 +52,7 @@ export async function faultRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const user = userOf(request);
       const id = await writeTransaction(db, (trx) => reportFault(trx, user, request.body, clock.now()));
+      app.notifications.faultReported(id);
       return reply.code(201).send(await loadFaultView(db, id, config.timeZone));
     },
   );

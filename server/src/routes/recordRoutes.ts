@@ -44,6 +44,7 @@ export function registerRecordRoutes<Row extends { id: string; machineId: string
       const user = userOf(request);
       // The schema checked the body; Fastify cannot carry a generic body type through, hence the cast.
       const id = await writeTransaction(db, (trx) => kind.create(trx, user, request.body as CreateBody, clock.now()));
+      app.notifications.recordAdded(kind.table, id);
       return reply.code(201).send(kind.view(await kind.find(db, user, id), config.timeZone));
     },
   );
@@ -94,6 +95,7 @@ export function registerRecordRoutes<Row extends { id: string; machineId: string
         const record = await kind.find(trx, user, request.params.id);
         await storeSignature(trx, kind.table, record.id, signature, clock.now());
       });
+      app.notifications.recordSigned(kind.table, request.params.id);
       return reply.code(204).send();
     },
   );

@@ -24,7 +24,7 @@ async function requireRemindersEnabled(request: FastifyRequest): Promise<void> {
 
 /** The signed-in user's own reminders; another user's reminder answers as missing. */
 export async function reminderRoutes(app: FastifyInstance): Promise<void> {
-  const { db, clock } = app;
+  const { db, clock, config } = app;
   app.addHook("onRequest", authenticate);
   const own = { onRequest: [requirePermission("REMINDER_MANAGE"), requireRemindersEnabled] };
 
@@ -38,7 +38,7 @@ export async function reminderRoutes(app: FastifyInstance): Promise<void> {
     "/:id",
     { ...own, schema: { params: idParams, body: reminderUpdateBody } },
     async (request, reply) => {
-      await updateReminder(db, userOf(request).id, request.params.id, request.body, clock.now());
+      await updateReminder(db, userOf(request).id, request.params.id, request.body, clock.now(), config.timeZone);
       return reply.code(204).send();
     },
   );

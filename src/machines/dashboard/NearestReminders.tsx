@@ -1,6 +1,6 @@
 import { Link } from "react-router";
 import type { Reminder } from "../../../contract";
-import { formatReminderDueDate } from "./dashboardReminders";
+import { formatReminderDueDate } from "../../app/reminders/reminderDates";
 import { DashboardSection } from "./DashboardSection";
 
 export function NearestReminders({ reminders }: { reminders: Reminder[] }) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Reminder } from "../../../contract";
-import { formatReminderDueDate, nearestReminders } from "./dashboardReminders";
+import { nearestReminders } from "./dashboardReminders";
 
 function reminder(id: string, dueDate: string, state: Partial<Reminder> = {}): Reminder {
   return { id, title: `Podsjetnik ${id}`, dueDate, leadDays: [7], notifyTimes: ["08:00"], active: true, resolved: false, ...state };
@@ -27,16 +27,5 @@ describe("nearestReminders", () => {
   ])("never keeps a $case reminder, however near", ({ state }) => {
     const list = [reminder("later", "2026-06-01"), reminder("done", "2026-01-01", state)];
     expect(nearestReminders(list).map((r) => r.id)).toEqual(["later"]);
-  });
-});
-
-describe("formatReminderDueDate", () => {
-  it.each([
-    { dueDate: "2026-12-19", shows: "19. 12. 2026." },
-    { dueDate: "2026-01-05T00:00:00.000Z", shows: "05. 01. 2026." },
-    { dueDate: "2026-02-30", shows: "2026-02-30" },
-    { dueDate: "uskoro", shows: "uskoro" },
-  ])("$dueDate → $shows", ({ dueDate, shows }) => {
-    expect(formatReminderDueDate(dueDate)).toBe(shows);
   });
 });

@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import type { Reminder } from "../../../contract";
 import { useAuth } from "../../api/auth";
-import { remindersQuery } from "../queries";
+import { remindersQuery } from "../../app/reminders/remindersQuery";
 import { mayListReminders, nearestReminders } from "./dashboardReminders";
 
 /** The reminders the dashboard lists: none without the right to keep them, and none when their read fails. */

@@ -10,6 +10,7 @@ import { listIndexesMigration } from "./008_list_indexes.ts";
 import { devicesMigration } from "./009_devices.ts";
 import { coveringPlanIndexMigration } from "./010_covering_plan_index.ts";
 import { userSearchTextMigration } from "./014_user_search_text.ts";
+import { reminderDeliveriesMigration } from "./016_reminder_deliveries.ts";
 
 // Applied in the order of their names; a new migration gets the next number and is never edited once shipped.
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   "009_devices": devicesMigration,
   "010_covering_plan_index": coveringPlanIndexMigration,
   "014_user_search_text": userSearchTextMigration,
+  "016_reminder_deliveries": reminderDeliveriesMigration,
 };
