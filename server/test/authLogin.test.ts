@@ -38,56 +38,76 @@ describe("sign-in refusals", () => {
   });
 });
 
+// Each attempt costs a deliberately slow password hash, and these cases need dozens of them.
+const manyHashes = { timeout: 60_000 };
+
 describe("the sign-in limit", () => {
-  it("refuses the sixth failure a minute for one e-mail with 429 and Retry-After, even with the right password", async () => {
+  const attempt = (email: string, password: string, remoteAddress: string, headers: Record<string, string> = {}) =>
+    t.inject({ method: "POST", url: "/api/auth/login", payload: { email, password }, remoteAddress, headers });
+  const statusesOf = (responses: { statusCode: number }[]) => responses.map(({ statusCode }) => statusCode).sort();
+
+  it("refuses the sixth failure a minute for one e-mail from one address with 429 and Retry-After, even with the right password", async () => {
     const { email } = await t.createUser();
-    const address = { remoteAddress: "10.0.0.1" };
-    for (let i = 0; i < 5; i++) {
-      expect((await t.inject({ method: "POST", url: "/api/auth/login", payload: { email, password: "kriva-lozinka" }, ...address })).statusCode).toBe(400);
-    }
-    const blocked = await t.inject({ method: "POST", url: "/api/auth/login", payload: { email, password: TEST_PASSWORD }, ...address });
+    for (let i = 0; i < 5; i++) expect((await attempt(email, "kriva-lozinka", "10.0.0.1")).statusCode).toBe(400);
+    const blocked = await attempt(email, TEST_PASSWORD, "10.0.0.1");
     expect(blocked.statusCode).toBe(429);
     expect(blocked.json()).toEqual({ message: "Previše pokušaja prijave. Pričekajte minutu pa pokušajte ponovno." });
     expect(Number(blocked.headers["retry-after"])).toBeGreaterThan(0);
     expect(Number(blocked.headers["retry-after"])).toBeLessThanOrEqual(60);
 
     t.clock.advance(61);
-    expect((await t.inject({ method: "POST", url: "/api/auth/login", payload: { email, password: TEST_PASSWORD }, ...address })).statusCode).toBe(200);
+    expect((await attempt(email, TEST_PASSWORD, "10.0.0.1")).statusCode).toBe(200);
   });
 
-  it("limits one address across e-mails, and a forged X-Forwarded-For does not reset it", async () => {
+  it("does not let failures from elsewhere block the owner's sign-in", async () => {
     const { email } = await t.createUser();
-    const fromAddress = (payload: object, forwardedFor?: string) =>
-      t.inject({
-        method: "POST",
-        url: "/api/auth/login",
-        payload,
-        remoteAddress: "10.0.0.2",
-        headers: forwardedFor ? { "x-forwarded-for": forwardedFor } : {},
-      });
-    const failures = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => fromAddress({ email: `nepoznat${i}@test.tarvelo.hr`, password: "kriva-lozinka" })),
-    );
-    expect(failures.map(({ statusCode }) => statusCode)).toEqual(Array(30).fill(400));
-    const forged = await fromAddress({ email, password: TEST_PASSWORD }, "203.0.113.9");
+    for (let i = 0; i < 5; i++) expect((await attempt(email, "kriva-lozinka", "198.51.100.7")).statusCode).toBe(400);
+    expect((await attempt(email, TEST_PASSWORD, "10.0.1.1")).statusCode).toBe(200);
+  });
+
+  it("limits one address across e-mails, and a forged X-Forwarded-For does not reset it, but an account that signed in there before still may", manyHashes, async () => {
+    const regular = await t.createUser();
+    expect((await attempt(regular.email, TEST_PASSWORD, "10.0.0.2")).statusCode).toBe(200);
+    const newcomer = await t.createUser();
+    const failures = await Promise.all(Array.from({ length: 30 }, (_, i) => attempt(`nepoznat${i}@test.tarvelo.hr`, "kriva-lozinka", "10.0.0.2")));
+    expect(statusesOf(failures)).toEqual(Array(30).fill(400));
+
+    const forged = await attempt(newcomer.email, TEST_PASSWORD, "10.0.0.2", { "x-forwarded-for": "203.0.113.9" });
     expect(forged.statusCode).toBe(429);
     expect(forged.headers["retry-after"]).toBeDefined();
+    expect((await attempt(regular.email, TEST_PASSWORD, "10.0.0.2")).statusCode).toBe(200);
+  });
+
+  it("limits one e-mail to 50 failures an hour across addresses, except where it signed in before", manyHashes, async () => {
+    const { email } = await t.createUser();
+    expect((await attempt(email, TEST_PASSWORD, "10.0.0.5")).statusCode).toBe(200);
+    const guesses = await Promise.all(Array.from({ length: 50 }, (_, i) => attempt(email, "kriva-lozinka", `192.0.2.${i}`)));
+    expect(statusesOf(guesses)).toEqual(Array(50).fill(400));
+
+    const spread = await attempt(email, TEST_PASSWORD, "192.0.2.200");
+    expect(spread.statusCode).toBe(429);
+    expect(Number(spread.headers["retry-after"])).toBeGreaterThan(60);
+    expect(Number(spread.headers["retry-after"])).toBeLessThanOrEqual(3600);
+    expect((await attempt(email, TEST_PASSWORD, "10.0.0.5")).statusCode).toBe(200);
+
+    t.clock.advance(3601);
+    expect((await attempt(email, TEST_PASSWORD, "192.0.2.200")).statusCode).toBe(200);
   });
 
   it("cannot be outrun by parallel guesses", async () => {
     const { email } = await t.createUser();
-    const guesses = await Promise.all(
-      Array.from({ length: 10 }, () => t.inject({ method: "POST", url: "/api/auth/login", payload: { email, password: "kriva-lozinka" }, remoteAddress: "10.0.0.4" })),
-    );
-    const statuses = guesses.map(({ statusCode }) => statusCode).sort();
-    expect(statuses).toEqual([400, 400, 400, 400, 400, 429, 429, 429, 429, 429]);
+    const guesses = await Promise.all(Array.from({ length: 10 }, () => attempt(email, "kriva-lozinka", "10.0.0.4")));
+    expect(statusesOf(guesses)).toEqual([400, 400, 400, 400, 400, 429, 429, 429, 429, 429]);
   });
 
-  it("does not count successful sign-ins", async () => {
+  it("never refuses successful sign-ins, however many run at once", manyHashes, async () => {
     const { email } = await t.createUser();
-    for (let i = 0; i < 8; i++) {
-      expect((await t.inject({ method: "POST", url: "/api/auth/login", payload: { email, password: TEST_PASSWORD }, remoteAddress: "10.0.0.3" })).statusCode).toBe(200);
-    }
+    const oneAccount = await Promise.all(Array.from({ length: 10 }, () => attempt(email, TEST_PASSWORD, "10.0.0.3")));
+    expect(statusesOf(oneAccount)).toEqual(Array(10).fill(200));
+
+    const office = await Promise.all(Array.from({ length: 50 }, () => t.createUser()));
+    const wholeOffice = await Promise.all(office.map((account) => attempt(account.email, TEST_PASSWORD, "10.0.0.6")));
+    expect(statusesOf(wholeOffice)).toEqual(Array(50).fill(200));
   });
 });
 

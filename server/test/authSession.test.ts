@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startSession } from "../src/auth/sessions.ts";
 import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
 
 let t: TestServer;
@@ -94,6 +95,36 @@ describe("sign-out", () => {
   it("answers 204 for an unknown token", async () => {
     const response = await t.inject({ method: "POST", url: "/api/auth/logout", payload: { refreshToken: "nepoznat" } });
     expect(response.statusCode).toBe(204);
+  });
+});
+
+describe("sessions of one account", () => {
+  const sessionsOf = async (userId: string) => (await t.db.selectFrom("sessions").select("id").where("userId", "=", userId).execute()).length;
+
+  it("keeps the 20 newest: a further sign-in ends the oldest", async () => {
+    const account = await t.createUser({ role: "TECHNICIAN" });
+    const sessions: Pick<SignedIn, "accessToken" | "refreshToken">[] = [];
+    // Started directly, as a sign-in does after the (slow) password check.
+    for (let i = 0; i < 21; i++) {
+      sessions.push(await startSession(t.db, account.id, t.clock.now(), t.config));
+      t.clock.advance(1);
+    }
+    sessions.push(await t.signIn(account.email));
+    expect(await sessionsOf(account.id)).toBe(20);
+    for (const [index, session] of sessions.entries()) {
+      expect((await me(session.accessToken)).statusCode, `session ${index}`).toBe(index < 2 ? 401 : 200);
+    }
+    expect((await refresh(sessions[0].refreshToken)).statusCode).toBe(401);
+  });
+
+  it("drops the account's ended sessions at its next sign-in", async () => {
+    const account = await t.createUser({ role: "TECHNICIAN" });
+    const old = await t.signIn(account.email);
+    await t.inject({ method: "POST", url: "/api/auth/logout", payload: { refreshToken: (await t.signIn(account.email)).refreshToken } });
+    t.clock.advance(3601);
+    await t.signIn(account.email);
+    expect(await sessionsOf(account.id)).toBe(1);
+    expect((await me(old.accessToken)).statusCode).toBe(401);
   });
 });
 

@@ -90,7 +90,7 @@ describe("the firmware file host", () => {
 
     const served = await get("/firmware-files/host-test.bin", basic("firmware", "preuzmi-me-123"));
     expect([served.statusCode, served.body]).toEqual([200, "firmware bytes"]);
-    for (const path of ["/firmware-files/missing.bin", "/firmware-files/a/b.bin", "/firmware-files/", "/firmware-files/..%2Fsecrets.json"]) {
+    for (const path of ["/firmware-files/missing.bin", "/firmware-files/a/b.bin", "/firmware-files/", "/firmware-files/..%2Fsecrets.json", "/firmware-files%2Fsecrets.json"]) {
       const missing = await get(path, basic("firmware", "preuzmi-me-123"));
       expect([missing.statusCode, missing.headers["content-type"]], path).toEqual([404, "application/json; charset=utf-8"]);
     }

@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyRequest } from "fastify";
@@ -84,6 +85,25 @@ describe("validation", () => {
     expect(response.json()).toEqual({ message: "Neispravan zahtjev.", errors: [error] });
   });
 
+  it.each([
+    ["utf-16", 415],
+    ["ISO-8859-2", 415],
+    ["UTF-8", 200],
+    ['"utf-8"', 200],
+  ])("reads JSON only in UTF-8: charset %s answers %i", async (charset, status) => {
+    const payload = Buffer.from(JSON.stringify({ name: "Vrata" }), charset.includes("16") ? "utf16le" : "utf8");
+    const response = await t.inject({ method: "POST", url: "/api/echo", payload, headers: { "content-type": `application/json; charset=${charset}` } });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual(status === 200 ? { name: "Vrata" } : { message: "Vrsta sadržaja nije podržana." });
+  });
+
+  it("checks an over-long path id against its schema (400), rather than not finding the route", async () => {
+    const session = await t.signInAs();
+    const response = await t.inject({ method: "GET", url: `/api/machines/${"a".repeat(101)}`, headers: session.authHeader });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: "Neispravan zahtjev.", errors: ["id: smije imati najviše 100 znakova"] });
+  });
+
   it("refuses a body of an unknown kind with 415, and a text where an object belongs with 400", async () => {
     const xml = await t.inject({ method: "POST", url: "/api/echo", payload: "<name>A</name>", headers: { "content-type": "application/xml" } });
     expect(xml.statusCode).toBe(415);
@@ -139,6 +159,20 @@ describe("headers", () => {
       expect(response.headers["cache-control"]).toBe("no-store");
     }
   });
+
+  it("asks for HTTPS only over HTTPS: never over plain HTTP, and behind a trusted proxy that ended TLS", async () => {
+    expect((await t.inject({ method: "GET", url: "/api/auth/me" })).headers).not.toHaveProperty("strict-transport-security");
+    const forged = await t.inject({ method: "GET", url: "/api/auth/me", headers: { "x-forwarded-proto": "https" } });
+    expect(forged.headers).not.toHaveProperty("strict-transport-security");
+
+    const behindProxy = await createTestServer({ config: { trustProxy: true } });
+    try {
+      const response = await behindProxy.inject({ method: "GET", url: "/api/auth/me", headers: { "x-forwarded-proto": "https" } });
+      expect(response.headers["strict-transport-security"]).toBe("max-age=31536000; includeSubDomains");
+    } finally {
+      await behindProxy.close();
+    }
+  });
 });
 
 describe("the client", () => {
@@ -167,9 +201,39 @@ describe("the client", () => {
     }
   });
 
+  it("answers a path that climbs out of the client's folder with 400 and the bad-request text", async () => {
+    const clientDir = join(t.config.dataDir, "client-root");
+    mkdirSync(clientDir, { recursive: true });
+    writeFileSync(join(clientDir, "index.html"), "<!doctype html><title>Tarvelo</title>");
+    const withClient = await createTestServer({ config: { clientDir } });
+    try {
+      await withClient.app.listen({ port: 0, host: "127.0.0.1" });
+      const { port } = withClient.app.server.address() as { port: number };
+      // Sent as written: an injected or fetched URL would have its dot segments resolved on the way.
+      for (const path of ["/../../etc/passwd", "/assets/%2e%2e/%2e%2e/etc/passwd"]) {
+        const response = await rawGet(port, path);
+        expect([response.status, JSON.parse(response.body)], path).toEqual([400, { message: "Neispravan zahtjev." }]);
+      }
+    } finally {
+      await withClient.close();
+    }
+  });
+
   it("answers a page path with a JSON 404 when there is no built client", async () => {
     const response = await t.inject({ method: "GET", url: "/strojevi/abc" });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ message: "Stranica nije pronađena." });
   });
 });
+
+function rawGet(port: number, path: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest({ host: "127.0.0.1", port, path }, (response) => {
+      let body = "";
+      response.on("data", (chunk: Buffer) => (body += chunk.toString()));
+      response.on("end", () => resolve({ status: response.statusCode ?? 0, body }));
+    });
+    request.on("error", reject);
+    request.end();
+  });
+}

@@ -1,10 +1,10 @@
-import { crc32 } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodeGreyPng } from "../src/seed/signaturePng.ts";
 import { toIsoDate } from "../src/domain/calendarDates.ts";
 import { formatLocalDateTime } from "../src/domain/localDateTime.ts";
 import { MAX_SIGNATURE_BYTES } from "../src/domain/signatureImage.ts";
 import { machineAt, pngDataUrl, send } from "./maintenanceFixtures.ts";
+import { png } from "./pngFixtures.ts";
 import { extractPdfText } from "./pdfText.ts";
 import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
 
@@ -28,20 +28,8 @@ afterAll(() => t.close());
 
 const sign = (kind: keyof typeof record, body: Record<string, unknown>, status = 204) => send(t, technician.authHeader, "PATCH", `${path[kind]}/${record[kind]}/signature`, body, status);
 const pngBytes = (bytes: Buffer) => `data:image/png;base64,${bytes.toString("base64")}`;
-
 /** A 500 × 200 PNG whose header promises RGBA pixels and whose pixel data is no zlib stream at all. */
-function damagedRgbaPng(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const typed = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const framing = Buffer.alloc(8);
-    framing.writeUInt32BE(data.length, 0);
-    framing.writeUInt32BE(crc32(typed), 4);
-    return Buffer.concat([framing.subarray(0, 4), typed, framing.subarray(4)]);
-  };
-  const header = Buffer.from([0, 0, 1, 0xf4, 0, 0, 0, 0xc8, 8, 6, 0, 0, 0]);
-  const magic = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([magic, chunk("IHDR", header), chunk("IDAT", Buffer.from("kein zlib")), chunk("IEND", Buffer.alloc(0))]);
-}
+const damagedRgbaPng = () => png({ width: 500, height: 200, colourType: 6, idat: Buffer.from("kein zlib") });
 
 describe("signature validation", () => {
   it.each([
@@ -52,6 +40,9 @@ describe("signature validation", () => {
     ["a PNG over 1 MiB", () => pngBytes(Buffer.concat([encodeGreyPng(1, 1, new Uint8Array(1)), Buffer.alloc(MAX_SIGNATURE_BYTES)]))],
     ["a small file that unpacks into a huge picture", () => pngBytes(encodeGreyPng(5000, 2, new Uint8Array(10000)))],
     ["a PNG whose pixels cannot be read", () => pngBytes(damagedRgbaPng())],
+    ["a PNG of a bit depth its colours do not allow", () => pngBytes(png({ depth: 4, colourType: 2 }))],
+    ["a palette PNG without its palette", () => pngBytes(png({ colourType: 3 }))],
+    ["a PNG whose image data is cut short", () => pngBytes(png({ rows: Buffer.alloc(4) }))],
   ])("refuses %s with 400", async (_, image) => {
     const answer = await sign("service", { signerName: "Ana Babić", image: image() }, 400);
     expect(answer.errors[0]).toMatch(/^potpis/);

@@ -1,7 +1,8 @@
 import { randomUUID } from "node:crypto";
 import type { Config } from "../config.ts";
 import { writeTransaction } from "../db/transaction.ts";
-import type { Db } from "../db/types.ts";
+import type { ExpressionBuilder } from "kysely";
+import type { Database, Db } from "../db/types.ts";
 import { accountBlock } from "./currentUser.ts";
 import { hashToken, newToken, openWithToken, sealWithToken } from "./tokens.ts";
 
@@ -31,11 +32,25 @@ async function issuePair(trx: Db, sessionId: string, absoluteExpiresAt: string, 
   return pair;
 }
 
-/** A new session for a user who has just proven their password. */
+/** Open sessions one account may hold (browsers, phones, scripts); a further sign-in ends the oldest. */
+export const MAX_SESSIONS_PER_USER = 20;
+
+/**
+ * A new session for a user who has just proven their password. The account's ended sessions go, and
+ * past MAX_SESSIONS_PER_USER its oldest, so that repeated sign-ins cannot pile up sessions without end.
+ */
 export function startSession(db: Db, userId: string, now: Date, lifetimes: Lifetimes): Promise<TokenPair> {
   return writeTransaction(db, async (trx) => {
     const sessionId = randomUUID();
     const absoluteExpiresAt = addSeconds(now, lifetimes.refreshTokenTtlS).toISOString();
+    await trx
+      .deleteFrom("sessions")
+      .where("userId", "=", userId)
+      .where(hasEnded(now))
+      .execute();
+    const kept = await trx.selectFrom("sessions").select("id").where("userId", "=", userId).orderBy("createdAt", "desc").execute();
+    const evicted = kept.slice(MAX_SESSIONS_PER_USER - 1).map(({ id }) => id);
+    if (evicted.length) await trx.deleteFrom("sessions").where("id", "in", evicted).execute();
     await trx.insertInto("sessions").values({ id: sessionId, userId, createdAt: now.toISOString(), absoluteExpiresAt }).execute();
     await trx.updateTable("users").set({ lastLoginAt: now.toISOString() }).where("id", "=", userId).execute();
     return issuePair(trx, sessionId, absoluteExpiresAt, now, lifetimes);
@@ -127,8 +142,9 @@ export async function revokeUserSessions(db: Db, userId: string, now: Date): Pro
 
 /** Sessions that can no longer be used, with their tokens, are removed. */
 export async function pruneEndedSessions(db: Db, now: Date): Promise<void> {
-  await db
-    .deleteFrom("sessions")
-    .where((eb) => eb.or([eb("revokedAt", "is not", null), eb("absoluteExpiresAt", "<=", now.toISOString())]))
-    .execute();
+  await db.deleteFrom("sessions").where(hasEnded(now)).execute();
+}
+
+function hasEnded(now: Date) {
+  return (eb: ExpressionBuilder<Database, "sessions">) => eb.or([eb("revokedAt", "is not", null), eb("absoluteExpiresAt", "<=", now.toISOString())]);
 }

@@ -1,5 +1,6 @@
 import type { AttributeDefinition } from "../../../contract/wire/machineTypes.ts";
 import { isIsoDate } from "./calendarDate.ts";
+import { visibleLength } from "./textCharacters.ts";
 import { ATTRIBUTE_TEXT_LIMIT } from "../../../contract/textLimits.ts";
 
 export type AttributeValues = Record<string, unknown>;
@@ -12,7 +13,7 @@ function problemOf(definition: Pick<AttributeDefinition, "dataType" | "options">
   switch (definition.dataType) {
     case "TEXT":
       if (typeof value !== "string") return "očekuje se tekst";
-      return value.length > ATTRIBUTE_TEXT_LIMIT.max ? `najviše ${ATTRIBUTE_TEXT_LIMIT.max} znakova` : null;
+      return visibleLength(value) > ATTRIBUTE_TEXT_LIMIT.max ? `najviše ${ATTRIBUTE_TEXT_LIMIT.max} znakova` : null;
     case "NUMBER":
       return typeof value === "number" && Number.isFinite(value) ? null : "očekuje se broj";
     case "INTEGER":

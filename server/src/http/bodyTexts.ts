@@ -1,14 +1,15 @@
+import { visibleLength } from "../domain/textCharacters.ts";
 import { badRequest } from "../http/errors.ts";
 
 /** Trimmed text, or null when nothing is left: an emptied optional field is stored as no value. */
 export function trimmedOrNull(value: string | null | undefined): string | null {
   const trimmed = value?.trim() ?? "";
-  return trimmed === "" ? null : trimmed;
+  return visibleLength(trimmed) === 0 ? null : trimmed;
 }
 
-/** Trimmed text of a required field; only blanks count as missing (400 "{label}: obavezno polje"). */
+/** Trimmed text of a required field; only blanks and invisible characters count as missing (400 "{label}: obavezno polje"). */
 export function requiredTrimmed(value: string, label: string): string {
   const trimmed = value.trim();
-  if (!trimmed) throw badRequest([`${label}: obavezno polje`]);
+  if (visibleLength(trimmed) === 0) throw badRequest([`${label}: obavezno polje`]);
   return trimmed;
 }

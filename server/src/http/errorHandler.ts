@@ -33,6 +33,8 @@ function asHttpError(error: FastifyError | HttpError | Error): HttpError | undef
   const status = fastifyError.statusCode;
   const bodyFault = bodyFaultTexts[fastifyError.code];
   if (bodyFault) return new HttpError(400, "Neispravan zahtjev.", [bodyFault]);
+  // Permission refusals are all ours; the file server's bare 403 is a path climbing out of its folder, a malformed request.
+  if (status === 403) return new HttpError(400, "Neispravan zahtjev.");
   if (status && status >= 400 && status < 500) return new HttpError(status, requestFaultTexts[status] ?? "Neispravan zahtjev.");
   return undefined;
 }

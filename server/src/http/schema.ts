@@ -1,4 +1,5 @@
 import type { FormatName } from "./formats.ts";
+import type { TextLines } from "./textKeywords.ts";
 
 // Route schemas are plain JSON Schema objects built by these helpers, so every route declares its
 // body and query the same way: unknown fields refused, field labels for the Croatian messages, and a
@@ -16,8 +17,10 @@ interface Common {
   label?: string;
 }
 
-export function text(options: Common & { min?: number; max?: number; format?: FormatName; pattern?: string } = {}): Field<string> {
-  return compact({ type: "string", title: options.label, minLength: options.min, maxLength: options.max, format: options.format, pattern: options.pattern });
+/** A text field; a single line unless `multiline` (descriptions, notes), which also keeps tabs and line breaks. */
+export function text(options: Common & { min?: number; max?: number; format?: FormatName; pattern?: string; multiline?: boolean } = {}): Field<string> {
+  const lines: TextLines | undefined = options.multiline ? "lines" : undefined;
+  return compact({ type: "string", title: options.label, minLength: options.min, maxLength: options.max, format: options.format, pattern: options.pattern, textCharacters: lines });
 }
 
 export function integer(options: Common & { min?: number; max?: number; default?: number } = {}): Field<number> {

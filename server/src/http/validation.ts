@@ -1,6 +1,7 @@
 import { Ajv, type ErrorObject, type Options } from "ajv";
 import type { FastifySchemaCompiler } from "fastify";
 import { addFormats } from "./formats.ts";
+import { addTextKeywords, withTextRules } from "./textKeywords.ts";
 
 const common: Options = { allErrors: true, verbose: true, useDefaults: true };
 
@@ -10,9 +11,12 @@ const common: Options = { allErrors: true, verbose: true, useDefaults: true };
  * numbers and flags are read from their text, and unknown query parameters are dropped.
  */
 export function createValidatorCompiler(): FastifySchemaCompiler<Record<string, unknown>> {
-  const strict = addFormats(new Ajv({ ...common, coerceTypes: false, removeAdditional: false }));
-  const lenient = addFormats(new Ajv({ ...common, coerceTypes: "array", removeAdditional: true }));
-  return ({ schema, httpPart }) => (httpPart === "body" ? strict : lenient).compile(schema);
+  const strict = addTextKeywords(addFormats(new Ajv({ ...common, coerceTypes: false, removeAdditional: false })));
+  const lenient = addTextKeywords(addFormats(new Ajv({ ...common, coerceTypes: "array", removeAdditional: true })));
+  return ({ schema, httpPart }) => {
+    if (httpPart === "headers") return lenient.compile(schema);
+    return (httpPart === "body" ? strict : lenient).compile(withTextRules(schema) as typeof schema);
+  };
 }
 
 const typeTexts: Record<string, string> = {
@@ -76,6 +80,8 @@ function textOf(keyword: string, params: Record<string, unknown>, parent: Record
       return `smije imati najviše ${limit} stavki`;
     case "pattern":
       return "neispravan oblik";
+    case "textCharacters":
+      return "sadrži nedopuštene znakove";
     default:
       return "neispravna vrijednost";
   }

@@ -29,7 +29,7 @@ export const machineBody = objectSchema(
     color: optionalText("boja", MACHINE_TEXT_LIMITS.color),
     status: oneOf(MACHINE_STATUSES, { label: "status" }),
     commissionedAt: nullable(text({ label: "pušten u rad", format: "date" })),
-    notes: optionalText("napomena", MACHINE_TEXT_LIMITS.notes),
+    notes: nullable(text({ label: "napomena", ...MACHINE_TEXT_LIMITS.notes, multiline: true })),
     companyId: text({ label: "firma", min: 1, max: 100 }),
     locationId: nullable(text({ label: "lokacija", min: 1, max: 100 })),
     attributes: attributeValues,

@@ -7,7 +7,7 @@ import { boolean, nullable, objectSchema, text, type Infer } from "../http/schem
 
 const typeFields = {
   name: text({ label: "naziv", max: 200 }),
-  description: nullable(text({ label: "opis", max: 2000 })),
+  description: nullable(text({ label: "opis", max: 2000, multiline: true })),
   icon: nullable(text({ label: "ikona", max: 100 })),
 };
 

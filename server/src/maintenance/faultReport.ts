@@ -10,7 +10,7 @@ import { FAULT_TEXT_LIMITS } from "../../../contract/textLimits.ts";
 export const faultReportBody = objectSchema(
   {
     machineId: text({ label: "stroj", min: 1, max: 100 }),
-    description: text({ label: "opis kvara", ...FAULT_TEXT_LIMITS.description }),
+    description: text({ label: "opis kvara", ...FAULT_TEXT_LIMITS.description, multiline: true }),
     severity: oneOf(FAULT_SEVERITIES, { label: "težina" }),
   },
   ["machineId", "description", "severity"],

@@ -18,8 +18,8 @@ import { EXTERNAL_PERFORMER_TEXT_LIMITS, INSPECTION_TEXT_LIMITS } from "../../..
 const fields = {
   performedAt: text({ label: "datum pregleda", format: "date" }),
   result: oneOf(INSPECTION_RESULTS, { label: "ishod" }),
-  findings: text({ label: "nalaz", ...INSPECTION_TEXT_LIMITS.findings }),
-  remarks: text({ label: "primjedbe", ...INSPECTION_TEXT_LIMITS.remarks }),
+  findings: text({ label: "nalaz", ...INSPECTION_TEXT_LIMITS.findings, multiline: true }),
+  remarks: text({ label: "primjedbe", ...INSPECTION_TEXT_LIMITS.remarks, multiline: true }),
   certificateNumber: text({ label: "broj zapisnika", ...INSPECTION_TEXT_LIMITS.certificateNumber }),
   nextDueAt: text({ label: "rok zadan ručno", format: "date" }),
   externalInspector: text({ label: "ime ispitivača", ...EXTERNAL_PERFORMER_TEXT_LIMITS.name }),

@@ -1,4 +1,5 @@
 import { toIsoDate } from "../domain/calendarDates.ts";
+import { visibleLength } from "../domain/textCharacters.ts";
 import { trimmedOrNull } from "../http/bodyTexts.ts";
 import { badRequest } from "../http/errors.ts";
 import type { Field } from "../http/schema.ts";
@@ -20,7 +21,7 @@ export function assertNotFuture(date: string, label: string, now: Date): void {
 /** A required text that must keep `min` characters once trimmed. */
 export function trimmedAtLeast(value: string, min: number, label: string): string {
   const trimmed = value.trim();
-  if (trimmed.length < min) throw badRequest([`${label}: mora imati barem ${min} znakova`]);
+  if (visibleLength(trimmed) < min) throw badRequest([`${label}: mora imati barem ${min} znakova`]);
   return trimmed;
 }
 

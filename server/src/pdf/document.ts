@@ -1,6 +1,7 @@
 import { createRequire } from "node:module";
 import PDFDocument from "pdfkit";
 import { EMPTY_MARK } from "../domain/displayFormats.ts";
+import { decodesAsPng, isPng } from "./pngImage.ts";
 
 const require = createRequire(import.meta.url);
 
@@ -61,6 +62,8 @@ function operatorAddressLine(operator: OperatorDetails): string {
  * way through an image leaves the document it was drawn into waiting for it, never to finish.
  */
 export function isPrintableImage(bytes: Buffer): boolean {
+  // pdfkit reads a PNG's header when it is placed and its pixels only when the document is written.
+  if (isPng(bytes) && !decodesAsPng(bytes)) return false;
   try {
     new PDFDocument().image(bytes, 0, 0, { width: 1 });
     return true;

@@ -16,18 +16,16 @@ const blockedTexts = {
 };
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  const limiter = new LoginLimiter();
   const { db, config, clock } = app;
+  const limiter = new LoginLimiter(() => clock.now().getTime());
 
   app.post<{ Body: Infer<typeof loginBody> }>("/login", { schema: { body: loginBody } }, async (request) => {
     const { email, password } = request.body;
-    const attempt = limiter.admit(email, request.ip, clock.now().getTime());
+    // The right password counts as a success whatever the account's state: it was no guess.
+    const attempt = await limiter.attempt(email, request.ip, () => checkCredentials(db, email, password));
     if (attempt.refused) throw tooManyRequests("Previše pokušaja prijave. Pričekajte minutu pa pokušajte ponovno.", attempt.retryAfterS);
-
-    const user = await checkCredentials(db, email, password);
+    const user = attempt.account;
     if (!user) throw new HttpError(400, "Neispravna e-mail adresa ili lozinka");
-    // The right password: whatever the account's state, this was no guess.
-    attempt.succeeded();
 
     const now = clock.now();
     const block = accountBlock(user, now);

@@ -24,7 +24,7 @@ const triageBody = objectSchema(
   {
     action: oneOf(["acknowledge", "reject"], { label: "radnja" }),
     machineStatus: oneOf(["OUT_OF_ORDER"], { label: "stanje stroja" }),
-    resolutionNote: text({ label: "razlog odbijanja", ...FAULT_TEXT_LIMITS.resolutionNote }),
+    resolutionNote: text({ label: "razlog odbijanja", ...FAULT_TEXT_LIMITS.resolutionNote, multiline: true }),
   },
   ["action"],
 );
