@@ -89,6 +89,7 @@ export default tseslint.config(
   },
   {
     files: ["contract/**/*.ts"],
+    ignores: ["**/*.test.ts"],
     rules: {
       "@typescript-eslint/no-unused-vars": "error",
       "no-restricted-imports": onlyOwnFiles("The contract imports no packages and no platform modules"),

@@ -45,7 +45,7 @@ export const serverLayers = {
   reminders: featureBase,
   users: featureBase,
   notifications: ["maintenance/userNames.ts", "clock.ts", ...featureBase],
-  operator: ["pdf/document.ts", "db"],
+  operator: ["pdf/document.ts", ...featureBase],
   auth: ["http", "domain", "db", "config.ts"],
   pdf: ["domain", "db/types.ts"],
   http: ["domain"],

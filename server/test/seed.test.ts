@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS, seedDemo } from "../src/seed/index.ts";
-import { isValidOib } from "../src/domain/oib.ts";
+import { isValidOib } from "../../contract/oib.ts";
 import { createTestServer, type TestServer } from "./support.ts";
 
 const demoPassword = "demo-lozinka-1";

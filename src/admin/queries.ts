@@ -27,3 +27,17 @@ export const assignableRolesQuery = queryOptions({
   queryKey: ["assignable-roles"],
   queryFn: () => api.users.assignableRoles(),
 });
+
+/** One page of the companies tab; the previous page stays on screen while the next one loads. */
+export function adminCompaniesQuery(search: string, page: number) {
+  return queryOptions({
+    queryKey: ["companies", "admin", { pretraga: search, stranica: page }],
+    queryFn: () => api.companies.list({ search: search || undefined, page, pageSize: 25, includeInactive: true }),
+    placeholderData: keepPreviousData,
+  });
+}
+
+export const operatorSettingsQuery = queryOptions({
+  queryKey: ["settings", "operator"],
+  queryFn: () => api.settings.getOperator(),
+});

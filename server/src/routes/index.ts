@@ -12,6 +12,7 @@ import { machineRoutes } from "./machines.ts";
 import { provisioningRoutes } from "./provisioning.ts";
 import { reminderRoutes } from "./reminders.ts";
 import { serviceRecordRoutes } from "./serviceRecords.ts";
+import { settingsRoutes } from "./settings.ts";
 import { userRoutes } from "./users.ts";
 
 /** Every resource group of the API, registered under /api. */
@@ -30,4 +31,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(firmwareRoutes, { prefix: "/firmware" });
   await api.register(userRoutes, { prefix: "/users" });
   await api.register(provisioningRoutes, { prefix: "/provision" });
+  await api.register(settingsRoutes, { prefix: "/settings" });
 }
