@@ -88,6 +88,11 @@ export default tseslint.config(
     },
   },
   {
+    // The contract's tests run it with the test runner, which the contract itself never imports.
+    files: ["contract/**/*.test.ts"],
+    rules: { "import-x/no-restricted-paths": "off" },
+  },
+  {
     files: ["contract/**/*.ts"],
     ignores: ["**/*.test.ts"],
     rules: {

@@ -85,3 +85,6 @@ export const OPERATOR_TEXT_LIMITS = {
   email: { max: 200 },
   website: { max: 300 },
 } as const satisfies Lengths;
+
+/** A photograph's caption. */
+export const IMAGE_CAPTION_LIMIT = { max: 200 } as const satisfies TextLength;

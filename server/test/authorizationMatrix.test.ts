@@ -94,6 +94,13 @@ const RULES: Record<string, Rule> = {
   "POST /api/users/:id/reset-password": "USER_UPDATE",
   "DELETE /api/users/:id": "USER_DELETE",
   "DELETE /api/users/:id/permanent": "USER_DELETE",
+  // Who sees an owner's photographs is decided per owner, after the owner is found.
+  "GET /api/images": "signed in",
+  "GET /api/images/:id/file": "signed in",
+  "POST /api/images/upload": "IMAGE_MANAGE",
+  "PATCH /api/images/visibility": "IMAGE_MANAGE",
+  "PATCH /api/images/:id": "IMAGE_MANAGE",
+  "DELETE /api/images/:id": "IMAGE_MANAGE",
 };
 
 /** Event streams stay open: only their refusals are asked for here. */

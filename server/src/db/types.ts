@@ -1,6 +1,7 @@
 import type { ColumnType, Insertable, Kysely, Selectable } from "kysely";
 import type { ChannelKind, CommandStatus, CommandType, DeviceStatus, HardwareType } from "../../../contract/enums/devices.ts";
 import type { FaultSeverity, FaultStatus } from "../../../contract/enums/faults.ts";
+import type { ImageOwnerType } from "../../../contract/enums/images.ts";
 import type { AttributeDataType, MachineStatus } from "../../../contract/enums/machines.ts";
 import type {
   ExecutorRequirement,
@@ -421,6 +422,23 @@ export interface DeviceCycleDaysTable {
   cycles: number;
 }
 
+/** A photograph; its JPEG is the file named by `id` in the image directory. */
+export interface ImagesTable {
+  id: string;
+  ownerType: ImageOwnerType;
+  ownerId: string;
+  /** 0-based display order within the owner, without gaps. */
+  position: number;
+  caption: string | null;
+  width: number;
+  height: number;
+  /** The quality preset the uploader chose. */
+  preset: string;
+  byteSize: number;
+  createdBy: string | null;
+  createdAt: string;
+}
+
 export interface Database {
   operator: OperatorTable;
   companies: CompaniesTable;
@@ -446,6 +464,7 @@ export interface Database {
   device_channels: DeviceChannelsTable;
   device_commands: DeviceCommandsTable;
   device_cycle_days: DeviceCycleDaysTable;
+  images: ImagesTable;
 }
 
 export type Db = Kysely<Database>;

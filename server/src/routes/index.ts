@@ -5,6 +5,7 @@ import { dashboardRoutes } from "./dashboard.ts";
 import { deviceRoutes } from "./devices.ts";
 import { faultRoutes } from "./faults.ts";
 import { firmwareRoutes } from "./firmware.ts";
+import { imageRoutes } from "./images.ts";
 import { inspectionRoutes } from "./inspections.ts";
 import { locationRoutes } from "./locations.ts";
 import { machineTypeRoutes } from "./machineTypes.ts";
@@ -32,4 +33,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(userRoutes, { prefix: "/users" });
   await api.register(provisioningRoutes, { prefix: "/provision" });
   await api.register(settingsRoutes, { prefix: "/settings" });
+  await api.register(imageRoutes, { prefix: "/images" });
 }

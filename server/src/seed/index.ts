@@ -1,10 +1,12 @@
 import { hashPassword } from "../auth/passwords.ts";
 import { writeTransaction } from "../db/transaction.ts";
 import type { Db } from "../db/types.ts";
+import type { ImageFiles } from "../images/imageFiles.ts";
 import { DEMO_ACCOUNTS, seedCore } from "./core.ts";
 import { seedDevices } from "./devices.ts";
 import { seedMachines } from "./machines.ts";
 import { seedMaintenance } from "./maintenance.ts";
+import { seedPhotos } from "./photos.ts";
 import { seedPreRegisteredDevices } from "./preRegisteredDevices.ts";
 import { seedReminders } from "./reminders.ts";
 import { seedCustomerAccounts } from "./users.ts";
@@ -13,9 +15,10 @@ export { DEMO_ACCOUNTS, type DemoAccount } from "./core.ts";
 
 /**
  * Fills an empty database with the demo data set; a database that has any user is left alone. Returns
- * whether it seeded. The demo boards' MQTT passwords derive from `demoBoardSecret`.
+ * whether it seeded. The demo boards' MQTT passwords derive from `demoBoardSecret`. With `photoFiles`
+ * a few demo photographs are stored there too.
  */
-export async function seedDemo(db: Db, demoPassword: string, now: Date, demoBoardSecret: string): Promise<boolean> {
+export async function seedDemo(db: Db, demoPassword: string, now: Date, demoBoardSecret: string, photoFiles?: ImageFiles): Promise<boolean> {
   if (await hasUsers(db)) return false;
   // Hashed before the write lock is taken; each account gets its own salt.
   const hashes = new Map<string, string>();
@@ -29,6 +32,7 @@ export async function seedDemo(db: Db, demoPassword: string, now: Date, demoBoar
     await seedReminders(trx, now);
     await seedDevices(trx, demoBoardSecret, now);
     await seedPreRegisteredDevices(trx, now);
+    if (photoFiles) await seedPhotos(trx, photoFiles, now);
     return true;
   });
 }

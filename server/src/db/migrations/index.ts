@@ -11,6 +11,7 @@ import { devicesMigration } from "./009_devices.ts";
 import { coveringPlanIndexMigration } from "./010_covering_plan_index.ts";
 import { userSearchTextMigration } from "./014_user_search_text.ts";
 import { reminderDeliveriesMigration } from "./016_reminder_deliveries.ts";
+import { imagesMigration } from "./017_images.ts";
 
 // Applied in the order of their names; a new migration gets the next number and is never edited once shipped.
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   "010_covering_plan_index": coveringPlanIndexMigration,
   "014_user_search_text": userSearchTextMigration,
   "016_reminder_deliveries": reminderDeliveriesMigration,
+  "017_images": imagesMigration,
 };
