@@ -81,6 +81,10 @@ const RULES: Record<string, Rule> = {
   "PUT /api/devices/:id/channels": "DEVICE_UPDATE",
   "POST /api/devices/:id/commands": "DEVICE_COMMAND",
   "POST /api/devices/:id/channels/:index/command": "DEVICE_COMMAND",
+  "GET /api/devices/:id/schedule": "DEVICE_SCHEDULE_MANAGE",
+  "PUT /api/devices/:id/channels/:index/schedule": "DEVICE_SCHEDULE_MANAGE",
+  "GET /api/devices/:id/blocks": "DEVICE_SCHEDULE_MANAGE",
+  "PUT /api/devices/:id/channels/:index/block": "DEVICE_SCHEDULE_MANAGE",
   "GET /api/firmware": "FIRMWARE_MANAGE",
   "POST /api/firmware": "FIRMWARE_MANAGE",
   "DELETE /api/firmware/:name": "FIRMWARE_MANAGE",
@@ -222,6 +226,7 @@ describe("records out of scope", () => {
   const reads: [string, Permission, (place: Place) => string][] = [
     ["machine", "MACHINE_READ", (place) => `/api/machines/${places[place].machineId}`],
     ["device", "DEVICE_READ", (place) => `/api/devices/${places[place].deviceId}`],
+    ["device's timetable", "DEVICE_SCHEDULE_MANAGE", (place) => `/api/devices/${places[place].deviceId}/schedule`],
   ];
 
   it.each(reads)("a %s is read only within the account's scope", async (_, permission, urlOf) => {

@@ -35,6 +35,7 @@ const CONTRACT_LISTS: Record<string, readonly string[]> = {
   "device_channels.controlType": CHANNEL_KINDS,
   "device_commands.type": COMMAND_TYPES,
   "device_commands.status": COMMAND_STATUSES,
+  "channel_schedule_entries.action": COMMAND_TYPES,
   "images.ownerType": IMAGE_OWNER_TYPES,
 };
 

@@ -422,6 +422,29 @@ export interface DeviceCycleDaysTable {
   cycles: number;
 }
 
+/** One transition of a channel's weekly timetable. */
+export interface ChannelScheduleEntriesTable {
+  deviceId: string;
+  channelIndex: number;
+  /** Order as given: of several entries at one minute the last decides. */
+  position: number;
+  /** 0 Monday … 6 Sunday. */
+  dayOfWeek: number;
+  /** A half-hour start, 0 to 1410. */
+  minuteOfDay: number;
+  action: CommandType;
+}
+
+/** One edge of a channel's weekly blocking. */
+export interface ChannelBlockEdgesTable {
+  deviceId: string;
+  channelIndex: number;
+  position: number;
+  dayOfWeek: number;
+  minuteOfDay: number;
+  blocking: FlagColumn;
+}
+
 /** A photograph; its JPEG is the file named by `id` in the image directory. */
 export interface ImagesTable {
   id: string;
@@ -464,6 +487,8 @@ export interface Database {
   device_channels: DeviceChannelsTable;
   device_commands: DeviceCommandsTable;
   device_cycle_days: DeviceCycleDaysTable;
+  channel_schedule_entries: ChannelScheduleEntriesTable;
+  channel_block_edges: ChannelBlockEdgesTable;
   images: ImagesTable;
 }
 

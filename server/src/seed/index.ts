@@ -9,6 +9,7 @@ import { seedMaintenance } from "./maintenance.ts";
 import { seedPhotos } from "./photos.ts";
 import { seedPreRegisteredDevices } from "./preRegisteredDevices.ts";
 import { seedReminders } from "./reminders.ts";
+import { seedTimetables } from "./timetables.ts";
 import { seedCustomerAccounts } from "./users.ts";
 
 export { DEMO_ACCOUNTS, type DemoAccount } from "./core.ts";
@@ -31,6 +32,7 @@ export async function seedDemo(db: Db, demoPassword: string, now: Date, demoBoar
     await seedMaintenance(trx, now);
     await seedReminders(trx, now);
     await seedDevices(trx, demoBoardSecret, now);
+    await seedTimetables(trx);
     await seedPreRegisteredDevices(trx, now);
     if (photoFiles) await seedPhotos(trx, photoFiles, now);
     return true;
