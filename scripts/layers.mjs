@@ -32,7 +32,7 @@ export const serverLayers = {
   "app.ts": ["*"],
   backup: ["config.ts"],
   routes: [
-    "maintenance", "machines", "devices", "firmware", "companies", "locations", "reminders", "operator",
+    "maintenance", "machines", "devices", "firmware", "companies", "locations", "reminders", "operator", "users",
     "images", "auth", "http", "domain", "db/types.ts", "db/transaction.ts", "pdf/pdfJob.ts",
   ],
   seed: ["machines", "devices", "reminders", "images", ...featureBase],
@@ -43,6 +43,7 @@ export const serverLayers = {
   companies: featureBase,
   locations: featureBase,
   reminders: featureBase,
+  users: featureBase,
   images: featureBase,
   notifications: ["clock.ts", ...featureBase],
   operator: ["pdf/document.ts", ...featureBase],

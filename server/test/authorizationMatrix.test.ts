@@ -92,6 +92,13 @@ const RULES: Record<string, Rule> = {
   "POST /api/devices/bulk": "DEVICE_BULK_PROVISION",
   "POST /api/devices/:id/reopen-provisioning": "DEVICE_UPDATE",
   "POST /api/provision": "open",
+  "GET /api/users": "USER_READ",
+  "GET /api/users/assignable-roles": "USER_CREATE",
+  "POST /api/users": "USER_CREATE",
+  "PATCH /api/users/:id": "USER_UPDATE",
+  "POST /api/users/:id/reset-password": "USER_UPDATE",
+  "DELETE /api/users/:id": "USER_DELETE",
+  "DELETE /api/users/:id/permanent": "USER_DELETE",
   // Who sees an owner's photographs is decided per owner, after the owner is found.
   "GET /api/images": "signed in",
   "GET /api/images/:id/file": "signed in",

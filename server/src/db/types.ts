@@ -84,6 +84,8 @@ export interface UsersTable {
   ntfyReminderTopic: string | null;
   createdAt: string;
   lastLoginAt: string | null;
+  /** Name and e-mail folded for search (foldForSearch); written with every change of them. */
+  searchText: ColumnType<string, string | undefined, string>;
 }
 
 export interface SessionsTable {

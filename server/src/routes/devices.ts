@@ -76,7 +76,14 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
 
   app.get("/events", { onRequest: requirePermission("DEVICE_READ") }, async (request, reply) => {
     const sessionId = request.sessionId!;
-    streamDeviceEvents(reply, { hub: devices.hub, user: userOf(request), sessionOpen: () => isSessionOpen(db, sessionId, clock.now()) });
+    const user = userOf(request);
+    streamDeviceEvents(reply, {
+      hub: devices.hub,
+      user,
+      sessionOpen: () => isSessionOpen(db, sessionId, clock.now()),
+      onSessionsEnded: (check) => app.sessionEndings.subscribe(user.id, check),
+      expiresAt: user.expiresAt === null ? null : new Date(user.expiresAt),
+    });
   });
 
   app.get<WithId>("/:id", { onRequest: requirePermission("DEVICE_READ"), schema: { params: idParams } }, async (request) =>

@@ -14,6 +14,7 @@ import { provisioningRoutes } from "./provisioning.ts";
 import { reminderRoutes } from "./reminders.ts";
 import { serviceRecordRoutes } from "./serviceRecords.ts";
 import { settingsRoutes } from "./settings.ts";
+import { userRoutes } from "./users.ts";
 
 /** Every resource group of the API, registered under /api. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -29,6 +30,7 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(reminderRoutes, { prefix: "/reminders" });
   await api.register(deviceRoutes, { prefix: "/devices" });
   await api.register(firmwareRoutes, { prefix: "/firmware" });
+  await api.register(userRoutes, { prefix: "/users" });
   await api.register(provisioningRoutes, { prefix: "/provision" });
   await api.register(settingsRoutes, { prefix: "/settings" });
   await api.register(imageRoutes, { prefix: "/images" });

@@ -11,6 +11,7 @@ import { seedPhotos } from "./photos.ts";
 import { seedPreRegisteredDevices } from "./preRegisteredDevices.ts";
 import { seedReminders } from "./reminders.ts";
 import { seedTimetables } from "./timetables.ts";
+import { seedCustomerAccounts } from "./users.ts";
 
 export { DEMO_ACCOUNTS, type DemoAccount } from "./core.ts";
 
@@ -27,6 +28,7 @@ export async function seedDemo(db: Db, demoPassword: string, now: Date, demoBoar
   return writeTransaction(db, async (trx) => {
     if (await hasUsers(trx)) return false;
     await seedCore(trx, hashes, now);
+    await seedCustomerAccounts(trx, hashes.get(DEMO_ACCOUNTS[0].email)!, now);
     await seedMachines(trx, now);
     await seedMaintenance(trx, now);
     await seedReminders(trx, now);
