@@ -23,6 +23,8 @@ export interface Mosquitto {
   port: number;
   /** `mosquitto_ctrl` as the plugin's administrator. */
   ctrl(...args: string[]): string;
+  /** What the operator sets up once, as docs/device-protocol.md describes: the server's own login and role. */
+  setUpServerLogin(username: string, password: string): void;
   stop(): Promise<void>;
 }
 
@@ -68,12 +70,27 @@ export async function startMosquitto(): Promise<Mosquitto> {
   const child = spawn(MOSQUITTO!, ["-c", configFile], { stdio: ["ignore", "ignore", "pipe"] });
   child.stderr.resume();
   await waitUntilListening(port, child);
+  const ctrl = (...args: string[]) => {
+    const result = spawnSync(CTRL!, ["-h", "127.0.0.1", "-p", String(port), "-u", ADMIN, "-P", ADMIN_PASSWORD, "dynsec", ...args], { encoding: "utf8" });
+    if (result.status !== 0) throw new Error(`mosquitto_ctrl dynsec ${args.join(" ")}: ${result.stderr || result.stdout}`);
+    return result.stdout;
+  };
   return {
     port,
-    ctrl(...args) {
-      const result = spawnSync(CTRL!, ["-h", "127.0.0.1", "-p", String(port), "-u", ADMIN, "-P", ADMIN_PASSWORD, "dynsec", ...args], { encoding: "utf8" });
-      if (result.status !== 0) throw new Error(`mosquitto_ctrl dynsec ${args.join(" ")}: ${result.stderr || result.stdout}`);
-      return result.stdout;
+    ctrl,
+    setUpServerLogin(username, password) {
+      ctrl("createRole", "tarvelo-server");
+      for (const [type, topic] of [
+        ["publishClientSend", "tarvelo/#"],
+        ["subscribePattern", "tarvelo/#"],
+        ["publishClientSend", "$CONTROL/dynamic-security/#"],
+        ["publishClientReceive", "$CONTROL/dynamic-security/#"],
+        ["subscribePattern", "$CONTROL/dynamic-security/#"],
+      ]) {
+        ctrl("addRoleACL", "tarvelo-server", type, topic, "allow");
+      }
+      ctrl("createClient", username, "-p", password);
+      ctrl("addClientRole", username, "tarvelo-server");
     },
     async stop() {
       if (child.exitCode === null) {

@@ -15,29 +15,13 @@ let admin: SignedIn;
 let companyId: string;
 const boards: TestBoard[] = [];
 
-/** What the operator sets up once, as docs/device-protocol.md describes: the server's own login and role. */
-function setUpServerLogin() {
-  mosquitto.ctrl("createRole", "tarvelo-server");
-  for (const [type, topic] of [
-    ["publishClientSend", "tarvelo/dev/#"],
-    ["subscribePattern", "tarvelo/dev/#"],
-    ["publishClientSend", "$CONTROL/dynamic-security/#"],
-    ["publishClientReceive", "$CONTROL/dynamic-security/#"],
-    ["subscribePattern", "$CONTROL/dynamic-security/#"],
-  ]) {
-    mosquitto.ctrl("addRoleACL", "tarvelo-server", type, topic, "allow");
-  }
-  mosquitto.ctrl("createClient", SERVER_MQTT_USERNAME, "-p", SERVER_PASSWORD);
-  mosquitto.ctrl("addClientRole", SERVER_MQTT_USERNAME, "tarvelo-server");
-}
-
 const refused = (url: string, username: string, password: string) =>
   expect(connectAsync(url, { username, password, reconnectPeriod: 0, connectTimeout: 5000 })).rejects.toMatchObject({ code: expect.any(Number) });
 
 describe.skipIf(!mosquittoAvailable)("an external Mosquitto with dynamic security", () => {
   beforeAll(async () => {
     mosquitto = await startMosquitto();
-    setUpServerLogin();
+    mosquitto.setUpServerLogin(SERVER_MQTT_USERNAME, SERVER_PASSWORD);
     t = await createTestServer({
       config: { mqttPort: null, mqttUrl: `mqtt://${SERVER_MQTT_USERNAME}:${SERVER_PASSWORD}@127.0.0.1:${mosquitto.port}`, mqttDynamicSecurity: true },
     });

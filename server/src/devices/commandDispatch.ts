@@ -122,6 +122,32 @@ export class CommandDispatch {
     this.timers.clear();
   }
 
+  /**
+   * Times out the open commands that no timer of this server watches: those past their time of
+   * another server instance that stopped, or, with `all`, every open one (a start of the embedded
+   * broker, whose boards' connections ended with the previous run). Each is judged once, by
+   * whichever instance records it first.
+   */
+  async timeOutUnwatched(all: boolean): Promise<void> {
+    const { db, clock, timeoutMs, hub, log } = this.options;
+    const deadline = new Date(clock.now().getTime() - timeoutMs).toISOString();
+    let open = db
+      .selectFrom("device_commands as c")
+      .innerJoin("devices as d", "d.id", "c.deviceId")
+      .select(["c.id", "c.deviceId", "d.companyId", "d.locationId"])
+      .where("c.status", "in", OPEN_STATUSES);
+    if (!all) open = open.where("c.issuedAt", "<=", deadline);
+    const message = all ? "Poslužitelj je ponovno pokrenut prije odgovora uređaja." : "Uređaj nije odgovorio u roku.";
+    for (const { id, ...change } of await open.execute()) {
+      if (this.timers.has(id)) continue;
+      try {
+        if (await this.finish(id, change.deviceId, "TIMED_OUT", message)) hub.publish(change);
+      } catch (error) {
+        log.warn({ err: error, commandId: id }, "command time-out not recorded");
+      }
+    }
+  }
+
   private async timeOut(id: string, change: { deviceId: string; companyId: string; locationId: string | null }): Promise<void> {
     this.timers.delete(id);
     try {
@@ -153,11 +179,4 @@ export class CommandDispatch {
   }
 }
 
-/** Commands left open by a previous run get no answer any more. */
-export async function closeAbandonedCommands(db: Db, now: Date): Promise<void> {
-  await db
-    .updateTable("device_commands")
-    .set({ status: "TIMED_OUT", errorMessage: "Poslužitelj je ponovno pokrenut prije odgovora uređaja.", completedAt: now.toISOString() })
-    .where("status", "in", OPEN_STATUSES)
-    .execute();
-}
+

@@ -10,9 +10,22 @@ export interface DeviceChange {
 /** Tells every open event stream (and anything else listening) that a device changed. */
 export class DeviceEventHub {
   private readonly emitter = new EventEmitter().setMaxListeners(0);
+  private relay: ((change: DeviceChange) => void) | undefined;
 
+  /** A change made by this server: its own listeners hear of it, and so do the other instances. */
   publish(change: DeviceChange): void {
     this.emitter.emit("change", change);
+    this.relay?.(change);
+  }
+
+  /** A change another instance made; its listeners here hear of it, and it goes no further. */
+  publishFromElsewhere(change: DeviceChange): void {
+    this.emitter.emit("change", change);
+  }
+
+  /** Passes every change made here on to the other server instances. */
+  relayTo(send: (change: DeviceChange) => void): void {
+    this.relay = send;
   }
 
   /** Gives the action that stops listening. */

@@ -5,13 +5,14 @@ import type { Config } from "../config.ts";
 import type { Db } from "../db/types.ts";
 import { BoardReports } from "./boardReports.ts";
 import { startBroker, type EmbeddedBroker } from "./broker.ts";
-import { closeAbandonedCommands, CommandDispatch } from "./commandDispatch.ts";
+import { CommandDispatch } from "./commandDispatch.ts";
 import { DeviceEventHub } from "./deviceEvents.ts";
 import type { DeviceRef } from "./deviceWrite.ts";
 import { MqttLink } from "./mqttLink.ts";
 import { configMessage } from "./serverMessages.ts";
 import type { BoardBehaviour } from "./simulator/boardBehaviour.ts";
 import { DynamicSecurity } from "./dynamicSecurity.ts";
+import { relayAcrossInstances } from "./instanceRelay.ts";
 import { startSimulator, type Simulator } from "./simulator/simulator.ts";
 import { TimetableRunner } from "./timetables/timetableRunner.ts";
 import { BOARD_LEAVES } from "./topics.ts";
@@ -59,9 +60,11 @@ function hostOfUrl(host: string): string {
 }
 
 export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOptions): Promise<DeviceRuntime> {
-  // Whatever the boards said before this start is stale: they announce themselves again.
-  await db.updateTable("devices").set({ status: "OFFLINE" }).where("status", "in", ["ONLINE", "ERROR"]).execute();
-  await closeAbandonedCommands(db, clock.now());
+  // The boards of an embedded broker reconnect with this start, and announce themselves again. Those
+  // of an external broker stay connected, perhaps served by other instances; their retained status
+  // tells this one.
+  const embedded = config.mqttPort !== null;
+  if (embedded) await db.updateTable("devices").set({ status: "OFFLINE" }).where("status", "in", ["ONLINE", "ERROR"]).execute();
 
   const hub = new DeviceEventHub();
   let broker: EmbeddedBroker | undefined;
@@ -73,7 +76,12 @@ export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOpti
   const link = brokerUrl ? new MqttLink({ url: brokerUrl, password: config.mqttServerPassword, log }) : null;
   // Only an external Mosquitto keeps logins of its own; the embedded broker checks the stored hashes.
   const security = !broker && link && config.mqttDynamicSecurity ? new DynamicSecurity(link) : undefined;
+  // Other server instances may share an external broker; the embedded one serves this instance alone.
+  if (!broker && link) relayAcrossInstances(hub, link, log);
   const dispatch = new CommandDispatch({ db, link, hub, clock, timeoutMs: config.commandTimeoutMs, log });
+  await dispatch.timeOutUnwatched(embedded);
+  // Commands whose instance stopped before their answer or time-out are judged by the others.
+  const sweeping = setInterval(() => void dispatch.timeOutUnwatched(false), config.commandTimeoutMs).unref();
   const timetables = new TimetableRunner({ db, send: (request) => dispatch.send(request), clock, timeZone: config.timeZone, log });
   timetables.start();
 
@@ -137,6 +145,7 @@ export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOpti
       );
     },
     async close() {
+      clearInterval(sweeping);
       simulator?.stop();
       await timetables.stop();
       dispatch.close();

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { HttpError } from "../http/errors.ts";
 import type { MqttLink } from "./mqttLink.ts";
-import { BOARD_LEAVES, DYNAMIC_SECURITY_TOPIC, devicePrefix, deviceTopic } from "./topics.ts";
+import { BOARD_LEAVES, DYNAMIC_SECURITY_RESPONSE_TOPIC, DYNAMIC_SECURITY_TOPIC, devicePrefix, deviceTopic } from "./topics.ts";
 
 // With an external Mosquitto whose dynamic security plugin is on, the server keeps each board's
 // login there: a client named by the MAC with the password just issued, and a role of its own that
@@ -27,7 +27,7 @@ export class DynamicSecurity {
     private readonly link: MqttLink,
     private readonly timeoutMs = 10_000,
   ) {
-    link.onControlResponse((payload) => this.answered(payload));
+    link.listen(DYNAMIC_SECURITY_RESPONSE_TOPIC, (payload) => this.answered(payload));
   }
 
   /** Gives the board this login, replacing any it had: its old password is refused and its open connections end. */
@@ -76,7 +76,7 @@ export class DynamicSecurity {
           });
         }),
     );
-    this.link.publishControl(DYNAMIC_SECURITY_TOPIC, JSON.stringify({ commands: tagged })).catch(() => {
+    this.link.publishTo(DYNAMIC_SECURITY_TOPIC, JSON.stringify({ commands: tagged })).catch(() => {
       for (const { correlationData } of tagged) this.waiting.get(correlationData)?.({ command: "", error: "not sent" });
     });
     return Promise.all(answers);

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { Socket } from "node:net";
 import { connect, type MqttClient } from "mqtt";
-import { DYNAMIC_SECURITY_RESPONSE_TOPIC, SERVER_MQTT_USERNAME, SERVER_SUBSCRIPTIONS, deviceTopic, parseTopic, type BoardLeaf, type Leaf } from "./topics.ts";
+import { SERVER_MQTT_USERNAME, SERVER_SUBSCRIPTIONS, deviceTopic, parseTopic, type BoardLeaf, type Leaf } from "./topics.ts";
 
 // The server's own MQTT client: the one path by which it talks to boards, whether the broker is the
 // embedded one or an external one.
@@ -34,7 +34,8 @@ export function withoutNagle(client: MqttClient): void {
 export class MqttLink {
   private readonly client: MqttClient;
   private readonly reportListeners: ((report: BoardReport) => void)[] = [];
-  private controlListener: ((payload: Buffer) => void) | undefined;
+  /** Topics outside the boards' own, each with what takes its messages. */
+  private readonly serverTopics = new Map<string, (payload: Buffer) => void>();
   private markSubscribed!: () => void;
   /** Resolves once the server is subscribed to the boards' topics for the first time. */
   readonly subscribed = new Promise<void>((resolve) => (this.markSubscribed = resolve));
@@ -51,7 +52,7 @@ export class MqttLink {
     });
     this.client.on("connect", () => {
       withoutNagle(this.client);
-      const subscriptions = this.controlListener ? [...SERVER_SUBSCRIPTIONS, DYNAMIC_SECURITY_RESPONSE_TOPIC] : [...SERVER_SUBSCRIPTIONS];
+      const subscriptions = [...SERVER_SUBSCRIPTIONS, ...this.serverTopics.keys()];
       this.client.subscribe(subscriptions, { qos: 1 }, (error) => {
         if (error) options.log.warn({ err: error }, "MQTT subscription failed");
         else this.markSubscribed();
@@ -59,7 +60,8 @@ export class MqttLink {
     });
     this.client.on("error", (error) => options.log.warn({ err: error }, "MQTT link error"));
     this.client.on("message", (topic, payload) => {
-      if (topic === DYNAMIC_SECURITY_RESPONSE_TOPIC) return this.controlListener?.(payload);
+      const serverListener = this.serverTopics.get(topic);
+      if (serverListener) return serverListener(payload);
       const parsed = parseTopic(topic);
       // An empty message clears a retained one; it reports nothing.
       if (!parsed || parsed.leaf === "cmd" || parsed.leaf === "config" || payload.length === 0) return;
@@ -73,16 +75,16 @@ export class MqttLink {
   }
 
   /**
-   * Takes the answers of the broker's control topic (its dynamic security plugin). Called before
-   * the link connects, so that the subscription to them is made with the others.
+   * Takes the messages of a topic outside the boards' own (the broker's control answers, the other
+   * server instances' news). Called before the link connects, the subscription is made with the others.
    */
-  onControlResponse(listener: (payload: Buffer) => void): void {
-    this.controlListener = listener;
-    if (this.client.connected) this.client.subscribe(DYNAMIC_SECURITY_RESPONSE_TOPIC, { qos: 1 });
+  listen(topic: string, listener: (payload: Buffer) => void): void {
+    this.serverTopics.set(topic, listener);
+    if (this.client.connected) this.client.subscribe(topic, { qos: 1 });
   }
 
-  /** Publishes a command to a broker control topic; resolves when the broker has taken it. */
-  publishControl(topic: string, message: string): Promise<void> {
+  /** Publishes to a topic outside the boards' own; resolves when the broker has taken it. */
+  publishTo(topic: string, message: string): Promise<void> {
     return new Promise((resolve, reject) => {
       this.client.publish(topic, message, { qos: 1 }, (error) => (error ? reject(error) : resolve()));
     });

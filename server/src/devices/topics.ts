@@ -20,6 +20,12 @@ export type Leaf = BoardLeaf | ServerLeaf;
 export const DYNAMIC_SECURITY_TOPIC = "$CONTROL/dynamic-security/v1";
 export const DYNAMIC_SECURITY_RESPONSE_TOPIC = `${DYNAMIC_SECURITY_TOPIC}/response`;
 
+/**
+ * Where server instances sharing an external broker tell each other of the device changes each of
+ * them made, so that every instance's event streams hear of all of them. Outside the boards' root.
+ */
+export const SERVER_EVENTS_TOPIC = "tarvelo/server/events";
+
 /** The user name under which the server itself logs in at the broker; no MAC can look like it. */
 export const SERVER_MQTT_USERNAME = "tarvelo-server";
 
@@ -58,7 +64,7 @@ export function boardMaySubscribe(macKey: string, filter: string): boolean {
   return filter.startsWith(devicePrefix(macKey)) && filter.length > devicePrefix(macKey).length;
 }
 
-/** The server publishes and subscribes under the root only. */
+/** The server publishes and subscribes under the boards' root and on the instances' own topic only. */
 export function serverMayUse(topic: string): boolean {
-  return topic.startsWith(`${TOPIC_ROOT}/`);
+  return topic.startsWith(`${TOPIC_ROOT}/`) || topic === SERVER_EVENTS_TOPIC;
 }

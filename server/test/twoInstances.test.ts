@@ -1,0 +1,115 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SERVER_MQTT_USERNAME } from "../src/devices/topics.ts";
+import { connectBoard, deviceStatus, registerDevice, until, type TestBoard } from "./deviceFixtures.ts";
+import { openStream } from "./eventStreamClient.ts";
+import { mosquittoAvailable, startMosquitto, type Mosquitto } from "./mosquitto.ts";
+import { createTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from "./support.ts";
+
+// Two server instances on one database and one external Mosquitto, as behind one address: what
+// one counts or changes, the other sees, and what must happen once happens once.
+
+const SERVER_PASSWORD = "server-lozinka-na-brokeru";
+const TIMEOUT_MS = 300;
+let mosquitto: Mosquitto;
+let folder: string;
+let a: TestServer;
+let b: TestServer;
+let admin: SignedIn;
+let companyId: string;
+const boards: TestBoard[] = [];
+
+/** An instance on the shared database and broker; its unanswered commands time out after `timeoutMs`. */
+const instance = (timeoutMs: number) =>
+  createTestServer({
+    config: {
+      databaseFile: join(folder, "tarvelo.db"),
+      mqttPort: null,
+      mqttUrl: `mqtt://${SERVER_MQTT_USERNAME}:${SERVER_PASSWORD}@127.0.0.1:${mosquitto.port}`,
+      mqttDynamicSecurity: true,
+      commandTimeoutMs: timeoutMs,
+    },
+  });
+
+describe.skipIf(!mosquittoAvailable)("two instances on one database and one broker", () => {
+  beforeAll(async () => {
+    mosquitto = await startMosquitto();
+    mosquitto.setUpServerLogin(SERVER_MQTT_USERNAME, SERVER_PASSWORD);
+    folder = mkdtempSync(join(tmpdir(), "tarvelo-instances-"));
+    // The first would wait a minute for an answer; the second judges a command after 300 ms.
+    a = await instance(60_000);
+    b = await instance(TIMEOUT_MS);
+    admin = await a.signInAs({ role: "SUPER_ADMIN" });
+    companyId = (await a.createCompany()).id;
+  }, 30_000);
+  afterAll(async () => {
+    await Promise.all(boards.map((board) => board.close()));
+    await b?.close();
+    await a?.close();
+    await mosquitto?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const brokerUrl = () => `mqtt://127.0.0.1:${mosquitto.port}`;
+
+  it("counts wrong passwords on one instance against sign-ins on the other", async () => {
+    const account = await a.createUser({ role: "TECHNICIAN" });
+    const signIn = (server: TestServer, password: string) =>
+      server.inject({ method: "POST", url: "/api/auth/login", remoteAddress: "198.51.100.7", payload: { email: account.email, password } });
+    for (let attempt = 0; attempt < 5; attempt += 1) expect((await signIn(a, "pogrešna-lozinka")).statusCode).toBe(400);
+    expect((await signIn(b, TEST_PASSWORD)).statusCode).toBe(429);
+    // From another address the account signs in, and the session one instance issued is good on the other.
+    const elsewhere = await a.inject({ method: "POST", url: "/api/auth/login", remoteAddress: "203.0.113.9", payload: { email: account.email, password: TEST_PASSWORD } });
+    expect(elsewhere.statusCode).toBe(200);
+    const me = await b.inject({ method: "GET", url: "/api/auth/me", headers: { authorization: `Bearer ${elsewhere.json().accessToken}` } });
+    expect(me.statusCode).toBe(200);
+  });
+
+  it("tells the event streams of both instances of a board's news and of a change made on one", async () => {
+    const registered = await registerDevice(a, admin.authHeader, { companyId });
+    await b.app.listen({ port: 0, host: "127.0.0.1" });
+    const address = b.app.server.address() as { port: number };
+    const stream = await openStream(`http://127.0.0.1:${address.port}`, admin.accessToken);
+    const heard = async () => {
+      for (;;) {
+        const block = await stream.next();
+        if (block === undefined) return undefined;
+        if (block.includes(registered.device.id)) return block;
+      }
+    };
+    // A board's report, written by whichever instance came first.
+    const board = await connectBoard(a, registered, { brokerUrl: brokerUrl() });
+    boards.push(board);
+    await board.publish("status", { status: "online", firmware: "2.0.1" }, true);
+    expect(await heard()).toContain(registered.device.id);
+    await until(b, async () => ((await deviceStatus(b, registered.device.id)) === "ONLINE" ? true : undefined));
+    // A change made through the other instance's API: a new password for the board.
+    const renewed = await a.inject({ method: "POST", url: `/api/devices/${registered.device.id}/credential`, headers: admin.authHeader });
+    expect(renewed.statusCode, renewed.body).toBe(200);
+    expect(await heard()).toContain(registered.device.id);
+    stream.close();
+  });
+
+  it("has the other instance time out a command whose instance stopped before the answer", async () => {
+    const registered = await registerDevice(a, admin.authHeader, { companyId });
+    const board = await connectBoard(a, registered, { brokerUrl: brokerUrl() });
+    boards.push(board);
+    await board.publish("status", { status: "online", firmware: "2.0.1" }, true);
+    await until(a, async () => ((await deviceStatus(a, registered.device.id)) === "ONLINE" ? true : undefined));
+    const delivered = board.nextCommand();
+    const sent = await a.inject({ method: "POST", url: `/api/devices/${registered.device.id}/commands`, headers: admin.authHeader, payload: { type: "RESTART" } });
+    expect(sent.statusCode, sent.body).toBeLessThan(300);
+    await delivered;
+    // The sending instance goes away with its timer; the other one judges the command once it is due.
+    await a.close();
+    b.clock.advance((TIMEOUT_MS + 1000) / 1000);
+    const command = await until(b, async () => {
+      const row = await b.db.selectFrom("device_commands").select(["status", "errorMessage"]).where("deviceId", "=", registered.device.id).executeTakeFirst();
+      return row?.status === "TIMED_OUT" ? row : undefined;
+    });
+    expect(command.errorMessage).toBe("Uređaj nije odgovorio u roku.");
+    a = await instance(60_000);
+  });
+});
