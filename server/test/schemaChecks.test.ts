@@ -14,6 +14,7 @@ import {
 import { SCOPES } from "../../contract/permissions.ts";
 import { migrateToLatest, openDatabase } from "../src/db/database.ts";
 import type { Db } from "../src/db/types.ts";
+import { onPostgres } from "./testDatabases.ts";
 
 // Shipped migrations are frozen texts, so their CHECK lists are compared with the contract rather than
 // generated from it: a value added on one side only fails here, before a database refuses it.
@@ -60,7 +61,8 @@ beforeAll(async () => {
 });
 afterAll(() => db.destroy());
 
-describe("the schema's CHECK constraints", () => {
+// Read from SQLite's stored table texts; PostgreSQL's CHECKs come from the same migration code.
+describe.skipIf(onPostgres)("the schema's CHECK constraints", () => {
   it("cover exactly the enumerated columns of the contract", () => {
     expect([...checks.keys()].sort()).toEqual(Object.keys(CONTRACT_LISTS).sort());
   });

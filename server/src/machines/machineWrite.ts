@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { AuthUser } from "../auth/currentUser.ts";
 import { resolvePlacement } from "../auth/placement.ts";
+import { isForeignKeyViolation } from "../db/errors.ts";
 import type { Db, MachinesTable } from "../db/types.ts";
 import { validateAttributeValues } from "../domain/attributes.ts";
 import { badRequest, conflict, notFound } from "../http/errors.ts";
@@ -59,10 +60,6 @@ export async function saveMachine(trx: Db, user: AuthUser, body: MachineBody, no
 const HISTORY_BLOCKS_DELETE =
   "Stroj s upisanom poviješću održavanja ne može se obrisati — postavite status na „Rashodovan\".";
 
-function isForeignKeyFailure(error: unknown): boolean {
-  return (error as { code?: unknown }).code === "SQLITE_CONSTRAINT_FOREIGNKEY";
-}
-
 /** Deletes a machine in the user's scope (404 otherwise); one with maintenance history is refused (409). */
 export async function deleteMachine(trx: Db, user: AuthUser, id: string): Promise<void> {
   const machine = await findMachineInScope(trx, user, id);
@@ -72,6 +69,6 @@ export async function deleteMachine(trx: Db, user: AuthUser, id: string): Promis
     .where("id", "=", machine.id)
     .execute()
     .catch((error: unknown) => {
-      throw isForeignKeyFailure(error) ? conflict(HISTORY_BLOCKS_DELETE) : error;
+      throw isForeignKeyViolation(error) ? conflict(HISTORY_BLOCKS_DELETE) : error;
     });
 }
