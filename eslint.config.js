@@ -88,7 +88,13 @@ export default tseslint.config(
     },
   },
   {
+    // The contract's tests run it with the test runner, which the contract itself never imports.
+    files: ["contract/**/*.test.ts"],
+    rules: { "import-x/no-restricted-paths": "off" },
+  },
+  {
     files: ["contract/**/*.ts"],
+    ignores: ["**/*.test.ts"],
     rules: {
       "@typescript-eslint/no-unused-vars": "error",
       "no-restricted-imports": onlyOwnFiles("The contract imports no packages and no platform modules"),

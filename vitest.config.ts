@@ -19,6 +19,8 @@ export default defineConfig({
           globals: true,
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: [zoneCheck, "src/test/setup.ts"],
+          // Above the screens' own waiting limit (src/test/setup.ts), which catches a hang first.
+          testTimeout: 30_000,
         },
       },
       {

@@ -4,3 +4,4 @@ export * from "./enums/index.ts";
 export * from "./permissions.ts";
 export * from "./textLimits.ts";
 export type * from "./wire/index.ts";
+export * from "./oib.ts";

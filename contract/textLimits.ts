@@ -53,3 +53,38 @@ export const FAULT_TEXT_LIMITS = {
 export const SIGNATURE_TEXT_LIMITS = {
   signerName: { min: 2, max: 200 },
 } as const satisfies Lengths;
+
+export const COMPANY_TEXT_LIMITS = {
+  name: { min: 1, max: 200 },
+  oib: { max: 40 },
+  address: { max: 200 },
+  city: { max: 100 },
+  postalCode: { max: 20 },
+  email: { max: 200 },
+  phone: { max: 60 },
+  website: { max: 300 },
+} as const satisfies Lengths;
+
+export const LOCATION_TEXT_LIMITS = {
+  code: { min: 1, max: 30 },
+  name: { min: 1, max: 200 },
+  address: { max: 200 },
+  city: { max: 100 },
+  postalCode: { max: 20 },
+} as const satisfies Lengths;
+
+/** The operator's record; the logo is bounded by its image size instead. */
+export const OPERATOR_TEXT_LIMITS = {
+  name: { max: 200 },
+  address: { max: 200 },
+  oib: { max: 40 },
+  city: { max: 100 },
+  postalCode: { max: 20 },
+  notifyEmails: { max: 1000 },
+  phone: { max: 60 },
+  email: { max: 200 },
+  website: { max: 300 },
+} as const satisfies Lengths;
+
+/** A photograph's caption. */
+export const IMAGE_CAPTION_LIMIT = { max: 200 } as const satisfies TextLength;

@@ -27,6 +27,24 @@ const screens: { name: string; show: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: "the users tab",
+    show: async (page) => {
+      await signIn(page, demoAccounts.superAdmin);
+      await page.goto("/administracija");
+      await expect(page.locator("tbody tr").first()).toBeVisible();
+    },
+  },
+  {
+    name: "the user dialog with the notification settings",
+    show: async (page) => {
+      await signIn(page, demoAccounts.superAdmin);
+      await page.goto("/administracija");
+      await page.getByRole("button", { name: "+ Novi korisnik" }).click();
+      await dialog(page).getByLabel("Rola *").selectOption({ label: "Super administrator" });
+      await expect(dialog(page).getByText("Obavijesti (ntfy)")).toBeVisible();
+    },
+  },
+  {
     name: "the machine register",
     show: async (page) => {
       await signIn(page, demoAccounts.technician);

@@ -3,4 +3,6 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   readonly VITE_LANDING_HOST?: string;
   readonly VITE_FIRMWARE_HOST?: string;
+  readonly VITE_WEB_ADDRESS?: string;
+  readonly VITE_PRODUCT_SITE?: string;
 }

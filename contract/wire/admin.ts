@@ -12,6 +12,10 @@ export type OperatorSettings = {
   logo: string;
   /** Addresses separated by blanks. */
   notifyEmails: string;
+  /** Further contact data the server keeps; the form sends back what it received. */
+  phone?: string;
+  email?: string;
+  website?: string;
 };
 
 export type Company = {

@@ -59,3 +59,8 @@ export async function companyOf(request: APIRequestContext, baseURL: string, ema
   const me = await getJson<{ companyName: string }>(request, `${baseURL}/api/auth/me`, headers);
   return me.companyName;
 }
+
+/** A new machine of the demo company administrator's company, made by the super admin. */
+export async function createCompanyAdminMachine(request: APIRequestContext, baseURL: string, companyAdminEmail: string, superAdminEmail: string) {
+  return createMachine(request, baseURL, superAdminEmail, await companyOf(request, baseURL, companyAdminEmail));
+}

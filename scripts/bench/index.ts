@@ -9,6 +9,7 @@ import { installIsStale, root } from "../ensure-install.mjs";
 import { measureBrowser } from "./browser.ts";
 import { readFixtures } from "./fixtures.ts";
 import { generateFirm } from "./generate/index.ts";
+import { measureImagePreparation } from "./imagePreparation.ts";
 import { readOptions } from "./options.ts";
 import { reportTable, type Results } from "./report.ts";
 import { startServer } from "./server.ts";
@@ -44,6 +45,10 @@ try {
     } finally {
       await server.stop();
     }
+  }
+  if (options.parts.has("images")) {
+    log("Photograph preparation:");
+    results.images = await measureImagePreparation(log);
   }
   if (options.parts.has("start")) {
     // The bench does not install: a start that would, is not a second start.

@@ -1,5 +1,6 @@
 import type { BrowserFigures } from "./browser.ts";
 import type { FirmSize } from "./generate/index.ts";
+import type { ImageFigures } from "./imagePreparation.ts";
 import type { DelayFigure, ServerFigures } from "./serverFigures.ts";
 import { ABANDONED, BUSY_LIMIT_S, DASHBOARDS_AT_ONCE, PDFS_AT_ONCE } from "./serverFigures.ts";
 import type { StartFigures } from "./startup.ts";
@@ -12,6 +13,7 @@ export interface Results {
   signInRouteKib: number;
   server?: ServerFigures;
   browser?: BrowserFigures;
+  images?: ImageFigures;
   start?: StartFigures;
   /** Why the start was not measured. */
   startSkipped?: string;
@@ -103,10 +105,29 @@ function startLines(results: Results): Line[] {
   ];
 }
 
+// Memory counts as back at its start when the batch left less than this behind. One decoded photo
+// kept alive would be 46.5 MiB and five kept 1280 × 960 surfaces 23 MiB, while the processes' own
+// memory wanders by a few MiB from one reading to the next; the heap is steadier.
+const HEAP_SETTLED_KIB = 1024;
+const PROCESSES_SETTLED_KIB = 10 * 1024;
+
+function imageLines(images: ImageFigures): Line[] {
+  return [
+    { figure: "Photo 4032 × 3024 prepared at MEDIUM (4× slower CPU)", result: ms(images.prepareMs), target: "≤ 1000 ms", met: images.prepareMs <= 1000 },
+    {
+      figure: "Memory after a batch of five photos, against before it",
+      result: `heap ${images.heapDeltaKib >= 0 ? "+" : ""}${images.heapDeltaKib.toFixed(0)} KiB · renderer and GPU ${images.processDeltaKib >= 0 ? "+" : ""}${images.processDeltaKib} KiB (of ${(images.processBeforeKib / 1024).toFixed(0)} MiB)`,
+      target: `back at its start (heap < ${HEAP_SETTLED_KIB} KiB, processes < ${PROCESSES_SETTLED_KIB / 1024} MiB more)`,
+      met: images.heapDeltaKib < HEAP_SETTLED_KIB && images.processDeltaKib < PROCESSES_SETTLED_KIB,
+    },
+  ];
+}
+
 export function reportTable(results: Results): string {
   const lines: Line[] = [
     { figure: "Sign-in route JavaScript (gzipped)", result: `${results.signInRouteKib.toFixed(1)} KiB`, target: "≤ 1.0 × 104 KiB", met: results.signInRouteKib <= 104 },
     ...(results.browser ? browserLines(results.browser) : []),
+    ...(results.images ? imageLines(results.images) : []),
     ...startLines(results),
     ...(results.server ? serverLines(results.server) : []),
   ];

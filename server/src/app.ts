@@ -12,11 +12,12 @@ import Fastify, {
 } from "fastify";
 import type { AuthUser } from "./auth/currentUser.ts";
 import { hashForUnknownUser } from "./auth/passwords.ts";
+import { SessionEndings } from "./auth/sessionEndings.ts";
 import { pruneEndedSessions } from "./auth/sessions.ts";
 import { systemClock, type Clock } from "./clock.ts";
 import type { Config } from "./config.ts";
 import { migrateToLatest, openDatabase } from "./db/database.ts";
-import { isDatabaseBusy } from "./db/errors.ts";
+import { isDatabaseBusy } from "./db/constraintFailures.ts";
 import { openPostgresDatabase } from "./db/postgres.ts";
 import type { Db } from "./db/types.ts";
 import { startDeviceRuntime, type DeviceRuntime } from "./devices/deviceRuntime.ts";
@@ -41,6 +42,7 @@ declare module "fastify" {
     pdf: PdfPool;
     devices: DeviceRuntime;
     firmware: FirmwareLibrary;
+    sessionEndings: SessionEndings;
     /** Push messages to ntfy; does nothing without NTFY_URL. */
     notifications: Notifications;
   }
@@ -85,6 +87,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.decorate("config", config);
   app.decorate("clock", clock);
   app.decorate("pdf", new PdfPool());
+  app.decorate("sessionEndings", new SessionEndings());
   app.decorate("firmware", new FirmwareLibrary(join(config.dataDir, "firmware"), config.firmwareMaxBytes));
   try {
     app.decorate("devices", await startDeviceRuntime({ db, config, clock, log: app.log }));

@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { dirname, isAbsolute, join, resolve } from "node:path";
-import { MIN_PASSWORD_LENGTH } from "./domain/passwordRule.ts";
+import { MIN_PASSWORD_LENGTH } from "../../contract/enums/accounts.ts";
 import { loadSecrets } from "./secrets.ts";
 
 export type SeedMode = "demo" | "none";

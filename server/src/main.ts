@@ -1,6 +1,7 @@
 import type { AddressInfo } from "node:net";
 import { buildServer } from "./app.ts";
 import { ConfigError, loadConfig, type Config } from "./config.ts";
+import { imageFilesOf } from "./images/imageFiles.ts";
 import { demoSignInLines } from "./seed/demoSignIns.ts";
 
 const config = readConfig();
@@ -8,7 +9,7 @@ const app = await buildServer(config, { logger: { level: "warn", stream: process
 if (config.seed === "demo") {
   // Loaded only when asked for: most starts of a seeded database never write it.
   const { seedDemo } = await import("./seed/index.ts");
-  await seedDemo(app.db, config.demoPassword, app.clock.now(), config.demoBoardSecret);
+  await seedDemo(app.db, config.demoPassword, app.clock.now(), config.demoBoardSecret, imageFilesOf(config.dataDir));
 }
 await app.listen({ port: config.port, host: config.host });
 stopOnSignals();

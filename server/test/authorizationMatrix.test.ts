@@ -56,7 +56,16 @@ const RULES: Record<string, Rule> = {
   "GET /api/inspections/:id/report.pdf": "DOCUMENT_EXPORT",
   "PATCH /api/inspections/:id/signature": "DOCUMENT_SIGN",
   "GET /api/companies/options": "signed in",
+  "GET /api/companies": "COMPANY_CREATE",
+  "POST /api/companies": "COMPANY_CREATE",
+  "PATCH /api/companies/:id": "COMPANY_CREATE",
+  "DELETE /api/companies/:id": "COMPANY_CREATE",
   "GET /api/locations": "signed in",
+  "POST /api/locations": "LOCATION_CREATE",
+  "PATCH /api/locations/:id": "LOCATION_CREATE",
+  "DELETE /api/locations/:id": "LOCATION_CREATE",
+  "GET /api/settings/operator": "SETTINGS_MANAGE",
+  "PUT /api/settings/operator": "SETTINGS_MANAGE",
   "GET /api/reminders": "REMINDER_MANAGE",
   "POST /api/reminders": "REMINDER_MANAGE",
   "PATCH /api/reminders/:id": "REMINDER_MANAGE",
@@ -72,12 +81,30 @@ const RULES: Record<string, Rule> = {
   "PUT /api/devices/:id/channels": "DEVICE_UPDATE",
   "POST /api/devices/:id/commands": "DEVICE_COMMAND",
   "POST /api/devices/:id/channels/:index/command": "DEVICE_COMMAND",
+  "GET /api/devices/:id/schedule": "DEVICE_SCHEDULE_MANAGE",
+  "PUT /api/devices/:id/channels/:index/schedule": "DEVICE_SCHEDULE_MANAGE",
+  "GET /api/devices/:id/blocks": "DEVICE_SCHEDULE_MANAGE",
+  "PUT /api/devices/:id/channels/:index/block": "DEVICE_SCHEDULE_MANAGE",
   "GET /api/firmware": "FIRMWARE_MANAGE",
   "POST /api/firmware": "FIRMWARE_MANAGE",
   "DELETE /api/firmware/:name": "FIRMWARE_MANAGE",
   "POST /api/devices/bulk": "DEVICE_BULK_PROVISION",
   "POST /api/devices/:id/reopen-provisioning": "DEVICE_UPDATE",
   "POST /api/provision": "open",
+  "GET /api/users": "USER_READ",
+  "GET /api/users/assignable-roles": "USER_CREATE",
+  "POST /api/users": "USER_CREATE",
+  "PATCH /api/users/:id": "USER_UPDATE",
+  "POST /api/users/:id/reset-password": "USER_UPDATE",
+  "DELETE /api/users/:id": "USER_DELETE",
+  "DELETE /api/users/:id/permanent": "USER_DELETE",
+  // Who sees an owner's photographs is decided per owner, after the owner is found.
+  "GET /api/images": "signed in",
+  "GET /api/images/:id/file": "signed in",
+  "POST /api/images/upload": "IMAGE_MANAGE",
+  "PATCH /api/images/visibility": "IMAGE_MANAGE",
+  "PATCH /api/images/:id": "IMAGE_MANAGE",
+  "DELETE /api/images/:id": "IMAGE_MANAGE",
 };
 
 /** Event streams stay open: only their refusals are asked for here. */
@@ -199,6 +226,7 @@ describe("records out of scope", () => {
   const reads: [string, Permission, (place: Place) => string][] = [
     ["machine", "MACHINE_READ", (place) => `/api/machines/${places[place].machineId}`],
     ["device", "DEVICE_READ", (place) => `/api/devices/${places[place].deviceId}`],
+    ["device's timetable", "DEVICE_SCHEDULE_MANAGE", (place) => `/api/devices/${places[place].deviceId}/schedule`],
   ];
 
   it.each(reads)("a %s is read only within the account's scope", async (_, permission, urlOf) => {

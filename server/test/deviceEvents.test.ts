@@ -1,6 +1,7 @@
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { registerDevice, type Registered } from "./deviceFixtures.ts";
+import { openStream as openStreamAt } from "./eventStreamClient.ts";
 import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
 
 // The event stream read over a real connection, as the client reads it.
@@ -23,40 +24,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-interface Stream {
-  status: number;
-  contentType: string | null;
-  /** The next block of the stream; undefined once it has ended. */
-  next(): Promise<string | undefined>;
-  close(): void;
-}
-
-async function openStream(accessToken: string): Promise<Stream> {
-  const controller = new AbortController();
-  const response = await fetch(`${base}/api/devices/events`, {
-    headers: { authorization: `Bearer ${accessToken}`, accept: "text/event-stream" },
-    signal: controller.signal,
-  });
-  const reader = response.body!.getReader();
-  const decoder = new TextDecoder();
-  let buffer = "";
-  return {
-    status: response.status,
-    contentType: response.headers.get("content-type"),
-    async next() {
-      while (!buffer.includes("\n\n")) {
-        const { done, value } = await reader.read();
-        if (done) return undefined;
-        buffer += decoder.decode(value, { stream: true });
-      }
-      const end = buffer.indexOf("\n\n");
-      const block = buffer.slice(0, end);
-      buffer = buffer.slice(end + 2);
-      return block;
-    },
-    close: () => controller.abort(),
-  };
-}
+const openStream = (accessToken: string) => openStreamAt(base, accessToken);
 
 /** Makes the device change, which the server announces. */
 const touch = (registered: Registered, name: string) =>

@@ -11,7 +11,7 @@ export function pngDataUrl(width = 4, height = 2): string {
 }
 
 /** Sends a JSON request and expects the status; gives the parsed answer (or null for an empty one). */
-export async function send(t: TestServer, auth: AuthHeader, method: "POST" | "PATCH" | "GET" | "DELETE", url: string, payload?: unknown, status = 201) {
+export async function send(t: TestServer, auth: AuthHeader, method: "POST" | "PUT" | "PATCH" | "GET" | "DELETE", url: string, payload?: unknown, status = 201) {
   const response = await t.inject({ method, url, headers: auth, payload: payload as Record<string, unknown> | undefined });
   expect(response.statusCode, response.body).toBe(status);
   return response.body ? response.json() : null;

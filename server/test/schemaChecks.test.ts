@@ -2,6 +2,7 @@ import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CHANNEL_KINDS, COMMAND_STATUSES, COMMAND_TYPES, DEVICE_STATUSES, HARDWARE_TYPES } from "../../contract/enums/devices.ts";
 import { FAULT_SEVERITIES, FAULT_STATUSES } from "../../contract/enums/faults.ts";
+import { IMAGE_OWNER_TYPES } from "../../contract/enums/images.ts";
 import { ATTRIBUTE_DATA_TYPES, MACHINE_STATUSES } from "../../contract/enums/machines.ts";
 import {
   EXECUTOR_REQUIREMENTS,
@@ -35,6 +36,8 @@ const CONTRACT_LISTS: Record<string, readonly string[]> = {
   "device_channels.controlType": CHANNEL_KINDS,
   "device_commands.type": COMMAND_TYPES,
   "device_commands.status": COMMAND_STATUSES,
+  "channel_schedule_entries.action": COMMAND_TYPES,
+  "images.ownerType": IMAGE_OWNER_TYPES,
 };
 
 /** `check ("column" in ('A', 'B'))` of a column definition; number lists (0/1 flags) are not enumerations. */

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS, seedDemo } from "../src/seed/index.ts";
-import { isValidOib } from "../src/domain/oib.ts";
+import { isValidOib } from "../../contract/oib.ts";
+import { imageFilesOf } from "../src/images/imageFiles.ts";
+import { readJpeg } from "../src/images/jpegFrame.ts";
 import { createTestServer, type TestServer } from "./support.ts";
 
 const demoPassword = "demo-lozinka-1";
@@ -13,7 +15,7 @@ describe("the demo data set", () => {
   afterAll(() => t.close());
 
   it("fills an empty database once, and every demo account signs in with its role", async () => {
-    expect(await seedDemo(t.db, demoPassword, t.clock.now(), t.config.demoBoardSecret)).toBe(true);
+    expect(await seedDemo(t.db, demoPassword, t.clock.now(), t.config.demoBoardSecret, imageFilesOf(t.config.dataDir))).toBe(true);
     expect(await seedDemo(t.db, "another-password", t.clock.now(), t.config.demoBoardSecret)).toBe(false);
 
     const signedIn = await Promise.all(DEMO_ACCOUNTS.map(({ email }) => t.signIn(email, demoPassword)));
@@ -25,6 +27,18 @@ describe("the demo data set", () => {
     expect(locationManager.locationId).toBeDefined();
     expect(deviceUser.locationId).toBe(locationManager.locationId);
     expect(locationManager.companyId).toBe(companyAdmin.companyId);
+  });
+
+  it("stores photographs the server reads as whole JPEGs of their size, a service record's open to company admins", async () => {
+    const companyAdmin = await t.signIn("firma@demo.tarvelo.hr", demoPassword);
+    const images = await t.db.selectFrom("images").selectAll().execute();
+    expect(new Set(images.map((image) => image.ownerType))).toEqual(new Set(["MACHINE", "SERVICE_RECORD", "INSPECTION"]));
+    for (const image of images) {
+      const file = await t.inject({ method: "GET", url: `/api/images/${image.id}/file`, headers: companyAdmin.authHeader });
+      const shown = image.ownerType !== "INSPECTION";
+      expect(file.statusCode).toBe(shown ? 200 : 404);
+      if (shown) expect(readJpeg(file.rawPayload)).toEqual({ kind: "jpeg", width: image.width, height: image.height });
+    }
   });
 
   it("gives the operator and every customer a valid OIB, and each customer its locations", async () => {

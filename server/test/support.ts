@@ -10,6 +10,7 @@ import { ROLE_SCOPES } from "../src/auth/permissions.ts";
 import type { Clock } from "../src/clock.ts";
 import { loadConfig, type Config } from "../src/config.ts";
 import type { Company, Db, Location, NewCompany, NewLocation, User } from "../src/db/types.ts";
+import { searchableText } from "../src/domain/searchText.ts";
 import { onPostgres, testPostgresDatabase } from "./testDatabases.ts";
 
 export const TEST_PASSWORD = "ispitna-lozinka";
@@ -121,11 +122,15 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     if (scope !== "GLOBAL") companyId ??= (await createCompany()).id;
     if (scope === "LOCATION") locationId ??= (await createLocation({ companyId })).id;
     const n = next();
+    const email = options.email ?? `korisnik${n}@test.tarvelo.hr`;
+    const firstName = options.firstName ?? "Korisnik";
+    const lastName = options.lastName ?? `Broj ${n}`;
     const values = {
       id: randomUUID(),
-      email: options.email ?? `korisnik${n}@test.tarvelo.hr`,
-      firstName: options.firstName ?? "Korisnik",
-      lastName: options.lastName ?? `Broj ${n}`,
+      email,
+      firstName,
+      lastName,
+      searchText: searchableText([`${firstName} ${lastName}`, email]),
       passwordHash: await hashOf(options.password ?? TEST_PASSWORD),
       role,
       scope,

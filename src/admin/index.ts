@@ -10,3 +10,6 @@ export const MachineTypesScreen = lazy(() =>
 export const AdministrationScreen = lazy(() =>
   import("./AdministrationPage").then((m) => ({ default: m.AdministrationPage })),
 );
+
+/** The super administrator's guide, its own lazily loaded chunk. */
+export const GuideScreen = lazy(() => import("./guide/GuidePage").then((m) => ({ default: m.GuidePage })));

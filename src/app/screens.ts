@@ -1,5 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
-import { AdministrationScreen, MachineTypesScreen } from "../admin";
+import { AdministrationScreen, GuideScreen, MachineTypesScreen } from "../admin";
 import { DashboardScreen, MachineRecordScreen, MachineRegisterScreen } from "../machines";
 import { FirmwareScreen, RemoteControlScreen } from "../remote";
 
@@ -27,4 +27,5 @@ export const SCREENS: Partial<Record<ScreenName, LazyExoticComponent<ComponentTy
   firmware: FirmwareScreen,
   administration: AdministrationScreen,
   reminders: lazy(() => import("./reminders/RemindersPage").then((m) => ({ default: m.RemindersPage }))),
+  guide: GuideScreen,
 };

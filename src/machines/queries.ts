@@ -1,5 +1,4 @@
 import { keepPreviousData, queryOptions, type QueryClient } from "@tanstack/react-query";
-import type { ImageOwnerType } from "../../contract";
 import { api } from "../api/client";
 import { recordOperations } from "./history/recordOperations";
 import type { RecordKind } from "./history/recordKinds";
@@ -128,14 +127,3 @@ export const dashboardSummaryQuery = queryOptions({
   queryKey: ["dashboard", "summary"],
   queryFn: () => api.dashboard.summary(),
 });
-
-// ---- What the machine page shows of photographs ----
-
-/** The owner's photographs; nothing is read unless `enabled`. */
-export function ownerImagesQuery(ownerType: ImageOwnerType, ownerId: string, enabled: boolean) {
-  return queryOptions({
-    queryKey: ["images", ownerType, ownerId],
-    queryFn: () => api.images.list(ownerType, ownerId),
-    enabled,
-  });
-}

@@ -90,6 +90,22 @@ export function firmwareQuery(enabled: boolean) {
   });
 }
 
+/** A device's channels with their weekly timetables. */
+export function channelScheduleQuery(deviceId: string) {
+  return queryOptions({
+    queryKey: ["channelSchedule", deviceId],
+    queryFn: () => api.devices.getChannelSchedule(deviceId),
+  });
+}
+
+/** A device's channels with their weekly blocking. */
+export function channelBlocksQuery(deviceId: string) {
+  return queryOptions({
+    queryKey: ["channelBlocks", deviceId],
+    queryFn: () => api.devices.getChannelBlocks(deviceId),
+  });
+}
+
 // ---- Invalidations ----
 
 export function invalidateDevice(queryClient: QueryClient, id: string): void {

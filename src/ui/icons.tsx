@@ -44,6 +44,12 @@ export const CameraIcon = icon(
 /** Contactless reading: waves going out from the card. */
 export const ContactlessIcon = icon(<path d="M6 10a3 3 0 0 1 0 4M10 7.5a7 7 0 0 1 0 9M14 5a11 11 0 0 1 0 14M18 3a14 14 0 0 1 0 18" />);
 
+/** A solid triangle pointing back (to the left): an earlier place in a row. */
+export const EarlierIcon = icon(<path d="M16 5 7 12l9 7z" fill="currentColor" />);
+
+/** A solid triangle pointing on (to the right): a later place in a row. */
+export const LaterIcon = icon(<path d="M8 5l9 7-9 7z" fill="currentColor" />);
+
 export const GlobeIcon = icon(
   <>
     <circle cx="12" cy="12" r="9" />

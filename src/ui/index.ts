@@ -8,6 +8,7 @@ export { ErrorBox, type ErrorBoxProps } from "./ErrorBox";
 export { FormDialog, type FormDialogProps, type SaveState } from "./FormDialog";
 export { FormField } from "./FormField";
 export { CalendarIcon, CameraIcon, ContactlessIcon, GlobeIcon, MenuIcon, MoonIcon, PenIcon, SunIcon } from "./icons";
+export { EarlierIcon, LaterIcon } from "./icons";
 export { InputField, SelectField, TextAreaField } from "./LabelledFields";
 export { LoadingBlock, type LoadingBlockProps } from "./LoadingBlock";
 export { MachineStatusBadge, type MachineStatusBadgeProps } from "./MachineStatusBadge";

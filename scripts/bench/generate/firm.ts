@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Role, Scope } from "../../../contract/permissions.ts";
-import { oibCheckDigit } from "../../../server/src/domain/oib.ts";
+import { oibCheckDigit } from "../../../contract/oib.ts";
 import { between, pick, type Random } from "../../../server/src/seed/random.ts";
 import type { Write } from "./writer.ts";
 

@@ -24,6 +24,7 @@ export async function authenticate(request: FastifyRequest): Promise<void> {
   if (!session || !user) throw unauthorized();
   if (accountBlock(user, now)) {
     await revokeUserSessions(db, user.id, now);
+    request.server.sessionEndings.announce(user.id);
     throw unauthorized();
   }
   request.user = user;

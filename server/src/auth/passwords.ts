@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
-import { MIN_PASSWORD_LENGTH } from "../domain/passwordRule.ts";
+import { MIN_PASSWORD_LENGTH } from "../../../contract/enums/accounts.ts";
 import { badRequest } from "../http/errors.ts";
 
 // N = 2^15, r = 8: 32 MiB and some tens of milliseconds per hash. The parameters travel in the

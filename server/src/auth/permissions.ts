@@ -10,12 +10,6 @@ export const ROLE_LABELS: Record<Role, string> = {
   DEVICE_USER: "Korisnik uređaja",
 };
 
-export const SCOPE_LABELS: Record<Scope, string> = {
-  GLOBAL: "Globalno",
-  COMPANY: "Firma",
-  LOCATION: "Lokacija",
-};
-
 /** Which roles carry each group of permissions. */
 const grants: [permissions: Permission[], roles: Role[]][] = [
   [

@@ -1,6 +1,7 @@
 import type { ColumnType, Insertable, Kysely, Selectable } from "kysely";
 import type { ChannelKind, CommandStatus, CommandType, DeviceStatus, HardwareType } from "../../../contract/enums/devices.ts";
 import type { FaultSeverity, FaultStatus } from "../../../contract/enums/faults.ts";
+import type { ImageOwnerType } from "../../../contract/enums/images.ts";
 import type { AttributeDataType, MachineStatus } from "../../../contract/enums/machines.ts";
 import type {
   ExecutorRequirement,
@@ -83,6 +84,8 @@ export interface UsersTable {
   ntfyReminderTopic: string | null;
   createdAt: string;
   lastLoginAt: string | null;
+  /** Name and e-mail folded for search (foldForSearch); written with every change of them. */
+  searchText: ColumnType<string, string | undefined, string>;
 }
 
 export interface SessionsTable {
@@ -419,6 +422,46 @@ export interface DeviceCycleDaysTable {
   cycles: number;
 }
 
+/** One transition of a channel's weekly timetable. */
+export interface ChannelScheduleEntriesTable {
+  deviceId: string;
+  channelIndex: number;
+  /** Order as given: of several entries at one minute the last decides. */
+  position: number;
+  /** 0 Monday … 6 Sunday. */
+  dayOfWeek: number;
+  /** A half-hour start, 0 to 1410. */
+  minuteOfDay: number;
+  action: CommandType;
+}
+
+/** One edge of a channel's weekly blocking. */
+export interface ChannelBlockEdgesTable {
+  deviceId: string;
+  channelIndex: number;
+  position: number;
+  dayOfWeek: number;
+  minuteOfDay: number;
+  blocking: FlagColumn;
+}
+
+/** A photograph; its JPEG is the file named by `id` in the image directory. */
+export interface ImagesTable {
+  id: string;
+  ownerType: ImageOwnerType;
+  ownerId: string;
+  /** 0-based display order within the owner, without gaps. */
+  position: number;
+  caption: string | null;
+  width: number;
+  height: number;
+  /** The quality preset the uploader chose. */
+  preset: string;
+  byteSize: number;
+  createdBy: string | null;
+  createdAt: string;
+}
+
 export interface Database {
   operator: OperatorTable;
   companies: CompaniesTable;
@@ -444,6 +487,9 @@ export interface Database {
   device_channels: DeviceChannelsTable;
   device_commands: DeviceCommandsTable;
   device_cycle_days: DeviceCycleDaysTable;
+  channel_schedule_entries: ChannelScheduleEntriesTable;
+  channel_block_edges: ChannelBlockEdgesTable;
+  images: ImagesTable;
 }
 
 export type Db = Kysely<Database>;

@@ -69,3 +69,8 @@ export function checkCommand(type: string, payload: unknown): CheckedCommand {
   const storedPayload = Object.fromEntries(Object.entries(checked).filter(([field]) => !hidden.includes(field)));
   return { type, payload: checked, storedPayload };
 }
+
+/** What a channel's button command carries: the channel's pulse length, when it has one. */
+export function channelPayload(pulseMs: number): Record<string, unknown> | undefined {
+  return pulseMs > 0 ? { pulseMs } : undefined;
+}

@@ -13,6 +13,7 @@ import { configMessage } from "./serverMessages.ts";
 import type { BoardBehaviour } from "./simulator/boardBehaviour.ts";
 import { DynamicSecurity } from "./dynamicSecurity.ts";
 import { startSimulator, type Simulator } from "./simulator/simulator.ts";
+import { TimetableRunner } from "./timetables/timetableRunner.ts";
 import { BOARD_LEAVES } from "./topics.ts";
 
 // Everything of the devices that lives beside the requests: the broker (when embedded), the
@@ -21,6 +22,7 @@ import { BOARD_LEAVES } from "./topics.ts";
 export interface DeviceRuntime {
   readonly hub: DeviceEventHub;
   readonly dispatch: CommandDispatch;
+  readonly timetables: TimetableRunner;
   /** The broker boards connect to, as an address; undefined without one. */
   readonly brokerUrl: string | undefined;
   /** Whether the broker checks each board's own login (the embedded one does). */
@@ -72,6 +74,8 @@ export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOpti
   // Only an external Mosquitto keeps logins of its own; the embedded broker checks the stored hashes.
   const security = !broker && link && config.mqttDynamicSecurity ? new DynamicSecurity(link) : undefined;
   const dispatch = new CommandDispatch({ db, link, hub, clock, timeoutMs: config.commandTimeoutMs, log });
+  const timetables = new TimetableRunner({ db, send: (request) => dispatch.send(request), clock, timeZone: config.timeZone, log });
+  timetables.start();
 
   async function sendConfig(deviceId: string): Promise<void> {
     if (!link?.connected) return;
@@ -95,6 +99,7 @@ export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOpti
   return {
     hub,
     dispatch,
+    timetables,
     brokerUrl,
     perDeviceLogins: broker !== undefined || config.mqttDynamicSecurity,
     async startSimulator(behaviour, serverUrl) {
@@ -133,6 +138,7 @@ export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOpti
     },
     async close() {
       simulator?.stop();
+      await timetables.stop();
       dispatch.close();
       await link?.close();
       await reports.idle();

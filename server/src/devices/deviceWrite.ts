@@ -9,6 +9,7 @@ import { requiredTrimmed, trimmedOrNull } from "../http/bodyTexts.ts";
 import { badRequest, conflict, forbidden, notFound } from "../http/errors.ts";
 import { distinctCommands, type ChannelsInput, type DeviceCreateInput, type DeviceUpdateInput } from "./deviceBody.ts";
 import { findDeviceInScope, type StoredDevice } from "./deviceRows.ts";
+import { forgetTimetablesOfChangedChannels } from "./timetables/timetableStore.ts";
 import { hashMqttPassword, newMqttPassword } from "./mqttPasswords.ts";
 
 /** What the server must tell the broker and the event stream after a write. */
@@ -154,6 +155,7 @@ export async function replaceChannels(trx: Db, user: AuthUser, id: string, chann
   const states = new Map(
     (await trx.selectFrom("device_channels").select(["index", "state"]).where("deviceId", "=", device.id).execute()).map((row) => [row.index, row.state]),
   );
+  await forgetTimetablesOfChangedChannels(trx, device.id, channels);
   await trx.deleteFrom("device_channels").where("deviceId", "=", device.id).execute();
   if (channels.length > 0) {
     await trx

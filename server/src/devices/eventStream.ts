@@ -10,7 +10,14 @@ export interface StreamOptions {
   user: ScopedUser;
   /** Asked before every write, so that the stream ends with its session (sign-out, revocation, deactivation). */
   sessionOpen(): Promise<boolean>;
+  /** Calls `check` whenever the user's sessions were ended elsewhere; gives the action that stops listening. */
+  onSessionsEnded(check: () => void): () => void;
+  /** The account's end of validity, when it has one: the stream checks its session then too. */
+  expiresAt: Date | null;
 }
+
+// setTimeout holds at most about 24.8 days; a later expiry is met by waiting in steps.
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /**
  * Answers with a server-sent event stream that names each changed device in the user's scope, with a
@@ -33,15 +40,24 @@ export function streamDeviceEvents(reply: FastifyReply, options: StreamOptions):
     closed = true;
     unsubscribe();
     stopOnShutdown();
+    stopSessionChecks();
     clearInterval(heartbeat);
+    clearTimeout(expiryTimer);
     raw.end();
   };
-  // Writes go out in order, each after the session was found still open.
+  let expiryTimer: ReturnType<typeof setTimeout> | undefined;
+  const checkAtExpiry = () => {
+    if (!options.expiresAt || closed) return;
+    const waitMs = options.expiresAt.getTime() - Date.now();
+    if (waitMs <= 0) send("");
+    else expiryTimer = setTimeout(checkAtExpiry, Math.min(waitMs, MAX_TIMER_MS));
+  };
+  // Writes go out in order, each after the session was found still open; an empty text only checks.
   const send = (text: string) => {
     writes = writes.then(async () => {
       if (closed) return;
-      if (await options.sessionOpen().catch(() => false)) raw.write(text);
-      else end();
+      if (!(await options.sessionOpen().catch(() => false))) end();
+      else if (text) raw.write(text);
     });
   };
 
@@ -51,7 +67,9 @@ export function streamDeviceEvents(reply: FastifyReply, options: StreamOptions):
     send(`data: ${JSON.stringify(event)}\n\n`);
   });
   const stopOnShutdown = options.hub.onEnd(end);
+  const stopSessionChecks = options.onSessionsEnded(() => send(""));
   const heartbeat = setInterval(() => send(": keep-alive\n\n"), HEARTBEAT_MS);
   raw.on("close", end);
   send(": connected\n\n");
+  checkAtExpiry();
 }

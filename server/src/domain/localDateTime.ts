@@ -41,3 +41,12 @@ export function localClockTime(moment: Date, timeZone: string): string {
 function localParts(moment: Date, timeZone: string): Record<string, string> {
   return Object.fromEntries(formatterFor(timeZone).formatToParts(moment).map((part) => [part.type, part.value]));
 }
+
+/**
+ * The local wall-clock time of a moment in `timeZone` as whole minutes counted from 1970-01-01 00:00
+ * of that wall clock. It jumps forward when the clocks go forward and steps back when they go back.
+ */
+export function localWallMinute(moment: Date, timeZone: string): number {
+  const parts = localParts(moment, timeZone);
+  return Date.UTC(Number(parts.year), Number(parts.month) - 1, Number(parts.day), Number(parts.hour), Number(parts.minute)) / 60_000;
+}

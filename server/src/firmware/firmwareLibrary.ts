@@ -53,7 +53,8 @@ export class FirmwareLibrary {
    */
   async store(name: string, body: Readable): Promise<void> {
     const target = join(this.dir, checkedFirmwareName(name));
-    const draft = join(this.dir, `${UPLOAD_PREFIX}${randomUUID()}`);
+    // ".tmp" at the end, as every half-written file under DATA_DIR has, so that a backup passes it by.
+    const draft = join(this.dir, `${UPLOAD_PREFIX}${randomUUID()}.tmp`);
     try {
       const size = await writeLimited(body, draft, this.maxBytes);
       if (size === 0) throw badRequest(["datoteka: prazna"], "Datoteka je prazna.");

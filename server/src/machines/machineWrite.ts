@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { AuthUser } from "../auth/currentUser.ts";
 import { resolvePlacement } from "../auth/placement.ts";
-import { isForeignKeyViolation } from "../db/errors.ts";
+import { isForeignKeyFailure } from "../db/constraintFailures.ts";
 import type { Db, MachinesTable } from "../db/types.ts";
 import { validateAttributeValues } from "../domain/attributes.ts";
 import { badRequest, conflict, notFound } from "../http/errors.ts";
@@ -69,6 +69,6 @@ export async function deleteMachine(trx: Db, user: AuthUser, id: string): Promis
     .where("id", "=", machine.id)
     .execute()
     .catch((error: unknown) => {
-      throw isForeignKeyViolation(error) ? conflict(HISTORY_BLOCKS_DELETE) : error;
+      throw isForeignKeyFailure(error) ? conflict(HISTORY_BLOCKS_DELETE) : error;
     });
 }

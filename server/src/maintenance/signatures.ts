@@ -1,4 +1,5 @@
 import type { Db, SignedTable } from "../db/types.ts";
+import { maxDataAddressLength } from "../domain/pngDataAddress.ts";
 import { MAX_SIGNATURE_BYTES, readSignatureImage } from "../domain/signatureImage.ts";
 import { badRequest } from "../http/errors.ts";
 import { objectSchema, text, type Infer } from "../http/schema.ts";
@@ -8,10 +9,9 @@ import { trimmedAtLeast } from "./recordFields.ts";
 import { setSignatureAside } from "./signatureHistory.ts";
 import { SIGNATURE_TEXT_LIMITS } from "../../../contract/textLimits.ts";
 
-// Base64 grows the image by a third; the rest of the JSON is the signer's name.
-const MAX_DATA_URL_LENGTH = Math.ceil(MAX_SIGNATURE_BYTES / 3) * 4 + 64;
+const MAX_DATA_URL_LENGTH = maxDataAddressLength(MAX_SIGNATURE_BYTES);
 
-/** Large enough for the longest data address accepted, so an oversized image is refused while read. */
+/** Large enough for the longest data address accepted and the signer's name, so an oversized image is refused while read. */
 export const SIGNATURE_BODY_LIMIT = MAX_DATA_URL_LENGTH + 4096;
 
 export const signatureBody = objectSchema(

@@ -4,7 +4,7 @@ import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { roleHas } from "../auth/permissions.ts";
 import { isSessionOpen } from "../auth/sessions.ts";
 import { writeTransaction } from "../db/transaction.ts";
-import { checkCommand, type CheckedCommand } from "../devices/commandPayloads.ts";
+import { channelPayload, checkCommand, type CheckedCommand } from "../devices/commandPayloads.ts";
 import { channelsBody, deviceCreateBody, deviceUpdateBody, type ChannelsInput, type DeviceCreateInput, type DeviceUpdateInput } from "../devices/deviceBody.ts";
 import { credentialView } from "../devices/deviceCredential.ts";
 import { findChannel, findDeviceInScope, findDevicePage, listDevices, loadDeviceRecord } from "../devices/deviceRows.ts";
@@ -12,6 +12,18 @@ import { createDevice, deleteDevice, regenerateCredential, replaceChannels, upda
 import { streamDeviceEvents } from "../devices/eventStream.ts";
 import { reopenProvisioning } from "../devices/provisioning/boardProvisioning.ts";
 import { bulkCreateBody, preRegisterDevices, type BulkCreateInput } from "../devices/provisioning/bulkRegistration.ts";
+import { refuseIfBlocked } from "../devices/timetables/channelBlocking.ts";
+import {
+  blockBody,
+  channelForTimetable,
+  readBlocks,
+  readSchedules,
+  replaceBlock,
+  replaceSchedule,
+  scheduleBody,
+  type BlockInput,
+  type ScheduleInput,
+} from "../devices/timetables/timetableStore.ts";
 import { badRequest, forbidden } from "../http/errors.ts";
 import { integer, objectSchema, oneOf, text, type Field, type Infer } from "../http/schema.ts";
 import { firmwareBaseOf } from "./firmware.ts";
@@ -29,6 +41,8 @@ const pageQuery = objectSchema({
 
 const idParams = objectSchema({ id: text({ max: 100 }) }, ["id"]);
 const channelParams = objectSchema({ id: text({ max: 100 }), index: integer({ label: "kanal", min: 1, max: 8 }) }, ["id", "index"]);
+// Any number, so that a channel the device lacks is named in the answer.
+const timetableParams = objectSchema({ id: text({ max: 100 }), index: integer({ label: "kanal" }) }, ["id", "index"]);
 
 // The type is checked by the handler, so that an unknown command is named in the answer.
 const anyPayload: Field<unknown> = {};
@@ -36,6 +50,7 @@ const commandBody = objectSchema({ type: text({ label: "komanda", min: 1, max: 4
 const channelCommandBody = objectSchema({ action: text({ label: "komanda", min: 1, max: 40 }) }, ["action"]);
 
 type WithId = { Params: Infer<typeof idParams> };
+type WithChannel = { Params: Infer<typeof timetableParams> };
 
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock, config, devices, firmware } = app;
@@ -58,7 +73,14 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
 
   app.get("/events", { onRequest: requirePermission("DEVICE_READ") }, async (request, reply) => {
     const sessionId = request.sessionId!;
-    streamDeviceEvents(reply, { hub: devices.hub, user: userOf(request), sessionOpen: () => isSessionOpen(db, sessionId, clock.now()) });
+    const user = userOf(request);
+    streamDeviceEvents(reply, {
+      hub: devices.hub,
+      user,
+      sessionOpen: () => isSessionOpen(db, sessionId, clock.now()),
+      onSessionsEnded: (check) => app.sessionEndings.subscribe(user.id, check),
+      expiresAt: user.expiresAt === null ? null : new Date(user.expiresAt),
+    });
   });
 
   app.get<WithId>("/:id", { onRequest: requirePermission("DEVICE_READ"), schema: { params: idParams } }, async (request) =>
@@ -122,6 +144,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
       const user = userOf(request);
       const device = await findDeviceInScope(db, user, request.params.id);
       let command: CheckedCommand = checkCommand(request.body.type, request.body.payload);
+      await refuseIfBlocked({ db, role: user.role, deviceId: device.id, action: command.type, now: clock.now(), timeZone: config.timeZone });
       if (command.type === "OTA_UPDATE") {
         // Flashing a board is the firmware manager's, and only with a file of the library.
         if (!roleHas(user.role, "FIRMWARE_MANAGE")) throw forbidden();
@@ -152,8 +175,43 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
       if (!(CHANNEL_ACTIONS[channel.controlType] as readonly string[]).includes(action)) {
         throw badRequest([`action: kanal nema komandu ${action}`], `Kanal „${channel.name}" nema komandu „${action}".`);
       }
-      const payload = channel.pulseMs > 0 ? { pulseMs: channel.pulseMs } : undefined;
+      await refuseIfBlocked({ db, role: user.role, deviceId: device.id, channelIndex: channel.index, action, now: clock.now(), timeZone: config.timeZone });
+      const payload = channelPayload(channel.pulseMs);
       await devices.dispatch.send({ device, issuedBy: user.id, type: action as CommandType, channel: channel.index, payload, storedPayload: payload });
+      return reply.code(204).send();
+    },
+  );
+
+  app.get<WithId>("/:id/schedule", { onRequest: requirePermission("DEVICE_SCHEDULE_MANAGE"), schema: { params: idParams } }, async (request) => {
+    const device = await findDeviceInScope(db, userOf(request), request.params.id);
+    return readSchedules(db, device.id);
+  });
+
+  app.put<WithChannel & { Body: ScheduleInput }>(
+    "/:id/channels/:index/schedule",
+    { onRequest: requirePermission("DEVICE_SCHEDULE_MANAGE"), schema: { params: timetableParams, body: scheduleBody } },
+    async (request, reply) => {
+      await writeTransaction(db, async (trx) => {
+        const device = await findDeviceInScope(trx, userOf(request), request.params.id);
+        await replaceSchedule(trx, device.id, await channelForTimetable(trx, device.id, request.params.index), request.body.entries);
+      });
+      return reply.code(204).send();
+    },
+  );
+
+  app.get<WithId>("/:id/blocks", { onRequest: requirePermission("DEVICE_SCHEDULE_MANAGE"), schema: { params: idParams } }, async (request) => {
+    const device = await findDeviceInScope(db, userOf(request), request.params.id);
+    return readBlocks(db, device.id);
+  });
+
+  app.put<WithChannel & { Body: BlockInput }>(
+    "/:id/channels/:index/block",
+    { onRequest: requirePermission("DEVICE_SCHEDULE_MANAGE"), schema: { params: timetableParams, body: blockBody } },
+    async (request, reply) => {
+      await writeTransaction(db, async (trx) => {
+        const device = await findDeviceInScope(trx, userOf(request), request.params.id);
+        await replaceBlock(trx, device.id, await channelForTimetable(trx, device.id, request.params.index), request.body.edges);
+      });
       return reply.code(204).send();
     },
   );

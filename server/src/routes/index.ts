@@ -5,6 +5,7 @@ import { dashboardRoutes } from "./dashboard.ts";
 import { deviceRoutes } from "./devices.ts";
 import { faultRoutes } from "./faults.ts";
 import { firmwareRoutes } from "./firmware.ts";
+import { imageRoutes } from "./images.ts";
 import { inspectionRoutes } from "./inspections.ts";
 import { locationRoutes } from "./locations.ts";
 import { machineTypeRoutes } from "./machineTypes.ts";
@@ -12,6 +13,8 @@ import { machineRoutes } from "./machines.ts";
 import { provisioningRoutes } from "./provisioning.ts";
 import { reminderRoutes } from "./reminders.ts";
 import { serviceRecordRoutes } from "./serviceRecords.ts";
+import { settingsRoutes } from "./settings.ts";
+import { userRoutes } from "./users.ts";
 
 /** Every resource group of the API, registered under /api. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -27,5 +30,8 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(reminderRoutes, { prefix: "/reminders" });
   await api.register(deviceRoutes, { prefix: "/devices" });
   await api.register(firmwareRoutes, { prefix: "/firmware" });
+  await api.register(userRoutes, { prefix: "/users" });
   await api.register(provisioningRoutes, { prefix: "/provision" });
+  await api.register(settingsRoutes, { prefix: "/settings" });
+  await api.register(imageRoutes, { prefix: "/images" });
 }

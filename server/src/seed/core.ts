@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Role, Scope } from "../../../contract/permissions.ts";
 import type { Db, NewCompany, NewLocation } from "../db/types.ts";
+import { searchableText } from "../domain/searchText.ts";
 import { demoLogoDataUrl } from "./demoLogo.ts";
 
 // The demo firm, its customers with their sites, and one account per role.
@@ -106,6 +107,7 @@ export async function seedCore(trx: Db, passwordHashes: ReadonlyMap<string, stri
         locationId: account.scope === "LOCATION" ? home.locationId : null,
         passwordHash: passwordHashes.get(account.email)!,
         remindersEnabled: remindersEnabled ? 1 : 0,
+        searchText: searchableText([`${account.firstName} ${account.lastName}`, account.email]),
         createdAt,
       })
       .execute();

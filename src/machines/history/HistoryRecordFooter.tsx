@@ -5,7 +5,7 @@ import { EarlierSignatures } from "./EarlierSignatures";
 import type { HistoryTimelineProps } from "./historyProps";
 import { changeImagesVisibility } from "./imagesVisibility";
 import { LeadLine } from "./LeadLine";
-import { RecordImagesSlot } from "./RecordImagesSlot";
+import { RecordImages } from "./RecordImages";
 import { RECORD_KINDS, type RecordKind } from "./recordKinds";
 import { signatureText } from "./summaryLines";
 import type { RecordActions } from "./useRecordActions";
@@ -89,7 +89,7 @@ export function HistoryRecordFooter({
           )}
         </div>
       )}
-      <RecordImagesSlot
+      <RecordImages
         ownerType={texts.imageOwnerType}
         ownerId={record.id}
         caption={texts.imagesCaption}

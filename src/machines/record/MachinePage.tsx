@@ -5,6 +5,7 @@ import type { MachineRecord } from "../../../contract";
 import { isApiError } from "../../api/apiError";
 import { useAuth } from "../../api/auth";
 import { PageHeader } from "../../app/PageHeader";
+import { ImageGallery } from "../../images";
 import { MachineDevicePanel } from "../../remote";
 import { ErrorBox, LoadingBlock } from "../../ui";
 import { FaultPanel } from "../faults";
@@ -12,7 +13,6 @@ import { InspectionHistory, ServiceHistory, type RecordKind } from "../history";
 import { machineState } from "../machineState";
 import { invalidateMachine, machineQuery } from "../queries";
 import { HistoryCard } from "./HistoryCard";
-import { ImageGallerySlot } from "./ImageGallerySlot";
 import { MachineDialogs, NO_DIALOG, type MachineDialogState } from "./MachineDialogs";
 import { MachineFactsCard } from "./MachineFactsCard";
 import { MachineHeaderActions } from "./MachineHeaderActions";
@@ -101,7 +101,7 @@ function MachineRecordView({ machine }: { machine: MachineRecord }) {
           <MachineFactsCard machine={machine} />
           <section className="card">
             <h2>Slike proizvoda</h2>
-            <ImageGallerySlot ownerType="MACHINE" ownerId={machine.id} canView canManage={can("IMAGE_MANAGE")} />
+            <ImageGallery ownerType="MACHINE" ownerId={machine.id} canView canManage={can("IMAGE_MANAGE")} />
           </section>
           <TechnicalDataCard machine={machine} />
           {can("SERVICE_READ") && (

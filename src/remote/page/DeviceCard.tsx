@@ -8,15 +8,17 @@ import { useChannelCommands } from "../devices/useChannelCommands";
 import { invalidateRemoteDevices } from "../queries";
 import { DeviceToolButtons } from "./DeviceToolButtons";
 import type { RemoteFlags } from "../remoteFlags";
+import type { OpenTimetable } from "../timetables/TimetableDialog";
 
 type DeviceCardProps = {
   device: DeviceRecord;
   flags: RemoteFlags;
   onSetUpChannels: (device: DeviceRecord) => void;
+  onTimetable: (open: OpenTimetable) => void;
 };
 
 /** One device of the card list, worked from the card itself. */
-export function DeviceCard({ device, flags, onSetUpChannels }: DeviceCardProps) {
+export function DeviceCard({ device, flags, onSetUpChannels, onTimetable }: DeviceCardProps) {
   const queryClient = useQueryClient();
   const commands = useChannelCommands(device.id, () => invalidateRemoteDevices(queryClient));
   const place = device.location?.name ?? device.machine?.name;
@@ -42,7 +44,7 @@ export function DeviceCard({ device, flags, onSetUpChannels }: DeviceCardProps) 
       </header>
       <SignalBadgeRow signals={device.signals} />
       <ChannelArea device={device} flags={flags} commands={commands} gap={14} />
-      <DeviceToolButtons flags={flags} onChannels={() => onSetUpChannels(device)} />
+      <DeviceToolButtons flags={flags} onChannels={() => onSetUpChannels(device)} onTimetable={(kind) => onTimetable({ kind, deviceId: device.id })} />
       <DeviceInfoBlock device={device} />
     </article>
   );

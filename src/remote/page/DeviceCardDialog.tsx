@@ -11,6 +11,7 @@ import { useChannelCommands, type ChannelCommand } from "../devices/useChannelCo
 import { invalidateDevice, polledDeviceQuery } from "../queries";
 import { DeviceToolButtons } from "./DeviceToolButtons";
 import type { RemoteFlags } from "../remoteFlags";
+import { TimetableDialog, type OpenTimetable } from "../timetables/TimetableDialog";
 
 type DeviceCardDialogProps = {
   deviceId: string;
@@ -32,6 +33,7 @@ export function DeviceCardDialog({ deviceId, flags, onClose }: DeviceCardDialogP
   const refresh = () => invalidateDevice(queryClient, deviceId);
   const commands = useChannelCommands(deviceId, refresh);
   const [settingUp, setSettingUp] = useState(false);
+  const [timetable, setTimetable] = useState<OpenTimetable | null>(null);
 
   const description = device?.location?.name ?? (flags.showHardwareId ? device?.hardwareId : undefined);
   const allOff = device ? allOffCommands(device) : [];
@@ -58,7 +60,7 @@ export function DeviceCardDialog({ deviceId, flags, onClose }: DeviceCardDialogP
           )}
           <SignalBadgeRow signals={device.signals} />
           <div className="device-dialog-footer">
-            <DeviceToolButtons flags={flags} onChannels={() => setSettingUp(true)} />
+            <DeviceToolButtons flags={flags} onChannels={() => setSettingUp(true)} onTimetable={(kind) => setTimetable({ kind, deviceId })} />
             <button type="button" className="btn quiet" onClick={onClose}>
               {t("common.close")}
             </button>
@@ -77,6 +79,7 @@ export function DeviceCardDialog({ deviceId, flags, onClose }: DeviceCardDialogP
           }}
         />
       )}
+      <TimetableDialog open={timetable} onClose={() => setTimetable(null)} />
     </>
   );
 }

@@ -9,7 +9,10 @@ import { machineCountersMigration } from "./007_machine_counters.ts";
 import { listIndexesMigration } from "./008_list_indexes.ts";
 import { devicesMigration } from "./009_devices.ts";
 import { coveringPlanIndexMigration } from "./010_covering_plan_index.ts";
+import { channelTimetablesMigration } from "./011_channel_timetables.ts";
+import { userSearchTextMigration } from "./014_user_search_text.ts";
 import { reminderDeliveriesMigration } from "./016_reminder_deliveries.ts";
+import { imagesMigration } from "./017_images.ts";
 
 // Applied in the order of their names; a new migration gets the next number and is never edited once shipped.
 export const migrations: Record<string, Migration> = {
@@ -23,5 +26,8 @@ export const migrations: Record<string, Migration> = {
   "008_list_indexes": listIndexesMigration,
   "009_devices": devicesMigration,
   "010_covering_plan_index": coveringPlanIndexMigration,
+  "011_channel_timetables": channelTimetablesMigration,
+  "014_user_search_text": userSearchTextMigration,
   "016_reminder_deliveries": reminderDeliveriesMigration,
+  "017_images": imagesMigration,
 };

@@ -1,10 +1,10 @@
 // What a failed statement means, whichever database refused it: SQLite's driver names the cause in
-// `code`, PostgreSQL gives its SQLSTATE there.
+// `code`, PostgreSQL gives its SQLSTATE there. Never read the message text: it differs between them.
 
 const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
 
-/** A row still referred to, or a reference to a row that is not there. */
-export function isForeignKeyViolation(error: unknown): boolean {
+/** A write refused because rows elsewhere still refer to the one written (their history). */
+export function isForeignKeyFailure(error: unknown): boolean {
   const code = codeOf(error);
   return code === "SQLITE_CONSTRAINT_FOREIGNKEY" || code === "23503";
 }

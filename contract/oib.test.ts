@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isValidOib } from "../src/domain/oib.ts";
+import { isValidOib, stripSpacesAndDashes } from "./oib.ts";
 
 describe("isValidOib", () => {
   it.each([
@@ -18,5 +18,20 @@ describe("isValidOib", () => {
     ["", false],
   ])("%s → %s", (oib, expected) => {
     expect(isValidOib(oib)).toBe(expected);
+  });
+});
+
+describe("stripSpacesAndDashes", () => {
+  it.each([
+    ["842 179 365 15", "84217936515"],
+    ["842-179-365-15", "84217936515"],
+    ["\t842\u00a0179-36515\n", "84217936515"],
+    ["   ", ""],
+  ])("%j → %j", (typed, expected) => {
+    expect(stripSpacesAndDashes(typed)).toBe(expected);
+  });
+
+  it("lets a grouped OIB pass the check", () => {
+    expect(isValidOib(stripSpacesAndDashes("842 1793-6515"))).toBe(true);
   });
 });

@@ -1,0 +1,4 @@
+// Photographs: their preparation and upload, the gallery and its viewer.
+
+export { canViewImages } from "./canViewImages";
+export { ImageGallery, type ImageGalleryProps } from "./ImageGallery";
