@@ -62,6 +62,12 @@ try {
   failedSteps.push("PostgreSQL cluster");
 }
 if (cluster) {
+  // Interrupted meanwhile, the run still takes its cluster down before it ends.
+  const interrupted = () => {
+    cluster.stop();
+    process.exit(130);
+  };
+  process.once("SIGINT", interrupted).once("SIGTERM", interrupted);
   try {
     step(
       "server tests on PostgreSQL",
@@ -71,6 +77,7 @@ if (cluster) {
     );
   } finally {
     cluster.stop();
+    process.off("SIGINT", interrupted).off("SIGTERM", interrupted);
   }
   countVitest(postgresReport);
 }

@@ -34,6 +34,14 @@ describe("the database", () => {
     await expect(t.createUser({ email: "ISTI@test.tarvelo.hr" })).rejects.toThrow(/unique/i);
   });
 
+  it("keeps a JSON column to JSON", async () => {
+    const { id: userId } = await t.createUser();
+    const now = new Date().toISOString();
+    const reminder = (leadDays: string) => ({ id: `r-${leadDays}`, userId, title: "Registracija", dueDate: "2026-05-01", leadDays, notifyTimes: "[]", createdAt: now, updatedAt: now });
+    await expect(t.db.insertInto("reminders").values(reminder("[7, 1]")).execute()).resolves.toBeDefined();
+    await expect(t.db.insertInto("reminders").values(reminder("[7, 1")).execute()).rejects.toThrow(/check/i);
+  });
+
   it("rolls a write transaction back when its work fails", async () => {
     const name = "Nestala firma d.o.o.";
     await expect(
