@@ -249,6 +249,16 @@ const deviceScreens: { name: string; email: string; show: (page: Page) => Promis
     },
   },
   {
+    name: "a board's statistics",
+    email: demoAccounts.companyAdmin,
+    show: async (page) => {
+      await openRemote(page);
+      await openFromFleet(page, { name: "Upravljač rampe 1" });
+      await page.getByRole("dialog").getByRole("button", { name: "Statistika" }).click();
+      await expect(page.getByRole("dialog", { name: "Statistika uređaja" }).getByRole("listitem").first()).toBeVisible();
+    },
+  },
+  {
     name: "the device user's cards",
     email: demoAccounts.deviceUser,
     show: async (page) => {

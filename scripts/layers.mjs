@@ -45,7 +45,7 @@ export const serverLayers = {
   reminders: featureBase,
   users: featureBase,
   images: featureBase,
-  notifications: ["maintenance/userNames.ts", "clock.ts", ...featureBase],
+  notifications: ["clock.ts", ...featureBase],
   operator: ["pdf/document.ts", ...featureBase],
   auth: ["http", "domain", "db", "config.ts"],
   pdf: ["domain", "db/types.ts"],

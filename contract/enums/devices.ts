@@ -46,3 +46,25 @@ export const CHANNEL_ACTIONS: Readonly<Record<ChannelKind, readonly CommandType[
 /** The tone words the server puts on device signals and channel states. */
 export const SIGNAL_TONES = ["ok", "warn", "danger", "neutral"] as const;
 export type SignalTone = (typeof SIGNAL_TONES)[number];
+
+/** The label of each command type, as the command log and the choosers show it. */
+export const COMMAND_TYPE_LABELS: Readonly<Record<CommandType, string>> = {
+  OPEN: "Otvori",
+  CLOSE: "Zatvori",
+  START: "Start",
+  STOP: "Stop",
+  STOP_EMERGENCY: "Zaustavi u nuždi",
+  UP: "Gore",
+  DOWN: "Dolje",
+  PULSE: "Impuls",
+  RESTART: "Restart uređaja",
+  RELOAD_CONFIG: "Ponovno učitaj konfiguraciju",
+  SET_OUTPUT: "Postavi izlaz",
+  READ_SENSORS: "Očitaj senzore",
+  OTA_UPDATE: "Ažuriraj firmver (OTA)",
+  SYNC_TIME: "Sinkroniziraj vrijeme",
+  SET_PARAM: "Postavi parametar",
+  SET_LED: "Postavi LED",
+  SET_TEMP_NAMES: "Postavi nazive temp kanala",
+  SET_ADMIN_PASSWORD: "Postavi admin lozinku",
+};

@@ -81,6 +81,7 @@ const RULES: Record<string, Rule> = {
   "PUT /api/devices/:id/channels": "DEVICE_UPDATE",
   "POST /api/devices/:id/commands": "DEVICE_COMMAND",
   "POST /api/devices/:id/channels/:index/command": "DEVICE_COMMAND",
+  "GET /api/devices/:id/stats": "DEVICE_SCHEDULE_MANAGE",
   "GET /api/devices/:id/schedule": "DEVICE_SCHEDULE_MANAGE",
   "PUT /api/devices/:id/channels/:index/schedule": "DEVICE_SCHEDULE_MANAGE",
   "GET /api/devices/:id/blocks": "DEVICE_SCHEDULE_MANAGE",
@@ -226,6 +227,7 @@ describe("records out of scope", () => {
   const reads: [string, Permission, (place: Place) => string][] = [
     ["machine", "MACHINE_READ", (place) => `/api/machines/${places[place].machineId}`],
     ["device", "DEVICE_READ", (place) => `/api/devices/${places[place].deviceId}`],
+    ["device's statistics", "DEVICE_SCHEDULE_MANAGE", (place) => `/api/devices/${places[place].deviceId}/stats`],
     ["device's timetable", "DEVICE_SCHEDULE_MANAGE", (place) => `/api/devices/${places[place].deviceId}/schedule`],
   ];
 

@@ -132,7 +132,9 @@ describe("commands", () => {
     ["an unknown command", { type: "DANCE" }, "Nepoznata komanda „DANCE\"."],
     ["a payload on a command that takes none", { type: "RESTART", payload: { now: true } }, "Komanda „RESTART\" ne prima podatke."],
     ["a command that needs a payload without one", { type: "SET_LED" }, "Komanda „SET_LED\" traži podatke."],
-    ["a LED mode out of range", { type: "SET_LED", payload: { mode: 10, color: "#ffffff", color2: "#0000ff", brightness: 50, speed: 5 } }, "Neispravan zahtjev."],
+    ["a LED mode out of range", { type: "SET_LED", payload: { mode: 10, color: "#ffffff", color2: "#0000ff", brightness: 50, speed: 5 } }, "LED postavke nisu ispravne: način 0–9, boje u obliku #rrggbb, jačina 0–100 i brzina 1–10."],
+    ["a LED brightness out of range", { type: "SET_LED", payload: { mode: 2, color: "#ffffff", color2: "#0000ff", brightness: 101, speed: 5 } }, "LED postavke nisu ispravne: način 0–9, boje u obliku #rrggbb, jačina 0–100 i brzina 1–10."],
+    ["a temperature name over its length", { type: "SET_TEMP_NAMES", payload: { name1: "Komora", name2: "x".repeat(41), name3: "" } }, "Naziv temperaturnog kanala smije imati najviše 40 znakova."],
     ["a firmware address outside the library", { type: "OTA_UPDATE", payload: { url: "https://zlo.example/x.bin" } }, "Odabrana firmware datoteka ne postoji."],
   ])("refuses %s and sends nothing", async (_, body, message) => {
     const registered = await register();

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { connectAsync, type MqttClient } from "mqtt";
 import { expect } from "vitest";
 import type { DeviceCredential, DeviceRecord } from "../../contract/wire/devices.ts";
@@ -53,7 +54,14 @@ export function until<T>(t: TestServer, read: () => Promise<T | undefined>): Pro
 /** The stored row of a command, once `accept` holds for it. */
 export function commandWhen(t: TestServer, deviceId: string, accept: (command: { status: string; errorMessage: string | null; type: string; payload: string | null }) => boolean) {
   return until(t, async () => {
-    const command = await t.db.selectFrom("device_commands").selectAll().where("deviceId", "=", deviceId).orderBy("issuedAt", "desc").executeTakeFirst();
+    // The test clock stands still, so commands share their time; the latest stored is the last row.
+    const command = await t.db
+      .selectFrom("device_commands")
+      .selectAll()
+      .where("deviceId", "=", deviceId)
+      .orderBy("issuedAt", "desc")
+      .orderBy(sql`rowid`, "desc")
+      .executeTakeFirst();
     return command && accept(command) ? command : undefined;
   });
 }

@@ -56,4 +56,15 @@ describe("the demo data set", () => {
       expect(company.locations).toBeGreaterThanOrEqual(2);
     }
   });
+
+  it("gives each demo board with channels ninety days of use that its statistics show", async () => {
+    const admin = await t.signIn("admin@demo.tarvelo.hr", demoPassword);
+    const device = await t.db.selectFrom("devices").select("id").where("name", "=", "Upravljač rampe 1").executeTakeFirstOrThrow();
+    const stats = (await t.inject({ method: "GET", url: `/api/devices/${device.id}/stats?days=90`, headers: admin.authHeader })).json();
+    expect(stats.cyclesByDay.filter((day: { count: number }) => day.count > 0).length).toBeGreaterThan(60);
+    expect(stats.activityHeatmap.length).toBeGreaterThan(20);
+    expect(stats.failuresByDay.some((day: { count: number }) => day.count > 0)).toBe(true);
+    expect(stats.commandLog).toHaveLength(100);
+    expect(new Set(stats.commandLog.map((entry: { userName: string | null }) => entry.userName === null))).toEqual(new Set([true, false]));
+  });
 });

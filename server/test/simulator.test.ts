@@ -62,6 +62,26 @@ describe("the simulated demo boards", () => {
     });
   });
 
+  it("take LED settings and temperature names and report them back, confirming the waiting names", async () => {
+    const device = await deviceNamed("Upravljač rampe 1");
+    await until(t, async () => ((await deviceNamed("Upravljač rampe 1")).status === "ONLINE" ? true : undefined));
+    const send = (type: string, payload: object) => t.inject({ method: "POST", url: `/api/devices/${device.id}/commands`, headers: admin.authHeader, payload: { type, payload } });
+    expect((await send("SET_LED", { mode: 8, color: "#ff8800", color2: "#0000ff", brightness: 35, speed: 3 })).statusCode).toBe(204);
+    expect((await send("SET_TEMP_NAMES", { name1: "Ulaz", name2: "", name3: "" })).statusCode).toBe(204);
+    const read = async () => (await t.inject({ method: "GET", url: `/api/devices/${device.id}`, headers: admin.authHeader })).json();
+    const record = await until(t, async () => {
+      const current = await read();
+      const shown = (key: string) => current.signals.find((signal: { key: string }) => signal.key === key);
+      return shown("led_color")?.display === "#ff8800" && shown("temp1")?.label === "Ulaz" && !current.pendingTempNames ? current : undefined;
+    });
+    expect(record.signals.filter((signal: { key: string }) => signal.key.startsWith("led_"))).toEqual([
+      expect.objectContaining({ key: "led_bright", display: "35" }),
+      expect.objectContaining({ key: "led_color", display: "#ff8800" }),
+      expect.objectContaining({ key: "led_mode", display: "8" }),
+    ]);
+    expect(record.signals.find((signal: { key: string }) => signal.key === "temp2").label).toBe("Temp 2");
+  });
+
   it("answer a command replaced by a newer one for the same channel as cancelled", async () => {
     const device = await t.db.selectFrom("devices").select("id").where("macKey", "=", SLOW_BOARD).executeTakeFirstOrThrow();
     await until(t, async () => ((await t.db.selectFrom("devices").select("status").where("id", "=", device.id).executeTakeFirstOrThrow()).status === "ONLINE" ? true : undefined));

@@ -70,6 +70,8 @@ export interface TestServerOptions {
   onRoute?: BuildOptions["onRoute"];
   /** Extra routes or hooks, added before the server becomes ready. */
   register?: (app: FastifyInstance) => void | Promise<void>;
+  /** The server's log; none unless a test reads it. */
+  logger?: BuildOptions["logger"];
 }
 
 let counter = 0;
@@ -94,7 +96,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     ...options.config,
   };
   const clock = testClock();
-  const app = await buildServer(config, { clock, onRoute: options.onRoute });
+  const app = await buildServer(config, { clock, onRoute: options.onRoute, logger: options.logger });
   await options.register?.(app);
   await app.ready();
   const db = app.db;

@@ -72,6 +72,14 @@ export function fleetDevicesQuery(filters: FleetFilters) {
   });
 }
 
+/** One device's statistics of the last `days` days; each period is an entry of its own. */
+export function deviceStatsQuery(id: string, days: number) {
+  return queryOptions({
+    queryKey: ["deviceStats", id, days],
+    queryFn: () => api.devices.getStats(id, days),
+  });
+}
+
 /** The machines a device of the company may be attached to: the first 100 only. */
 export function machinesForDeviceEditQuery(companyId: string | undefined) {
   return queryOptions({

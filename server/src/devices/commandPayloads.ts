@@ -10,6 +10,9 @@ import { validationTexts } from "../http/validation.ts";
 const colour = (label: string) => text({ label, pattern: "^#[0-9a-fA-F]{6}$" });
 const tempName = (label: string) => text({ label, max: 40 });
 
+// The board's local portal password guards the board itself; a short one is guessed.
+const ADMIN_PASSWORD_MIN = 8;
+
 const paramValue: Field<string | number | boolean> = { type: ["string", "number", "boolean"], title: "vrijednost", maxLength: 200 };
 
 const payloadSchemas: Partial<Record<CommandType, Field<Record<string, unknown>>>> = {
@@ -24,7 +27,7 @@ const payloadSchemas: Partial<Record<CommandType, Field<Record<string, unknown>>
     ["mode", "color", "color2", "brightness", "speed"],
   ),
   SET_TEMP_NAMES: objectSchema({ name1: tempName("naziv 1"), name2: tempName("naziv 2"), name3: tempName("naziv 3") }),
-  SET_ADMIN_PASSWORD: objectSchema({ password: text({ label: "lozinka", min: 1, max: 64 }) }, ["password"]),
+  SET_ADMIN_PASSWORD: objectSchema({ password: text({ label: "lozinka", min: ADMIN_PASSWORD_MIN, max: 64 }) }, ["password"]),
   OTA_UPDATE: objectSchema({ url: text({ label: "adresa datoteke", min: 1, max: 1000 }) }, ["url"]),
   SET_OUTPUT: objectSchema({ index: integer({ label: "izlaz", min: 1, max: 8 }), on: boolean({ label: "uključen" }) }, ["index", "on"]),
   SET_PARAM: objectSchema(
@@ -34,6 +37,13 @@ const payloadSchemas: Partial<Record<CommandType, Field<Record<string, unknown>>
     },
     ["key", "value"],
   ),
+};
+
+// What the answer says when a payload is refused, beside the per-field texts.
+const refusals: Partial<Record<CommandType, string>> = {
+  SET_LED: "LED postavke nisu ispravne: način 0–9, boje u obliku #rrggbb, jačina 0–100 i brzina 1–10.",
+  SET_TEMP_NAMES: "Naziv temperaturnog kanala smije imati najviše 40 znakova.",
+  SET_ADMIN_PASSWORD: `Lozinka uređaja mora imati od ${ADMIN_PASSWORD_MIN} do 64 znaka.`,
 };
 
 // Kept out of the command log; only the board receives them.
@@ -63,7 +73,7 @@ export function checkCommand(type: string, payload: unknown): CheckedCommand {
     return { type };
   }
   if (payload === undefined) throw badRequest(["payload: obavezno polje"], `Komanda „${type}" traži podatke.`);
-  if (!validate(payload)) throw badRequest(validationTexts(validate.errors ?? []));
+  if (!validate(payload)) throw badRequest(validationTexts(validate.errors ?? []), refusals[type]);
   const checked = payload as Record<string, unknown>;
   const hidden = secretFields[type] ?? [];
   const storedPayload = Object.fromEntries(Object.entries(checked).filter(([field]) => !hidden.includes(field)));

@@ -38,7 +38,7 @@ export function localClockTime(moment: Date, timeZone: string): string {
   return `${parts.hour}:${parts.minute}`;
 }
 
-function localParts(moment: Date, timeZone: string): Record<string, string> {
+export function localParts(moment: Date, timeZone: string): Record<string, string> {
   return Object.fromEntries(formatterFor(timeZone).formatToParts(moment).map((part) => [part.type, part.value]));
 }
 

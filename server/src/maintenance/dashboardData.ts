@@ -6,7 +6,7 @@ import { toIsoDate } from "../domain/calendarDates.ts";
 import { compareOutOfOrder, DASHBOARD_LIST_LIMIT, dashboardSummary, FAULT_SEVERITY_ORDER, firstRows } from "../domain/dashboardSummary.ts";
 import { loadDuePlans } from "./duePlans.ts";
 import type { MachineCondition } from "./machineCounters.ts";
-import { fullNameOf } from "./userNames.ts";
+import { fullNameOf } from "../db/userNames.ts";
 
 // The dashboard over the user's scope, counted in the database.
 

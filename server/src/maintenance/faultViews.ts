@@ -4,7 +4,7 @@ import { assertInScope, scopeFilter } from "../auth/scope.ts";
 import type { Db } from "../db/types.ts";
 import { formatLocalDateTime } from "../domain/localDateTime.ts";
 import { pageOf, pageOffset, type Page, type PageRequest } from "../http/page.ts";
-import { fullNameOf } from "./userNames.ts";
+import { fullNameOf } from "../db/userNames.ts";
 
 function faultRows(db: Db) {
   return db

@@ -3,7 +3,7 @@ import type { AuthUser } from "../auth/currentUser.ts";
 import type { Db } from "../db/types.ts";
 import { formatLocalDateTime } from "../domain/localDateTime.ts";
 import { assertRecordInScope } from "./recordScope.ts";
-import { fullNameOf } from "./userNames.ts";
+import { fullNameOf } from "../db/userNames.ts";
 
 /** The inspection with the names of its inspector and writer; never the signature image. */
 function inspectionRows(db: Db) {

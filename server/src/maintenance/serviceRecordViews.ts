@@ -3,7 +3,7 @@ import type { AuthUser } from "../auth/currentUser.ts";
 import type { Db } from "../db/types.ts";
 import { formatLocalDateTime } from "../domain/localDateTime.ts";
 import { assertRecordInScope } from "./recordScope.ts";
-import { fullNameOf } from "./userNames.ts";
+import { fullNameOf } from "../db/userNames.ts";
 
 /** The record with the names of its performer and writer; never the signature image. */
 function serviceRecordRows(db: Db) {

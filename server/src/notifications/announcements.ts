@@ -2,7 +2,7 @@ import { INSPECTION_RESULT_LABELS, SERVICE_TYPE_LABELS } from "../../../contract
 import type { FaultSeverity } from "../../../contract/enums/faults.ts";
 import type { Db } from "../db/types.ts";
 import { formatDisplayDate } from "../domain/displayFormats.ts";
-import { fullNameOf } from "../maintenance/userNames.ts";
+import { fullNameOf } from "../db/userNames.ts";
 import type { NtfyMessage } from "./ntfyPublisher.ts";
 
 /** What is announced, without its topic, and the machine whose scope decides who hears it. */

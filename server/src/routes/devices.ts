@@ -8,6 +8,7 @@ import { channelPayload, checkCommand, type CheckedCommand } from "../devices/co
 import { channelsBody, deviceCreateBody, deviceUpdateBody, type ChannelsInput, type DeviceCreateInput, type DeviceUpdateInput } from "../devices/deviceBody.ts";
 import { credentialView } from "../devices/deviceCredential.ts";
 import { findChannel, findDeviceInScope, findDevicePage, listDevices, loadDeviceRecord } from "../devices/deviceRows.ts";
+import { loadDeviceStats, STATS_PERIODS, type StatsPeriod } from "../devices/deviceStats.ts";
 import { createDevice, deleteDevice, regenerateCredential, replaceChannels, updateDevice } from "../devices/deviceWrite.ts";
 import { streamDeviceEvents } from "../devices/eventStream.ts";
 import { reopenProvisioning } from "../devices/provisioning/boardProvisioning.ts";
@@ -38,6 +39,8 @@ const pageQuery = objectSchema({
   page: integer({ label: "stranica", min: 1, max: 1_000_000, default: 1 }),
   pageSize: integer({ label: "veličina stranice", min: 1, max: 100, default: 30 }),
 });
+
+const statsQuery = objectSchema({ days: { ...integer({ label: "broj dana" }), enum: [...STATS_PERIODS], default: 30 } as Field<StatsPeriod> });
 
 const idParams = objectSchema({ id: text({ max: 100 }) }, ["id"]);
 const channelParams = objectSchema({ id: text({ max: 100 }), index: integer({ label: "kanal", min: 1, max: 8 }) }, ["id", "index"]);
@@ -85,6 +88,15 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<WithId>("/:id", { onRequest: requirePermission("DEVICE_READ"), schema: { params: idParams } }, async (request) =>
     loadDeviceRecord(db, userOf(request), request.params.id),
+  );
+
+  app.get<WithId & { Querystring: Infer<typeof statsQuery> }>(
+    "/:id/stats",
+    { onRequest: requirePermission("DEVICE_SCHEDULE_MANAGE"), schema: { params: idParams, querystring: statsQuery } },
+    async (request) => {
+      const device = await findDeviceInScope(db, userOf(request), request.params.id);
+      return loadDeviceStats(db, device.id, request.query.days ?? 30, clock.now(), config.timeZone);
+    },
   );
 
   app.post<{ Body: DeviceCreateInput }>(

@@ -3,6 +3,7 @@ import { writeTransaction } from "../db/transaction.ts";
 import type { Db } from "../db/types.ts";
 import type { ImageFiles } from "../images/imageFiles.ts";
 import { DEMO_ACCOUNTS, seedCore } from "./core.ts";
+import { seedDeviceHistory } from "./deviceHistory.ts";
 import { seedDevices } from "./devices.ts";
 import { seedMachines } from "./machines.ts";
 import { seedMaintenance } from "./maintenance.ts";
@@ -34,6 +35,7 @@ export async function seedDemo(db: Db, demoPassword: string, now: Date, demoBoar
     await seedDevices(trx, demoBoardSecret, now);
     await seedTimetables(trx);
     await seedPreRegisteredDevices(trx, now);
+    await seedDeviceHistory(trx, now);
     if (photoFiles) await seedPhotos(trx, photoFiles, now);
     return true;
   });

@@ -2,6 +2,7 @@
 // Device status and channel kind labels are the dictionary's `status.` and `ctrl.` keys, in the user's language.
 
 import {
+  COMMAND_TYPE_LABELS,
   COMMAND_TYPES,
   HARDWARE_TYPES,
   type ChannelKind,
@@ -25,26 +26,6 @@ export const HARDWARE_TYPE_OPTIONS = optionsOf(HARDWARE_TYPES, HARDWARE_TYPE_LAB
 export const DEFAULT_HARDWARE_TYPE: HardwareType = "ESP32";
 export const hardwareTypeLabel = labelLookup(HARDWARE_TYPE_OPTIONS);
 
-const COMMAND_TYPE_LABELS: Readonly<Record<CommandType, string>> = {
-  OPEN: "Otvori",
-  CLOSE: "Zatvori",
-  START: "Start",
-  STOP: "Stop",
-  STOP_EMERGENCY: "Zaustavi u nuždi",
-  UP: "Gore",
-  DOWN: "Dolje",
-  PULSE: "Impuls",
-  RESTART: "Restart uređaja",
-  RELOAD_CONFIG: "Ponovno učitaj konfiguraciju",
-  SET_OUTPUT: "Postavi izlaz",
-  READ_SENSORS: "Očitaj senzore",
-  OTA_UPDATE: "Ažuriraj firmver (OTA)",
-  SYNC_TIME: "Sinkroniziraj vrijeme",
-  SET_PARAM: "Postavi parametar",
-  SET_LED: "Postavi LED",
-  SET_TEMP_NAMES: "Postavi nazive temp kanala",
-  SET_ADMIN_PASSWORD: "Postavi admin lozinku",
-};
 export const COMMAND_TYPE_OPTIONS = optionsOf(COMMAND_TYPES, COMMAND_TYPE_LABELS);
 export const commandTypeLabel = labelLookup(COMMAND_TYPE_OPTIONS);
 

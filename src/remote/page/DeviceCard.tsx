@@ -1,4 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
+import { useState } from "react";
 import type { DeviceRecord } from "../../../contract";
 import { ChannelArea } from "../devices/ChannelArea";
 import { DeviceInfoBlock } from "../devices/DeviceInfoBlock";
@@ -6,6 +7,8 @@ import { DeviceStatusBadge } from "../devices/DeviceStatusBadge";
 import { SignalBadgeRow } from "../devices/SignalBadgeRow";
 import { useChannelCommands } from "../devices/useChannelCommands";
 import { invalidateRemoteDevices } from "../queries";
+import { DeviceSettingsPanels } from "../settings/DeviceSettingsPanels";
+import { DeviceStatsDialog } from "../stats/DeviceStatsDialog";
 import { DeviceToolButtons } from "./DeviceToolButtons";
 import type { RemoteFlags } from "../remoteFlags";
 import type { OpenTimetable } from "../timetables/TimetableDialog";
@@ -22,6 +25,7 @@ export function DeviceCard({ device, flags, onSetUpChannels, onTimetable }: Devi
   const queryClient = useQueryClient();
   const commands = useChannelCommands(device.id, () => invalidateRemoteDevices(queryClient));
   const place = device.location?.name ?? device.machine?.name;
+  const [showingStats, setShowingStats] = useState(false);
 
   return (
     <article className="card device-card">
@@ -44,8 +48,15 @@ export function DeviceCard({ device, flags, onSetUpChannels, onTimetable }: Devi
       </header>
       <SignalBadgeRow signals={device.signals} />
       <ChannelArea device={device} flags={flags} commands={commands} gap={14} />
-      <DeviceToolButtons flags={flags} onChannels={() => onSetUpChannels(device)} onTimetable={(kind) => onTimetable({ kind, deviceId: device.id })} />
+      <DeviceSettingsPanels device={device} flags={flags} withAdminPassword={false} />
+      <DeviceToolButtons
+        flags={flags}
+        onStats={() => setShowingStats(true)}
+        onChannels={() => onSetUpChannels(device)}
+        onTimetable={(kind) => onTimetable({ kind, deviceId: device.id })}
+      />
       <DeviceInfoBlock device={device} />
+      {showingStats && <DeviceStatsDialog deviceId={device.id} onClose={() => setShowingStats(false)} />}
     </article>
   );
 }

@@ -9,6 +9,8 @@ import { DeviceInfoBlock } from "../devices/DeviceInfoBlock";
 import { SignalBadgeRow } from "../devices/SignalBadgeRow";
 import { useChannelCommands, type ChannelCommand } from "../devices/useChannelCommands";
 import { invalidateDevice, polledDeviceQuery } from "../queries";
+import { DeviceSettingsPanels } from "../settings/DeviceSettingsPanels";
+import { DeviceStatsDialog } from "../stats/DeviceStatsDialog";
 import { DeviceToolButtons } from "./DeviceToolButtons";
 import type { RemoteFlags } from "../remoteFlags";
 import { TimetableDialog, type OpenTimetable } from "../timetables/TimetableDialog";
@@ -33,6 +35,7 @@ export function DeviceCardDialog({ deviceId, flags, onClose }: DeviceCardDialogP
   const refresh = () => invalidateDevice(queryClient, deviceId);
   const commands = useChannelCommands(deviceId, refresh);
   const [settingUp, setSettingUp] = useState(false);
+  const [showingStats, setShowingStats] = useState(false);
   const [timetable, setTimetable] = useState<OpenTimetable | null>(null);
 
   const description = device?.location?.name ?? (flags.showHardwareId ? device?.hardwareId : undefined);
@@ -59,8 +62,14 @@ export function DeviceCardDialog({ deviceId, flags, onClose }: DeviceCardDialogP
             </button>
           )}
           <SignalBadgeRow signals={device.signals} />
+          <DeviceSettingsPanels device={device} flags={flags} withAdminPassword />
           <div className="device-dialog-footer">
-            <DeviceToolButtons flags={flags} onChannels={() => setSettingUp(true)} onTimetable={(kind) => setTimetable({ kind, deviceId })} />
+            <DeviceToolButtons
+              flags={flags}
+              onStats={() => setShowingStats(true)}
+              onChannels={() => setSettingUp(true)}
+              onTimetable={(kind) => setTimetable({ kind, deviceId })}
+            />
             <button type="button" className="btn quiet" onClick={onClose}>
               {t("common.close")}
             </button>
@@ -79,6 +88,7 @@ export function DeviceCardDialog({ deviceId, flags, onClose }: DeviceCardDialogP
           }}
         />
       )}
+      {showingStats && <DeviceStatsDialog deviceId={deviceId} onClose={() => setShowingStats(false)} />}
       <TimetableDialog open={timetable} onClose={() => setTimetable(null)} />
     </>
   );

@@ -4,16 +4,22 @@ import type { TimetableKind } from "../timetables/TimetableDialog";
 
 type DeviceToolButtonsProps = {
   flags: RemoteFlags;
+  onStats: () => void;
   onChannels: () => void;
   onTimetable: (kind: TimetableKind) => void;
 };
 
 /** The small quiet buttons that open a device's own dialogs. */
-export function DeviceToolButtons({ flags, onChannels, onTimetable }: DeviceToolButtonsProps) {
+export function DeviceToolButtons({ flags, onStats, onChannels, onTimetable }: DeviceToolButtonsProps) {
   const { t } = useI18n();
   if (!flags.canUpdate && !flags.canSchedule) return null;
   return (
     <div className="device-tools">
+      {flags.canSchedule && (
+        <button type="button" className="btn quiet small" onClick={onStats}>
+          {t("remote.stats.btn")}
+        </button>
+      )}
       {flags.canUpdate && (
         <button type="button" className="btn quiet small" onClick={onChannels}>
           {t("remote.channelsBtn")}

@@ -10,9 +10,10 @@ import { listIndexesMigration } from "./008_list_indexes.ts";
 import { devicesMigration } from "./009_devices.ts";
 import { coveringPlanIndexMigration } from "./010_covering_plan_index.ts";
 import { channelTimetablesMigration } from "./011_channel_timetables.ts";
-import { userSearchTextMigration } from "./014_user_search_text.ts";
-import { reminderDeliveriesMigration } from "./016_reminder_deliveries.ts";
-import { imagesMigration } from "./017_images.ts";
+import { deviceStatsIndexMigration } from "./012_device_stats_index.ts";
+import { userSearchTextMigration } from "./013_user_search_text.ts";
+import { reminderDeliveriesMigration } from "./014_reminder_deliveries.ts";
+import { imagesMigration } from "./015_images.ts";
 
 // Applied in the order of their names; a new migration gets the next number and is never edited once shipped.
 export const migrations: Record<string, Migration> = {
@@ -27,7 +28,8 @@ export const migrations: Record<string, Migration> = {
   "009_devices": devicesMigration,
   "010_covering_plan_index": coveringPlanIndexMigration,
   "011_channel_timetables": channelTimetablesMigration,
-  "014_user_search_text": userSearchTextMigration,
-  "016_reminder_deliveries": reminderDeliveriesMigration,
-  "017_images": imagesMigration,
+  "012_device_stats_index": deviceStatsIndexMigration,
+  "013_user_search_text": userSearchTextMigration,
+  "014_reminder_deliveries": reminderDeliveriesMigration,
+  "015_images": imagesMigration,
 };

@@ -6,9 +6,9 @@ export interface BoardBehaviour {
   random: Random;
   /** Delay before a command is carried out and answered. */
   answerDelayMs: [min: number, max: number];
-  /** Share of commands answered as failed. */
+  /** Share of channel commands answered as failed. */
   failureShare: number;
-  /** Share of commands never answered (the server times them out). */
+  /** Share of channel commands never answered (the server times them out). */
   silenceShare: number;
   /** How long a door takes to open or close. */
   travelMs: [min: number, max: number];

@@ -46,8 +46,8 @@ export class SimulatedBoard {
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly states = new Map<number, string>();
   private readonly travel = new Map<number, NodeJS.Timeout>();
-  /** Commands received and not yet carried out, by channel (0 for the whole board). */
-  private readonly waiting = new Map<number, { id: string; timer: NodeJS.Timeout }>();
+  /** Commands received and not yet carried out, by channel, and by type for the whole board. */
+  private readonly waiting = new Map<string, { id: string; timer: NodeJS.Timeout }>();
   private readonly temperatures: number[];
   private rssi = -60;
   private cycles: number;
@@ -205,10 +205,13 @@ export class SimulatedBoard {
     this.publishState();
   }
 
-  /** A newer command for the same channel replaces one not yet carried out, which is answered as cancelled. */
+  /**
+   * A newer command for the same channel replaces one not yet carried out, which is answered as
+   * cancelled; so does a newer board command of the same type (new LED settings, not new names).
+   */
   private take(command: Command): void {
     const { random } = this.behaviour;
-    const key = command.channel ?? 0;
+    const key = command.channel === undefined ? command.type : `channel ${command.channel}`;
     const earlier = this.waiting.get(key);
     if (earlier) {
       clearTimeout(earlier.timer);
@@ -217,8 +220,10 @@ export class SimulatedBoard {
     const timer = setTimeout(() => {
       this.waiting.delete(key);
       if (this.stopped) return;
-      if (random() < this.behaviour.silenceShare) return;
-      if (random() < this.behaviour.failureShare) return this.answer(command.id, "failed", "Krajnji prekidač se nije javio.");
+      // Stuck doors and answers lost while a motor runs belong to the channels; settings the board
+      // keeps itself (LED strip, sensor names, portal password) always take.
+      if (command.channel !== undefined && random() < this.behaviour.silenceShare) return;
+      if (command.channel !== undefined && random() < this.behaviour.failureShare) return this.answer(command.id, "failed", "Krajnji prekidač se nije javio.");
       this.answer(command.id, "ok");
       this.carryOut(command);
     }, within(random, this.behaviour.answerDelayMs));
@@ -232,12 +237,13 @@ export class SimulatedBoard {
   private carryOut(command: Command): void {
     const payload = command.payload ?? {};
     switch (command.type) {
+      // A real strip and sensor bus take a moment before the board reads its new settings back.
       case "SET_LED":
         this.led = { mode: Number(payload.mode), color: String(payload.color), brightness: Number(payload.brightness) };
-        return this.publishSignals();
+        return void this.later(within(this.behaviour.random, this.behaviour.answerDelayMs), () => this.publishSignals());
       case "SET_TEMP_NAMES":
         this.tempNames = payload;
-        return this.publishState();
+        return void this.later(within(this.behaviour.random, this.behaviour.answerDelayMs), () => this.publishState());
       case "READ_SENSORS":
         return this.publishSignals();
       case "RESTART":
