@@ -1,4 +1,5 @@
 import { createHash, randomUUID } from "node:crypto";
+import { sql } from "kysely";
 import pg from "pg";
 import { migrateToLatest, openDatabase } from "../src/db/database.ts";
 import { openPostgresDatabase } from "../src/db/postgres.ts";
@@ -56,4 +57,12 @@ export async function migratedTestDatabase(): Promise<Db> {
   const db = onPostgres ? openPostgresDatabase((await testPostgresDatabase()).url) : openDatabase(":memory:");
   await migrateToLatest(db);
   return db;
+}
+
+/** The names of the database's own tables, in name order. */
+export async function tableNames(db: Db): Promise<string[]> {
+  const query = onPostgres
+    ? sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema() and table_type = 'BASE TABLE' order by name`
+    : sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name`;
+  return (await query.execute(db)).rows.map((row) => row.name);
 }

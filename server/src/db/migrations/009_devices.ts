@@ -1,5 +1,5 @@
 import { sql, type Migration } from "kysely";
-import { counterType, flagCheck as flag, type MigrationDb } from "./schemaHelpers.ts";
+import { addRowOrder, counterType, flagCheck as flag, type MigrationDb } from "./schemaHelpers.ts";
 
 // Controller boards, their output channels, the commands sent to them and their daily cycle counts.
 
@@ -82,6 +82,7 @@ export const devicesMigration: Migration = {
       .addColumn("sentAt", "text")
       .addColumn("completedAt", "text")
       .execute();
+    await addRowOrder(db, "device_commands");
     await db.schema.createIndex("device_commands_device").on("device_commands").columns(["deviceId", "issuedAt"]).execute();
     // Commands still waiting for their board, closed at start-up.
     await db.schema
