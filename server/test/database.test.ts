@@ -53,6 +53,24 @@ describe("the database", () => {
     expect(await t.db.selectFrom("companies").where("name", "=", name).selectAll().execute()).toEqual([]);
   });
 
+  it.runIf(onPostgres)("lets one write transaction in at a time, whatever connection each has", async () => {
+    const entered: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const first = writeTransaction(t.db, async () => {
+      entered.push("first");
+      await held;
+    });
+    await until(async () => entered.length > 0);
+    const second = writeTransaction(t.db, async () => void entered.push("second"));
+    // The second either waits for the lock or, were there none, runs its work at once.
+    await until(async () => entered.length > 1 || (await writersWaiting()) > 0);
+    expect(entered).toEqual(["first"]);
+    release();
+    await Promise.all([first, second]);
+    expect(entered).toEqual(["first", "second"]);
+  });
+
   it("answers 503 with Retry-After while another writer holds the database", async () => {
     const { email } = await t.createUser();
     const release = await holdWriteLock();
@@ -65,6 +83,19 @@ describe("the database", () => {
     }
   });
 });
+
+/** Resolves once `holds` does, asking again after each turn of the event loop. */
+async function until(holds: () => Promise<boolean>): Promise<void> {
+  while (!(await holds())) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Write transactions of this database waiting for its write lock. */
+async function writersWaiting(): Promise<number> {
+  const { rows } = await sql<{ waiting: number }>`
+    select count(*) as waiting from pg_locks
+    where locktype = 'advisory' and not granted and database = (select oid from pg_database where datname = current_database())`.execute(t.db);
+  return rows[0].waiting;
+}
 
 /**
  * Another connection takes the write lock and keeps it until released: on SQLite with the server's
