@@ -48,8 +48,10 @@ async function setEntries(entries: Entry[]) {
 }
 
 let sent: string[] = [];
-beforeEach(() => {
+beforeEach(async () => {
   sent = [];
+  // Every scenario replays its own stretch of time: no minute of it has been run yet.
+  await db.deleteFrom("timetable_runs").execute();
 });
 
 function runnerFrom(iso: string, log = silentLog): TimetableRunner {
@@ -95,6 +97,17 @@ describe("timetable runner", () => {
     ]);
     await runUntil(runnerFrom("2026-06-01T05:59:00Z"), "2026-06-01T06:01:00Z");
     expect(sent).toEqual(["06:00Z 1 CLOSE"]);
+  });
+
+  it("runs each minute once over two instances on one database", async () => {
+    await setEntries([{ day: 0, minute: 6 * 60, action: "OPEN" }]);
+    const first = runnerFrom("2026-06-01T03:55:00Z");
+    const second = runnerFrom("2026-06-01T03:55:00Z");
+    for (let at = Date.parse("2026-06-01T03:56:00Z"); at <= Date.parse("2026-06-01T04:05:00Z"); at += 60_000) {
+      time = at;
+      await Promise.all([first.runDue(), second.runDue()]);
+    }
+    expect(sent).toEqual(["04:00Z 1 OPEN"]);
   });
 
   it("runs a transition of the skipped hour once, at 03:00, on the night the clocks go forward", async () => {

@@ -1,4 +1,5 @@
-import { MemorySignInLimitStore, type SignInLimitStore } from "./signInLimitStore.ts";
+import { DatabaseSignInLimitStore } from "./signInLimitStore.ts";
+import type { Db } from "../db/types.ts";
 
 const minuteMs = 60_000;
 const hourMs = 60 * minuteMs;
@@ -40,10 +41,14 @@ export class LoginLimiter {
   // Admissions take turns, so that two cannot both read a count before either is added to it.
   private lastAdmission: Promise<unknown> = Promise.resolve();
 
+  private readonly store: DatabaseSignInLimitStore;
+
   constructor(
+    db: Db,
     private readonly nowMs: () => number,
-    private readonly store: SignInLimitStore = new MemorySignInLimitStore(hourMs, KNOWN_PAIR_MS),
-  ) {}
+  ) {
+    this.store = new DatabaseSignInLimitStore(db, hourMs, KNOWN_PAIR_MS);
+  }
 
   /** Runs `check` (undefined: wrong e-mail or password) unless the limits refuse the attempt first. */
   async attempt<T>(email: string, address: string, check: () => Promise<T | undefined>): Promise<SignInOutcome<T>> {

@@ -1,3 +1,6 @@
+import { writeTransaction } from "../db/transaction.ts";
+import type { Db } from "../db/types.ts";
+
 /**
  * What the sign-in limits remember: failed attempts under a key and the last successful sign-in of an
  * (e-mail, address) pair. Behind this interface so that several server instances can share it.
@@ -12,46 +15,42 @@ export interface SignInLimitStore {
 }
 
 /**
- * The store of a single server, in memory. Failures are kept for `failuresForMs` and successes for
- * `successesForMs`; older ones are forgotten, so the maps do not grow with every address ever seen.
+ * The store in the database, so that every server instance on it counts the same attempts.
+ * Failures are kept for `failuresForMs` and successes for `successesForMs`; older ones are deleted
+ * as new ones come, so the tables do not grow with every address ever seen.
  */
-export class MemorySignInLimitStore implements SignInLimitStore {
-  private readonly failures = new Map<string, number[]>();
-  private readonly successes = new Map<string, number>();
-
+export class DatabaseSignInLimitStore implements SignInLimitStore {
   constructor(
+    private readonly db: Db,
     private readonly failuresForMs: number,
     private readonly successesForMs: number,
   ) {}
 
   async failuresSince(key: string, sinceMs: number): Promise<number[]> {
-    return (this.failures.get(key) ?? []).filter((time) => time > sinceMs);
+    const rows = await this.db.selectFrom("sign_in_failures").select("atMs").where("key", "=", key).where("atMs", ">", sinceMs).orderBy("atMs").execute();
+    return rows.map((row) => row.atMs);
   }
 
   async recordFailure(keys: readonly string[], atMs: number): Promise<void> {
-    for (const key of keys) {
-      const kept = (this.failures.get(key) ?? []).filter((time) => time > atMs - this.failuresForMs);
-      this.failures.set(key, [...kept, atMs].sort((a, b) => a - b));
-    }
-    if (this.failures.size > 10_000) this.forgetFailuresBefore(atMs - this.failuresForMs);
+    await writeTransaction(this.db, async (trx) => {
+      await trx.deleteFrom("sign_in_failures").where("atMs", "<=", atMs - this.failuresForMs).execute();
+      await trx.insertInto("sign_in_failures").values(keys.map((key) => ({ key, atMs }))).execute();
+    });
   }
 
   async lastSuccessAt(key: string): Promise<number | undefined> {
-    return this.successes.get(key);
+    const row = await this.db.selectFrom("sign_in_successes").select("atMs").where("key", "=", key).executeTakeFirst();
+    return row?.atMs;
   }
 
   async recordSuccess(key: string, atMs: number): Promise<void> {
-    this.successes.set(key, atMs);
-    if (this.successes.size > 10_000) {
-      for (const [known, time] of this.successes) if (time <= atMs - this.successesForMs) this.successes.delete(known);
-    }
-  }
-
-  private forgetFailuresBefore(cutMs: number): void {
-    for (const [key, times] of this.failures) {
-      const kept = times.filter((time) => time > cutMs);
-      if (kept.length) this.failures.set(key, kept);
-      else this.failures.delete(key);
-    }
+    await writeTransaction(this.db, async (trx) => {
+      await trx.deleteFrom("sign_in_successes").where("atMs", "<=", atMs - this.successesForMs).execute();
+      await trx
+        .insertInto("sign_in_successes")
+        .values({ key, atMs })
+        .onConflict((oc) => oc.column("key").doUpdateSet({ atMs }))
+        .execute();
+    });
   }
 }

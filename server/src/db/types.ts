@@ -490,6 +490,27 @@ export interface Database {
   channel_schedule_entries: ChannelScheduleEntriesTable;
   channel_block_edges: ChannelBlockEdgesTable;
   images: ImagesTable;
+  timetable_runs: TimetableRunsTable;
+  sign_in_failures: SignInFailuresTable;
+  sign_in_successes: SignInSuccessesTable;
+}
+
+/** A timetable minute (local wall minutes, as the runner counts them) and when it was run. */
+export interface TimetableRunsTable {
+  minute: number;
+  ranAt: string;
+}
+
+/** A failed sign-in, counted under each of the limit keys it falls under. */
+export interface SignInFailuresTable {
+  key: string;
+  atMs: number;
+}
+
+/** The last successful sign-in of an (e-mail, address) pair. */
+export interface SignInSuccessesTable {
+  key: string;
+  atMs: number;
 }
 
 export type Db = Kysely<Database>;

@@ -17,7 +17,7 @@ const blockedTexts = {
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const { db, config, clock } = app;
-  const limiter = new LoginLimiter(() => clock.now().getTime());
+  const limiter = new LoginLimiter(db, () => clock.now().getTime());
 
   app.post<{ Body: Infer<typeof loginBody> }>("/login", { schema: { body: loginBody } }, async (request) => {
     const { email, password } = request.body;

@@ -14,6 +14,7 @@ import { deviceStatsIndexMigration } from "./012_device_stats_index.ts";
 import { userSearchTextMigration } from "./013_user_search_text.ts";
 import { reminderDeliveriesMigration } from "./014_reminder_deliveries.ts";
 import { imagesMigration } from "./015_images.ts";
+import { sharedInstanceStateMigration } from "./016_shared_instance_state.ts";
 
 // Applied in the order of their names; a new migration gets the next number and is never edited once shipped.
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   "013_user_search_text": userSearchTextMigration,
   "014_reminder_deliveries": reminderDeliveriesMigration,
   "015_images": imagesMigration,
+  "016_shared_instance_state": sharedInstanceStateMigration,
 };

@@ -1,5 +1,6 @@
 import { CHANNEL_ACTIONS } from "../../../../contract/enums/devices.ts";
 import type { Clock } from "../../clock.ts";
+import { writeTransaction } from "../../db/transaction.ts";
 import type { Db } from "../../db/types.ts";
 import { localWallMinute } from "../../domain/localDateTime.ts";
 import type { CommandRequest } from "../commandDispatch.ts";
@@ -9,10 +10,14 @@ import { SLOT_MINUTES, weekPlaceOf, type WeekPlace } from "./weekTime.ts";
 // Runs the channels' weekly timetables on the local wall clock of the server's time zone. Each run
 // takes the wall minutes after the last one reached up to now: when the clocks go forward the skipped
 // hour falls due at once, at the new time; when they go back the repeated hour was reached already
-// and nothing runs twice. A start begins at the present minute, so nothing past is replayed.
+// and nothing runs twice. A start begins at the present minute, so nothing past is replayed. Each
+// due minute is claimed in the database first: of several server instances, only the one that
+// claims a minute runs it.
 
 /** Wall minutes further back than this are not caught up (a host that slept); the spring jump is 60. */
 const CATCH_UP_MINUTES = 90;
+/** Claims older than a day can no longer be due again. */
+const CLAIMS_KEPT_MINUTES = 1440;
 
 export interface TimetableRunnerOptions {
   db: Db;
@@ -64,7 +69,9 @@ export class TimetableRunner {
     const from = Math.max(this.reached + 1, now - CATCH_UP_MINUTES);
     this.reached = now;
     const due: WeekPlace[] = [];
-    for (let minute = Math.ceil(from / SLOT_MINUTES) * SLOT_MINUTES; minute <= now; minute += SLOT_MINUTES) due.push(weekPlaceOf(minute));
+    for (let minute = Math.ceil(from / SLOT_MINUTES) * SLOT_MINUTES; minute <= now; minute += SLOT_MINUTES) {
+      if (await this.claim(minute, now)) due.push(weekPlaceOf(minute));
+    }
     if (due.length === 0) return;
     for (const request of await this.lastCommandPerChannel(due)) {
       try {
@@ -73,6 +80,20 @@ export class TimetableRunner {
         log.warn({ err: error, deviceId: request.device.id, channel: request.channel }, "timetable command not sent");
       }
     }
+  }
+
+  /** Takes the minute for this instance; false when another has taken it already. Old claims go. */
+  private async claim(minute: number, now: number): Promise<boolean> {
+    const { db, clock } = this.options;
+    return writeTransaction(db, async (trx) => {
+      await trx.deleteFrom("timetable_runs").where("minute", "<", now - CLAIMS_KEPT_MINUTES).execute();
+      const taken = await trx
+        .insertInto("timetable_runs")
+        .values({ minute, ranAt: clock.now().toISOString() })
+        .onConflict((oc) => oc.column("minute").doNothing())
+        .executeTakeFirst();
+      return taken.numInsertedOrUpdatedRows === 1n;
+    });
   }
 
   /** Of the entries at the due places, in their order, the last one of each channel: the state it should reach. */
