@@ -1,5 +1,5 @@
 import { sql, type CreateTableBuilder, type Migration } from "kysely";
-import { addRowOrder, bytesType, counterType, decimalType, flagCheck as flag, type MigrationDb } from "./schemaHelpers.ts";
+import { addRowOrder, bytesType, wideIntegerType, decimalType, flagCheck as flag, type MigrationDb } from "./schemaHelpers.ts";
 
 // Records refer to their machine without cascading: a machine with maintenance history cannot be
 // deleted, only decommissioned. Plans are obligations, not history, and go with their machine.
@@ -29,13 +29,13 @@ export const maintenanceMigration: Migration = {
       )
       .addColumn("interval", "integer", (c) => c.notNull().check(sql`"interval" > 0`))
       .addColumn("intervalUnit", "text", (c) => c.notNull().check(sql`"intervalUnit" in ('DAYS', 'MONTHS')`))
-      .addColumn("cycleInterval", counterType(db), (c) => c.check(sql`"cycleInterval" > 0`))
+      .addColumn("cycleInterval", wideIntegerType(db), (c) => c.check(sql`"cycleInterval" > 0`))
       .addColumn("legalBasis", "text")
       .addColumn("lastPerformedAt", "text")
-      .addColumn("lastPerformedCycles", counterType(db))
+      .addColumn("lastPerformedCycles", wideIntegerType(db))
       .addColumn("cyclesReadOn", "text")
       .addColumn("nextDueAt", "text", (c) => c.notNull())
-      .addColumn("nextDueCycles", counterType(db))
+      .addColumn("nextDueCycles", wideIntegerType(db))
       .addColumn("active", "integer", (c) => c.notNull().defaultTo(1).check(flag("active")))
       .addColumn("createdBy", "text", (c) => c.notNull().references("users.id"))
       .addColumn("createdAt", "text", (c) => c.notNull())
@@ -85,7 +85,7 @@ export const maintenanceMigration: Migration = {
         .addColumn("cost", decimalType(db), (c) => c.check(sql`cost >= 0`))
         .addColumn("currency", "text", (c) => c.notNull().defaultTo("EUR"))
         .addColumn("durationMinutes", "integer", (c) => c.check(sql`"durationMinutes" >= 0`))
-        .addColumn("operatingHours", counterType(db), (c) => c.check(sql`"operatingHours" >= 0`))
+        .addColumn("operatingHours", wideIntegerType(db), (c) => c.check(sql`"operatingHours" >= 0`))
         .addColumn("performedByUserId", "text", (c) => c.references("users.id"))
         .addColumn("externalTechnician", "text")
         .addColumn("externalCompany", "text"),

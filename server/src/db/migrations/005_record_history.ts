@@ -1,5 +1,5 @@
 import { sql, type Migration } from "kysely";
-import { addRowOrder, bytesType, counterType, flagCheck as flag, onStoredRows, type MigrationDb } from "./schemaHelpers.ts";
+import { addRowOrder, bytesType, wideIntegerType, flagCheck as flag, onStoredRows, type MigrationDb } from "./schemaHelpers.ts";
 
 // What a plan, a record or a fault must remember so that the derived state (a plan's due date, a
 // signature, the machine's status) can be recomputed when the history behind it is corrected.
@@ -9,10 +9,10 @@ async function addPlanStart(db: MigrationDb): Promise<void> {
   // write to a machine's history reconstructs it from the plan's records.
   for (const [column, type] of [
     ["startLastPerformedAt", "text"],
-    ["startLastPerformedCycles", counterType(db)],
+    ["startLastPerformedCycles", wideIntegerType(db)],
     ["startCyclesReadOn", "text"],
     ["startNextDueAt", "text"],
-    ["startNextDueCycles", counterType(db)],
+    ["startNextDueCycles", wideIntegerType(db)],
   ] as const) {
     await db.schema.alterTable("inspection_plans").addColumn(column, type).execute();
   }

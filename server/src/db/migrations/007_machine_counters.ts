@@ -1,6 +1,6 @@
 import { sql, type Migration, type RawBuilder } from "kysely";
 import { dialectOf } from "../dialect.ts";
-import { counterType, createRowTrigger, larger, type MigrationDb } from "./schemaHelpers.ts";
+import { wideIntegerType, createRowTrigger, larger, type MigrationDb } from "./schemaHelpers.ts";
 
 // Each machine keeps its usage counter in its own row, so that the dashboard can weigh every cycle
 // plan against it without gathering the readings of thousands of machines on every call. Triggers keep
@@ -80,8 +80,8 @@ async function keepCounters(db: MigrationDb, table: string, columns: readonly st
 
 export const machineCountersMigration: Migration = {
   async up(db: MigrationDb) {
-    await db.schema.alterTable("machines").addColumn("newestReading", counterType(db)).execute();
-    await db.schema.alterTable("machines").addColumn("currentCycles", counterType(db), (c) => c.notNull().defaultTo(0)).execute();
+    await db.schema.alterTable("machines").addColumn("newestReading", wideIntegerType(db)).execute();
+    await db.schema.alterTable("machines").addColumn("currentCycles", wideIntegerType(db), (c) => c.notNull().defaultTo(0)).execute();
     await counterReadings.execute(db);
     await shownCounters(db).execute(db);
     await keepCounters(db, "service_records", ["machineId", "operatingHours", "performedAt"]);

@@ -11,8 +11,11 @@ export const flagCheck = (column: string) => sql`${sql.ref(column)} in (0, 1)`;
 /** Column type of bytes (an image): SQLite's blob, PostgreSQL's bytea. */
 export const bytesType = (db: MigrationDb): ColumnDataType => (dialectOf(db) === "postgres" ? "bytea" : "blob");
 
-/** Column type of a counter (cycles, operating hours): 8 bytes, as every SQLite integer is; PostgreSQL's integer has 4. */
-export const counterType = (db: MigrationDb): ColumnDataType => (dialectOf(db) === "postgres" ? "bigint" : "integer");
+/**
+ * Column type of a whole number that may pass 2³¹ (a counter of cycles or hours, a time in
+ * milliseconds): 8 bytes, as every SQLite integer is; PostgreSQL's integer has 4.
+ */
+export const wideIntegerType = (db: MigrationDb): ColumnDataType => (dialectOf(db) === "postgres" ? "bigint" : "integer");
 
 /** Column type of a measured amount (a weight, a cost): SQLite's real is 8 bytes, PostgreSQL's only 4. */
 export const decimalType = (db: MigrationDb): ColumnDataType => (dialectOf(db) === "postgres" ? "double precision" : "real");
