@@ -5,11 +5,13 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { bin, ensureInstalled, root, run } from "./ensure-install.mjs";
+import { startThrowawayCluster } from "./postgres-cluster.mjs";
 
 ensureInstalled();
 
 const reports = mkdtempSync(join(tmpdir(), "tarvelo-test-"));
 const vitestReport = join(reports, "vitest.json");
+const postgresReport = join(reports, "vitest-postgres.json");
 const playwrightReport = join(reports, "playwright.json");
 let passed = 0;
 let failed = 0;
@@ -42,11 +44,43 @@ step("unit, component and server tests", bin("vitest"), [
   "--reporter=json",
   `--outputFile.json=${vitestReport}`,
 ]);
-const vitest = readJson(vitestReport);
-if (vitest) {
-  passed += vitest.numPassedTests;
-  failed += vitest.numFailedTests;
-} else failed += 1;
+function countVitest(file) {
+  const vitest = readJson(file);
+  if (vitest) {
+    passed += vitest.numPassedTests;
+    failed += vitest.numFailedTests;
+  } else failed += 1;
+}
+countVitest(vitestReport);
+
+// The server's tests once more on PostgreSQL, each test server on a new database of a throwaway cluster.
+let cluster;
+try {
+  cluster = await startThrowawayCluster();
+} catch (error) {
+  console.log(`\n▶ server tests on PostgreSQL\n${error instanceof Error ? error.message : error}`);
+  failedSteps.push("PostgreSQL cluster");
+}
+if (cluster) {
+  // Interrupted meanwhile, the run still takes its cluster down before it ends.
+  const interrupted = () => {
+    cluster.stop();
+    process.exit(130);
+  };
+  process.once("SIGINT", interrupted).once("SIGTERM", interrupted);
+  try {
+    step(
+      "server tests on PostgreSQL",
+      bin("vitest"),
+      ["run", "--project", "server", "--reporter=default", "--reporter=json", `--outputFile.json=${postgresReport}`],
+      { TEST_POSTGRES_URL: cluster.url },
+    );
+  } finally {
+    cluster.stop();
+    process.off("SIGINT", interrupted).off("SIGTERM", interrupted);
+  }
+  countVitest(postgresReport);
+}
 
 // The client as npm start builds it, so an unchanged one is not built again; the size step
 // then finds it fresh and only measures it.

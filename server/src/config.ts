@@ -8,8 +8,10 @@ export type SeedMode = "demo" | "none";
 export interface Config {
   port: number;
   host: string;
-  /** Path of the SQLite file, or ":memory:". */
+  /** Path of the SQLite file, or ":memory:"; unused with `postgresUrl`. */
   databaseFile: string;
+  /** A postgres:// URL: the database is PostgreSQL there instead of the SQLite file. Empty for SQLite. */
+  postgresUrl: string;
   dataDir: string;
   clientDir: string;
   accessTokenTtlS: number;
@@ -58,6 +60,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: integerSetting(read, "PORT", 8080, 0, 65535),
     host: read("HOST") ?? "127.0.0.1",
     databaseFile: databaseFileOf(read("DATABASE_URL"), dataDir),
+    postgresUrl: postgresUrlOf(read("DATABASE_URL")),
     dataDir,
     clientDir: read("CLIENT_DIR") ? resolve(read("CLIENT_DIR")!) : join(repoRoot, "dist"),
     accessTokenTtlS: integerSetting(read, "ACCESS_TOKEN_TTL_S", 900, 1),
@@ -86,12 +89,17 @@ export function loadConfig(env: Env = process.env): Config {
 
 /** Without DATABASE_URL the database lives in DATA_DIR, so a custom DATA_DIR keeps everything together. */
 function databaseFileOf(url: string | undefined, dataDir: string): string {
-  if (!url) return join(dataDir, "tarvelo.db");
-  if (/^postgres(ql)?:\/\//i.test(url)) throw new ConfigError("DATABASE_URL: PostgreSQL is not supported yet; use a file: URL.");
+  if (!url || isPostgresUrl(url)) return join(dataDir, "tarvelo.db");
   const path = url.startsWith("file:") ? url.slice("file:".length) : url;
   if (path === ":memory:") return path;
   if (!path) throw new ConfigError("DATABASE_URL: the file path is missing.");
   return isAbsolute(path) ? path : resolve(path);
+}
+
+const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//i.test(url);
+
+function postgresUrlOf(url: string | undefined): string {
+  return url && isPostgresUrl(url) ? url : "";
 }
 
 function integerSetting(read: (name: string) => string | undefined, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {

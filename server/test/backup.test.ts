@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { isolatedServerEnv } from "../../e2e/support/server.ts";
 import { writeBackup } from "../src/backup/backup.ts";
 import { firstMachineId, reportFault, root, startServerOn, stopServer, tsx } from "./spawnedServer.ts";
+import { onPostgres } from "./testDatabases.ts";
 
 // A backup taken while writers keep the server busy, restored into a new data folder: every write
 // acknowledged before the backup began is in the copy, the copy is sound, and the stored files
@@ -43,7 +44,8 @@ async function runBackup(dataDir: string, folder: string) {
   return { code, output };
 }
 
-describe("npm run backup", () => {
+// The backup copies SQLite's file; a PostgreSQL database is copied with pg_dump.
+describe.skipIf(onPostgres)("npm run backup", () => {
   it("copies a busy server's data consistently, and the copy serves as a data folder", async () => {
     const dataDir = tempFolder();
     const server = await startOn(dataDir, "demo");

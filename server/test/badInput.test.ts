@@ -3,6 +3,7 @@ import type { RouteOptions } from "fastify";
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createValidatorCompiler } from "../src/http/validation.ts";
+import { tableNames } from "./testDatabases.ts";
 import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
 
 // Every route that takes a JSON body or a query, sent a valid-looking request spoilt in one way at a
@@ -110,11 +111,13 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-/** Every table's rows, as one digest. */
+/** Every table's rows, as one digest; sorted, since PostgreSQL may hand back rows in another order after a write. */
 async function databaseDigest(): Promise<string> {
-  const { rows } = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name`.execute(t.db);
   const hash = createHash("sha256");
-  for (const { name } of rows) hash.update(JSON.stringify((await sql`select * from ${sql.table(name)}`.execute(t.db)).rows));
+  for (const name of await tableNames(t.db)) {
+    const tableRows = (await sql`select * from ${sql.table(name)}`.execute(t.db)).rows;
+    hash.update(JSON.stringify(tableRows.map((row) => JSON.stringify(row)).sort()));
+  }
   return hash.digest("hex");
 }
 

@@ -39,6 +39,16 @@ describe("loadConfig", () => {
   });
 
   it.each([
+    ["file:/tmp/elsewhere.db", "/tmp/elsewhere.db", ""],
+    ["postgres://tarvelo@db.example/tarvelo", undefined, "postgres://tarvelo@db.example/tarvelo"],
+    ["postgresql://db.example/tarvelo", undefined, "postgresql://db.example/tarvelo"],
+  ])("DATABASE_URL %s picks the SQLite file %s or the PostgreSQL database %s", (url, databaseFile, postgresUrl) => {
+    const config = loadConfig({ DATA_DIR: freshDir(), DATABASE_URL: url });
+    expect(config.postgresUrl).toBe(postgresUrl);
+    if (databaseFile) expect(config.databaseFile).toBe(databaseFile);
+  });
+
+  it.each([
     [{ MQTT_PORT: "off" }, null, ""],
     [{ MQTT_PORT: "0" }, 0, ""],
     [{ MQTT_URL: "mqtt://broker.example:1883", MQTT_PORT: "1884" }, null, "mqtt://broker.example:1883"],
@@ -88,7 +98,6 @@ describe("loadConfig", () => {
     ["SEED", "full"],
     ["TIME_ZONE", "Mars/Olympus"],
     ["DEMO_PASSWORD", "kratka"],
-    ["DATABASE_URL", "postgres://db/tarvelo"],
     ["MQTT_PORT", "broker"],
     ["MQTT_URL", "broker.example:1883"],
     ["COMMAND_TIMEOUT_MS", "0"],

@@ -54,6 +54,16 @@ describe("a counter reading", () => {
     expect(answer.message).toBe(`Stanje brojila 779.999 manje je od ranijeg očitanja 780.000 od ${formatDisplayDate(today)} Brojilo ne ide unatrag — provjerite upisano stanje i datum.`);
   });
 
+  it("keeps a counter past 32 bits, as years of a busy machine's cycles reach, and ranks its plan", async () => {
+    // A hundredth of the interval left: critical by its counter.
+    const reading = 999_990_000_000;
+    await send(t, admin.authHeader, "POST", "/api/inspections/plans", planBody(machineId, { cycleInterval: 1_000_000_000, lastPerformedCycles: 999_000_000_000, lastPerformedAt: daysAgo(30) }));
+    await service({ operatingHours: reading });
+    expect(await counters()).toEqual({ shown: reading, plans: [reading] });
+    const dashboard = await send(t, admin.authHeader, "GET", "/api/dashboard/summary", undefined, 200);
+    expect(dashboard.serviceDue).toContainEqual(expect.objectContaining({ machineId, alarm: expect.objectContaining({ level: "CRITICAL", driver: "CYCLES" }) }));
+  });
+
   it("written late must fall between the readings before and after it, and leaves the newest shown", async () => {
     await service({ performedAt: daysAgo(20), operatingHours: 776_000 });
     await service({ performedAt: daysAgo(5), operatingHours: 778_000 });

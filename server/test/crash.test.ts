@@ -4,6 +4,7 @@ import { join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { afterAll, describe, expect, it } from "vitest";
 import { firstMachineId, reportFault, startServerOn, stopServer, type SpawnedServer } from "./spawnedServer.ts";
+import { onPostgres } from "./testDatabases.ts";
 
 // The server killed with SIGKILL while writers keep it busy, then started again on the same data:
 // whatever it acknowledged is there, the database is sound, and a rotated refresh token it handed
@@ -43,7 +44,8 @@ async function rotate(server: SpawnedServer): Promise<string> {
   return ((await answer.json()) as { refreshToken: string }).refreshToken;
 }
 
-describe("a server killed mid-write", () => {
+// It reads SQLite's own file after each kill; PostgreSQL keeps its writes by its own log.
+describe.skipIf(onPostgres)("a server killed mid-write", () => {
   it(`loses no acknowledged write over ${ROUNDS} crashes`, async () => {
     const acknowledged: string[] = [];
     let refreshToken: string | undefined;

@@ -3,7 +3,6 @@ import { ACTIVE_FAULT_STATUSES, FAULT_SEVERITIES, FAULT_STATUSES, type FaultSeve
 import type { MachineStatus } from "../../contract/enums/machines.ts";
 import { ALARM_LEVELS, DUE_SOON_LEVELS, PLAN_KINDS, type PlanKind } from "../../contract/enums/maintenance.ts";
 import { isInScope, type ScopedUser } from "../src/auth/scope.ts";
-import { migrateToLatest, openDatabase } from "../src/db/database.ts";
 import type { Db } from "../src/db/types.ts";
 import { planAlarm } from "../src/domain/alarms.ts";
 import { addDays, toIsoDate } from "../src/domain/calendarDates.ts";
@@ -11,6 +10,7 @@ import { compareDuePlans, compareOutOfOrder, FAULT_SEVERITY_ORDER } from "../src
 import { formatLocalDateTime } from "../src/domain/localDateTime.ts";
 import { loadDashboard } from "../src/maintenance/dashboardData.ts";
 import { between, pick, seededRandom, type Random } from "../src/seed/random.ts";
+import { migratedTestDatabase } from "./testDatabases.ts";
 
 // The dashboard ranks plans in SQL; planAlarm stays the rule. Over generated firms whose due dates and
 // counters sit on and around every threshold, with machine codes the database and the list order
@@ -195,8 +195,7 @@ describe.each([
   const firm = generateFirm(seededRandom(seed), machineCount);
   let db: Db;
   beforeAll(async () => {
-    db = openDatabase(":memory:");
-    await migrateToLatest(db);
+    db = await migratedTestDatabase();
     await storeFirm(db, firm);
   });
   afterAll(() => db.destroy());

@@ -4,6 +4,7 @@ import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { commandWhen, onlineBoard, registerDevice, type Registered, type TestBoard } from "./deviceFixtures.ts";
 import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
+import { tableNames } from "./testDatabases.ts";
 
 // The password of a board's local portal travels to the board and nowhere else: not into any table,
 // not into the database files, not into the server's log at its most talkative.
@@ -39,8 +40,7 @@ const setPassword = (password: string) =>
 
 /** Every value of every table, as text. */
 async function everyStoredValue(): Promise<string> {
-  const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table'`.execute(t.db);
-  const dumps = await Promise.all(tables.rows.map(async ({ name }) => JSON.stringify((await sql`select * from ${sql.table(name)}`.execute(t.db)).rows)));
+  const dumps = await Promise.all((await tableNames(t.db)).map(async (name) => JSON.stringify((await sql`select * from ${sql.table(name)}`.execute(t.db)).rows)));
   return dumps.join("\n");
 }
 

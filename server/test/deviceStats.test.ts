@@ -5,6 +5,7 @@ import type { CommandStatus, CommandType } from "../../contract/enums/devices.ts
 import { activityQuery, commandLogQuery, failuresQuery, periodBounds } from "../src/devices/deviceStats.ts";
 import { registerDevice, type Registered } from "./deviceFixtures.ts";
 import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
+import { onPostgres } from "./testDatabases.ts";
 
 // A known week of one device in Zagreb, across the night the clocks went forward (29 March 2026,
 // 02:00 CET became 03:00 CEST at 01:00 UTC).
@@ -106,7 +107,8 @@ describe("a device's statistics", () => {
   });
 });
 
-describe("the statistics queries", () => {
+// SQLite's query plans, read with EXPLAIN QUERY PLAN; PostgreSQL plans by its own statistics.
+describe.skipIf(onPostgres)("the statistics queries", () => {
   async function plan(query: Compilable): Promise<string> {
     const { sql, parameters } = query.compile();
     const { rows } = await t.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${sql}`, [...parameters]));

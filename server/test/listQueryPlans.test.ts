@@ -7,6 +7,7 @@ import type { Db } from "../src/db/types.ts";
 import { machinePageQuery } from "../src/machines/machineRows.ts";
 import { DUE_SOON_BANDS, dueCountQueries, plansAtLevelQuery } from "../src/maintenance/duePlans.ts";
 import { faultPageQuery } from "../src/maintenance/faultViews.ts";
+import { onPostgres } from "./testDatabases.ts";
 
 // A page of a long list is read by walking an index in the list's order; sorting every matching row
 // first costs a firm with thousands of machines on every page. The queries are the ones the lists run.
@@ -27,7 +28,8 @@ async function queryPlan(query: Compilable): Promise<string[]> {
 const user = (scope: AuthUser["scope"]) => ({ scope, companyId: "c", locationId: "l" }) as AuthUser;
 const page = { page: 40, pageSize: 25 };
 
-describe("the pages of the lists", () => {
+// SQLite's query plans, read with EXPLAIN QUERY PLAN; PostgreSQL plans by its own statistics.
+describe.skipIf(onPostgres)("the pages of the lists", () => {
   it.each([
     ["the register", () => machinePageQuery(db, user("GLOBAL"), page)],
     ["the register of a company", () => machinePageQuery(db, user("COMPANY"), page)],
@@ -45,7 +47,7 @@ describe("the pages of the lists", () => {
   });
 });
 
-describe("the dashboard's plan queries", () => {
+describe.skipIf(onPostgres)("the dashboard's plan queries", () => {
   const search = () => ({ db, machines: sql<SqlBool>`${sql.ref("m.status")} != 'DECOMMISSIONED'`, kind: "SERVICE" as const, today: "2026-03-14" });
 
   it("count from the due-date index alone, not the plans' rows", async () => {

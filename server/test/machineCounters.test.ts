@@ -1,10 +1,11 @@
 import { Migrator } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { migrateToLatest, openDatabase } from "../src/db/database.ts";
+import { openDatabase } from "../src/db/database.ts";
 import { migrations } from "../src/db/migrations/index.ts";
 import type { MigrationDb } from "../src/db/migrations/schemaHelpers.ts";
 import type { Db } from "../src/db/types.ts";
 import { between, pick, seededRandom } from "../src/seed/random.ts";
+import { migratedTestDatabase, onPostgres } from "./testDatabases.ts";
 
 // The database keeps each machine's counter on every write to its readings, whichever code makes it.
 // Checked against the rule itself after each of many random writes: the newest reading is that of the
@@ -67,8 +68,7 @@ async function baseRows(db: MigrationDb): Promise<void> {
 
 /** A database with the machines and what their readings need, and no reading yet. */
 async function counterDatabase(): Promise<Db> {
-  const db = openDatabase(":memory:");
-  await migrateToLatest(db);
+  const db = await migratedTestDatabase();
   await baseRows(db);
   return db;
 }
@@ -208,7 +208,8 @@ describe("each column a counter reading is kept in", () => {
   });
 });
 
-describe("the migration that keeps the counters", () => {
+// A PostgreSQL database starts with the whole schema: only a SQLite one has machines from before.
+describe.skipIf(onPostgres)("the migration that keeps the counters", () => {
   it("gives the machines of an existing database their counters", async () => {
     const db: MigrationDb = openDatabase(":memory:");
     const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });

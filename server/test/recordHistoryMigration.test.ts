@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDatabase } from "../src/db/database.ts";
 import { migrations } from "../src/db/migrations/index.ts";
 import type { MigrationDb } from "../src/db/migrations/schemaHelpers.ts";
+import { onPostgres } from "./testDatabases.ts";
 
 // A database written before plans, records and faults kept what their recomputation needs.
 let db: MigrationDb;
@@ -35,7 +36,8 @@ beforeAll(async () => {
 });
 afterAll(() => db.destroy());
 
-describe("the migration that keeps what recomputation needs", () => {
+// A PostgreSQL database starts with the whole schema: only a SQLite one has rows from before.
+describe.skipIf(onPostgres)("the migration that keeps what recomputation needs", () => {
   it("takes as set by hand only a due date that is not one plan interval after the inspection", async () => {
     const rows = await db.selectFrom("inspections").select(["id", "manualNextDueAt"]).orderBy("id").execute();
     expect(Object.fromEntries(rows.map((row) => [row.id, row.manualNextDueAt]))).toEqual({ "by-days": null, "by-hand": "2026-04-01", "month-end": null, "no-plan": "2026-11-05" });

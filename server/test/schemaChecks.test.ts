@@ -13,8 +13,8 @@ import {
   SIGNATURE_ASIDE_REASONS,
 } from "../../contract/enums/maintenance.ts";
 import { SCOPES } from "../../contract/permissions.ts";
-import { migrateToLatest, openDatabase } from "../src/db/database.ts";
 import type { Db } from "../src/db/types.ts";
+import { migratedTestDatabase, onPostgres } from "./testDatabases.ts";
 
 // Shipped migrations are frozen texts, so their CHECK lists are compared with the contract rather than
 // generated from it: a value added on one side only fails here, before a database refuses it.
@@ -42,13 +42,28 @@ const CONTRACT_LISTS: Record<string, readonly string[]> = {
 /** `check ("column" in ('A', 'B'))` of a column definition; number lists (0/1 flags) are not enumerations. */
 const TEXT_LIST_CHECK = /check \("?(\w+)"? in \(('[^']*'(?:, '[^']*')*)\)\)/gi;
 
+/** The same CHECK as PostgreSQL gives it back: `CHECK (("column" = ANY (ARRAY['A'::text, 'B'::text])))`. */
+const POSTGRES_TEXT_LIST_CHECK = /^CHECK \(\("?(\w+)"? = ANY \(ARRAY\[('[^']*'::text(?:, '[^']*'::text)*)\]\)\)\)$/g;
+
+/** Each table's CHECK texts: SQLite keeps them in the table's stored text, PostgreSQL one per constraint. */
+async function checkTexts(db: Db): Promise<{ table: string; text: string; pattern: RegExp }[]> {
+  if (onPostgres) {
+    const { rows } = await sql<{ table: string; text: string }>`
+      select c.relname as "table", pg_get_constraintdef(k.oid) as text
+      from pg_constraint k join pg_class c on c.oid = k.conrelid
+      where k.contype = 'c' and c.relnamespace = current_schema()::regnamespace`.execute(db);
+    return rows.map((row) => ({ ...row, pattern: POSTGRES_TEXT_LIST_CHECK }));
+  }
+  const { rows } = await sql<{ table: string; text: string }>`select name as "table", sql as text from sqlite_master where type = 'table'`.execute(db);
+  return rows.map((row) => ({ ...row, pattern: TEXT_LIST_CHECK }));
+}
+
 /** Every text-list CHECK of the migrated schema, keyed "table.column". */
 async function textListChecks(db: Db): Promise<Map<string, string[]>> {
-  const tables = await sql<{ name: string; sql: string }>`select name, sql from sqlite_master where type = 'table'`.execute(db);
   const checks = new Map<string, string[]>();
-  for (const table of tables.rows) {
-    for (const [, column, list] of table.sql.matchAll(TEXT_LIST_CHECK)) {
-      checks.set(`${table.name}.${column}`, list.split(", ").map((quoted) => quoted.slice(1, -1)));
+  for (const { table, text, pattern } of await checkTexts(db)) {
+    for (const [, column, list] of text.matchAll(pattern)) {
+      checks.set(`${table}.${column}`, list.split(", ").map((quoted) => quoted.replace(/::text$/, "").slice(1, -1)));
     }
   }
   return checks;
@@ -57,8 +72,7 @@ async function textListChecks(db: Db): Promise<Map<string, string[]>> {
 let db: Db;
 let checks: Map<string, string[]>;
 beforeAll(async () => {
-  db = openDatabase(":memory:");
-  await migrateToLatest(db);
+  db = await migratedTestDatabase();
   checks = await textListChecks(db);
 });
 afterAll(() => db.destroy());

@@ -4,6 +4,7 @@ import { openDatabase } from "../src/db/database.ts";
 import { migrations } from "../src/db/migrations/index.ts";
 import type { MigrationDb } from "../src/db/migrations/schemaHelpers.ts";
 import { machineSearchText } from "../src/machines/machineBody.ts";
+import { onPostgres } from "./testDatabases.ts";
 
 // Machines stored while the search text was only lower case and held fewer fields.
 let db: MigrationDb;
@@ -40,7 +41,8 @@ beforeAll(async () => {
 });
 afterAll(() => db.destroy());
 
-describe("the migration that folds the stored search texts again", () => {
+// A PostgreSQL database starts with the whole schema: only a SQLite one has rows from before.
+describe.skipIf(onPostgres)("the migration that folds the stored search texts again", () => {
   it("writes every machine's search text as a machine saved now gets it, the location's name included", async () => {
     const rows = await db.selectFrom("machines").select(["id", "searchText"]).execute();
     expect(Object.fromEntries(rows.map((row) => [row.id, row.searchText]))).toEqual({

@@ -11,6 +11,7 @@ import type { Clock } from "../src/clock.ts";
 import { loadConfig, type Config } from "../src/config.ts";
 import type { Company, Db, Location, NewCompany, NewLocation, User } from "../src/db/types.ts";
 import { searchableText } from "../src/domain/searchText.ts";
+import { onPostgres, testPostgresDatabase } from "./testDatabases.ts";
 
 export const TEST_PASSWORD = "ispitna-lozinka";
 
@@ -80,11 +81,20 @@ let testPasswordHash: Promise<string> | undefined;
 // Hashing is deliberately slow; the common password is hashed once per test file.
 const hashOf = (password: string) => (password === TEST_PASSWORD ? (testPasswordHash ??= hashPassword(TEST_PASSWORD)) : hashPassword(password));
 
-/** A fresh server on its own database in a temporary DATA_DIR (removed by close), with a test clock. */
+/**
+ * A fresh server on its own database in a temporary DATA_DIR (removed by close), with a test clock:
+ * a SQLite file there, or in the PostgreSQL pass a new database of the test cluster.
+ */
 export async function createTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "tarvelo-test-"));
+  const postgres = onPostgres ? await testPostgresDatabase(options.config?.databaseFile) : null;
   // No broker unless a test asks for one (MQTT_PORT 0), so test servers never compete for a port.
-  const config = { ...loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: join(dataDir, "no-client") }), mqttPort: null, ...options.config };
+  const config = {
+    ...loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: join(dataDir, "no-client") }),
+    mqttPort: null,
+    postgresUrl: postgres?.url ?? "",
+    ...options.config,
+  };
   const clock = testClock();
   const app = await buildServer(config, { clock, onRoute: options.onRoute, logger: options.logger });
   await options.register?.(app);
@@ -159,6 +169,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     },
     async close() {
       await app.close();
+      await postgres?.release();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

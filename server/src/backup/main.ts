@@ -11,7 +11,12 @@ if (!existsSync(dataDir)) {
   console.error(`No data folder at ${dataDir}: nothing to back up.`);
   process.exit(1);
 }
-const { databaseFile } = loadConfig();
+const { databaseFile, postgresUrl } = loadConfig();
+if (postgresUrl) {
+  // PostgreSQL's own tools copy its database consistently; this copies SQLite's file.
+  console.error("DATABASE_URL names a PostgreSQL database: back it up with pg_dump (docs/postgresql.md), and DATA_DIR's files with it.");
+  process.exit(1);
+}
 const stamp = new Date().toISOString().replace(/\..*$/, "").replace(/[-:]/g, "").replace("T", "-");
 const folder = process.argv[2] ?? `backups/tarvelo-${stamp}`;
 try {

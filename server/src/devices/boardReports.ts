@@ -155,7 +155,7 @@ export class BoardReports {
           await trx
             .insertInto("device_cycle_days")
             .values({ deviceId: device.id, day: localIsoDate(now, this.options.timeZone), cycles: counted })
-            .onConflict((oc) => oc.columns(["deviceId", "day"]).doUpdateSet((eb) => ({ cycles: eb("cycles", "+", counted) })))
+            .onConflict((oc) => oc.columns(["deviceId", "day"]).doUpdateSet((eb) => ({ cycles: eb("device_cycle_days.cycles", "+", counted) })))
             .execute();
         }
         await update({ cycleCount: cycles, stateUpdatedAt });

@@ -1,6 +1,7 @@
 import { sql, type RawBuilder } from "kysely";
 import { COMMAND_TYPE_LABELS, type CommandStatus } from "../../../contract/enums/devices.ts";
 import type { CommandLogEntry, DayCount, DeviceStats, HourCount } from "../../../contract/wire/devices.ts";
+import { dialectOf } from "../db/dialect.ts";
 import type { Db } from "../db/types.ts";
 import { addDays } from "../domain/calendarDates.ts";
 import { COMMAND_STATUS_LABELS } from "../domain/commandStatusLabels.ts";
@@ -33,15 +34,25 @@ export function periodBounds(days: StatsPeriod, now: Date, timeZone: string): St
 }
 
 /** The local wall time of `issuedAt` as "YYYY-MM-DD HH:MM:SS", shifted by the offset of its stretch. */
-function localTime({ stretches }: StatsPeriodBounds): RawBuilder<string> {
+function localTime(db: Db, { stretches }: StatsPeriodBounds): RawBuilder<string> {
   const modifier = (stretch: OffsetStretch) => `${stretch.offsetMinutes >= 0 ? "+" : ""}${stretch.offsetMinutes} minutes`;
   const [first, ...later] = stretches;
-  if (later.length === 0) return sql<string>`datetime(${sql.ref("issuedAt")}, ${modifier(first)})`;
   // Each stretch ends where the next begins.
   const cases = stretches
     .slice(0, -1)
     .map((stretch, at) => sql`when ${sql.ref("issuedAt")} < ${stretches[at + 1].from.toISOString()} then ${modifier(stretch)}`);
-  return sql<string>`datetime(${sql.ref("issuedAt")}, case ${sql.join(cases, sql` `)} else ${modifier(stretches[stretches.length - 1])} end)`;
+  const shift = later.length === 0 ? sql`${modifier(first)}` : sql`case ${sql.join(cases, sql` `)} else ${modifier(stretches[stretches.length - 1])} end`;
+  // The stored time is UTC ("…Z"), which PostgreSQL's timestamp without a zone takes as it stands.
+  if (dialectOf(db) === "postgres") {
+    return sql<string>`to_char(cast(${sql.ref("issuedAt")} as timestamp) + cast(${shift} as interval), 'YYYY-MM-DD HH24:MI:SS')`;
+  }
+  return sql<string>`datetime(${sql.ref("issuedAt")}, ${shift})`;
+}
+
+/** The weekday of a local time of `localTime`, 0 for Monday. */
+function weekdayOf(db: Db, local: RawBuilder<unknown>): RawBuilder<number> {
+  if (dialectOf(db) === "postgres") return sql<number>`cast(extract(isodow from cast(${local} as timestamp)) as integer) - 1`;
+  return sql<number>`(cast(strftime('%w', ${local}) as integer) + 6) % 7`;
 }
 
 function periodCommands(db: Db, deviceId: string, bounds: StatsPeriodBounds) {
@@ -51,9 +62,9 @@ function periodCommands(db: Db, deviceId: string, bounds: StatsPeriodBounds) {
 /** Commands per local weekday (0 Monday) and hour. */
 export function activityQuery(db: Db, deviceId: string, bounds: StatsPeriodBounds) {
   return db
-    .selectFrom(periodCommands(db, deviceId, bounds).select(localTime(bounds).as("local")).as("c"))
+    .selectFrom(periodCommands(db, deviceId, bounds).select(localTime(db, bounds).as("local")).as("c"))
     .select([
-      sql<number>`(cast(strftime('%w', ${sql.ref("local")}) as integer) + 6) % 7`.as("dayOfWeek"),
+      weekdayOf(db, sql.ref("local")).as("dayOfWeek"),
       sql<number>`cast(substr(${sql.ref("local")}, 12, 2) as integer)`.as("hour"),
       (eb) => eb.fn.countAll<number>().as("count"),
     ])
@@ -65,7 +76,7 @@ export function activityQuery(db: Db, deviceId: string, bounds: StatsPeriodBound
 /** Failed and timed-out commands per local day. */
 export function failuresQuery(db: Db, deviceId: string, bounds: StatsPeriodBounds) {
   return db
-    .selectFrom(periodCommands(db, deviceId, bounds).where("status", "in", FAILED).select(localTime(bounds).as("local")).as("c"))
+    .selectFrom(periodCommands(db, deviceId, bounds).where("status", "in", FAILED).select(localTime(db, bounds).as("local")).as("c"))
     .select([sql<string>`substr(${sql.ref("local")}, 1, 10)`.as("date"), (eb) => eb.fn.countAll<number>().as("count")])
     .groupBy("date");
 }

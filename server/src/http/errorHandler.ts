@@ -1,7 +1,7 @@
 import type { ErrorObject } from "ajv";
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { isAbandonment } from "./abandonment.ts";
-import { HttpError, serviceBusy } from "./errors.ts";
+import { HttpError } from "./errors.ts";
 import { validationTexts } from "./validation.ts";
 
 // Fastify's own refusals (bad JSON, wrong content type, too large) keep their status with a Croatian text.
@@ -29,7 +29,6 @@ function asHttpError(error: FastifyError | HttpError | Error): HttpError | undef
   if (error instanceof HttpError) return error;
   const fastifyError = error as FastifyError;
   if (fastifyError.validation) return new HttpError(400, "Neispravan zahtjev.", validationTexts(fastifyError.validation as ErrorObject[]));
-  if ((error as { code?: unknown }).code === "SQLITE_BUSY") return serviceBusy();
   const status = fastifyError.statusCode;
   const bodyFault = bodyFaultTexts[fastifyError.code];
   if (bodyFault) return new HttpError(400, "Neispravan zahtjev.", [bodyFault]);

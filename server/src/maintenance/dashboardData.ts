@@ -31,7 +31,7 @@ export function activeFaultsQuery(db: Db, inScope: MachineCondition) {
 
 /** The active faults in list order: untriaged first, then by severity, then the one waiting longest. */
 async function loadActiveFaults(db: Db, inScope: MachineCondition) {
-  const severityRank = sql`case ${sql.ref("f.severity")} ${sql.join(FAULT_SEVERITY_ORDER.map((severity, rank) => sql`when ${severity} then ${rank}`), sql` `)} end`;
+  const severityRank = sql`case ${sql.ref("f.severity")} ${sql.join(FAULT_SEVERITY_ORDER.map((severity, rank) => sql`when ${severity} then ${sql.lit(rank)}`), sql` `)} end`;
   const { count } = await activeFaultsQuery(db, inScope).select(sql<number>`count(*)`.as("count")).executeTakeFirstOrThrow();
   const first = await activeFaultsQuery(db, inScope)
     .innerJoin("users as reporter", "reporter.id", "f.reportedBy")

@@ -1,8 +1,9 @@
 import { sql, type Migration } from "kysely";
-import { flagCheck as flag, type MigrationDb } from "./schemaHelpers.ts";
+import { addSqliteFunctions, flagCheck as flag, type MigrationDb } from "./schemaHelpers.ts";
 
 export const coreMigration: Migration = {
   async up(db: MigrationDb) {
+    await addSqliteFunctions(db);
     await db.schema
       .createTable("operator")
       .addColumn("id", "integer", (c) => c.primaryKey().defaultTo(1).check(sql`id = 1`))

@@ -1,5 +1,5 @@
 import { sql, type Migration } from "kysely";
-import { flagCheck as flag, type MigrationDb } from "./schemaHelpers.ts";
+import { decimalType, flagCheck as flag, type MigrationDb } from "./schemaHelpers.ts";
 
 export const machinesMigration: Migration = {
   async up(db: MigrationDb) {
@@ -52,7 +52,7 @@ export const machinesMigration: Migration = {
       .addColumn("lengthMm", "integer")
       .addColumn("widthMm", "integer")
       .addColumn("heightMm", "integer")
-      .addColumn("weightKg", "real")
+      .addColumn("weightKg", decimalType(db))
       .addColumn("color", "text")
       .addColumn("status", "text", (c) =>
         c.notNull().check(sql`status in ('ACTIVE', 'IN_SERVICE', 'OUT_OF_ORDER', 'DECOMMISSIONED')`),

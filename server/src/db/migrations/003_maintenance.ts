@@ -1,13 +1,13 @@
 import { sql, type CreateTableBuilder, type Migration } from "kysely";
-import { flagCheck as flag, type MigrationDb } from "./schemaHelpers.ts";
+import { addRowOrder, bytesType, wideIntegerType, decimalType, flagCheck as flag, type MigrationDb } from "./schemaHelpers.ts";
 
 // Records refer to their machine without cascading: a machine with maintenance history cannot be
 // deleted, only decommissioned. Plans are obligations, not history, and go with their machine.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-function signedRecordColumns(table: CreateTableBuilder<any, any>) {
+function signedRecordColumns(db: MigrationDb, table: CreateTableBuilder<any, any>) {
   return table
-    .addColumn("signaturePng", "blob")
+    .addColumn("signaturePng", bytesType(db))
     .addColumn("signedBy", "text")
     .addColumn("signedAt", "text")
     .addColumn("imagesCompanyAdminView", "integer", (c) => c.notNull().defaultTo(0).check(flag("imagesCompanyAdminView")))
@@ -29,13 +29,13 @@ export const maintenanceMigration: Migration = {
       )
       .addColumn("interval", "integer", (c) => c.notNull().check(sql`"interval" > 0`))
       .addColumn("intervalUnit", "text", (c) => c.notNull().check(sql`"intervalUnit" in ('DAYS', 'MONTHS')`))
-      .addColumn("cycleInterval", "integer", (c) => c.check(sql`"cycleInterval" > 0`))
+      .addColumn("cycleInterval", wideIntegerType(db), (c) => c.check(sql`"cycleInterval" > 0`))
       .addColumn("legalBasis", "text")
       .addColumn("lastPerformedAt", "text")
-      .addColumn("lastPerformedCycles", "integer")
+      .addColumn("lastPerformedCycles", wideIntegerType(db))
       .addColumn("cyclesReadOn", "text")
       .addColumn("nextDueAt", "text", (c) => c.notNull())
-      .addColumn("nextDueCycles", "integer")
+      .addColumn("nextDueCycles", wideIntegerType(db))
       .addColumn("active", "integer", (c) => c.notNull().defaultTo(1).check(flag("active")))
       .addColumn("createdBy", "text", (c) => c.notNull().references("users.id"))
       .addColumn("createdAt", "text", (c) => c.notNull())
@@ -67,6 +67,7 @@ export const maintenanceMigration: Migration = {
     await db.schema.createIndex("faults_status").on("faults").column("status").execute();
 
     await signedRecordColumns(
+      db,
       db.schema
         .createTable("service_records")
         .addColumn("id", "text", (c) => c.primaryKey())
@@ -81,18 +82,20 @@ export const maintenanceMigration: Migration = {
         .addColumn("description", "text")
         .addColumn("workPerformed", "text")
         .addColumn("partsUsed", "text")
-        .addColumn("cost", "real", (c) => c.check(sql`cost >= 0`))
+        .addColumn("cost", decimalType(db), (c) => c.check(sql`cost >= 0`))
         .addColumn("currency", "text", (c) => c.notNull().defaultTo("EUR"))
         .addColumn("durationMinutes", "integer", (c) => c.check(sql`"durationMinutes" >= 0`))
-        .addColumn("operatingHours", "integer", (c) => c.check(sql`"operatingHours" >= 0`))
+        .addColumn("operatingHours", wideIntegerType(db), (c) => c.check(sql`"operatingHours" >= 0`))
         .addColumn("performedByUserId", "text", (c) => c.references("users.id"))
         .addColumn("externalTechnician", "text")
         .addColumn("externalCompany", "text"),
     ).execute();
+    await addRowOrder(db, "service_records");
     await db.schema.createIndex("service_records_machine").on("service_records").columns(["machineId", "performedAt"]).execute();
     await db.schema.createIndex("service_records_fault").on("service_records").column("resolvesFaultId").execute();
 
     await signedRecordColumns(
+      db,
       db.schema
         .createTable("inspections")
         .addColumn("id", "text", (c) => c.primaryKey())
@@ -108,6 +111,7 @@ export const maintenanceMigration: Migration = {
         .addColumn("externalInspector", "text")
         .addColumn("externalCompany", "text"),
     ).execute();
+    await addRowOrder(db, "inspections");
     await db.schema.createIndex("inspections_machine").on("inspections").columns(["machineId", "performedAt"]).execute();
   },
 };

@@ -1,5 +1,5 @@
 import { sql, type Migration } from "kysely";
-import { flagCheck as flag, type MigrationDb } from "./schemaHelpers.ts";
+import { addRowOrder, bytesType, wideIntegerType, flagCheck as flag, onStoredRows, type MigrationDb } from "./schemaHelpers.ts";
 
 // What a plan, a record or a fault must remember so that the derived state (a plan's due date, a
 // signature, the machine's status) can be recomputed when the history behind it is corrected.
@@ -9,10 +9,10 @@ async function addPlanStart(db: MigrationDb): Promise<void> {
   // write to a machine's history reconstructs it from the plan's records.
   for (const [column, type] of [
     ["startLastPerformedAt", "text"],
-    ["startLastPerformedCycles", "integer"],
+    ["startLastPerformedCycles", wideIntegerType(db)],
     ["startCyclesReadOn", "text"],
     ["startNextDueAt", "text"],
-    ["startNextDueCycles", "integer"],
+    ["startNextDueCycles", wideIntegerType(db)],
   ] as const) {
     await db.schema.alterTable("inspection_plans").addColumn(column, type).execute();
   }
@@ -24,18 +24,20 @@ async function addPlanStart(db: MigrationDb): Promise<void> {
  */
 async function addManualDueDate(db: MigrationDb): Promise<void> {
   await db.schema.alterTable("inspections").addColumn("manualNextDueAt", "text").execute();
-  await sql`
-    update inspections set "manualNextDueAt" = "nextDueAt"
-    where "nextDueAt" is not null and "nextDueAt" is not (
-      select case p."intervalUnit"
-        when 'DAYS' then date(inspections."performedAt", '+' || p."interval" || ' days')
-        else min(
-          date(inspections."performedAt", '+' || p."interval" || ' months'),
-          date(inspections."performedAt", 'start of month', '+' || (p."interval" + 1) || ' months', '-1 day')
-        )
-      end
-      from inspection_plans p where p.id = inspections."planId"
-    )`.execute(db);
+  await onStoredRows(db, async () => {
+    await sql`
+      update inspections set "manualNextDueAt" = "nextDueAt"
+      where "nextDueAt" is not null and "nextDueAt" is not (
+        select case p."intervalUnit"
+          when 'DAYS' then date(inspections."performedAt", '+' || p."interval" || ' days')
+          else min(
+            date(inspections."performedAt", '+' || p."interval" || ' months'),
+            date(inspections."performedAt", 'start of month', '+' || (p."interval" + 1) || ' months', '-1 day')
+          )
+        end
+        from inspection_plans p where p.id = inspections."planId"
+      )`.execute(db);
+  });
 }
 
 /** Whether acknowledging the fault took its machine out of operation; on existing rows, an acknowledged fault of a machine out of order. */
@@ -61,12 +63,13 @@ async function createSignatureHistory(db: MigrationDb): Promise<void> {
     .addColumn("inspectionId", "text", (c) => c.references("inspections.id").onDelete("cascade"))
     .addColumn("signedBy", "text", (c) => c.notNull())
     .addColumn("signedAt", "text")
-    .addColumn("signaturePng", "blob")
+    .addColumn("signaturePng", bytesType(db))
     .addColumn("printedFields", "text", (c) => c.notNull().check(sql`json_valid("printedFields")`))
     .addColumn("reason", "text", (c) => c.notNull().check(sql`reason in ('CHANGED', 'SIGNED_AGAIN')`))
     .addColumn("setAsideAt", "text", (c) => c.notNull())
     .addCheckConstraint("signature_history_one_record", sql`("serviceRecordId" is null) != ("inspectionId" is null)`)
     .execute();
+  await addRowOrder(db, "signature_history");
   await db.schema.createIndex("signature_history_service_record").on("signature_history").column("serviceRecordId").execute();
   await db.schema.createIndex("signature_history_inspection").on("signature_history").column("inspectionId").execute();
 }

@@ -1,5 +1,6 @@
 import { sql, type Migration, type RawBuilder } from "kysely";
-import type { MigrationDb } from "./schemaHelpers.ts";
+import { dialectOf } from "../dialect.ts";
+import { wideIntegerType, createRowTrigger, larger, type MigrationDb } from "./schemaHelpers.ts";
 
 // Each machine keeps its usage counter in its own row, so that the dashboard can weigh every cycle
 // plan against it without gathering the readings of thousands of machines on every call. Triggers keep
@@ -21,32 +22,39 @@ const counterReadings = sql`
       case when "startNextDueAt" is not null then "startLastPerformedCycles" else "lastPerformedCycles" end as value,
       case when "startNextDueAt" is not null then "startCyclesReadOn" else "cyclesReadOn" end as "readOn"
     from inspection_plans
-  ) where value is not null`;
+  ) as plans where value is not null`;
 
 /** The counter each machine's page shows: the number in its "broj_ciklusa" attribute, when it holds one. */
-const shownCounters = sql`
-  create view shown_counters as
-  select v."machineId", json_extract(v.value, '$') as value
-  from machine_attribute_values v join attribute_definitions d on d.id = v."attributeDefinitionId"
-  where d.key = 'broj_ciklusa' and json_type(v.value) in ('integer', 'real')`;
+const shownCounters = (db: MigrationDb) =>
+  dialectOf(db) === "postgres"
+    ? sql`
+      create view shown_counters as
+      select v."machineId", (v.value::jsonb #>> '{}')::numeric as value
+      from machine_attribute_values v join attribute_definitions d on d.id = v."attributeDefinitionId"
+      where d.key = 'broj_ciklusa' and jsonb_typeof(v.value::jsonb) = 'number'`
+    : sql`
+      create view shown_counters as
+      select v."machineId", json_extract(v.value, '$') as value
+      from machine_attribute_values v join attribute_definitions d on d.id = v."attributeDefinitionId"
+      where d.key = 'broj_ciklusa' and json_type(v.value) in ('integer', 'real')`;
 
 /** The counter the machine `machineId` shows, when it shows one. */
 const shownCounter = (machineId: RawBuilder<unknown>) => sql`(select max(s.value) from shown_counters s where s."machineId" = ${machineId})`;
 
 /** The counter its plans count by: the newest reading, or the shown counter when higher (typed in by hand since); 0 without either. */
-const countedCycles = (machineId: RawBuilder<unknown>) =>
-  sql`update machines set "currentCycles" = coalesce(max("newestReading", ${shownCounter(machineId)}), "newestReading", ${shownCounter(machineId)}, 0) where id = ${machineId}`;
+const countedCycles = (db: MigrationDb, machineId: RawBuilder<unknown>) =>
+  sql`update machines set "currentCycles" = coalesce(${larger(db, sql.ref("newestReading"), shownCounter(machineId))}, "newestReading", ${shownCounter(machineId)}, 0) where id = ${machineId}`;
 
 /**
  * Brings the counter of the machine `machineId` (the new or old row's, in a trigger) up to date: its
  * newest reading is that of the latest day, of one day the highest, since a counter only grows.
  */
-function refreshCounter(machineId: RawBuilder<unknown>): RawBuilder<unknown>[] {
+function refreshCounter(db: MigrationDb, machineId: RawBuilder<unknown>): RawBuilder<unknown>[] {
   return [
     sql`update machines set "newestReading" = (
       select r.value from counter_readings r where r."machineId" = ${machineId} order by r."readOn" desc, r.value desc limit 1
     ) where id = ${machineId}`,
-    countedCycles(machineId),
+    countedCycles(db, machineId),
   ];
 }
 
@@ -56,33 +64,26 @@ async function fillCounters(db: MigrationDb): Promise<void> {
     update machines set "newestReading" = newest.value from (
       select "machineId", value from (
         select "machineId", value, row_number() over (partition by "machineId" order by "readOn" desc, value desc) as position from counter_readings
-      ) where position = 1
+      ) as ranked where position = 1
     ) as newest where newest."machineId" = machines.id`.execute(db);
-  await countedCycles(sql.raw("machines.id")).execute(db);
+  await countedCycles(db, sql.raw("machines.id")).execute(db);
 }
-
-/** The statements of a trigger's body. */
-const body = (...statements: RawBuilder<unknown>[]) => sql.join(statements.map((statement) => sql`${statement};`), sql` `);
 
 /** After each insert, update or delete of `table`'s rows (an update only of `columns`), the counters of the machines they belong to. */
 async function keepCounters(db: MigrationDb, table: string, columns: readonly string[]): Promise<void> {
-  const name = (event: string) => sql.raw(`"${table}_counter_${event}"`);
-  const onTable = sql.table(table);
-  const columnList = sql.raw(columns.map((column) => `"${column}"`).join(", "));
   const newMachine = sql.raw(`new."machineId"`);
   const oldMachine = sql.raw(`old."machineId"`);
-  await sql`create trigger ${name("insert")} after insert on ${onTable} begin ${body(...refreshCounter(newMachine))} end`.execute(db);
-  await sql`create trigger ${name("delete")} after delete on ${onTable} begin ${body(...refreshCounter(oldMachine))} end`.execute(db);
-  await sql`create trigger ${name("update")} after update of ${columnList} on ${onTable}
-    begin ${body(...refreshCounter(oldMachine), ...refreshCounter(newMachine))} end`.execute(db);
+  await createRowTrigger(db, `${table}_counter_insert`, table, "insert", refreshCounter(db, newMachine));
+  await createRowTrigger(db, `${table}_counter_delete`, table, "delete", refreshCounter(db, oldMachine));
+  await createRowTrigger(db, `${table}_counter_update`, table, { update: columns }, [...refreshCounter(db, oldMachine), ...refreshCounter(db, newMachine)]);
 }
 
 export const machineCountersMigration: Migration = {
   async up(db: MigrationDb) {
-    await db.schema.alterTable("machines").addColumn("newestReading", "integer").execute();
-    await db.schema.alterTable("machines").addColumn("currentCycles", "integer", (c) => c.notNull().defaultTo(0)).execute();
+    await db.schema.alterTable("machines").addColumn("newestReading", wideIntegerType(db)).execute();
+    await db.schema.alterTable("machines").addColumn("currentCycles", wideIntegerType(db), (c) => c.notNull().defaultTo(0)).execute();
     await counterReadings.execute(db);
-    await shownCounters.execute(db);
+    await shownCounters(db).execute(db);
     await keepCounters(db, "service_records", ["machineId", "operatingHours", "performedAt"]);
     await keepCounters(db, "inspection_plans", [
       "machineId",

@@ -1,5 +1,5 @@
 import { sql, type Migration } from "kysely";
-import { flagCheck as flag, type MigrationDb } from "./schemaHelpers.ts";
+import { addRowOrder, wideIntegerType, flagCheck as flag, type MigrationDb } from "./schemaHelpers.ts";
 
 // Controller boards, their output channels, the commands sent to them and their daily cycle counts.
 
@@ -33,7 +33,7 @@ export const devicesMigration: Migration = {
       .addColumn("tempNames", "text", (c) => c.notNull().defaultTo("{}"))
       .addColumn("pendingTempNames", "text")
       // The board's own opening counter as last reported.
-      .addColumn("cycleCount", "integer")
+      .addColumn("cycleCount", wideIntegerType(db))
       // Salted SHA-256 of the MQTT password; null while the board has none.
       .addColumn("mqttPasswordHash", "text")
       .addColumn("provisioned", "integer", (c) => c.notNull().defaultTo(0).check(flag("provisioned")))
@@ -82,6 +82,7 @@ export const devicesMigration: Migration = {
       .addColumn("sentAt", "text")
       .addColumn("completedAt", "text")
       .execute();
+    await addRowOrder(db, "device_commands");
     await db.schema.createIndex("device_commands_device").on("device_commands").columns(["deviceId", "issuedAt"]).execute();
     // Commands still waiting for their board, closed at start-up.
     await db.schema
@@ -96,7 +97,7 @@ export const devicesMigration: Migration = {
       .addColumn("deviceId", "text", (c) => c.notNull().references("devices.id").onDelete("cascade"))
       // "YYYY-MM-DD" in the server's time zone.
       .addColumn("day", "text", (c) => c.notNull())
-      .addColumn("cycles", "integer", (c) => c.notNull())
+      .addColumn("cycles", wideIntegerType(db), (c) => c.notNull())
       .addPrimaryKeyConstraint("device_cycle_days_pk", ["deviceId", "day"])
       .execute();
   },

@@ -1,5 +1,5 @@
 import type { Migration } from "kysely";
-import type { MigrationDb } from "./schemaHelpers.ts";
+import { wideIntegerType, type MigrationDb } from "./schemaHelpers.ts";
 
 // What several server instances on one database must share beyond the records: which timetable
 // minutes have been run (each by the instance that claimed it), and the sign-in attempts the limits
@@ -15,14 +15,14 @@ export const sharedInstanceStateMigration: Migration = {
     await db.schema
       .createTable("sign_in_failures")
       .addColumn("key", "text", (c) => c.notNull())
-      .addColumn("atMs", "integer", (c) => c.notNull())
+      .addColumn("atMs", wideIntegerType(db), (c) => c.notNull())
       .execute();
     await db.schema.createIndex("sign_in_failures_key_time").on("sign_in_failures").columns(["key", "atMs"]).execute();
     await db.schema.createIndex("sign_in_failures_time").on("sign_in_failures").column("atMs").execute();
     await db.schema
       .createTable("sign_in_successes")
       .addColumn("key", "text", (c) => c.primaryKey())
-      .addColumn("atMs", "integer", (c) => c.notNull())
+      .addColumn("atMs", wideIntegerType(db), (c) => c.notNull())
       .execute();
     await db.schema.createIndex("sign_in_successes_time").on("sign_in_successes").column("atMs").execute();
   },

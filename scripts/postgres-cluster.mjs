@@ -1,0 +1,82 @@
+// A throwaway PostgreSQL cluster for the server's tests: a fresh data folder, a loopback port of its
+// own, trust authentication for its superuser, no fsync (nothing in it outlives the run); stopped and
+// removed by stop(). initdb refuses root, so under root the cluster runs as the postgres user.
+import { spawnSync } from "node:child_process";
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+/** The folder of initdb, pg_ctl and postgres: pg_config's answer, else the newest Debian install. */
+export function postgresBinDir() {
+  const asked = spawnSync("pg_config", ["--bindir"], { encoding: "utf8" });
+  const fromConfig = asked.status === 0 ? asked.stdout.trim() : "";
+  if (fromConfig && existsSync(join(fromConfig, "initdb"))) return fromConfig;
+  const debian = "/usr/lib/postgresql";
+  if (!existsSync(debian)) return null;
+  const versions = readdirSync(debian)
+    .filter((version) => existsSync(join(debian, version, "bin", "initdb")))
+    .sort((a, b) => Number(b) - Number(a));
+  return versions.length ? join(debian, versions[0], "bin") : null;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function postgresUser() {
+  const found = spawnSync("id", ["-u", "postgres"], { encoding: "utf8" });
+  const uid = Number(found.stdout.trim());
+  const gid = Number(spawnSync("id", ["-g", "postgres"], { encoding: "utf8" }).stdout.trim());
+  if (found.status !== 0 || !Number.isInteger(uid)) throw new Error("running as root, but there is no postgres user to run the cluster as");
+  return { uid, gid };
+}
+
+/** Starts the cluster; resolves to its superuser's URL and the function that stops and removes it. */
+export async function startThrowawayCluster() {
+  const binDir = postgresBinDir();
+  if (!binDir) throw new Error("PostgreSQL's server programs were not found (install Debian's postgresql package)");
+  const folder = mkdtempSync(join(tmpdir(), "tarvelo-postgres-"));
+  const dataDir = join(folder, "data");
+  const asRoot = process.getuid?.() === 0;
+  const owner = asRoot ? postgresUser() : null;
+  if (owner) chownSync(folder, owner.uid, owner.gid);
+  const runTool = (tool, args) => {
+    const command = join(binDir, tool);
+    const result = asRoot
+      ? spawnSync("runuser", ["-u", "postgres", "--", command, ...args], { encoding: "utf8" })
+      : spawnSync(command, args, { encoding: "utf8" });
+    if (result.status !== 0) throw new Error(`${tool} failed: ${result.stderr || result.stdout || result.error}`);
+  };
+  const remove = () => rmSync(folder, { recursive: true, force: true });
+  try {
+    // Code-point order and Unicode case, as the server's own folds and SQLite's binary order expect.
+    runTool("initdb", ["-D", dataDir, "-U", "postgres", "--auth=trust", "--encoding=UTF8", "--locale=C.UTF-8", "--no-sync"]);
+    const port = await freePort();
+    const options = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400`;
+    runTool("pg_ctl", ["-D", dataDir, "-o", options, "-l", join(folder, "log"), "-w", "start"]);
+    let stopped = false;
+    return {
+      url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+      stop() {
+        if (stopped) return;
+        stopped = true;
+        try {
+          runTool("pg_ctl", ["-D", dataDir, "-m", "immediate", "-w", "stop"]);
+        } finally {
+          remove();
+        }
+      },
+    };
+  } catch (error) {
+    remove();
+    throw error;
+  }
+}
