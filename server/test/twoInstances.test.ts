@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { weekPlaceOf } from "../src/devices/timetables/weekTime.ts";
 import { SERVER_MQTT_USERNAME } from "../src/devices/topics.ts";
+import { localWallMinute } from "../src/domain/localDateTime.ts";
 import { connectBoard, deviceStatus, registerDevice, until, type TestBoard } from "./deviceFixtures.ts";
 import { openStream } from "./eventStreamClient.ts";
 import { mosquittoAvailable, startMosquitto, type Mosquitto } from "./mosquitto.ts";
@@ -90,6 +92,29 @@ describe.skipIf(!mosquittoAvailable)("two instances on one database and one brok
     expect(renewed.statusCode, renewed.body).toBe(200);
     expect(await heard()).toContain(registered.device.id);
     stream.close();
+  });
+
+  it("runs a timetable transition in one instance only", async () => {
+    const registered = await registerDevice(a, admin.authHeader, { companyId });
+    const board = await connectBoard(a, registered, { brokerUrl: brokerUrl() });
+    boards.push(board);
+    await board.publish("status", { status: "online", firmware: "2.0.1" }, true);
+    await until(a, async () => ((await deviceStatus(a, registered.device.id)) === "ONLINE" ? true : undefined));
+    const channels = [{ index: 1, name: "Vrata", controlType: "OPEN_STOP_CLOSE", pulseMs: 0 }];
+    expect((await a.inject({ method: "PUT", url: `/api/devices/${registered.device.id}/channels`, headers: admin.authHeader, payload: { channels } })).statusCode).toBe(204);
+    // The next half hour of both clocks, a minute in: each instance finds the transition due.
+    const slotMs = 30 * 60_000;
+    const due = Math.ceil(Math.max(a.clock.now().getTime(), b.clock.now().getTime()) / slotMs) * slotMs + 60_000;
+    const place = weekPlaceOf(localWallMinute(new Date(due - 60_000), a.config.timeZone));
+    const schedule = { entries: [{ ...place, action: "OPEN" }] };
+    expect((await a.inject({ method: "PUT", url: `/api/devices/${registered.device.id}/channels/1/schedule`, headers: admin.authHeader, payload: schedule })).statusCode).toBe(204);
+    for (const server of [a, b]) server.clock.advance((due - server.clock.now().getTime()) / 1000);
+    // One after the other: both instances live in this one process, where SQLite's waiting for a
+    // write lock would stop the very event loop that is to release it.
+    await b.app.devices.timetables.runDue();
+    await a.app.devices.timetables.runDue();
+    const sent = await a.db.selectFrom("device_commands").select(["type", "issuedBy"]).where("deviceId", "=", registered.device.id).execute();
+    expect(sent).toEqual([{ type: "OPEN", issuedBy: null }]);
   });
 
   it("has the other instance time out a command whose instance stopped before the answer", async () => {
