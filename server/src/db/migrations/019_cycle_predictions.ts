@@ -1,0 +1,37 @@
+import { sql, type Migration, type RawBuilder } from "kysely";
+import { createRowTrigger, wideIntegerType, type MigrationDb } from "./schemaHelpers.ts";
+
+// Each cycle plan keeps the day its counter is expected to reach the threshold, so the dashboard can
+// rank thousands of plans by it in the database. The server works the day out from the readings; the
+// database only counts, per machine, each change to what the estimate rests on, so the server knows
+// which machines to work out again, whichever code made the change.
+
+/** After a write to `table`'s rows, the machines they belong to have new readings to estimate from. */
+async function countChanges(db: MigrationDb, table: string, columns: readonly string[]): Promise<void> {
+  const bump = (machineId: RawBuilder<unknown>) => sql`update machines set "readingsVersion" = "readingsVersion" + 1 where id = ${machineId}`;
+  const newMachine = sql.raw(`new."machineId"`);
+  const oldMachine = sql.raw(`old."machineId"`);
+  await createRowTrigger(db, `${table}_prediction_insert`, table, "insert", [bump(newMachine)]);
+  await createRowTrigger(db, `${table}_prediction_delete`, table, "delete", [bump(oldMachine)]);
+  await createRowTrigger(db, `${table}_prediction_update`, table, { update: columns }, [bump(oldMachine), bump(newMachine)]);
+}
+
+export const cyclePredictionsMigration: Migration = {
+  async up(db: MigrationDb) {
+    await db.schema.alterTable("machines").addColumn("readingsVersion", wideIntegerType(db), (c) => c.notNull().defaultTo(1)).execute();
+    await db.schema.alterTable("machines").addColumn("predictedVersion", wideIntegerType(db), (c) => c.notNull().defaultTo(0)).execute();
+    await db.schema.alterTable("inspection_plans").addColumn("predictedDueAt", "text").execute();
+    await countChanges(db, "service_records", ["machineId", "operatingHours", "performedAt"]);
+    await countChanges(db, "inspection_plans", [
+      "machineId",
+      "active",
+      "cycleInterval",
+      "nextDueCycles",
+      "lastPerformedCycles",
+      "cyclesReadOn",
+      "startNextDueAt",
+      "startLastPerformedCycles",
+      "startCyclesReadOn",
+    ]);
+  },
+};
