@@ -26,6 +26,14 @@ describe("the day a counter is expected at its threshold", () => {
     expect(predictedDueDate(history, threshold)).toBe(expected);
   });
 
+  it("takes the rate an attached device counted day by day, from the newest reading", () => {
+    // The readings alone give 1.000 a week; the device counts 100 a day, on the days it counted any.
+    const days = [1, 2, 3, 5, 6, 8, 9, 10].map((day) => ({ day: addDays(today, day - 10), cycles: day === 5 ? 300 : 100 }));
+    expect(predictedDueDate(readings([1000, 2000]), 3000, days)).toBe("2026-03-24");
+    expect(predictedDueDate(readings([1000, 2000]), 3000, days.slice(0, 1))).toBe("2026-03-21");
+    expect(predictedDueDate([], 3000, days)).toBeNull();
+  });
+
   it("after a counter reset counts only the new series", () => {
     // Before the reset it ran 1.000 a day; since, 50 a day from 0.
     const history = [...readings([40_000, 47_000, 54_000], 7).map((reading) => ({ ...reading, readOn: addDays(reading.readOn, -21) })), ...readings([0, 350, 700])];

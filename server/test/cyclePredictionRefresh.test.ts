@@ -24,6 +24,8 @@ const record = (id: string, performedAt: string, operatingHours: number) => ({
   updatedAt: at,
 });
 
+const DEVICE = { id: "d", companyId: "c", machineId: "m", name: "Rampa", deviceType: "ESP32", hardwareId: "02:00:00:00:00:01", macKey: "02:00:00:00:00:01", supportedCommands: "[]", status: "ONLINE", searchText: "rampa", createdAt: at, updatedAt: at } as const;
+
 describe("stored estimates follow the readings", () => {
   let db: Db;
   const estimate = async () => (await loadMachinePlans(db, "m", TODAY))[0].predictedDueAt;
@@ -58,6 +60,17 @@ describe("stored estimates follow the readings", () => {
     const [due] = (await loadDashboard(db, USER, NOW, "Europe/Zagreb")).serviceDue;
     expect(due.alarm).toMatchObject({ level: "CRITICAL", message: "Prema procjeni brojilo doseže prag za 5 dana (≈ 19.03.2026.).", cycle: { predictedAt: "2026-03-19" } });
     await db.updateTable("inspection_plans").set({ nextDueCycles: 9000 }).where("id", "=", "p").execute();
+    expect(await estimate()).toBe("2026-04-13");
+  });
+
+  it("follows the days an attached device counts", async () => {
+    await db.insertInto("devices").values(DEVICE).execute();
+    await db.insertInto("device_cycle_days").values([{ deviceId: "d", day: "2026-03-12", cycles: 300 }, { deviceId: "d", day: "2026-03-13", cycles: 300 }]).execute();
+    // 300 a day, 6.000 to go from the newest reading.
+    expect(await estimate()).toBe("2026-04-03");
+    await db.updateTable("device_cycle_days").set({ cycles: 600 }).where("day", "=", "2026-03-13").execute();
+    expect(await estimate()).toBe("2026-03-24");
+    await db.updateTable("devices").set({ machineId: null }).where("id", "=", "d").execute();
     expect(await estimate()).toBe("2026-04-13");
   });
 

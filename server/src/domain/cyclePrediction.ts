@@ -8,6 +8,14 @@ export interface DatedReading {
 
 /** How many of the newest readings the rate is taken over: recent use, not the machine's whole life. */
 export const RATE_READINGS = 8;
+/** How many of the newest days an attached device counted the rate is taken over. */
+export const RATE_DEVICE_DAYS = 28;
+
+/** The cycles an attached device counted on one day, "YYYY-MM-DD". */
+export interface CountedDay {
+  day: string;
+  cycles: number;
+}
 /** Further out than this an estimate says nothing a planner can use. */
 const FARTHEST_DAYS = 3650;
 
@@ -19,9 +27,9 @@ function median(values: readonly number[]): number {
 
 /**
  * The readings the rate is taken over: the newest since the counter last went back (a reset or a
- * new counter starts a new series), one per day (the day's highest), at most the last RATE_READINGS.
+ * new counter starts a new series), one per day (the day's highest), at most the last `length`.
  */
-export function currentSeries(readings: readonly DatedReading[]): DatedReading[] {
+function currentSeries(readings: readonly DatedReading[], length = RATE_READINGS): DatedReading[] {
   let series: DatedReading[] = [];
   for (const reading of readings) {
     const last = series[series.length - 1];
@@ -29,7 +37,17 @@ export function currentSeries(readings: readonly DatedReading[]): DatedReading[]
     if (last && series.length > 0 && last.readOn === reading.readOn) series[series.length - 1] = reading;
     else series.push(reading);
   }
-  return series.slice(-RATE_READINGS);
+  return series.slice(-length);
+}
+
+/** A device's days as the readings of a counter that started at zero, over its last RATE_DEVICE_DAYS days. */
+function deviceSeries(days: readonly CountedDay[]): DatedReading[] {
+  let total = 0;
+  const sorted = [...days].sort((a, b) => a.day.localeCompare(b.day));
+  return currentSeries(
+    sorted.map(({ day, cycles }) => ({ readOn: day, value: (total += cycles) })),
+    RATE_DEVICE_DAYS,
+  );
 }
 
 /**
@@ -37,7 +55,7 @@ export function currentSeries(readings: readonly DatedReading[]): DatedReading[]
  * which one mistyped reading or an idle week does not throw. Null with fewer than two readings or
  * when the counter does not grow.
  */
-export function cycleRate(series: readonly DatedReading[]): number | null {
+function cycleRate(series: readonly DatedReading[]): number | null {
   const slopes: number[] = [];
   for (let i = 0; i < series.length; i++) {
     for (let j = i + 1; j < series.length; j++) slopes.push((series[j].value - series[i].value) / daysBetween(series[i].readOn, series[j].readOn));
@@ -49,11 +67,13 @@ export function cycleRate(series: readonly DatedReading[]): number | null {
 
 /**
  * The day the counter is expected to reach `threshold`, counted on from the newest reading at the
- * series' rate; null without a rate, once the threshold is reached, or beyond ten years.
+ * rate an attached device counted (`deviceDays`, every device's days together), else at the rate of
+ * the readings; null without a rate, once the threshold is reached, or beyond ten years.
  */
-export function predictedDueDate(readings: readonly DatedReading[], threshold: number): string | null {
+export function predictedDueDate(readings: readonly DatedReading[], threshold: number, deviceDays: readonly CountedDay[] = []): string | null {
   const series = currentSeries(readings);
-  const rate = cycleRate(series);
+  if (series.length === 0) return null;
+  const rate = cycleRate(deviceSeries(deviceDays)) ?? cycleRate(series);
   if (rate === null) return null;
   const newest = series[series.length - 1];
   if (threshold <= newest.value) return null;

@@ -1,6 +1,6 @@
 import { sql } from "kysely";
 import type { Db } from "../db/types.ts";
-import { predictedDueDate, type DatedReading } from "../domain/cyclePrediction.ts";
+import { predictedDueDate, type CountedDay } from "../domain/cyclePrediction.ts";
 import type { MachineCondition } from "./machineCounters.ts";
 
 // Before plans are ranked or shown, the machines whose readings changed since their cycle plans were
@@ -17,6 +17,16 @@ function byId<T>(pairs: readonly (readonly [string, unknown])[]) {
   )} end`;
 }
 
+function byMachine<T>(rows: readonly (readonly [string, T])[]): Map<string, T[]> {
+  const grouped = new Map<string, T[]>();
+  for (const [machineId, row] of rows) {
+    const list = grouped.get(machineId);
+    if (list) list.push(row);
+    else grouped.set(machineId, [row]);
+  }
+  return grouped;
+}
+
 async function estimateMachines(db: Db, machines: readonly { id: string; readingsVersion: number }[]): Promise<void> {
   const ids = machines.map((machine) => machine.id);
   const readings = await db
@@ -29,13 +39,19 @@ async function estimateMachines(db: Db, machines: readonly { id: string; reading
     .orderBy("writtenAt")
     .orderBy("sequence")
     .execute();
-  const history = new Map<string, DatedReading[]>();
-  for (const { machineId, readOn, value } of readings) history.set(machineId, [...(history.get(machineId) ?? []), { readOn, value }]);
+  const history = byMachine(readings.map(({ machineId, readOn, value }) => [machineId, { readOn, value }] as const));
+  const counted = await db
+    .selectFrom("device_cycle_days as c")
+    .innerJoin("devices as d", "d.id", "c.deviceId")
+    .select(["d.machineId", "c.day", "c.cycles"])
+    .where("d.machineId", "in", ids)
+    .execute();
+  const deviceDays = byMachine<CountedDay>(counted.map(({ machineId, day, cycles }) => [machineId ?? "", { day, cycles }] as const));
   const plans = await db.selectFrom("inspection_plans").select(["id", "machineId", "nextDueCycles", "cycleInterval", "predictedDueAt"]).where("machineId", "in", ids).execute();
   const changed = plans
     .map((plan) => {
       const threshold = plan.cycleInterval === null ? null : plan.nextDueCycles;
-      const predicted = threshold === null ? null : predictedDueDate(history.get(plan.machineId) ?? [], threshold);
+      const predicted = threshold === null ? null : predictedDueDate(history.get(plan.machineId) ?? [], threshold, deviceDays.get(plan.machineId));
       return [plan.id, predicted, plan.predictedDueAt] as const;
     })
     .filter(([, predicted, stored]) => predicted !== stored)

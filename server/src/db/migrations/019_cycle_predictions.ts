@@ -6,11 +6,17 @@ import { createRowTrigger, wideIntegerType, type MigrationDb } from "./schemaHel
 // database only counts, per machine, each change to what the estimate rests on, so the server knows
 // which machines to work out again, whichever code made the change.
 
-/** After a write to `table`'s rows, the machines they belong to have new readings to estimate from. */
-async function countChanges(db: MigrationDb, table: string, columns: readonly string[]): Promise<void> {
-  const bump = (machineId: RawBuilder<unknown>) => sql`update machines set "readingsVersion" = "readingsVersion" + 1 where id = ${machineId}`;
-  const newMachine = sql.raw(`new."machineId"`);
-  const oldMachine = sql.raw(`old."machineId"`);
+const bump = (machineId: RawBuilder<unknown>) => sql`update machines set "readingsVersion" = "readingsVersion" + 1 where id = ${machineId}`;
+
+/** After a write to `table`'s rows, the machines they belong to (`machineOf` the row) have new readings to estimate from. */
+async function countChanges(
+  db: MigrationDb,
+  table: string,
+  columns: readonly string[],
+  machineOf: (row: "new" | "old") => RawBuilder<unknown> = (row) => sql.raw(`${row}."machineId"`),
+): Promise<void> {
+  const newMachine = machineOf("new");
+  const oldMachine = machineOf("old");
   await createRowTrigger(db, `${table}_prediction_insert`, table, "insert", [bump(newMachine)]);
   await createRowTrigger(db, `${table}_prediction_delete`, table, "delete", [bump(oldMachine)]);
   await createRowTrigger(db, `${table}_prediction_update`, table, { update: columns }, [bump(oldMachine), bump(newMachine)]);
@@ -33,5 +39,8 @@ export const cyclePredictionsMigration: Migration = {
       "startLastPerformedCycles",
       "startCyclesReadOn",
     ]);
+    // An attached device counts its machine's cycles day by day.
+    await countChanges(db, "devices", ["machineId"]);
+    await countChanges(db, "device_cycle_days", ["deviceId", "cycles"], (row) => sql`(select d."machineId" from devices d where d.id = ${sql.raw(`${row}."deviceId"`)})`);
   },
 };
