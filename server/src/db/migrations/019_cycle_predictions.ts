@@ -4,7 +4,8 @@ import { createRowTrigger, wideIntegerType, type MigrationDb } from "./schemaHel
 // Each cycle plan keeps the day its counter is expected to reach the threshold, so the dashboard can
 // rank thousands of plans by it in the database. The server works the day out from the readings; the
 // database only counts, per machine, each change to what the estimate rests on, so the server knows
-// which machines to work out again, whichever code made the change.
+// which machines to work out again, whichever code made the change. The dashboard's due-date index
+// takes the estimate in, so the dashboard still counts from the index alone.
 
 const bump = (machineId: RawBuilder<unknown>) => sql`update machines set "readingsVersion" = "readingsVersion" + 1 where id = ${machineId}`;
 
@@ -27,6 +28,13 @@ export const cyclePredictionsMigration: Migration = {
     await db.schema.alterTable("machines").addColumn("readingsVersion", wideIntegerType(db), (c) => c.notNull().defaultTo(1)).execute();
     await db.schema.alterTable("machines").addColumn("predictedVersion", wideIntegerType(db), (c) => c.notNull().defaultTo(0)).execute();
     await db.schema.alterTable("inspection_plans").addColumn("predictedDueAt", "text").execute();
+    await db.schema.dropIndex("inspection_plans_due").execute();
+    await db.schema
+      .createIndex("inspection_plans_due")
+      .on("inspection_plans")
+      .columns(["kind", "nextDueAt", "machineId", "cycleInterval", "nextDueCycles", "predictedDueAt"])
+      .where(sql.ref("active"), "=", 1)
+      .execute();
     await countChanges(db, "service_records", ["machineId", "operatingHours", "performedAt"]);
     await countChanges(db, "inspection_plans", [
       "machineId",
