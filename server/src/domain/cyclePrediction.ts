@@ -7,15 +7,16 @@ export interface DatedReading {
 }
 
 /** How many of the newest readings the rate is taken over: recent use, not the machine's whole life. */
-export const RATE_READINGS = 8;
+const RATE_READINGS = 8;
 /** How many of the newest days an attached device counted the rate is taken over. */
-export const RATE_DEVICE_DAYS = 28;
+const RATE_DEVICE_DAYS = 28;
 
 /** The cycles an attached device counted on one day, "YYYY-MM-DD". */
 export interface CountedDay {
   day: string;
   cycles: number;
 }
+
 /** Further out than this an estimate says nothing a planner can use. */
 const FARTHEST_DAYS = 3650;
 
