@@ -21,7 +21,7 @@ function Facts({ verification }: { verification: DocumentVerification }) {
     ["Operater", facts.operator],
     ["Oznaka stroja", facts.machineCode],
     ["Datum", formatDisplayDate(facts.date)],
-    ["Ishod", facts.result],
+    ["Ishod / zahvat", facts.result],
     ["Potpisao", facts.signedBy],
     ["Vrijeme potpisa", facts.signedAt],
   ];

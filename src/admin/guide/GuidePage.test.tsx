@@ -18,7 +18,7 @@ function renderGuide(role: "SUPER_ADMIN" | "COMPANY_ADMIN") {
 }
 
 describe("GuidePage", () => {
-  it("shows the super administrator its seven sections in order", () => {
+  it("shows the super administrator its eight sections in order", () => {
     renderGuide("SUPER_ADMIN");
     expect(screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent)).toEqual([
       "Web i mobilna app — što se razlikuje",
@@ -27,6 +27,7 @@ describe("GuidePage", () => {
       "Remote — upravljanje uređajima",
       "Podsjetnici",
       "Firmware",
+      "Provjera potpisanih dokumenata",
       "Sigurnosne napomene",
     ]);
     expect(screen.getByRole("link", { name: /tarvelo/ })).toHaveAttribute("rel", "noreferrer");

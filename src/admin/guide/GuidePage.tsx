@@ -8,6 +8,7 @@ import "./guide.css";
 import { RemindersSection } from "./RemindersSection";
 import { RemoteSection } from "./RemoteSection";
 import { SecuritySection } from "./SecuritySection";
+import { VerifiableDocumentsSection } from "./VerifiableDocumentsSection";
 
 /** The super administrator's guide; anyone else who types its address lands on the start page. */
 export function GuidePage() {
@@ -23,6 +24,7 @@ export function GuidePage() {
         <RemoteSection />
         <RemindersSection />
         <FirmwareSection />
+        <VerifiableDocumentsSection />
         <SecuritySection />
       </div>
     </div>
