@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { toIsoDate } from "../src/domain/calendarDates.ts";
-import { normalizedCode, verificationCodeOf } from "../src/documents/verificationCode.ts";
+import { normalizedCode, verificationCodeOf } from "../src/maintenance/verificationCode.ts";
 import { machineAt, pngDataUrl, send } from "./maintenanceFixtures.ts";
 import { extractPdfText } from "./pdfText.ts";
 import { createTestServer, type SignedIn, type TestServer } from "./support.ts";

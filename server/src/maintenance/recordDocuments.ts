@@ -1,7 +1,7 @@
 import { INSPECTION_RESULT_LABELS, SERVICE_TYPE_LABELS } from "../../../contract/enums/maintenance.ts";
 import type { DocumentFacts } from "../../../contract/wire/documents.ts";
 import type { Db, SignedTable } from "../db/types.ts";
-import { verificationCodeOf } from "../documents/verificationCode.ts";
+import { verificationCodeOf } from "./verificationCode.ts";
 import { INSPECTION_REPORT_TITLE, WORK_ORDER_TITLE } from "../domain/documentTitles.ts";
 import { formatLocalDateTime } from "../domain/localDateTime.ts";
 import { loadOperatorDetails } from "../operator/operatorDetails.ts";

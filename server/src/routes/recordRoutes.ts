@@ -9,7 +9,7 @@ import { objectSchema, text, type Field, type Infer } from "../http/schema.ts";
 import { deleteRecord } from "../maintenance/recordDeletion.ts";
 import { signatureHistoryOf } from "../maintenance/signatureHistory.ts";
 import { readSignature, SIGNATURE_BODY_LIMIT, signatureBody, storeSignature, type SignatureBody } from "../maintenance/signatures.ts";
-import { keepSignedDocument } from "../documents/signedDocuments.ts";
+import { keepSignedDocument } from "../maintenance/signedDocuments.ts";
 import type { DocumentContext, RecordDocument } from "../maintenance/recordDocuments.ts";
 
 /** What differs between the two kinds of maintenance record; their routes are otherwise the same. */

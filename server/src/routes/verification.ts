@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import { isPrintedUnder, verificationOf } from "../documents/signedDocuments.ts";
-import { normalizedCode } from "../documents/verificationCode.ts";
+import { isPrintedUnder, verificationOf } from "../maintenance/signedDocuments.ts";
+import { normalizedCode } from "../maintenance/verificationCode.ts";
 import { HttpError, notFound } from "../http/errors.ts";
 import { objectSchema, text, type Infer } from "../http/schema.ts";
 

@@ -1,11 +1,11 @@
 import { screen } from "@testing-library/react";
 import { useLocation } from "react-router";
 import { ApiError } from "../api/apiError";
-import { RouteTable } from "../app/RouteTable";
+import { RouteTable } from "./RouteTable";
 import { renderApp } from "../test/renderApp";
-import { verifyApi } from "./verifyApi";
+import { verifyApi } from "../verify/verifyApi";
 
-vi.mock("./verifyApi", () => ({ verifyApi: { look: vi.fn(), compare: vi.fn() } }));
+vi.mock("../verify/verifyApi", () => ({ verifyApi: { look: vi.fn(), compare: vi.fn() } }));
 vi.mock("../api/client", () => ({ api: { login: vi.fn(), me: vi.fn(), logout: vi.fn() } }));
 
 afterEach(() => vi.resetAllMocks());

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import type { DocumentFacts, DocumentStanding, DocumentVerification } from "../../../contract/wire/documents.ts";
 import type { Db } from "../db/types.ts";
-import type { SignedDocument } from "../maintenance/recordDocuments.ts";
+import type { SignedDocument } from "./recordDocuments.ts";
 
 function sha256Of(bytes: Uint8Array): string {
   return createHash("sha256").update(bytes).digest("hex");
