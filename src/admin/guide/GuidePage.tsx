@@ -3,6 +3,7 @@ import { useAuth } from "../../api/auth";
 import { PageHeader } from "../../app/PageHeader";
 import { AdministrationSection } from "./AdministrationSection";
 import { FirmwareSection, MachineTypesSection } from "./CatalogueSections";
+import { CyclePredictionSection } from "./CyclePredictionSection";
 import { EditionsSection } from "./EditionsSection";
 import "./guide.css";
 import { RemindersSection } from "./RemindersSection";
@@ -23,6 +24,7 @@ export function GuidePage() {
         <AdministrationSection />
         <RemoteSection />
         <RemindersSection />
+        <CyclePredictionSection />
         <FirmwareSection />
         <VerifiableDocumentsSection />
         <SecuritySection />
