@@ -106,6 +106,8 @@ const RULES: Record<string, Rule> = {
   "PATCH /api/images/visibility": "IMAGE_MANAGE",
   "PATCH /api/images/:id": "IMAGE_MANAGE",
   "DELETE /api/images/:id": "IMAGE_MANAGE",
+  "GET /api/verify/:code": "open",
+  "POST /api/verify/:code/pdf": "open",
 };
 
 /** Event streams stay open: only their refusals are asked for here. */

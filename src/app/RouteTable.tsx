@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect } from "react";
+import { useLocation } from "react-router";
 import { useAuth } from "../api/auth";
 import { LoadingBlock } from "../ui/LoadingBlock";
 import { afterNextPaint } from "./afterNextPaint";
@@ -8,9 +9,12 @@ import { LoginPage } from "./LoginPage";
 import { loadSignedInApp, preloadSignedInApp } from "./signInWarmUp";
 import type { StartFacts } from "./startFacts";
 import { useRedirectInPlace } from "./useRedirectInPlace";
+import { isVerifyPath } from "../verify/verifyPath";
 
 // Everything behind sign-in is lazily loaded, so the sign-in route loads little.
 const SignedInApp = lazy(() => loadSignedInApp().then((module) => ({ default: module.SignedInApp })));
+// Public pages stand outside sign-in and load none of the signed-in code.
+const VerifyPage = lazy(() => import("../verify/VerifyPage").then((module) => ({ default: module.VerifyPage })));
 
 export type RouteTableProps = StartFacts;
 
@@ -28,8 +32,16 @@ function SignInRoute({ native, hostName }: StartFacts) {
 export function RouteTable({ native, hostName }: RouteTableProps) {
   const { user, loading } = useAuth();
   const { lang } = useLang();
+  const { pathname } = useLocation();
   const loadingBlock = <LoadingBlock label={LOADING_TEXT[lang]} />;
 
+  if (isVerifyPath(pathname)) {
+    return (
+      <Suspense fallback={loadingBlock}>
+        <VerifyPage />
+      </Suspense>
+    );
+  }
   if (loading) return loadingBlock;
 
   // One boundary above both branches: the session service applies a sign-in as a transition, so the

@@ -15,6 +15,7 @@ import { reminderRoutes } from "./reminders.ts";
 import { serviceRecordRoutes } from "./serviceRecords.ts";
 import { settingsRoutes } from "./settings.ts";
 import { userRoutes } from "./users.ts";
+import { verificationRoutes } from "./verification.ts";
 
 /** Every resource group of the API, registered under /api. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -34,4 +35,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(provisioningRoutes, { prefix: "/provision" });
   await api.register(settingsRoutes, { prefix: "/settings" });
   await api.register(imageRoutes, { prefix: "/images" });
+  await api.register(verificationRoutes, { prefix: "/verify" });
 }

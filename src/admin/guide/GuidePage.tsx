@@ -9,6 +9,7 @@ import "./guide.css";
 import { RemindersSection } from "./RemindersSection";
 import { RemoteSection } from "./RemoteSection";
 import { SecuritySection } from "./SecuritySection";
+import { VerifiableDocumentsSection } from "./VerifiableDocumentsSection";
 
 /** The super administrator's guide; anyone else who types its address lands on the start page. */
 export function GuidePage() {
@@ -25,6 +26,7 @@ export function GuidePage() {
         <RemindersSection />
         <CyclePredictionSection />
         <FirmwareSection />
+        <VerifiableDocumentsSection />
         <SecuritySection />
       </div>
     </div>
