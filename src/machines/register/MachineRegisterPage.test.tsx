@@ -277,8 +277,9 @@ describe("MachineRegisterPage", () => {
 
       await user.click(screen.getByRole("button", { name: "Barkod" }));
       await waitFor(() => expect(searchField()).toHaveValue("DV-001"));
-      expect(screen.queryByText("Usmjeri stražnju kameru na barkod ili QR kod.")).toBeNull();
-      expect(stopTrack).toHaveBeenCalled();
+      // The scanner closes, and lets go of the camera, as it unmounts: a step after the search is set.
+      await waitFor(() => expect(screen.queryByText("Usmjeri stražnju kameru na barkod ili QR kod.")).toBeNull());
+      await waitFor(() => expect(stopTrack).toHaveBeenCalled());
       await waitFor(() => expect(lastQuery()).toEqual({ search: "DV-001", page: "1", pageSize: "25" }));
     });
 
