@@ -120,7 +120,6 @@ export function MachineImportDialog({ user, onClose, onImported }: MachineImport
             id="csv-import-file"
             type="file"
             accept=".csv,text/csv"
-            required
             onChange={(event) => changed(setFile)(event.target.files?.[0] ?? null)}
           />
         </FormField>
