@@ -16,7 +16,7 @@ const definitions = [
   { key: "ispitano", label: "Tlačno ispitivanje", dataType: "DATE" },
   { key: "ulje", label: "Hidraulično ulje", dataType: "SELECT", options: ["HLP 32", "HLP 46"] },
   { key: "zastita", label: "Zaštitna oprema", dataType: "MULTISELECT", options: ["Mijeh, sklopivi", "Ograda"] },
-  { key: "opis", label: "Opis", dataType: "TEXT" },
+  { key: "opis", label: "Napomena", dataType: "TEXT" },
 ];
 
 const exportCsv = async (query: Record<string, string> = {}) => {
@@ -72,7 +72,9 @@ describe("register CSV", () => {
     const text = (await exportCsv({ search: "preša" })).toString("utf8");
     expect(text.startsWith("\uFEFFOznaka;Naziv;Tvornički broj;")).toBe(true);
     const [header, ...rows] = text.slice(1).split("\r\n");
-    expect(header.split(";").slice(-7)).toEqual(definitions.map((definition) => definition.label));
+    // The attribute sharing a field's label is told apart by its key.
+    expect(header.split(";").slice(-8)).toEqual(["Napomena", ...definitions.slice(0, -1).map((definition) => definition.label), "Napomena [opis]"]);
+    expect(rows[0]).toContain(";Na servisu;");
     expect(rows[0]).toContain(`"Preša; ""Đuro"" Šćepan"`);
     expect(rows[0]).toContain(`;"'=HYPERLINK(""http://zlo.example"")";'-40 + 2;`);
     expect(rows[0]).toContain(";1250,5;");

@@ -112,7 +112,7 @@ function fieldColumn(header: string, key: FieldKey, read: (cell: string) => Read
   return {
     header,
     required,
-    write: (fields) => writeValue(fields[key]),
+    write: (fields) => (key === "status" ? MACHINE_STATUS_LABELS[fields.status] : writeValue(fields[key])),
     read: (cell, fields) => {
       const result = read(cell);
       if ("problem" in result) return `${header}: ${result.problem}`;
@@ -163,9 +163,9 @@ function readAttribute(definition: AttributeDefinition, cell: string): Read {
   }
 }
 
-function attributeColumn(definition: AttributeDefinition): CsvColumn {
+function attributeColumn(definition: AttributeDefinition, header: string): CsvColumn {
   return {
-    header: definition.label,
+    header,
     required: false,
     write: (fields) => writeValue(fields.attributes[definition.key] as Value | undefined),
     read: (cell, fields) => {
@@ -179,5 +179,13 @@ function attributeColumn(definition: AttributeDefinition): CsvColumn {
 
 /** The columns of a register file for machines of a type with these attributes, in file order. */
 export function machineCsvColumns(definitions: readonly AttributeDefinition[]): CsvColumn[] {
-  return [...FIELD_COLUMNS, ...definitions.map(attributeColumn)];
+  const taken = (label: string) => label.toLowerCase();
+  const counts = new Map<string, number>();
+  for (const label of [...FIELD_COLUMNS.map((column) => column.header), ...definitions.map((definition) => definition.label)]) {
+    counts.set(taken(label), (counts.get(taken(label)) ?? 0) + 1);
+  }
+  // A label that another column also has gets the attribute's key, so every header names one column.
+  const headerOf = (definition: AttributeDefinition) =>
+    counts.get(taken(definition.label)) === 1 ? definition.label : `${definition.label} [${definition.key}]`;
+  return [...FIELD_COLUMNS, ...definitions.map((definition) => attributeColumn(definition, headerOf(definition)))];
 }
