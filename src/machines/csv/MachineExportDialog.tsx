@@ -1,9 +1,11 @@
+import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import type { MachineStatus } from "../../../contract";
 import { useSaveAction } from "../../api/useSaveAction";
 import { api } from "../../api/client";
+import { activeMachineTypesQuery } from "../../api/queries/machineTypes";
 import { downloadFile, FormDialog } from "../../ui";
-import { MachineTypeSelect } from "./MachineTypeSelect";
+import { NamedChoice } from "./NamedChoice";
 
 type MachineExportDialogProps = {
   /** The register's search and status filter as they stand. */
@@ -16,6 +18,7 @@ type MachineExportDialogProps = {
 export function MachineExportDialog({ search, status, onClose }: MachineExportDialogProps) {
   const [machineTypeId, setMachineTypeId] = useState("");
   const save = useSaveAction("Izvoz nije uspio. Pokušajte ponovno.");
+  const types = useQuery(activeMachineTypesQuery);
 
   const download = () =>
     void save.run(async () => {
@@ -39,10 +42,12 @@ export function MachineExportDialog({ search, status, onClose }: MachineExportDi
       busyLabel="Izvoz…"
       canSubmit={machineTypeId !== ""}
     >
-      <MachineTypeSelect
+      <NamedChoice
         id="csv-export-type"
+        label="Tip stroja *"
         value={machineTypeId}
         onChange={setMachineTypeId}
+        choices={types.data}
         help="Datoteka sadrži samo strojeve tog tipa. Bez strojeva dobivate prazan predložak za uvoz."
       />
     </FormDialog>

@@ -3,6 +3,7 @@ import "./machineCsv.css";
 import { useState } from "react";
 import { MACHINE_CSV_MAX_BYTES, type CurrentUser, type MachineImportResult } from "../../../contract";
 import { api } from "../../api/client";
+import { activeMachineTypesQuery } from "../../api/queries/machineTypes";
 import { companyOptionsQuery, locationsQuery } from "../../api/queries/placement";
 import { useSaveAction } from "../../api/useSaveAction";
 import { FormDialog, FormField, Notice } from "../../ui";
@@ -10,7 +11,7 @@ import { invalidateMachineLists } from "../queries";
 import { fileAsBase64 } from "./fileAsBase64";
 import { ImportPreviewTable } from "./ImportPreviewTable";
 import { outcomeSummary, writtenRows } from "./importOutcomes";
-import { MachineTypeSelect } from "./MachineTypeSelect";
+import { NamedChoice } from "./NamedChoice";
 
 type MachineImportDialogProps = {
   user: CurrentUser;
@@ -37,6 +38,7 @@ export function MachineImportDialog({ user, onClose, onImported }: MachineImport
 
   const companies = useQuery(companyOptionsQuery(choosesCompany));
   const locations = useQuery(locationsQuery(companyId, companyId !== ""));
+  const types = useQuery(activeMachineTypesQuery);
 
   // Any change of what is imported, or where to, asks for a fresh preview.
   const changed = <T,>(set: (value: T) => void) => (value: T) => {
@@ -74,45 +76,31 @@ export function MachineImportDialog({ user, onClose, onImported }: MachineImport
     >
       <div className="csv-import-fields">
         {choosesCompany && (
-          <FormField id="csv-import-company" label="Firma *">
-            <select
-              id="csv-import-company"
-              required
-              value={companyId}
-              onChange={(event) => {
-                changed(setCompanyId)(event.target.value);
-                setLocationId("");
-              }}
-            >
-              <option value="">— odaberite —</option>
-              {companies.data?.map((company) => (
-                <option key={company.id} value={company.id}>
-                  {company.name}
-                </option>
-              ))}
-            </select>
-          </FormField>
+          <NamedChoice
+            id="csv-import-company"
+            label="Firma *"
+            value={companyId}
+            onChange={(id) => {
+              changed(setCompanyId)(id);
+              setLocationId("");
+            }}
+            choices={companies.data}
+          />
         )}
-        <FormField id="csv-import-location" label="Lokacija *">
-          <select
-            id="csv-import-location"
-            required
-            disabled={companyId === ""}
-            value={locationId}
-            onChange={(event) => changed(setLocationId)(event.target.value)}
-          >
-            <option value="">— odaberite —</option>
-            {locations.data?.map((location) => (
-              <option key={location.id} value={location.id}>
-                {`${location.name} (${location.code})`}
-              </option>
-            ))}
-          </select>
-        </FormField>
-        <MachineTypeSelect
+        <NamedChoice
+          id="csv-import-location"
+          label="Lokacija *"
+          value={locationId}
+          onChange={changed(setLocationId)}
+          choices={locations.data?.map((location) => ({ id: location.id, name: `${location.name} (${location.code})` }))}
+          disabled={companyId === ""}
+        />
+        <NamedChoice
           id="csv-import-type"
+          label="Tip stroja *"
           value={machineTypeId}
           onChange={changed(setMachineTypeId)}
+          choices={types.data}
           help="Stupci datoteke moraju odgovarati izvozu za taj tip."
         />
         <FormField id="csv-import-file" label="Datoteka CSV *" help="UTF-8, stupci odvojeni točkom sa zarezom, najviše 10.000 redaka.">

@@ -1,31 +1,36 @@
-import { MACHINE_STATUS_LABELS, MACHINE_STATUSES, type MachineStatus } from "../../../../contract/enums/machines.ts";
+import { MACHINE_STATUS_LABELS, MACHINE_STATUSES } from "../../../../contract/enums/machines.ts";
 import type { AttributeDefinition } from "../../../../contract/wire/machineTypes.ts";
 import { ATTRIBUTE_TEXT_LIMIT, MACHINE_TEXT_LIMITS, type TextLength } from "../../../../contract/textLimits.ts";
+import type { MachinesTable } from "../../db/types.ts";
 import { isIsoDate } from "../../domain/calendarDate.ts";
 import { hasForbiddenCharacters, visibleLength } from "../../domain/textCharacters.ts";
 import type { AttributeValues } from "../../domain/attributes.ts";
 import { inertText, readTextCell } from "./csvText.ts";
 
+/** The stored columns of a machine that a CSV row carries. */
+export const MACHINE_FIELD_KEYS = [
+  "internalId",
+  "name",
+  "serialNumber",
+  "nfcTag",
+  "barcode",
+  "manufacturer",
+  "model",
+  "yearOfManufacture",
+  "lengthMm",
+  "widthMm",
+  "heightMm",
+  "weightKg",
+  "color",
+  "status",
+  "commissionedAt",
+  "notes",
+] as const satisfies readonly (keyof MachinesTable)[];
+
+type FieldKey = (typeof MACHINE_FIELD_KEYS)[number];
+
 /** A machine's own data as one CSV row carries it. */
-export interface MachineFields {
-  internalId: string;
-  name: string;
-  serialNumber: string | null;
-  nfcTag: string | null;
-  barcode: string | null;
-  manufacturer: string | null;
-  model: string | null;
-  yearOfManufacture: number | null;
-  lengthMm: number | null;
-  widthMm: number | null;
-  heightMm: number | null;
-  weightKg: number | null;
-  color: string | null;
-  status: MachineStatus;
-  commissionedAt: string | null;
-  notes: string | null;
-  attributes: AttributeValues;
-}
+export type MachineFields = Pick<MachinesTable, FieldKey> & { attributes: AttributeValues };
 
 type Value = string | number | boolean | string[] | null;
 
@@ -105,8 +110,6 @@ function readChoices(cell: string, options: readonly string[], multiple: boolean
   if (new Set(chosen).size !== chosen.length) return { problem: "vrijednost je odabrana više puta" };
   return { value: multiple ? chosen : chosen[0] };
 }
-
-type FieldKey = Exclude<keyof MachineFields, "attributes">;
 
 function fieldColumn(header: string, key: FieldKey, read: (cell: string) => Read, required = false): CsvColumn {
   return {

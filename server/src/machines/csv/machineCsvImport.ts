@@ -10,27 +10,7 @@ import { saveMachine } from "../machineWrite.ts";
 import type { CsvRecord } from "./csvText.ts";
 import { machineCsvColumns, type CsvColumn, type MachineFields } from "./machineCsvColumns.ts";
 import { readMachineCsv } from "./machineCsvFile.ts";
-import { fieldsOf } from "./machineFieldRows.ts";
-
-const blankFields = (): MachineFields => ({
-  internalId: "",
-  name: "",
-  serialNumber: null,
-  nfcTag: null,
-  barcode: null,
-  manufacturer: null,
-  model: null,
-  yearOfManufacture: null,
-  lengthMm: null,
-  widthMm: null,
-  heightMm: null,
-  weightKg: null,
-  color: null,
-  status: "ACTIVE",
-  commissionedAt: null,
-  notes: null,
-  attributes: {},
-});
+import { blankFields, fieldsOf } from "./machineFieldRows.ts";
 
 interface ImportContext {
   trx: Db;

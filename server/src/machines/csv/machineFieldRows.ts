@@ -1,29 +1,18 @@
 import type { Selectable } from "kysely";
 import type { Db, MachinesTable } from "../../db/types.ts";
 import type { AttributeValues } from "../../domain/attributes.ts";
-import type { MachineFields } from "./machineCsvColumns.ts";
+import { MACHINE_FIELD_KEYS, type MachineFields } from "./machineCsvColumns.ts";
 
 /** The fields a CSV row carries, from a stored machine and its attribute values. */
 export function fieldsOf(row: Selectable<MachinesTable>, attributes: AttributeValues): MachineFields {
-  return {
-    internalId: row.internalId,
-    name: row.name,
-    serialNumber: row.serialNumber,
-    nfcTag: row.nfcTag,
-    barcode: row.barcode,
-    manufacturer: row.manufacturer,
-    model: row.model,
-    yearOfManufacture: row.yearOfManufacture,
-    lengthMm: row.lengthMm,
-    widthMm: row.widthMm,
-    heightMm: row.heightMm,
-    weightKg: row.weightKg,
-    color: row.color,
-    status: row.status,
-    commissionedAt: row.commissionedAt,
-    notes: row.notes,
-    attributes,
-  };
+  const fields = Object.fromEntries(MACHINE_FIELD_KEYS.map((key) => [key, row[key]])) as Omit<MachineFields, "attributes">;
+  return { ...fields, attributes };
+}
+
+/** The fields of a machine not yet stored: nothing filled in, in operation. */
+export function blankFields(): MachineFields {
+  const fields = Object.fromEntries(MACHINE_FIELD_KEYS.map((key) => [key, null])) as Record<keyof MachineFields, null>;
+  return { ...fields, internalId: "", name: "", status: "ACTIVE", attributes: {} };
 }
 
 /** Attribute values of many machines at once, by machine id. */
