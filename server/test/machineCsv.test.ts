@@ -64,6 +64,8 @@ beforeAll(async () => {
   });
   await createMachine(t, admin.authHeader, { ...base, internalId: "P-002", name: "Preša mala", attributes: { nozna_komanda: false } });
   await createMachine(t, admin.authHeader, { ...base, internalId: "P-003", name: "Preša na drugoj lokaciji", locationId: place.otherLocationId });
+  // A code a spreadsheet would run as a formula.
+  await createMachine(t, admin.authHeader, { ...base, internalId: "+P-004", name: "Preša s plusom" });
 });
 afterAll(() => t.close());
 
@@ -74,11 +76,12 @@ describe("register CSV", () => {
     const [header, ...rows] = text.slice(1).split("\r\n");
     // The attribute sharing a field's label is told apart by its key.
     expect(header.split(";").slice(-8)).toEqual(["Napomena", ...definitions.slice(0, -1).map((definition) => definition.label), "Napomena [opis]"]);
-    expect(rows[0]).toContain(";Na servisu;");
-    expect(rows[0]).toContain(`"Preša; ""Đuro"" Šćepan"`);
-    expect(rows[0]).toContain(`;"'=HYPERLINK(""http://zlo.example"")";'-40 + 2;`);
-    expect(rows[0]).toContain(";1250,5;");
-    expect(rows[0]).toContain(";'@važno");
+    expect(rows[0].startsWith("'+P-004;")).toBe(true);
+    expect(rows[1]).toContain(";Na servisu;");
+    expect(rows[1]).toContain(`"Preša; ""Đuro"" Šćepan"`);
+    expect(rows[1]).toContain(`;"'=HYPERLINK(""http://zlo.example"")";'-40 + 2;`);
+    expect(rows[1]).toContain(";1250,5;");
+    expect(rows[1]).toContain(";'@važno");
     expect(text).toContain(`"Prvi redak\nDrugi redak; s točkom-zarezom"`);
   });
 
@@ -96,11 +99,12 @@ describe("register CSV", () => {
     const result = response.json();
     // P-003 stands at another location than the one imported into, so it is refused, not moved.
     expect(result.rows.map((row: { internalId: string; outcome: string }) => `${row.internalId} ${row.outcome}`)).toEqual([
+      "+P-004 UNCHANGED",
       "P-001 UNCHANGED",
       "P-002 UNCHANGED",
       "P-003 REFUSED",
     ]);
-    expect(result.rows[2].reasons).toEqual(["stroj s ovom oznakom nalazi se na drugoj lokaciji"]);
+    expect(result.rows[3].reasons).toEqual(["stroj s ovom oznakom nalazi se na drugoj lokaciji"]);
     expect(await machineDigest()).toBe(before);
   });
 
@@ -117,12 +121,13 @@ describe("register CSV", () => {
     const outcomes = preview.json().rows.map((row: { line: number; internalId: string; outcome: string; reasons: string[] }) => [row.line, row.internalId, row.outcome, row.reasons]);
     // P-001's notes span two lines, so later rows start one line further down.
     expect(outcomes).toEqual([
-      [2, "P-001", "UNCHANGED", []],
-      [4, "P-002", "UPDATE", []],
-      [5, "P-003", "REFUSED", ["stroj s ovom oznakom nalazi se na drugoj lokaciji"]],
-      [6, "N-1", "NEW", []],
-      [7, "N-2", "REFUSED", ["Godina proizvodnje: očekuje se cijeli broj"]],
-      [8, "N-1", "REFUSED", ["oznaka se već pojavila u retku 6"]],
+      [2, "+P-004", "UNCHANGED", []],
+      [3, "P-001", "UNCHANGED", []],
+      [5, "P-002", "UPDATE", []],
+      [6, "P-003", "REFUSED", ["stroj s ovom oznakom nalazi se na drugoj lokaciji"]],
+      [7, "N-1", "NEW", []],
+      [8, "N-2", "REFUSED", ["Godina proizvodnje: očekuje se cijeli broj"]],
+      [9, "N-1", "REFUSED", ["oznaka se već pojavila u retku 7"]],
     ]);
     expect(preview.json().committed).toBe(false);
     expect(await machineDigest()).toBe(before);

@@ -7,7 +7,7 @@ import type { Db, MachinesTable } from "../../db/types.ts";
 import { HttpError, notFound } from "../../http/errors.ts";
 import { loadAttributeDefinitions, loadAttributeValues } from "../attributeDefinitions.ts";
 import { saveMachine } from "../machineWrite.ts";
-import type { CsvRecord } from "./csvText.ts";
+import { readTextCell, type CsvRecord } from "./csvText.ts";
 import { machineCsvColumns, type CsvColumn, type MachineFields } from "./machineCsvColumns.ts";
 import { readMachineCsv } from "./machineCsvFile.ts";
 import { blankFields, fieldsOf } from "./machineFieldRows.ts";
@@ -25,8 +25,6 @@ interface ImportContext {
   seen: Map<string, number>;
 }
 
-const codeKey = (code: string) => code.trim().toLowerCase();
-
 /** Why the stored machine with the row's code cannot take the row, or null. */
 function mismatchOf(existing: Selectable<MachinesTable>, context: ImportContext): string | null {
   if (existing.machineTypeId !== context.machineTypeId) return "stroj s ovom oznakom drugog je tipa";
@@ -36,27 +34,28 @@ function mismatchOf(existing: Selectable<MachinesTable>, context: ImportContext)
 
 async function importRow(record: CsvRecord, context: ImportContext): Promise<MachineImportRow> {
   const { trx, fileColumns } = context;
-  const codeCell = record.cells[fileColumns.findIndex((column) => column.header === "Oznaka")] ?? "";
-  const nameCell = record.cells[fileColumns.findIndex((column) => column.header === "Naziv")] ?? "";
+  const cellOf = (header: string) => readTextCell(record.cells[fileColumns.findIndex((column) => column.header === header)] ?? "").trim();
+  // Codes are unique as stored, letter case included.
+  const code = cellOf("Oznaka");
   const row = (outcome: MachineImportRow["outcome"], reasons: string[] = []): MachineImportRow => ({
     line: record.line,
-    internalId: codeCell.trim(),
-    name: nameCell.trim(),
+    internalId: code,
+    name: cellOf("Naziv"),
     outcome,
     reasons,
   });
   if (record.cells.length !== fileColumns.length) {
     return row("REFUSED", [`redak ima ${record.cells.length} ćelija, a zaglavlje ${fileColumns.length}`]);
   }
-  const earlier = context.seen.get(codeKey(codeCell));
+  const earlier = context.seen.get(code);
   if (earlier !== undefined) return row("REFUSED", [`oznaka se već pojavila u retku ${earlier}`]);
-  context.seen.set(codeKey(codeCell), record.line);
+  context.seen.set(code, record.line);
 
   const existing = await trx
     .selectFrom("machines")
     .selectAll()
     .where("companyId", "=", context.placement.companyId)
-    .where("internalId", "=", codeCell.trim())
+    .where("internalId", "=", code)
     .executeTakeFirst();
   const mismatch = existing ? mismatchOf(existing, context) : null;
   if (mismatch) return row("REFUSED", [mismatch]);
