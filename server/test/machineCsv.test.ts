@@ -113,7 +113,7 @@ describe("register CSV", () => {
     const lines = exported.split("\r\n");
     const header = lines[0].slice(1).split(";");
     const newRow = (code: string, year: string) => header.map((column) => ({ Oznaka: code, Naziv: `Nova ${code}`, Status: "U pogonu", "Godina proizvodnje": year })[column] ?? "").join(";");
-    const file = `${exported}${newRow("N-1", "2021")}\r\n${newRow("N-2", "dvije tisuće")}\r\n${newRow("N-1", "2022")}\r\n`;
+    const file = `${exported}${newRow("N-1", "2021")}\r\n${newRow("N-2", "dvije tisuće")}\r\n${newRow("N-1", "2022")}\r\n${newRow("", "2023")}\r\n`;
     const before = await machineDigest();
 
     const preview = await importCsv(file, false);
@@ -128,6 +128,7 @@ describe("register CSV", () => {
       [7, "N-1", "NEW", []],
       [8, "N-2", "REFUSED", ["Godina proizvodnje: očekuje se cijeli broj"]],
       [9, "N-1", "REFUSED", ["oznaka se već pojavila u retku 7"]],
+      [10, "", "REFUSED", ["Oznaka: obavezno polje"]],
     ]);
     expect(preview.json().committed).toBe(false);
     expect(await machineDigest()).toBe(before);

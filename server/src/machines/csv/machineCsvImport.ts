@@ -47,9 +47,9 @@ async function importRow(record: CsvRecord, context: ImportContext): Promise<Mac
   if (record.cells.length !== fileColumns.length) {
     return row("REFUSED", [`redak ima ${record.cells.length} ćelija, a zaglavlje ${fileColumns.length}`]);
   }
-  const earlier = context.seen.get(code);
+  const earlier = code === "" ? undefined : context.seen.get(code);
   if (earlier !== undefined) return row("REFUSED", [`oznaka se već pojavila u retku ${earlier}`]);
-  context.seen.set(code, record.line);
+  if (code !== "") context.seen.set(code, record.line);
 
   const existing = await trx
     .selectFrom("machines")
