@@ -5,3 +5,4 @@ export * from "./permissions.ts";
 export * from "./textLimits.ts";
 export type * from "./wire/index.ts";
 export * from "./oib.ts";
+export * from "./machineCsvLimits.ts";

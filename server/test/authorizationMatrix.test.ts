@@ -27,6 +27,8 @@ const RULES: Record<string, Rule> = {
   "PATCH /api/machines/:id": "MACHINE_UPDATE",
   "DELETE /api/machines/:id": "MACHINE_DELETE",
   "GET /api/machines/:id/report.pdf": "DOCUMENT_EXPORT",
+  "GET /api/machines/export.csv": "DOCUMENT_EXPORT",
+  "POST /api/machines/import": "MACHINE_CREATE",
   "GET /api/machine-types": ["MACHINE_READ", "MACHINE_TYPE_CREATE"],
   "GET /api/machine-types/:id": ["MACHINE_READ", "MACHINE_TYPE_CREATE"],
   "POST /api/machine-types": "MACHINE_TYPE_CREATE",

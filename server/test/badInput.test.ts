@@ -21,6 +21,7 @@ const PATTERN_SAMPLES: Record<string, string> = {
   "^#[0-9a-fA-F]{6}$": "#00aa00",
   "^[a-z][a-z0-9_]{0,31}$": "naziv",
   "^[A-Z][A-Z_]{0,31}$": "OPEN",
+  "^[A-Za-z0-9+/]*={0,2}$": "eDt5Cg==",
 };
 
 const routes: Route[] = [];

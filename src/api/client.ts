@@ -40,6 +40,9 @@ import type {
   LocationUpdateBody,
   LoginAnswer,
   MachineBody,
+  MachineExportQuery,
+  MachineImportBody,
+  MachineImportResult,
   MachineListItem,
   MachineListQuery,
   MachineRecord,
@@ -111,6 +114,8 @@ export const api = {
     get: (id: string) => requestJson<MachineRecord>(`/machines/${id}`),
     remove: (id: string) => requestJson<void>(`/machines/${id}`, DELETE),
     downloadReport: (id: string) => requestBinary(`/machines/${id}/report.pdf`),
+    exportCsv: (query: MachineExportQuery) => requestBinary(withQuery("/machines/export.csv", query)),
+    importCsv: (body: MachineImportBody) => requestJson<MachineImportResult>("/machines/import", sendJson("POST", body)),
   },
 
   dashboard: {

@@ -69,7 +69,7 @@ function toSummary(row: MachineRow): MachineSummary {
 }
 
 /** The machines in the user's scope that match the search and filters (alias "m"). */
-function matchingMachines(db: Db, user: ScopedUser, query: MachineListQuery) {
+export function matchingMachines(db: Db, user: ScopedUser, query: Pick<MachineListQuery, "search" | "status" | "companyId">) {
   let filtered = db.selectFrom("machines as m").where(scopeFilter(user, { company: "m.companyId", location: "m.locationId" }));
   const search = query.search?.trim();
   if (search) filtered = filtered.where(sql<boolean>`${sql.ref("m.searchText")} like ${containsPattern(search)} escape '\\'`);

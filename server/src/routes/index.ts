@@ -10,6 +10,7 @@ import { inspectionRoutes } from "./inspections.ts";
 import { locationRoutes } from "./locations.ts";
 import { machineTypeRoutes } from "./machineTypes.ts";
 import { machineRoutes } from "./machines.ts";
+import { machineCsvRoutes } from "./machineCsv.ts";
 import { provisioningRoutes } from "./provisioning.ts";
 import { reminderRoutes } from "./reminders.ts";
 import { serviceRecordRoutes } from "./serviceRecords.ts";
@@ -21,6 +22,7 @@ import { verificationRoutes } from "./verification.ts";
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(authRoutes, { prefix: "/auth" });
   await api.register(machineRoutes, { prefix: "/machines" });
+  await api.register(machineCsvRoutes, { prefix: "/machines" });
   await api.register(machineTypeRoutes, { prefix: "/machine-types" });
   await api.register(dashboardRoutes, { prefix: "/dashboard" });
   await api.register(faultRoutes, { prefix: "/faults" });

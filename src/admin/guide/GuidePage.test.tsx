@@ -23,6 +23,7 @@ describe("GuidePage", () => {
     expect(screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent)).toEqual([
       "Web i mobilna app — što se razlikuje",
       "Tipovi strojeva",
+      "Strojevi u CSV-u",
       "Administracija",
       "Remote — upravljanje uređajima",
       "Podsjetnici",

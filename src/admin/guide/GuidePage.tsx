@@ -6,6 +6,7 @@ import { FirmwareSection, MachineTypesSection } from "./CatalogueSections";
 import { CyclePredictionSection } from "./CyclePredictionSection";
 import { EditionsSection } from "./EditionsSection";
 import "./guide.css";
+import { RegisterCsvSection } from "./RegisterCsvSection";
 import { RemindersSection } from "./RemindersSection";
 import { RemoteSection } from "./RemoteSection";
 import { SecuritySection } from "./SecuritySection";
@@ -21,6 +22,7 @@ export function GuidePage() {
       <div className="guide">
         <EditionsSection />
         <MachineTypesSection />
+        <RegisterCsvSection />
         <AdministrationSection />
         <RemoteSection />
         <RemindersSection />

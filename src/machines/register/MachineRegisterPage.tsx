@@ -1,9 +1,10 @@
 import { useQuery } from "@tanstack/react-query";
 import { lazy, Suspense, useState } from "react";
-import type { MachineListItem, MachineStatus, Page } from "../../../contract";
+import type { MachineImportResult, MachineListItem, MachineStatus, Page } from "../../../contract";
 import { useAuth } from "../../api/auth";
 import { PageHeader } from "../../app/PageHeader";
-import { ErrorBox, LoadingBlock, Pager } from "../../ui";
+import { ErrorBox, LoadingBlock, Notice, Pager } from "../../ui";
+import { outcomeSummary } from "../csv/importOutcomes";
 import "../machines.css";
 import { machineListQuery } from "../queries";
 import { CodeScannerDialog } from "../scanner/CodeScannerDialog";
@@ -14,14 +15,20 @@ import { MachineTable } from "./MachineTable";
 
 // Only "+ Novi stroj" opens the editor, so the register loads its code on that click and not before.
 const MachineEditor = lazy(() => import("../editor/MachineEditor").then((m) => ({ default: m.MachineEditor })));
+const MachineExportDialog = lazy(() => import("../csv/MachineExportDialog").then((m) => ({ default: m.MachineExportDialog })));
+const MachineImportDialog = lazy(() => import("../csv/MachineImportDialog").then((m) => ({ default: m.MachineImportDialog })));
+
+type CsvDialog = "export" | "import" | null;
 
 export function MachineRegisterPage() {
-  const { can } = useAuth();
+  const { can, user } = useAuth();
   const [search, setSearch] = useState("");
   const [status, setStatus] = useState<MachineStatus | "">("");
   const [page, setPage] = useState(1);
   const [editorOpen, setEditorOpen] = useState(false);
   const [scannerOpen, setScannerOpen] = useState(false);
+  const [csvDialog, setCsvDialog] = useState<CsvDialog>(null);
+  const [imported, setImported] = useState<MachineImportResult | null>(null);
   const nfc = useNfcReadFlow();
 
   const machines = useQuery(machineListQuery({ search, status, page }));
@@ -49,13 +56,32 @@ export function MachineRegisterPage() {
         title="Strojevi"
         subtitle={machineCountSubtitle(shown?.total)}
         actions={
-          can("MACHINE_CREATE") && (
-            <button type="button" className="btn" onClick={() => setEditorOpen(true)}>
-              + Novi stroj
-            </button>
-          )
+          <>
+            {can("DOCUMENT_EXPORT") && (
+              <button type="button" className="btn quiet" onClick={() => setCsvDialog("export")}>
+                Izvoz CSV
+              </button>
+            )}
+            {can("MACHINE_CREATE") && (
+              <button type="button" className="btn quiet" onClick={() => setCsvDialog("import")}>
+                Uvoz CSV
+              </button>
+            )}
+            {can("MACHINE_CREATE") && (
+              <button type="button" className="btn" onClick={() => setEditorOpen(true)}>
+                + Novi stroj
+              </button>
+            )}
+          </>
         }
       />
+      {imported && (
+        <div role="status">
+          <Notice tone="info" heading="Uvoz je spremljen. ">
+            {outcomeSummary(imported.rows)}
+          </Notice>
+        </div>
+      )}
       <MachineFilterBar
         search={search}
         onSearchChange={changeSearch}
@@ -85,6 +111,19 @@ export function MachineRegisterPage() {
           <MachineEditor open onClose={() => setEditorOpen(false)} />
         </Suspense>
       )}
+      <Suspense fallback={null}>
+        {csvDialog === "export" && <MachineExportDialog search={search} status={status} onClose={() => setCsvDialog(null)} />}
+        {csvDialog === "import" && user && (
+          <MachineImportDialog
+            user={user}
+            onClose={() => setCsvDialog(null)}
+            onImported={(result) => {
+              setCsvDialog(null);
+              setImported(result);
+            }}
+          />
+        )}
+      </Suspense>
     </div>
   );
 }
