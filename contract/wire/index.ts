@@ -11,3 +11,4 @@ export type * from "./devices.ts";
 export type * from "./reminders.ts";
 export type * from "./firmware.ts";
 export type * from "./images.ts";
+export type * from "./tags.ts";

@@ -106,6 +106,11 @@ const RULES: Record<string, Rule> = {
   "PATCH /api/images/visibility": "IMAGE_MANAGE",
   "PATCH /api/images/:id": "IMAGE_MANAGE",
   "DELETE /api/images/:id": "IMAGE_MANAGE",
+  "GET /api/machines/:id/tag": "MACHINE_READ",
+  "POST /api/machines/:id/tag": "MACHINE_UPDATE",
+  "GET /api/tags/:token": "open",
+  "POST /api/tags/:token/faults": "open",
+  "GET /api/tags/:token/machine": "MACHINE_READ",
 };
 
 /** Event streams stay open: only their refusals are asked for here. */

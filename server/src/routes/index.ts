@@ -14,6 +14,7 @@ import { provisioningRoutes } from "./provisioning.ts";
 import { reminderRoutes } from "./reminders.ts";
 import { serviceRecordRoutes } from "./serviceRecords.ts";
 import { settingsRoutes } from "./settings.ts";
+import { tagRoutes } from "./tags.ts";
 import { userRoutes } from "./users.ts";
 
 /** Every resource group of the API, registered under /api. */
@@ -34,4 +35,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(provisioningRoutes, { prefix: "/provision" });
   await api.register(settingsRoutes, { prefix: "/settings" });
   await api.register(imageRoutes, { prefix: "/images" });
+  await api.register(tagRoutes, { prefix: "/tags" });
 }

@@ -7,6 +7,8 @@ import { integer, objectSchema, oneOf, text, type Infer } from "../http/schema.t
 import { machineBody, type MachineBody } from "../machines/machineBody.ts";
 import { findMachineInScope } from "../machines/machineRows.ts";
 import { deleteMachine, saveMachine } from "../machines/machineWrite.ts";
+import { regenerateTag, validTagOf } from "../machines/machineTags.ts";
+import type { MachineTag } from "../../../contract/wire/tags.ts";
 import { machineCardJob } from "../maintenance/machineCardDocument.ts";
 import { listMachines, loadMachineRecord } from "../maintenance/machineRegister.ts";
 
@@ -83,4 +85,17 @@ export async function machineRoutes(app: FastifyInstance): Promise<void> {
       return reply.type("application/pdf").send(await app.pdf.render(job, request.signal));
     },
   );
+
+  // A machine's valid tag, for its labels; made on first ask. Regenerating it voids the printed labels.
+  app.get<WithId>("/:id/tag", { onRequest: requirePermission("MACHINE_READ"), schema: { params: idParams } }, async (request): Promise<MachineTag> => {
+    const user = userOf(request);
+    const token = await writeTransaction(db, async (trx) => validTagOf(trx, (await findMachineInScope(trx, user, request.params.id)).id, clock.now()));
+    return { token };
+  });
+
+  app.post<WithId>("/:id/tag", { onRequest: requirePermission("MACHINE_UPDATE"), schema: { params: idParams } }, async (request): Promise<MachineTag> => {
+    const user = userOf(request);
+    const token = await writeTransaction(db, async (trx) => regenerateTag(trx, (await findMachineInScope(trx, user, request.params.id)).id, clock.now()));
+    return { token };
+  });
 }

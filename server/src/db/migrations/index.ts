@@ -15,6 +15,7 @@ import { userSearchTextMigration } from "./013_user_search_text.ts";
 import { reminderDeliveriesMigration } from "./014_reminder_deliveries.ts";
 import { imagesMigration } from "./015_images.ts";
 import { sharedInstanceStateMigration } from "./016_shared_instance_state.ts";
+import { machineTagsMigration } from "./017_machine_tags.ts";
 
 // Applied in the order of their names; a new migration gets the next number and is never edited once shipped.
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   "014_reminder_deliveries": reminderDeliveriesMigration,
   "015_images": imagesMigration,
   "016_shared_instance_state": sharedInstanceStateMigration,
+  "017_machine_tags": machineTagsMigration,
 };
