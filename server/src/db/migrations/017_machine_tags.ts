@@ -48,11 +48,15 @@ async function allowFaultsWithoutAccount(db: MigrationDb): Promise<void> {
   const nullable = table.replace(/"reportedBy" text not null references/i, `"reportedBy" text references`);
   if (nullable === table) throw new Error("faults: reportedBy definition not found");
   const dependents = stored.rows.filter((row) => row.type !== "table" && row.sql).map((row) => row.sql!);
-  await sql`pragma defer_foreign_keys = on`.execute(db);
-  await sql`create table faults_before_tags as select * from faults`.execute(db);
-  await sql`drop table faults`.execute(db);
-  await sql.raw(nullable).execute(db);
-  await sql`insert into faults select * from faults_before_tags`.execute(db);
-  await sql`drop table faults_before_tags`.execute(db);
-  for (const statement of dependents) await sql.raw(statement).execute(db);
+  const rebuild = async (trx: MigrationDb) => {
+    await sql`pragma defer_foreign_keys = on`.execute(trx);
+    await sql`create table faults_before_tags as select * from faults`.execute(trx);
+    await sql`drop table faults`.execute(trx);
+    await sql.raw(nullable).execute(trx);
+    await sql`insert into faults select * from faults_before_tags`.execute(trx);
+    await sql`drop table faults_before_tags`.execute(trx);
+    for (const statement of dependents) await sql.raw(statement).execute(trx);
+  };
+  // The deferred check needs one transaction around the whole rebuild; SQLite migrations run outside one.
+  await (db.isTransaction ? rebuild(db) : db.transaction().execute(rebuild));
 }
