@@ -106,6 +106,7 @@ const RULES: Record<string, Rule> = {
   "PATCH /api/images/visibility": "IMAGE_MANAGE",
   "PATCH /api/images/:id": "IMAGE_MANAGE",
   "DELETE /api/images/:id": "IMAGE_MANAGE",
+  "GET /api/machines/labels.pdf": "DOCUMENT_EXPORT",
   "GET /api/machines/:id/tag": "MACHINE_READ",
   "POST /api/machines/:id/tag": "MACHINE_UPDATE",
   "GET /api/tags/:token": "open",

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { addDays, toIsoDate } from "../src/domain/calendarDates.ts";
+import { LABELS_PER_PAGE } from "../src/pdf/labelSheet.ts";
 import { TAG_REPORTS_PER_ADDRESS, TAG_REPORTS_PER_TAG } from "../src/machines/tagReportLimiter.ts";
 import { machineAt, planBody, send } from "./maintenanceFixtures.ts";
+import { extractPdfPages } from "./pdfText.ts";
 import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
 
 let t: TestServer;
@@ -12,7 +14,6 @@ let companyName: string;
 let locationName: string;
 let addressCounter = 0;
 
-const nobody = {};
 const tagOf = async (id = machineId) => (await send(t, admin.authHeader, "GET", `/api/machines/${id}/tag`, undefined, 200)).token as string;
 const publicPage = (token: string) => t.inject({ method: "GET", url: `/api/tags/${token}` });
 const publicReport = (token: string, payload: Record<string, unknown>, remoteAddress = `10.0.0.${++addressCounter}`) =>
@@ -28,6 +29,7 @@ beforeAll(async () => {
   locationName = location.name;
   manager = await t.signInAs({ role: "LOCATION_MANAGER", locationId: location.id, firstName: "Tomislav", lastName: "Marić" });
   machineId = await machineAt(t, admin.authHeader, { companyId: location.companyId, locationId: location.id }, { serialNumber: "SN-TAJNA-42", notes: "Interna bilješka" });
+  await t.db.updateTable("operator").set({ name: "Servis Kovač d.o.o.", phone: "01 234 5678", email: "servis@kovac.hr" }).execute();
   const today = toIsoDate(t.clock.now());
   const plan = await send(t, admin.authHeader, "POST", "/api/inspections/plans", planBody(machineId, { name: "Pregled", kind: "INSPECTION", executorRequirement: "ZNR_AUTHORIZED", interval: 12, nextDueAt: addDays(today, -3) }));
   await send(t, admin.authHeader, "POST", "/api/inspections", { machineId, planId: plan.id, performedAt: addDays(today, -400), result: "PASS", nextDueAt: addDays(today, -3) });
@@ -48,6 +50,7 @@ describe("the public page behind a tag", () => {
     expect(Object.keys(page.operator).sort()).toEqual(["email", "name", "phone", "website"]);
     // The failed inspection is newer and took the machine out of order; the page names the last one passed.
     expect(page).toMatchObject({ valid: true, machine: { status: "OUT_OF_ORDER", statusLabel: "U kvaru" }, lastPassedInspection: addDays(toIsoDate(t.clock.now()), -400), inspectionOverdue: true });
+    expect(page.operator).toEqual({ name: "Servis Kovač d.o.o.", phone: "01 234 5678", email: "servis@kovac.hr", website: "" });
     for (const secret of ["SN-TAJNA-42", "Interna bilješka", companyName, locationName, "Vesna", machineId]) expect(response.body).not.toContain(secret);
   });
 
@@ -109,6 +112,38 @@ describe("a signed-in scan of a tag", () => {
     expect(await send(t, manager.authHeader, "GET", `/api/tags/${token}/machine`, undefined, 200)).toEqual({ machineId });
     const stranger = await t.signInAs({ role: "COMPANY_ADMIN", companyId: (await t.createCompany()).id });
     await send(t, stranger.authHeader, "GET", `/api/tags/${token}/machine`, undefined, 404);
-    await send(t, nobody, "GET", `/api/tags/${token}/machine`, undefined, 401);
+    expect((await t.inject({ method: "GET", url: `/api/tags/${token}/machine` })).statusCode).toBe(401);
+  });
+});
+
+describe("the label sheet", () => {
+  const labels = (query: string) => t.inject({ method: "GET", url: `/api/machines/labels.pdf?${query}`, headers: admin.authHeader });
+
+  it("prints a location's machines, a page of labels at a time, with QRs of their valid tags", async () => {
+    const company = await t.createCompany();
+    const location = await t.createLocation({ companyId: company.id });
+    const ids = [];
+    for (let i = 0; i <= LABELS_PER_PAGE; i++) ids.push(await machineAt(t, admin.authHeader, { companyId: company.id, locationId: location.id }));
+    const response = await labels(`locationId=${location.id}`);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-type"]).toBe("application/pdf");
+    const pages = extractPdfPages(response.rawPayload);
+    expect(pages.map((page) => page.filter((line) => line.startsWith("M-")).length)).toEqual([LABELS_PER_PAGE, 1]);
+    // Printing makes the tags the labels carry; the machine's page then names the same one.
+    const token = await tagOf(ids[0]);
+    expect(response.rawPayload.includes(token)).toBe(false);
+    expect((await publicPage(token)).json()).toMatchObject({ valid: true });
+  });
+
+  it("prints one machine with its code, name and the operator's name, and refuses what it cannot print", async () => {
+    const response = await labels(`machineId=${machineId}`);
+    expect(response.statusCode).toBe(200);
+    const [page] = extractPdfPages(response.rawPayload);
+    const machine = await send(t, admin.authHeader, "GET", `/api/machines/${machineId}`, undefined, 200);
+    expect(page).toEqual(expect.arrayContaining([machine.internalId, machine.name, "Servis Kovač d.o.o."]));
+    expect((await labels("search=nijedan-takav-stroj")).statusCode).toBe(400);
+    expect((await labels(`machineId=${machineId}&locationId=x`)).statusCode).toBe(400);
+    const stranger = await t.signInAs({ role: "COMPANY_ADMIN", companyId: (await t.createCompany()).id });
+    expect((await t.inject({ method: "GET", url: `/api/machines/labels.pdf?machineId=${machineId}`, headers: stranger.authHeader })).statusCode).toBe(404);
   });
 });
