@@ -62,6 +62,9 @@ import type {
   ServiceRecordCreateBody,
   ServiceRecordUpdateBody,
   SignatureBody,
+  TagFaultReport,
+  TagPage,
+  MachineTag,
   UserCreateBody,
   UserUpdateBody,
   WithSignatureHistory,
@@ -111,6 +114,16 @@ export const api = {
     get: (id: string) => requestJson<MachineRecord>(`/machines/${id}`),
     remove: (id: string) => requestJson<void>(`/machines/${id}`, DELETE),
     downloadReport: (id: string) => requestBinary(`/machines/${id}/report.pdf`),
+    tag: (id: string) => requestJson<MachineTag>(`/machines/${id}/tag`),
+    regenerateTag: (id: string) => requestJson<MachineTag>(`/machines/${id}/tag`, POST),
+    downloadLabels: (selection: Record<string, QueryValue>) => requestBinary(withQuery("/machines/labels.pdf", selection)),
+  },
+
+  /** What a machine's label opens: the public page and fault report, or a signed-in user's machine. */
+  tags: {
+    page: (token: string) => requestJson<TagPage>(`/tags/${encodeURIComponent(token)}`),
+    reportFault: (token: string, body: TagFaultReport) => requestJson<void>(`/tags/${encodeURIComponent(token)}/faults`, sendJson("POST", body)),
+    machineOf: (token: string) => requestJson<{ machineId: string }>(`/tags/${encodeURIComponent(token)}/machine`),
   },
 
   dashboard: {

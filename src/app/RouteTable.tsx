@@ -1,5 +1,7 @@
 import { lazy, Suspense, useEffect } from "react";
+import { useLocation } from "react-router";
 import { useAuth } from "../api/auth";
+import { tagTokenOfPath } from "../tags/tagAddress";
 import { LoadingBlock } from "../ui/LoadingBlock";
 import { afterNextPaint } from "./afterNextPaint";
 import { useLang } from "./i18n/LangProvider";
@@ -11,6 +13,8 @@ import { useRedirectInPlace } from "./useRedirectInPlace";
 
 // Everything behind sign-in is lazily loaded, so the sign-in route loads little.
 const SignedInApp = lazy(() => loadSignedInApp().then((module) => ({ default: module.SignedInApp })));
+// A machine label's page stands outside the signed-in frame and loads none of its code.
+const PublicTagPage = lazy(() => import("../tags/PublicTagPage"));
 
 export type RouteTableProps = StartFacts;
 
@@ -28,9 +32,17 @@ function SignInRoute({ native, hostName }: StartFacts) {
 export function RouteTable({ native, hostName }: RouteTableProps) {
   const { user, loading } = useAuth();
   const { lang } = useLang();
+  const tagToken = tagTokenOfPath(useLocation().pathname);
   const loadingBlock = <LoadingBlock label={LOADING_TEXT[lang]} />;
 
   if (loading) return loadingBlock;
+  if (tagToken) {
+    return (
+      <Suspense fallback={loadingBlock}>
+        <PublicTagPage token={tagToken} />
+      </Suspense>
+    );
+  }
 
   // One boundary above both branches: the session service applies a sign-in as a transition, so the
   // sign-in form stays drawn until the signed-in part is ready, with no loading block between.

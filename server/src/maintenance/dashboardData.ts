@@ -7,7 +7,7 @@ import { compareOutOfOrder, DASHBOARD_LIST_LIMIT, dashboardSummary, FAULT_SEVERI
 import { loadDuePlans } from "./duePlans.ts";
 import type { MachineCondition } from "./machineCounters.ts";
 import { fullNameOf } from "../db/userNames.ts";
-import { reporterOf } from "./faultReporter.ts";
+import { reporterOf } from "../db/faultReporter.ts";
 
 // The dashboard over the user's scope, counted in the database.
 

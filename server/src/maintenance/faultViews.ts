@@ -5,7 +5,7 @@ import type { Db } from "../db/types.ts";
 import { formatLocalDateTime } from "../domain/localDateTime.ts";
 import { pageOf, pageOffset, type Page, type PageRequest } from "../http/page.ts";
 import { fullNameOf } from "../db/userNames.ts";
-import { reporterOf } from "./faultReporter.ts";
+import { reporterOf } from "../db/faultReporter.ts";
 
 function faultRows(db: Db) {
   return db

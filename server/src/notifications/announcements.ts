@@ -3,7 +3,7 @@ import type { FaultSeverity } from "../../../contract/enums/faults.ts";
 import type { Db } from "../db/types.ts";
 import { formatDisplayDate } from "../domain/displayFormats.ts";
 import { fullNameOf } from "../db/userNames.ts";
-import { reporterOf } from "../maintenance/faultReporter.ts";
+import { reporterOf } from "../db/faultReporter.ts";
 import type { NtfyMessage } from "./ntfyPublisher.ts";
 
 /** What is announced, without its topic, and the machine whose scope decides who hears it. */

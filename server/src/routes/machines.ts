@@ -8,7 +8,7 @@ import { integer, objectSchema, oneOf, text, type Infer } from "../http/schema.t
 import { machineBody, type MachineBody } from "../machines/machineBody.ts";
 import { findMachineInScope } from "../machines/machineRows.ts";
 import { deleteMachine, saveMachine } from "../machines/machineWrite.ts";
-import { labelSheetJob, type LabelSelection } from "../machines/labelSheetJob.ts";
+import { labelSheetJob, type LabelSelection } from "../maintenance/labelSheetJob.ts";
 import { regenerateTag, validTagOf } from "../machines/machineTags.ts";
 import type { MachineTag } from "../../../contract/wire/tags.ts";
 import { machineCardJob } from "../maintenance/machineCardDocument.ts";

@@ -5,7 +5,7 @@ import { writeTransaction } from "../db/transaction.ts";
 import { tooManyRequests } from "../http/errors.ts";
 import { objectSchema, text, type Infer } from "../http/schema.ts";
 import { findMachineInScope } from "../machines/machineRows.ts";
-import { machineOfValidTag, reportFaultFromTag, tagFaultBody, type TagFaultBody } from "../machines/tagFaultReport.ts";
+import { machineOfValidTag, reportFaultFromTag, tagFaultBody, type TagFaultBody } from "../maintenance/tagFaultReport.ts";
 import { loadTagPage } from "../machines/tagPage.ts";
 import { TagReportLimiter, TOO_MANY_TAG_REPORTS } from "../machines/tagReportLimiter.ts";
 

@@ -1,10 +1,16 @@
 import { useQuery } from "@tanstack/react-query";
 import { lazy, Suspense, useState } from "react";
+import { useNavigate } from "react-router";
 import type { MachineListItem, MachineStatus, Page } from "../../../contract";
+import { messageOf } from "../../api/apiError";
 import { useAuth } from "../../api/auth";
+import { api } from "../../api/client";
 import { PageHeader } from "../../app/PageHeader";
 import { ErrorBox, LoadingBlock, Pager } from "../../ui";
 import "../machines.css";
+import { showMessage } from "../../platform/dialogs";
+import { tagTokenOfCode } from "../../tags/tagAddress";
+import { usePrintLabels } from "../../tags/useLabelActions";
 import { machineListQuery } from "../queries";
 import { CodeScannerDialog } from "../scanner/CodeScannerDialog";
 import { useNfcReadFlow } from "../scanner/useNfcReadFlow";
@@ -23,6 +29,8 @@ export function MachineRegisterPage() {
   const [editorOpen, setEditorOpen] = useState(false);
   const [scannerOpen, setScannerOpen] = useState(false);
   const nfc = useNfcReadFlow();
+  const navigate = useNavigate();
+  const printLabels = usePrintLabels("naljepnice.pdf");
 
   const machines = useQuery(machineListQuery({ search, status, page }));
   // A failed read leaves no data in the query, yet the last answer stays drawn below the error.
@@ -40,7 +48,13 @@ export function MachineRegisterPage() {
   };
   const applyScannedCode = (code: string) => {
     setScannerOpen(false);
-    changeSearch(code);
+    // A machine label's QR opens that machine; any other code is searched for.
+    const token = tagTokenOfCode(code);
+    if (!token) return changeSearch(code);
+    api.tags.machineOf(token).then(
+      ({ machineId }) => void navigate(`/strojevi/${machineId}`),
+      (failure: unknown) => showMessage(messageOf(failure, "Naljepnica se ne može otvoriti")),
+    );
   };
 
   return (
@@ -49,11 +63,18 @@ export function MachineRegisterPage() {
         title="Strojevi"
         subtitle={machineCountSubtitle(shown?.total)}
         actions={
-          can("MACHINE_CREATE") && (
-            <button type="button" className="btn" onClick={() => setEditorOpen(true)}>
-              + Novi stroj
-            </button>
-          )
+          <>
+            {can("DOCUMENT_EXPORT") && Boolean(shown?.total) && (
+              <button type="button" className="btn quiet" disabled={printLabels.isPending} onClick={() => printLabels.mutate({ search, status })}>
+                {printLabels.isPending ? "Pripremam…" : "Ispiši naljepnice"}
+              </button>
+            )}
+            {can("MACHINE_CREATE") && (
+              <button type="button" className="btn" onClick={() => setEditorOpen(true)}>
+                + Novi stroj
+              </button>
+            )}
+          </>
         }
       />
       <MachineFilterBar

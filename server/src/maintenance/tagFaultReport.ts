@@ -4,9 +4,9 @@ import type { Db } from "../db/types.ts";
 import { trimmedOrNull } from "../http/bodyTexts.ts";
 import { HttpError } from "../http/errors.ts";
 import { objectSchema, text, type Infer } from "../http/schema.ts";
-import { trimmedAtLeast } from "../maintenance/recordFields.ts";
-import { findTag } from "./machineTags.ts";
-import { unknownTag } from "./tagPage.ts";
+import { trimmedAtLeast } from "./recordFields.ts";
+import { findTag } from "../machines/machineTags.ts";
+import { unknownTag } from "../machines/tagPage.ts";
 
 export const tagFaultBody = objectSchema(
   {

@@ -3,8 +3,8 @@ import { scopeFilter } from "../auth/scope.ts";
 import type { Db } from "../db/types.ts";
 import { badRequest } from "../http/errors.ts";
 import type { PdfJob } from "../pdf/pdfJob.ts";
-import { findMachineInScope, machinePageQuery, type MachineListQuery } from "./machineRows.ts";
-import { validTagOf } from "./machineTags.ts";
+import { findMachineInScope, machinePageQuery, type MachineListQuery } from "../machines/machineRows.ts";
+import { validTagOf } from "../machines/machineTags.ts";
 
 /** Labels one request may print: a large site's register prints in a few batches. */
 export const MAX_LABELS = 480;
