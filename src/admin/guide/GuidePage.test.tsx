@@ -18,11 +18,12 @@ function renderGuide(role: "SUPER_ADMIN" | "COMPANY_ADMIN") {
 }
 
 describe("GuidePage", () => {
-  it("shows the super administrator its seven sections in order", () => {
+  it("shows the super administrator its eight sections in order", () => {
     renderGuide("SUPER_ADMIN");
     expect(screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent)).toEqual([
       "Web i mobilna app — što se razlikuje",
       "Tipovi strojeva",
+      "Naljepnice strojeva (QR)",
       "Administracija",
       "Remote — upravljanje uređajima",
       "Podsjetnici",

@@ -5,6 +5,7 @@ import { AdministrationSection } from "./AdministrationSection";
 import { FirmwareSection, MachineTypesSection } from "./CatalogueSections";
 import { EditionsSection } from "./EditionsSection";
 import "./guide.css";
+import { MachineTagsSection } from "./MachineTagsSection";
 import { RemindersSection } from "./RemindersSection";
 import { RemoteSection } from "./RemoteSection";
 import { SecuritySection } from "./SecuritySection";
@@ -19,6 +20,7 @@ export function GuidePage() {
       <div className="guide">
         <EditionsSection />
         <MachineTypesSection />
+        <MachineTagsSection />
         <AdministrationSection />
         <RemoteSection />
         <RemindersSection />
