@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect } from "react";
 import { useLocation } from "react-router";
 import { useAuth } from "../api/auth";
-import { tagTokenOfPath } from "../tags/tagAddress";
+import { tagTokenOfPath } from "../domain/tagAddress";
 import { LoadingBlock } from "../ui/LoadingBlock";
 import { afterNextPaint } from "./afterNextPaint";
 import { useLang } from "./i18n/LangProvider";
@@ -14,7 +14,7 @@ import { useRedirectInPlace } from "./useRedirectInPlace";
 // Everything behind sign-in is lazily loaded, so the sign-in route loads little.
 const SignedInApp = lazy(() => loadSignedInApp().then((module) => ({ default: module.SignedInApp })));
 // A machine label's page stands outside the signed-in frame and loads none of its code.
-const PublicTagPage = lazy(() => import("../tags/PublicTagPage"));
+const PublicTagPage = lazy(() => import("./PublicTagPage"));
 
 export type RouteTableProps = StartFacts;
 

@@ -6,7 +6,7 @@ import { useAuth } from "../../api/auth";
 import { api } from "../../api/client";
 import { askConfirmation, showMessage } from "../../platform/dialogs";
 import { downloadFile, MachineStatusBadge } from "../../ui";
-import { usePrintLabels, useRegenerateTag } from "../../tags/useLabelActions";
+import { usePrintLabels, useRegenerateTag } from "../labels/useLabelActions";
 import { invalidateMachineLists } from "../queries";
 import { machineName } from "./machineLabels";
 

@@ -1,9 +1,9 @@
 import { useMutation } from "@tanstack/react-query";
-import type { QueryValue } from "../api/http";
-import { messageOf } from "../api/apiError";
-import { api } from "../api/client";
-import { askConfirmation, showMessage } from "../platform/dialogs";
-import { downloadFile } from "../ui/downloadFile";
+import type { QueryValue } from "../../api/http";
+import { messageOf } from "../../api/apiError";
+import { api } from "../../api/client";
+import { askConfirmation, showMessage } from "../../platform/dialogs";
+import { downloadFile } from "../../ui/downloadFile";
 
 const REGENERATE_QUESTION = [
   "Izdati stroju novu naljepnicu?",
