@@ -3,10 +3,10 @@ import type { AlarmDriver } from "../enums/maintenance.ts";
 import type { Alarm } from "./alarm.ts";
 import type { CalendarDate } from "./common.ts";
 
-/** A due plan's alarm also says what drives it; "CYCLES" carries the counter reading it falls due at. */
+/** A due plan's alarm also says what drives it; "CYCLES" carries the counter reading it falls due at and the day it is expected to. */
 export type DueAlarm = Alarm & {
   driver?: AlarmDriver;
-  cycle?: { dueCycles: number };
+  cycle?: { dueCycles: number; predictedAt?: CalendarDate };
 };
 
 export type DuePlan = {

@@ -23,6 +23,8 @@ export type MaintenancePlan = {
   cycleInterval: number | null;
   currentCycles: number;
   nextDueCycles: number | null;
+  /** When the counter is expected to reach `nextDueCycles`, from its recent readings; null without an estimate. */
+  predictedDueAt: CalendarDate | null;
   executorRequirement: ExecutorRequirement;
   executorLabel: string;
   lastPerformedAt: CalendarDate | null;

@@ -6,15 +6,17 @@ import { isInScope, type ScopedUser } from "../src/auth/scope.ts";
 import type { Db } from "../src/db/types.ts";
 import { planAlarm } from "../src/domain/alarms.ts";
 import { addDays, toIsoDate } from "../src/domain/calendarDates.ts";
+import { predictedDueDate, type DatedReading } from "../src/domain/cyclePrediction.ts";
 import { compareDuePlans, compareOutOfOrder, FAULT_SEVERITY_ORDER } from "../src/domain/dashboardSummary.ts";
 import { formatLocalDateTime } from "../src/domain/localDateTime.ts";
 import { loadDashboard } from "../src/maintenance/dashboardData.ts";
 import { between, pick, seededRandom, type Random } from "../src/seed/random.ts";
 import { migratedTestDatabase } from "./testDatabases.ts";
 
-// The dashboard ranks plans in SQL; planAlarm stays the rule. Over generated firms whose due dates and
-// counters sit on and around every threshold, with machine codes the database and the list order
-// differently and many plans of one alarm, the summary must be what the domain functions give.
+// The dashboard ranks plans in SQL; planAlarm stays the rule. Over generated firms whose due dates,
+// counters and counters' estimates sit on and around every threshold, with machine codes the database
+// and the list order differently and many plans of one alarm, the summary must be what the domain
+// functions give.
 
 const NOW = new Date("2026-03-14T10:00:00.000Z");
 const TODAY = toIsoDate(NOW);
@@ -25,6 +27,11 @@ const DAY_OFFSETS = [-40, -2, -1, 0, 1, 6, 7, 8, 29, 30, 31, 59, 60, 61, 120];
 const CYCLE_SHARES_LEFT = [-0.1, 0, 0.05, 0.15, 0.3, 0.5];
 const CODE_STARTS = ["a", "A", "b", "B", "_x", "Č", "c", "z", "Z9"];
 const PLAN_NAMES = ["Servis", "servis", "Pregled", "Čišćenje", "Zamjena ulja"];
+/** Days before today of a machine's dated readings, and the cycles per day its counter grows by. */
+const READING_DAYS = [-28, -21, -14, -7, 0];
+const DAILY_RATES = [20, 50, 150, 400];
+/** Days from today a plan's threshold is set at by its machine's rate, on and around the edges of the time windows. */
+const ESTIMATE_OFFSETS = [0, 1, 7, 8, 30, 31, 60, 61];
 const REPORT_MOMENTS = ["2026-03-01T08:00:00.000Z", "2026-03-01T08:00:00.000Z", "2026-03-10T12:30:00.000Z", "2026-02-20T23:30:00.000Z"];
 
 interface Machine {
@@ -35,6 +42,8 @@ interface Machine {
   name: string;
   status: MachineStatus;
   counter: number | null;
+  /** Dated readings, the last of them today's `counter`. */
+  readings: DatedReading[];
 }
 
 interface Plan {
@@ -81,6 +90,7 @@ function generateFirm(random: Random, machineCount: number): Firm {
       name: `Stroj ${index}`,
       status: pick(random, STATUS_WEIGHTS),
       counter: random() < 0.6 ? between(random, 0, 100_000) : null,
+      readings: [],
     };
   });
   const plans = machines.flatMap((machine) =>
@@ -107,6 +117,26 @@ function generateFirm(random: Random, machineCount: number): Firm {
     status: pick(random, FAULT_STATUSES),
     reportedAt: pick(random, REPORT_MOMENTS),
   }));
+  // Drawn last, so the firm's other values stay as they were drawn before counters had estimates.
+  for (const machine of machines) {
+    const rate = pick(random, DAILY_RATES);
+    if (machine.counter === null || machine.counter < rate * 28 || random() < 0.4) continue;
+    const counter = machine.counter;
+    // Uneven use between readings, never backwards.
+    const values = READING_DAYS.map((day) => counter + rate * day + (day === 0 || day === -28 ? 0 : between(random, -rate, rate)));
+    machine.readings = READING_DAYS.map((day, index) => ({ readOn: addDays(TODAY, day), value: values[index] }));
+    // A plan due far off by date and by share of its (short) interval, that only the estimate can make due.
+    plans.push({
+      id: `${machine.id}e`,
+      machineId: machine.id,
+      kind: pick(random, PLAN_KINDS),
+      name: pick(random, PLAN_NAMES),
+      active: 1,
+      nextDueAt: addDays(TODAY, 120),
+      cycleInterval: rate,
+      nextDueCycles: counter + rate * pick(random, ESTIMATE_OFFSETS),
+    });
+  }
   return { machines, plans, faults };
 }
 
@@ -127,6 +157,20 @@ async function storeFirm(db: Db, firm: Firm): Promise<void> {
   if (counters.length > 0) {
     await db.insertInto("machine_attribute_values").values(counters.map((machine) => ({ machineId: machine.id, attributeDefinitionId: "d", value: String(machine.counter) }))).execute();
   }
+  const records = firm.machines.flatMap((machine) =>
+    machine.readings.map(({ readOn, value }, index) => ({
+      id: `${machine.id}r${index}`,
+      machineId: machine.id,
+      type: "PREVENTIVE" as const,
+      performedAt: readOn,
+      title: "Servis",
+      operatingHours: value,
+      createdBy: "u",
+      createdAt: at,
+      updatedAt: at,
+    })),
+  );
+  if (records.length > 0) await db.insertInto("service_records").values(records).execute();
   for (const plan of firm.plans) {
     await db
       .insertInto("inspection_plans")
@@ -136,6 +180,12 @@ async function storeFirm(db: Db, firm: Firm): Promise<void> {
   for (const fault of firm.faults) await db.insertInto("faults").values({ ...fault, reportedBy: "u", updatedAt: at }).execute();
 }
 
+/** The plan's alarm as planAlarm gives it, with the estimate its machine's readings give. */
+function alarmOf(plan: Plan, machine: Machine) {
+  const predictedDueAt = plan.cycleInterval === null || plan.nextDueCycles === null ? null : predictedDueDate(machine.readings, plan.nextDueCycles);
+  return planAlarm({ ...plan, currentCycles: machine.counter ?? 0, predictedDueAt }, TODAY);
+}
+
 /** Every plan due soon in the user's scope, as planAlarm rates it, in list order. */
 function duePlans(firm: Firm, user: ScopedUser, kind: PlanKind) {
   const machines = new Map(firm.machines.map((machine) => [machine.id, machine]));
@@ -143,7 +193,7 @@ function duePlans(firm: Firm, user: ScopedUser, kind: PlanKind) {
     .flatMap((plan) => {
       const machine = machines.get(plan.machineId)!;
       if (plan.kind !== kind || plan.active !== 1 || !isInScope(user, machine) || machine.status === "DECOMMISSIONED") return [];
-      const alarm = planAlarm({ ...plan, currentCycles: machine.counter ?? 0 }, TODAY);
+      const alarm = alarmOf(plan, machine);
       if (!DUE_SOON_LEVELS.includes(alarm.level)) return [];
       return [{ planId: plan.id, machineId: machine.id, machineInternalId: machine.internalId, machineName: machine.name, name: plan.name, nextDueAt: plan.nextDueAt, alarm }];
     })
@@ -208,13 +258,16 @@ describe.each([
 describe("the generated firms", () => {
   const firm = generateFirm(seededRandom(1), 90);
 
-  it("reach every alarm level, by date and by counter", () => {
-    const counters = new Map(firm.machines.map((machine) => [machine.id, machine.counter ?? 0]));
-    const alarms = firm.plans.map((plan) => planAlarm({ ...plan, currentCycles: counters.get(plan.machineId)! }, TODAY));
-    const levelsBy = (driver: string) => new Set(alarms.filter((alarm) => alarm.driver === driver).map((alarm) => alarm.level));
-    expect(levelsBy("TIME")).toEqual(new Set(ALARM_LEVELS));
-    // A counter drives the alarm only when it is the more urgent, so never to OK.
-    expect(levelsBy("CYCLES")).toEqual(new Set(ALARM_LEVELS.filter((level) => level !== "OK")));
+  it("reach every alarm level, by date, by counter and by estimate", () => {
+    const machines = new Map(firm.machines.map((machine) => [machine.id, machine]));
+    const alarms = firm.plans.map((plan) => alarmOf(plan, machines.get(plan.machineId)!));
+    const estimated = (alarm: (typeof alarms)[number]) => alarm.message.startsWith("Prema procjeni");
+    const levelsBy = (driver: string, byEstimate: boolean) =>
+      new Set(alarms.filter((alarm) => alarm.driver === driver && estimated(alarm) === byEstimate).map((alarm) => alarm.level));
+    expect(levelsBy("TIME", false)).toEqual(new Set(ALARM_LEVELS));
+    // A counter drives the alarm only when it is the more urgent, so never to OK; an estimate never to OVERDUE either.
+    expect(levelsBy("CYCLES", false)).toEqual(new Set(ALARM_LEVELS.filter((level) => level !== "OK")));
+    expect(levelsBy("CYCLES", true)).toEqual(new Set(["CRITICAL", "WARNING", "UPCOMING"]));
   });
 
   it.each(PLAN_KINDS)("have more %s plans of the last listed alarm than the list shows", (kind) => {

@@ -15,6 +15,7 @@ export function planFixture(overrides: Partial<MaintenancePlan>): MaintenancePla
     cycleInterval: null,
     currentCycles: 0,
     nextDueCycles: null,
+    predictedDueAt: null,
     executorRequirement: "ZNR_AUTHORIZED",
     executorLabel: "Ovlaštena osoba zaštite na radu (ZNR)",
     lastPerformedAt: null,

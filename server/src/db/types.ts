@@ -175,6 +175,10 @@ export interface MachinesTable {
   newestReading: ColumnType<number | null, never, never>;
   /** Kept by the database: the counter the plans count by, the newest reading or the shown counter when higher; 0 without either. */
   currentCycles: ColumnType<number, never, never>;
+  /** Kept by the database: counts each change to the readings its cycle plans' predictions rest on. */
+  readingsVersion: ColumnType<number, never, never>;
+  /** The `readingsVersion` the stored predictions were worked out from. */
+  predictedVersion: ColumnType<number, never, number>;
 }
 
 /** A view: every dated reading of a machine's counter, from its service records and its plans' set-ups. */
@@ -231,6 +235,8 @@ export interface InspectionPlansTable {
   startCyclesReadOn: ColumnType<string | null, string | null | undefined>;
   startNextDueAt: ColumnType<string | null, string | null | undefined>;
   startNextDueCycles: ColumnType<number | null, number | null | undefined>;
+  /** "YYYY-MM-DD": when the counter is expected to reach `nextDueCycles`; null without an estimate. */
+  predictedDueAt: ColumnType<string | null, never, string | null>;
 }
 
 /** Columns shared by service and inspection records: the customer's signature and the photo visibility flag. */

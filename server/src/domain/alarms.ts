@@ -1,6 +1,6 @@
 import { ALARM_LEVELS, type AlarmDriver, type AlarmLevel } from "../../../contract/enums/maintenance.ts";
 import { daysBetween } from "./calendarDates.ts";
-import { formatNumber } from "./displayFormats.ts";
+import { formatDisplayDate, formatNumber } from "./displayFormats.ts";
 
 export const ALARM_LABELS: Record<AlarmLevel, string> = {
   OVERDUE: "Rok probijen",
@@ -17,8 +17,8 @@ export interface Alarm {
   /** The plan's next due date, "YYYY-MM-DD", whichever trigger drives the alarm. */
   dueDate: string;
   driver: AlarmDriver;
-  /** Only on a cycle-driven alarm: the counter reading at which the plan falls due. */
-  cycle?: { dueCycles: number };
+  /** Only on a cycle-driven alarm: the counter reading at which the plan falls due, and the day it is expected to. */
+  cycle?: { dueCycles: number; predictedAt?: string };
 }
 
 /** What an alarm is computed from: the plan's due date and, with a cycle trigger, its threshold and the machine's counter. */
@@ -27,6 +27,8 @@ export interface AlarmInput {
   cycleInterval: number | null;
   nextDueCycles: number | null;
   currentCycles: number;
+  /** The day the counter is expected to reach `nextDueCycles`, "YYYY-MM-DD"; null or absent without an estimate. */
+  predictedDueAt?: string | null;
 }
 
 /** By days from today to the due date, the last day of each level: past it OVERDUE, within a week CRITICAL, a month WARNING, two months UPCOMING. */
@@ -44,6 +46,16 @@ export const CYCLE_THRESHOLDS: readonly { level: AlarmLevel; maxPercent: number 
   { level: "WARNING", maxPercent: 15 },
   { level: "UPCOMING", maxPercent: 30 },
 ];
+
+/**
+ * By days from today to the day the counter is expected to reach the threshold: the time windows,
+ * short of OVERDUE, which only the counter itself or the due date can make a plan.
+ */
+export const PREDICTION_THRESHOLDS = TIME_THRESHOLDS.filter(({ level }) => level !== "OVERDUE");
+
+export function predictionLevel(days: number): AlarmLevel {
+  return PREDICTION_THRESHOLDS.find((threshold) => days <= threshold.maxDays)?.level ?? "OK";
+}
 
 export function timeLevel(days: number): AlarmLevel {
   return TIME_THRESHOLDS.find((threshold) => days <= threshold.maxDays)?.level ?? "OK";
@@ -85,30 +97,43 @@ export function cycleMessage(remaining: number): string {
   return `Do praga ${agree(count, ARE_MISSING)} ${cycles}.`;
 }
 
+/** When the counter is expected at the threshold: "Prema procjeni brojilo doseže prag za 12 dana (≈ 26.03.2026.)." */
+export function predictionMessage(days: number, predictedAt: string): string {
+  const about = `≈ ${formatDisplayDate(predictedAt)}`;
+  if (days < 0) return `Prema procjeni brojilo je već doseglo prag (${about}).`;
+  const when = days === 0 ? "danas" : days === 1 ? "sutra" : `za ${formatNumber(days)} ${agree(days, DAYS)}`;
+  return `Prema procjeni brojilo doseže prag ${when} (${about}).`;
+}
+
 export function levelRank(level: AlarmLevel): number {
   return ALARM_LEVELS.indexOf(level);
 }
 
-/** The plan's alarm: by time and, with a cycle trigger and threshold, by cycles; the more urgent wins, time on a tie. */
+/**
+ * The plan's alarm: by time and, with a cycle trigger and threshold, by cycles and by the day the
+ * counter is expected to reach the threshold; the most urgent wins, on a tie time, then the counter.
+ */
 export function planAlarm(plan: AlarmInput, today: string): Alarm {
   const days = daysBetween(today, plan.nextDueAt);
   const byTime = timeLevel(days);
   const base = { dueDate: plan.nextDueAt };
-  if (plan.cycleInterval !== null && plan.nextDueCycles !== null) {
-    const remaining = plan.nextDueCycles - plan.currentCycles;
-    const byCycles = cycleLevel(remaining, plan.cycleInterval);
-    if (levelRank(byCycles) < levelRank(byTime)) {
-      return {
-        ...base,
-        level: byCycles,
-        label: ALARM_LABELS[byCycles],
-        message: cycleMessage(remaining),
-        driver: "CYCLES",
-        cycle: { dueCycles: plan.nextDueCycles },
-      };
+  let alarm: Alarm = { ...base, level: byTime, label: ALARM_LABELS[byTime], message: timeMessage(days), driver: "TIME" };
+  if (plan.cycleInterval === null || plan.nextDueCycles === null) return alarm;
+  const predictedAt = plan.predictedDueAt ?? undefined;
+  const cycle = { dueCycles: plan.nextDueCycles, ...(predictedAt && { predictedAt }) };
+  const remaining = plan.nextDueCycles - plan.currentCycles;
+  const byCycles = cycleLevel(remaining, plan.cycleInterval);
+  if (levelRank(byCycles) < levelRank(alarm.level)) {
+    alarm = { ...base, level: byCycles, label: ALARM_LABELS[byCycles], message: cycleMessage(remaining), driver: "CYCLES", cycle };
+  }
+  if (predictedAt) {
+    const daysToPrediction = daysBetween(today, predictedAt);
+    const byPrediction = predictionLevel(daysToPrediction);
+    if (levelRank(byPrediction) < levelRank(alarm.level)) {
+      alarm = { ...base, level: byPrediction, label: ALARM_LABELS[byPrediction], message: predictionMessage(daysToPrediction, predictedAt), driver: "CYCLES", cycle };
     }
   }
-  return { ...base, level: byTime, label: ALARM_LABELS[byTime], message: timeMessage(days), driver: "TIME" };
+  return alarm;
 }
 
 /** Orders alarms most urgent first; on the same level the earlier due date first. */

@@ -4,8 +4,9 @@ import type { Db } from "../db/types.ts";
 import { levelRank, planAlarm, TIME_THRESHOLDS } from "../domain/alarms.ts";
 import { addDays } from "../domain/calendarDates.ts";
 import { compareSameAlarm, DASHBOARD_LIST_LIMIT, firstRows, type DuePlanRow, type ListStart } from "../domain/dashboardSummary.ts";
+import { refreshPredictions } from "./cyclePredictions.ts";
 import type { MachineCondition } from "./machineCounters.ts";
-import { alarmRankSql, cycleRankSql } from "./planAlarmSql.ts";
+import { alarmRankSql, counterRankSql } from "./planAlarmSql.ts";
 
 // The plans due soon, as the dashboard counts and lists them: the database counts and ranks, and only
 // the rows listed come back, each with its alarm worded by planAlarm. A plan is due soon by its date,
@@ -42,6 +43,7 @@ const DUE_PLAN_COLUMNS = [
   "p.nextDueAt",
   "p.cycleInterval",
   "p.nextDueCycles",
+  "p.predictedDueAt",
   "m.id as machineId",
   "m.internalId as machineInternalId",
   "m.name as machineName",
@@ -54,7 +56,7 @@ export function dueCountQueries(search: DuePlanSearch) {
   const count = sql<number>`count(*)`.as("count");
   return [
     activePlans(search).where("p.nextDueAt", "<=", lastDay).select([alarmRankSql(search.today).as("rank"), count]).groupBy(sql.ref("rank")),
-    cyclePlans(search).where("p.nextDueAt", ">", lastDay).select([cycleRankSql().as("rank"), count]).groupBy(sql.ref("rank")),
+    cyclePlans(search).where("p.nextDueAt", ">", lastDay).select([counterRankSql(search.today).as("rank"), count]).groupBy(sql.ref("rank")),
   ];
 }
 
@@ -71,7 +73,7 @@ export function plansAtLevelQuery(search: DuePlanSearch, band: DateBand) {
   const lastDay = addDays(search.today, band.maxDays);
   let byDate = activePlans(search).where("p.nextDueAt", "<=", lastDay).where(alarmRankSql(search.today), "=", band.rank);
   if (band.afterDays !== undefined) byDate = byDate.where("p.nextDueAt", ">", addDays(search.today, band.afterDays));
-  const byCounter = cyclePlans(search).where("p.nextDueAt", ">", lastDay).where(cycleRankSql(), "=", band.rank);
+  const byCounter = cyclePlans(search).where("p.nextDueAt", ">", lastDay).where(counterRankSql(search.today), "=", band.rank);
   return byDate.select(DUE_PLAN_COLUMNS).unionAll(byCounter.select(DUE_PLAN_COLUMNS)).orderBy("nextDueAt");
 }
 
@@ -116,6 +118,7 @@ function toDuePlanRow({ planId, machineId, machineInternalId, machineName, name,
 
 /** Over the machines that match: how many plans are OVERDUE, and of each kind how many are due soon with the first of them. */
 export async function loadDuePlans(db: Db, machines: MachineCondition, today: string) {
+  await refreshPredictions(db, machines);
   let overdue = 0;
   const duePlans = {} as Record<PlanKind, ListStart<DuePlanRow>>;
   for (const kind of PLAN_KINDS) {

@@ -1,6 +1,6 @@
 import { sql, type RawBuilder } from "kysely";
 import type { AlarmLevel } from "../../../contract/enums/maintenance.ts";
-import { CYCLE_THRESHOLDS, levelRank, TIME_THRESHOLDS } from "../domain/alarms.ts";
+import { CYCLE_THRESHOLDS, levelRank, PREDICTION_THRESHOLDS, TIME_THRESHOLDS } from "../domain/alarms.ts";
 import { addDays } from "../domain/calendarDates.ts";
 
 // The alarm rules of planAlarm as SQL, built from the same thresholds, so that the database can rank
@@ -24,8 +24,22 @@ export function cycleRankSql(): RawBuilder<number> {
   return sql<number>`(case when ${sql.ref("p.cycleInterval")} is null or ${sql.ref("p.nextDueCycles")} is null then ${OK_RANK} ${sql.join(levels, sql` `)} else ${OK_RANK} end)`;
 }
 
-/** The rank of the plan's alarm: the more urgent of the two, as `planAlarm` chooses. */
+/** The rank of the plan's alarm by the day its counter is expected at the threshold, as `predictionLevel` gives it; OK without an estimate. */
+export function predictionRankSql(today: string): RawBuilder<number> {
+  const predicted = sql.ref("p.predictedDueAt");
+  const levels = PREDICTION_THRESHOLDS.map(({ level, maxDays }) => sql`when ${predicted} <= ${addDays(today, maxDays)} then ${rankOf(level)}`);
+  const withoutEstimate = sql`${sql.ref("p.cycleInterval")} is null or ${sql.ref("p.nextDueCycles")} is null or ${predicted} is null`;
+  return sql<number>`(case when ${withoutEstimate} then ${OK_RANK} ${sql.join(levels, sql` `)} else ${OK_RANK} end)`;
+}
+
+const moreUrgent = (a: RawBuilder<number>, b: RawBuilder<number>) => sql<number>`(case when ${a} <= ${b} then ${a} else ${b} end)`;
+
+/** The rank of the plan's alarm by its counter: the more urgent of the counter itself and its estimate. */
+export function counterRankSql(today: string): RawBuilder<number> {
+  return moreUrgent(cycleRankSql(), predictionRankSql(today));
+}
+
+/** The rank of the plan's alarm: the most urgent of the three, as `planAlarm` chooses. */
 export function alarmRankSql(today: string): RawBuilder<number> {
-  const [time, cycles] = [timeRankSql(today), cycleRankSql()];
-  return sql<number>`(case when ${time} <= ${cycles} then ${time} else ${cycles} end)`;
+  return moreUrgent(timeRankSql(today), counterRankSql(today));
 }

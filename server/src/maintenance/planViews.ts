@@ -4,6 +4,7 @@ import { EXECUTOR_REQUIREMENT_LABELS, PLAN_KIND_LABELS, type ExecutorRequirement
 import type { Db, InspectionPlansTable } from "../db/types.ts";
 import { compareAlarms, mostUrgent, planAlarm, type Alarm } from "../domain/alarms.ts";
 import { intervalName } from "../domain/displayFormats.ts";
+import { refreshPredictions } from "./cyclePredictions.ts";
 import { machineIdIn, type MachineCondition } from "./machineCounters.ts";
 
 /** A plan as every answer gives it: its stored schedule, the names the server words and its alarm. */
@@ -20,6 +21,8 @@ export interface PlanView {
   cycleInterval: number | null;
   /** The machine's counter as known now (0 before any reading). */
   currentCycles: number;
+  /** The day the counter is expected to reach `nextDueCycles`; null without an estimate. */
+  predictedDueAt: string | null;
   lastPerformedAt: string | null;
   lastPerformedCycles: number | null;
   nextDueAt: string;
@@ -62,6 +65,7 @@ function toPlanView(row: StoredPlan, currentCycles: number, today: string): Plan
     lastPerformedCycles: row.lastPerformedCycles,
     nextDueAt: row.nextDueAt,
     nextDueCycles: row.nextDueCycles,
+    predictedDueAt: row.predictedDueAt,
     executorRequirement,
     executorLabel: EXECUTOR_REQUIREMENT_LABELS[executorRequirement] ?? executorRequirement,
     legalBasis: row.legalBasis,
@@ -71,6 +75,7 @@ function toPlanView(row: StoredPlan, currentCycles: number, today: string): Plan
 
 /** The plans of the machines that match, each with its alarm as of `today`, most urgent first. */
 export async function loadPlans(db: Db, machines: MachineCondition, today: string): Promise<LoadedPlan[]> {
+  await refreshPredictions(db, machines);
   const rows = await db
     .selectFrom("inspection_plans as p")
     .innerJoin("machines as m", "m.id", "p.machineId")

@@ -27,6 +27,7 @@ describe("GuidePage", () => {
       "Administracija",
       "Remote — upravljanje uređajima",
       "Podsjetnici",
+      "Procjena roka po ciklusima",
       "Firmware",
       "Sigurnosne napomene",
     ]);

@@ -3,6 +3,7 @@ import { useAuth } from "../../api/auth";
 import { PageHeader } from "../../app/PageHeader";
 import { AdministrationSection } from "./AdministrationSection";
 import { FirmwareSection, MachineTypesSection } from "./CatalogueSections";
+import { CyclePredictionSection } from "./CyclePredictionSection";
 import { EditionsSection } from "./EditionsSection";
 import "./guide.css";
 import { MachineTagsSection } from "./MachineTagsSection";
@@ -24,6 +25,7 @@ export function GuidePage() {
         <AdministrationSection />
         <RemoteSection />
         <RemindersSection />
+        <CyclePredictionSection />
         <FirmwareSection />
         <SecuritySection />
       </div>

@@ -7,6 +7,7 @@ const alarm: DueAlarm = { level: "CRITICAL", label: "Kritično", message: "Rok j
 describe("dueThreshold", () => {
   it.each<{ case: string; alarm: DueAlarm; shows: string }>([
     { case: "cycle-driven", alarm: { ...alarm, driver: "CYCLES", cycle: { dueCycles: 50000 } }, shows: "50.000 c." },
+    { case: "cycle-driven with an estimate", alarm: { ...alarm, driver: "CYCLES", cycle: { dueCycles: 50000, predictedAt: "2027-03-14" } }, shows: "50.000 c. ≈ 14.03.2027." },
     { case: "cycle-driven below a thousand", alarm: { ...alarm, driver: "CYCLES", cycle: { dueCycles: 750 } }, shows: "750 c." },
     { case: "time-driven", alarm: { ...alarm, driver: "TIME" }, shows: "2026-03-20" },
     { case: "time-driven with a cycle reading", alarm: { ...alarm, driver: "TIME", cycle: { dueCycles: 50000 } }, shows: "2026-03-20" },

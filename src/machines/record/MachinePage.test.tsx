@@ -43,6 +43,7 @@ const servicePlan: MaintenancePlan = {
   cycleInterval: 5000,
   currentCycles: 1234,
   nextDueCycles: null,
+  predictedDueAt: null,
   executorRequirement: "MANUFACTURER",
   executorLabel: "Ovlašteni serviser proizvođača",
   lastPerformedAt: "2024-06-30",

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { planCounterText, planIntervalText, planKindTone } from "./planLines";
 
-const yearly = { interval: 12, intervalUnit: "MONTHS" as const, cycleInterval: null, currentCycles: 0, nextDueCycles: null };
+const yearly = { interval: 12, intervalUnit: "MONTHS" as const, cycleInterval: null, currentCycles: 0, nextDueCycles: null, predictedDueAt: null };
 
 describe("plan lines", () => {
   it("a time-only plan shows its interval and no counter", () => {
@@ -19,6 +19,7 @@ describe("plan lines", () => {
     const plan = { ...yearly, interval: 90, intervalUnit: "DAYS" as const, cycleInterval: 20000, currentCycles: 41200, nextDueCycles: 60000 };
     expect(planIntervalText(plan)).toBe("Svakih 90 dana ili svakih 20.000 ciklusa");
     expect(planCounterText(plan, "Broj ciklusa")).toBe("Broj ciklusa: 41.200 / prag 60.000 ciklusa");
+    expect(planCounterText({ ...plan, predictedDueAt: "2027-03-14" }, "Broj ciklusa")).toBe("Broj ciklusa: 41.200 / prag 60.000 ciklusa ≈ 14.03.2027.");
   });
 
   it("a threshold without a cycle trigger shows no counter", () => {

@@ -1,5 +1,5 @@
 import type { MaintenancePlan } from "../../../contract";
-import { intervalName } from "../../domain/dates";
+import { formatDisplayDate, intervalName } from "../../domain/dates";
 import type { Tone } from "../../domain/enums";
 import { formatCroatianNumber } from "../../domain/numbers";
 
@@ -14,14 +14,20 @@ export function planIntervalText(plan: Pick<MaintenancePlan, "interval" | "inter
   return plan.cycleInterval === null ? time : `${time} ili svakih ${formatCroatianNumber(plan.cycleInterval)} ciklusa`;
 }
 
+/** The day the counter is expected at its threshold, as it stands beside the threshold: "≈ 14.03.2027.". */
+export function predictedText(predictedAt: string): string {
+  return `≈ ${formatDisplayDate(predictedAt)}`;
+}
+
 /**
- * The counter, under the name the machine page gives it, against its threshold; only a cycle-triggered
- * plan that knows its threshold has one.
+ * The counter, under the name the machine page gives it, against its threshold and the day it is
+ * expected there; only a cycle-triggered plan that knows its threshold has one.
  */
 export function planCounterText(
-  plan: Pick<MaintenancePlan, "cycleInterval" | "currentCycles" | "nextDueCycles">,
+  plan: Pick<MaintenancePlan, "cycleInterval" | "currentCycles" | "nextDueCycles" | "predictedDueAt">,
   counterLabel: string,
 ): string | null {
   if (plan.cycleInterval === null || plan.nextDueCycles === null) return null;
-  return `${counterLabel}: ${formatCroatianNumber(plan.currentCycles)} / prag ${formatCroatianNumber(plan.nextDueCycles)} ciklusa`;
+  const counter = `${counterLabel}: ${formatCroatianNumber(plan.currentCycles)} / prag ${formatCroatianNumber(plan.nextDueCycles)} ciklusa`;
+  return plan.predictedDueAt ? `${counter} ${predictedText(plan.predictedDueAt)}` : counter;
 }

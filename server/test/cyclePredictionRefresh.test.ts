@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Db } from "../src/db/types.ts";
+import { loadDashboard } from "../src/maintenance/dashboardData.ts";
+import { loadMachinePlans } from "../src/maintenance/planViews.ts";
+import { migratedTestDatabase } from "./testDatabases.ts";
+
+// Estimates are stored and worked out again only for machines whose readings changed: every write to
+// the readings, whichever code makes it, must reach the plans' estimates before they are shown.
+
+const NOW = new Date("2026-03-14T10:00:00.000Z");
+const TODAY = "2026-03-14";
+const at = NOW.toISOString();
+const USER = { scope: "GLOBAL", companyId: null, locationId: null } as const;
+
+const record = (id: string, performedAt: string, operatingHours: number) => ({
+  id,
+  machineId: "m",
+  type: "PREVENTIVE" as const,
+  performedAt,
+  title: "Servis",
+  operatingHours,
+  createdBy: "u",
+  createdAt: at,
+  updatedAt: at,
+});
+
+const DEVICE = { id: "d", companyId: "c", machineId: "m", name: "Rampa", deviceType: "ESP32", hardwareId: "02:00:00:00:00:01", macKey: "02:00:00:00:00:01", supportedCommands: "[]", status: "ONLINE", searchText: "rampa", createdAt: at, updatedAt: at } as const;
+
+describe("stored estimates follow the readings", () => {
+  let db: Db;
+  const estimate = async () => (await loadMachinePlans(db, "m", TODAY))[0].predictedDueAt;
+
+  beforeAll(async () => {
+    db = await migratedTestDatabase();
+    await db.insertInto("companies").values({ id: "c", name: "Firma", createdAt: at }).execute();
+    await db
+      .insertInto("users")
+      .values({ id: "u", email: "u@test.hr", firstName: "Iva", lastName: "Horvat", passwordHash: "x", role: "SUPER_ADMIN", scope: "GLOBAL", createdAt: at })
+      .execute();
+    await db.insertInto("machine_types").values({ id: "t", code: "t", name: "Vrata", createdAt: at, updatedAt: at }).execute();
+    await db.insertInto("machines").values({ id: "m", companyId: "c", locationId: null, internalId: "V-1", name: "Vrata", status: "ACTIVE", machineTypeId: "t", searchText: "vrata", createdAt: at, updatedAt: at }).execute();
+    await db
+      .insertInto("inspection_plans")
+      .values({ id: "p", machineId: "m", kind: "SERVICE", name: "Servis", active: 1, nextDueAt: "2026-12-01", cycleInterval: 5000, nextDueCycles: 4000, executorRequirement: "ANY", interval: 12, intervalUnit: "MONTHS", createdBy: "u", createdAt: at, updatedAt: at })
+      .execute();
+  });
+  afterAll(() => db.destroy());
+
+  it("has none from one reading, and one from the second on", async () => {
+    await db.insertInto("service_records").values(record("r1", "2026-03-04", 1000)).execute();
+    expect(await estimate()).toBeNull();
+    await db.insertInto("service_records").values(record("r2", "2026-03-14", 2000)).execute();
+    // 100 a day, 2.000 to go.
+    expect(await estimate()).toBe("2026-04-03");
+  });
+
+  it("moves with a corrected reading and a moved threshold, and the dashboard ranks by it", async () => {
+    await db.updateTable("service_records").set({ operatingHours: 3000 }).where("id", "=", "r2").execute();
+    expect(await estimate()).toBe("2026-03-19");
+    const [due] = (await loadDashboard(db, USER, NOW, "Europe/Zagreb")).serviceDue;
+    expect(due.alarm).toMatchObject({ level: "CRITICAL", message: "Prema procjeni brojilo doseže prag za 5 dana (≈ 19.03.2026.).", cycle: { predictedAt: "2026-03-19" } });
+    await db.updateTable("inspection_plans").set({ nextDueCycles: 9000 }).where("id", "=", "p").execute();
+    expect(await estimate()).toBe("2026-04-13");
+  });
+
+  it("follows the days an attached device counts", async () => {
+    await db.insertInto("devices").values(DEVICE).execute();
+    await db.insertInto("device_cycle_days").values([{ deviceId: "d", day: "2026-03-12", cycles: 300 }, { deviceId: "d", day: "2026-03-13", cycles: 300 }]).execute();
+    // 300 a day, 6.000 to go from the newest reading.
+    expect(await estimate()).toBe("2026-04-03");
+    await db.updateTable("device_cycle_days").set({ cycles: 600 }).where("day", "=", "2026-03-13").execute();
+    expect(await estimate()).toBe("2026-03-24");
+    await db.updateTable("devices").set({ machineId: null }).where("id", "=", "d").execute();
+    expect(await estimate()).toBe("2026-04-13");
+  });
+
+  it("drops it when the readings that gave it are gone", async () => {
+    await db.deleteFrom("service_records").where("id", "=", "r1").execute();
+    expect(await estimate()).toBeNull();
+  });
+});
