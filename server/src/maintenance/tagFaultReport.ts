@@ -1,10 +1,9 @@
-import { randomUUID } from "node:crypto";
 import { FAULT_TEXT_LIMITS, TAG_REPORTER_LIMITS } from "../../../contract/textLimits.ts";
 import type { Db } from "../db/types.ts";
 import { trimmedOrNull } from "../http/bodyTexts.ts";
 import { HttpError } from "../http/errors.ts";
 import { objectSchema, text, type Infer } from "../http/schema.ts";
-import { trimmedAtLeast } from "./recordFields.ts";
+import { insertOpenFault } from "./faultReport.ts";
 import { findTag } from "../machines/machineTags.ts";
 import { unknownTag } from "../machines/tagPage.ts";
 
@@ -32,23 +31,6 @@ export async function machineOfValidTag(db: Db, token: string): Promise<string> 
 /** Stores an open fault of the tag's machine, sent without an account, medium severity until triage. */
 export async function reportFaultFromTag(trx: Db, token: string, body: TagFaultBody, now: Date): Promise<string> {
   const machineId = await machineOfValidTag(trx, token);
-  const id = randomUUID();
-  const at = now.toISOString();
-  await trx
-    .insertInto("faults")
-    .values({
-      id,
-      machineId,
-      description: trimmedAtLeast(body.description, FAULT_TEXT_LIMITS.description.min, "opis kvara"),
-      severity: "MEDIUM",
-      status: "OPEN",
-      reportedBy: null,
-      reportedAt: at,
-      updatedAt: at,
-      reportedFromTag: 1,
-      reporterName: trimmedOrNull(body.name),
-      reporterPhone: trimmedOrNull(body.phone),
-    })
-    .execute();
-  return id;
+  const sender = { reportedBy: null, reportedFromTag: 1 as const, reporterName: trimmedOrNull(body.name), reporterPhone: trimmedOrNull(body.phone) };
+  return insertOpenFault(trx, machineId, body.description, "MEDIUM", sender, now);
 }
