@@ -12,3 +12,4 @@ export type * from "./reminders.ts";
 export type * from "./firmware.ts";
 export type * from "./images.ts";
 export type * from "./tags.ts";
+export type * from "./documents.ts";

@@ -30,6 +30,7 @@ export interface Config {
   mqttUrl: string;
   mqttServerPassword: string;
   demoBoardSecret: string;
+  documentSecret: string;
   /** How long a sent command waits for its board's answer before it times out. */
   commandTimeoutMs: number;
   firmwareMaxBytes: number;
@@ -76,6 +77,7 @@ export function loadConfig(env: Env = process.env): Config {
     mqttUrl: mqttUrlSetting(read("MQTT_URL")),
     mqttServerPassword: secrets.mqttServerPassword,
     demoBoardSecret: secrets.demoBoardSecret,
+    documentSecret: secrets.documentSecret,
     commandTimeoutMs: integerSetting(read, "COMMAND_TIMEOUT_MS", 30_000, 1),
     firmwareMaxBytes: integerSetting(read, "FIRMWARE_MAX_BYTES", 16 * 1024 * 1024, 1),
     mqttBrokerHost: read("MQTT_BROKER_HOST") ?? "",

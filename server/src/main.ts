@@ -1,7 +1,9 @@
 import type { AddressInfo } from "node:net";
+import { sql, type SqlBool } from "kysely";
 import { buildServer } from "./app.ts";
 import { ConfigError, loadConfig, type Config } from "./config.ts";
 import { imageFilesOf } from "./images/imageFiles.ts";
+import { refreshPredictions } from "./maintenance/cyclePredictions.ts";
 import { demoSignInLines } from "./seed/demoSignIns.ts";
 
 const config = readConfig();
@@ -21,6 +23,9 @@ console.log(`Tarvelo is running at ${listeningUrl()}/`);
 if (app.devices.brokerUrl) console.log(`MQTT broker for the devices: ${app.devices.brokerUrl}`);
 // The simulated boards come up like real ones, on a broker that already listens, after the seed
 // has stored them.
+// The estimates of machines whose readings changed while the server was down (all of them after an
+// upgrade that adds estimates) are worked out now, so that the first dashboard does not wait for them.
+void refreshPredictions(app.db, sql<SqlBool>`1 = 1`).catch((error: unknown) => app.log.error({ err: error }, "estimates not worked out"));
 if (config.simulator) await app.devices.startSimulator(undefined, listeningUrl());
 app.notifications.startReminderRounds();
 const signIns = await demoSignInLines(app.db, config.demoPassword);

@@ -9,6 +9,8 @@ export interface Secrets {
   mqttServerPassword: string;
   /** The demo boards' MQTT passwords are derived from it, so seed and simulator agree without storing them. */
   demoBoardSecret: string;
+  /** Key of the verification codes printed on signed documents. */
+  documentSecret: string;
 }
 
 const generators: Record<keyof Secrets, () => string> = {
@@ -16,6 +18,7 @@ const generators: Record<keyof Secrets, () => string> = {
   firmwareBasicPassword: () => randomBytes(32).toString("base64url"),
   mqttServerPassword: () => randomBytes(32).toString("base64url"),
   demoBoardSecret: () => randomBytes(32).toString("base64url"),
+  documentSecret: () => randomBytes(32).toString("base64url"),
 };
 
 /**

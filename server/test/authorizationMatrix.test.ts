@@ -112,6 +112,8 @@ const RULES: Record<string, Rule> = {
   "GET /api/tags/:token": "open",
   "POST /api/tags/:token/faults": "open",
   "GET /api/tags/:token/machine": "MACHINE_READ",
+  "GET /api/verify/:code": "open",
+  "POST /api/verify/:code/pdf": "open",
 };
 
 /** Event streams stay open: only their refusals are asked for here. */

@@ -26,6 +26,6 @@ export function signedWorkOrder(record: Partial<WorkOrderRecord> = {}): WorkOrde
       createdAt: "14.03.2026. 09:41",
       ...record,
     },
-    signature: { png: Buffer.from(pngDataUrl(500, 200).split(",")[1], "base64"), signedBy: "Ana Babić", signedAt: "14.03.2026. 10:05" },
+    signature: { png: Buffer.from(pngDataUrl(500, 200).split(",")[1], "base64"), signedBy: "Ana Babić", signedAt: "14.03.2026. 10:05", verification: null },
   };
 }

@@ -10,10 +10,12 @@ import { LoginPage } from "./LoginPage";
 import { loadSignedInApp, preloadSignedInApp } from "./signInWarmUp";
 import type { StartFacts } from "./startFacts";
 import { useRedirectInPlace } from "./useRedirectInPlace";
+import { isVerifyPath } from "../verify/verifyPath";
 
 // Everything behind sign-in is lazily loaded, so the sign-in route loads little.
 const SignedInApp = lazy(() => loadSignedInApp().then((module) => ({ default: module.SignedInApp })));
-// A machine label's page stands outside the signed-in frame and loads none of its code.
+// Public pages stand outside sign-in and load none of the signed-in code.
+const VerifyPage = lazy(() => import("../verify/VerifyPage").then((module) => ({ default: module.VerifyPage })));
 const PublicTagPage = lazy(() => import("./PublicTagPage"));
 
 export type RouteTableProps = StartFacts;
@@ -32,9 +34,17 @@ function SignInRoute({ native, hostName }: StartFacts) {
 export function RouteTable({ native, hostName }: RouteTableProps) {
   const { user, loading } = useAuth();
   const { lang } = useLang();
-  const tagToken = tagTokenOfPath(useLocation().pathname);
+  const { pathname } = useLocation();
+  const tagToken = tagTokenOfPath(pathname);
   const loadingBlock = <LoadingBlock label={LOADING_TEXT[lang]} />;
 
+  if (isVerifyPath(pathname)) {
+    return (
+      <Suspense fallback={loadingBlock}>
+        <VerifyPage />
+      </Suspense>
+    );
+  }
   if (loading) return loadingBlock;
   if (tagToken) {
     return (

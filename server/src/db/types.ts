@@ -515,6 +515,7 @@ export interface Database {
   timetable_runs: TimetableRunsTable;
   sign_in_failures: SignInFailuresTable;
   sign_in_successes: SignInSuccessesTable;
+  signed_documents: SignedDocumentsTable;
 }
 
 /** A timetable minute (local wall minutes, as the runner counts them) and when it was run. */
@@ -533,6 +534,18 @@ export interface SignInFailuresTable {
 export interface SignInSuccessesTable {
   key: string;
   atMs: number;
+}
+
+/** A printed signed document: its code, its bytes' hash and the facts it shows (JSON of `DocumentFacts`). */
+export interface SignedDocumentsTable {
+  code: string;
+  sha256: string;
+  recordTable: SignedTable;
+  recordId: string;
+  /** The signature the document carries, as stored on the record when printed. */
+  signedAt: string;
+  facts: string;
+  createdAt: string;
 }
 
 export type Db = Kysely<Database>;

@@ -1,4 +1,8 @@
+import { INSPECTION_RESULT_LABELS, SERVICE_TYPE_LABELS } from "../../../contract/enums/maintenance.ts";
+import type { DocumentFacts } from "../../../contract/wire/documents.ts";
 import type { Db, SignedTable } from "../db/types.ts";
+import { verificationCodeOf } from "./verificationCode.ts";
+import { INSPECTION_REPORT_TITLE, WORK_ORDER_TITLE } from "../domain/documentTitles.ts";
 import { formatLocalDateTime } from "../domain/localDateTime.ts";
 import { loadOperatorDetails } from "../operator/operatorDetails.ts";
 import type { PdfJob } from "../pdf/pdfJob.ts";
@@ -36,8 +40,55 @@ async function machineOf(db: Db, machineId: string): Promise<{ machine: RecordMa
   return { machine: identity, counterLabel: counterLabel ?? DEFAULT_COUNTER_LABEL };
 }
 
-async function signatureOf(db: Db, table: SignedTable, record: { id: string; signedBy: string | null; signedAt: string | null }): Promise<RecordSignature> {
-  return { png: record.signedBy ? await signatureImageOf(db, table, record.id) : null, signedBy: record.signedBy, signedAt: record.signedAt };
+/** What printing a record's document needs beyond the record: the local time zone and where its verification page lives. */
+export interface DocumentContext {
+  timeZone: string;
+  /** Key of the verification codes. */
+  secret: string;
+  /** The address the reader reached the server at, "https://example.hr". */
+  origin: string;
+}
+
+/** A signed document as it is kept for verification once printed. */
+export interface SignedDocument {
+  code: string;
+  table: SignedTable;
+  recordId: string;
+  signedAt: string;
+  facts: DocumentFacts;
+}
+
+/** The job, and for a signed record what its verification keeps. */
+export interface RecordDocument {
+  job: PdfJob;
+  signed: SignedDocument | null;
+}
+
+/** The public page that answers for a verification code. */
+export function verificationPageUrl(origin: string, code: string): string {
+  return `${origin}/provjera/${code}`;
+}
+
+/**
+ * The record's signature with its verification code, and the time its document is dated: the signature's
+ * time, else the last change, so the same stored record always prints the same bytes.
+ */
+async function signatureOf(db: Db, table: SignedTable, record: { id: string; signedBy: string | null; signedAt: string | null }, context: DocumentContext) {
+  const stored = await db.selectFrom(table).select(["signedAt", "updatedAt"]).where("id", "=", record.id).executeTakeFirstOrThrow();
+  const signedAt = record.signedBy ? stored.signedAt : null;
+  const code = signedAt && verificationCodeOf(context.secret, table, record.id, signedAt);
+  const signature: RecordSignature = {
+    png: record.signedBy ? await signatureImageOf(db, table, record.id) : null,
+    signedBy: record.signedBy,
+    signedAt: record.signedAt,
+    verification: code ? { code, url: verificationPageUrl(context.origin, code) } : null,
+  };
+  return { signature, signedAt, code, producedAt: signedAt ?? stored.updatedAt };
+}
+
+function signedDocumentOf(table: SignedTable, recordId: string, signing: { signedAt: string | null; code: string | null }, facts: Omit<DocumentFacts, "signedBy" | "signedAt">, signature: RecordSignature): SignedDocument | null {
+  if (!signing.signedAt || !signing.code || !signature.signedBy || !signature.signedAt) return null;
+  return { code: signing.code, table, recordId, signedAt: signing.signedAt, facts: { ...facts, signedBy: signature.signedBy, signedAt: signature.signedAt } };
 }
 
 async function planOf(db: Db, planId: string | null) {
@@ -46,15 +97,18 @@ async function planOf(db: Db, planId: string | null) {
 }
 
 /** The work order of a stored service record (already checked to lie in the user's scope). */
-export async function workOrderJob(db: Db, record: ServiceRecordView, timeZone: string): Promise<PdfJob> {
+export async function workOrderJob(db: Db, record: ServiceRecordView, context: DocumentContext): Promise<RecordDocument> {
+  const { timeZone } = context;
   const { machine, counterLabel } = await machineOf(db, record.machineId);
+  const operator = await loadOperatorDetails(db);
+  const signing = await signatureOf(db, "service_records", record, context);
   const fault = record.resolvesFaultId
     ? await db.selectFrom("faults").select("description").where("id", "=", record.resolvesFaultId).executeTakeFirst()
     : undefined;
-  return {
+  const job: PdfJob = {
     document: "workOrder",
     data: {
-      operator: await loadOperatorDetails(db),
+      operator,
       machine,
       counterLabel,
       record: {
@@ -63,27 +117,35 @@ export async function workOrderJob(db: Db, record: ServiceRecordView, timeZone: 
         resolvedFault: fault?.description ?? null,
         createdAt: formatLocalDateTime(record.createdAt, timeZone),
       },
-      signature: await signatureOf(db, "service_records", record),
+      signature: signing.signature,
+      producedAt: signing.producedAt,
     },
   };
+  const facts = { operator: operator.name, machineCode: machine.internalId, date: record.performedAt, kind: WORK_ORDER_TITLE, result: SERVICE_TYPE_LABELS[record.type] ?? record.type };
+  return { job, signed: signedDocumentOf("service_records", record.id, signing, facts, signing.signature) };
 }
 
 /** The report of a stored inspection (already checked to lie in the user's scope). */
-export async function inspectionReportJob(db: Db, record: InspectionView, timeZone: string): Promise<PdfJob> {
+export async function inspectionReportJob(db: Db, record: InspectionView, context: DocumentContext): Promise<RecordDocument> {
   const { machine } = await machineOf(db, record.machineId);
   const plan = await planOf(db, record.planId);
-  return {
+  const operator = await loadOperatorDetails(db);
+  const signing = await signatureOf(db, "inspections", record, context);
+  const job: PdfJob = {
     document: "inspectionReport",
     data: {
-      operator: await loadOperatorDetails(db),
+      operator,
       machine,
       record: {
         ...record,
         planName: plan?.name ?? null,
         legalBasis: plan?.legalBasis ?? null,
-        createdAt: formatLocalDateTime(record.createdAt, timeZone),
+        createdAt: formatLocalDateTime(record.createdAt, context.timeZone),
       },
-      signature: await signatureOf(db, "inspections", record),
+      signature: signing.signature,
+      producedAt: signing.producedAt,
     },
   };
+  const facts = { operator: operator.name, machineCode: machine.internalId, date: record.performedAt, kind: INSPECTION_REPORT_TITLE, result: INSPECTION_RESULT_LABELS[record.result] ?? record.result };
+  return { job, signed: signedDocumentOf("inspections", record.id, signing, facts, signing.signature) };
 }

@@ -1,5 +1,6 @@
 import { createRequire } from "node:module";
 import PDFDocument from "pdfkit";
+import { create as createQrCode } from "qrcode";
 import { EMPTY_MARK } from "../domain/displayFormats.ts";
 import { decodesAsPng, isPng } from "./pngImage.ts";
 
@@ -33,6 +34,11 @@ export interface DocumentOptions {
   title: string;
   subtitle?: string;
   operator: OperatorDetails;
+  /**
+   * The document's creation and modification date (ISO). With it, the same data gives the same bytes,
+   * file ID included; without it the document is dated now.
+   */
+  producedAt?: string;
 }
 
 export interface KeyValueRow {
@@ -78,6 +84,12 @@ function logoBytes(logo: string): Buffer | null {
   return match ? Buffer.from(match[1], "base64") : null;
 }
 
+function fixedDates(producedAt: string | undefined): { CreationDate?: Date; ModDate?: Date } {
+  if (!producedAt) return {};
+  const date = new Date(producedAt);
+  return { CreationDate: date, ModDate: date };
+}
+
 /** An A4 document with the operator header, a numbered footer on every page and simple building blocks. */
 export class PdfDocument {
   private readonly doc: PDFKit.PDFDocument;
@@ -92,7 +104,7 @@ export class PdfDocument {
       margins: { top: MARGIN, left: MARGIN, right: MARGIN, bottom: MARGIN + FOOTER_HEIGHT },
       bufferPages: true,
       font: FONT_REGULAR,
-      info: { Title: options.title, Author: options.operator.name },
+      info: { Title: options.title, Author: options.operator.name, ...fixedDates(options.producedAt) },
     });
     this.doc.on("data", (chunk: Buffer) => this.chunks.push(chunk));
     this.doc.registerFont("regular", FONT_REGULAR);
@@ -280,6 +292,28 @@ export class PdfDocument {
     doc.rect(MARGIN, y, width, height).strokeColor(RULE_COLOR).stroke();
     doc.x = MARGIN;
     doc.y = y + height + 4;
+    return this;
+  }
+
+  /** A QR code of `text`, `size` points square at the left margin, with `lines` of text beside it. */
+  qrCode(text: string, size: number, lines: readonly string[]): this {
+    const { doc } = this;
+    const { modules } = createQrCode(text, { errorCorrectionLevel: "M" });
+    // Room above for the code's quiet zone.
+    this.placeBlock(size + 12);
+    const y = doc.y + 8;
+    const moduleSize = size / modules.size;
+    for (let row = 0; row < modules.size; row += 1) {
+      for (let column = 0; column < modules.size; column += 1) {
+        if (modules.get(row, column)) doc.rect(MARGIN + column * moduleSize, y + row * moduleSize, moduleSize, moduleSize);
+      }
+    }
+    doc.fill(TEXT_COLOR);
+    const textX = MARGIN + size + 12;
+    doc.font("regular").fontSize(9).fillColor(TEXT_COLOR);
+    doc.text(lines.join("\n"), textX, y, { width: this.contentWidth - size - 12 });
+    doc.x = MARGIN;
+    doc.y = Math.max(y + size, doc.y) + 4;
     return this;
   }
 

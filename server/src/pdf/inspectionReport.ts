@@ -1,6 +1,7 @@
 import type { Selectable } from "kysely";
 import { INSPECTION_RESULT_LABELS } from "../../../contract/enums/maintenance.ts";
 import type { InspectionsTable } from "../db/types.ts";
+import { INSPECTION_REPORT_TITLE } from "../domain/documentTitles.ts";
 import { formatDisplayDate } from "../domain/displayFormats.ts";
 import type { OperatorDetails } from "./document.ts";
 import { openRecordDocument, writeSignatureSection, writeTexts, type RecordMachine, type RecordSignature } from "./recordSections.ts";
@@ -23,12 +24,14 @@ export interface InspectionReportData {
   machine: RecordMachine;
   record: InspectionReportRecord;
   signature: RecordSignature;
+  /** ISO time the document is dated: the same record prints the same bytes. */
+  producedAt?: string;
 }
 
 /** The report of a periodic inspection: the machine, every field of the record and the customer's signature. */
 export function renderInspectionReport(data: InspectionReportData): Promise<Buffer> {
   const { machine, record } = data;
-  const document = openRecordDocument("Zapisnik o periodičkom pregledu", data.operator, machine, record.performedAt);
+  const document = openRecordDocument(INSPECTION_REPORT_TITLE, data.operator, machine, record.performedAt, data.producedAt);
   document.heading("Pregled").keyValueRows([
     { label: "Ishod", value: INSPECTION_RESULT_LABELS[record.result] ?? record.result },
     { label: "Datum pregleda", value: formatDisplayDate(record.performedAt) },

@@ -20,14 +20,25 @@ export interface RecordSignature {
   signedBy: string | null;
   /** Local date-time text, "14.03.2026. 09:41". */
   signedAt: string | null;
+  /** Where the signed document can be checked; null for an unsigned one. */
+  verification: DocumentVerificationMark | null;
 }
+
+export interface DocumentVerificationMark {
+  code: string;
+  /** The public page of the code, opened by the printed QR. */
+  url: string;
+}
+
+const VERIFICATION_QR_SIZE = 72;
 
 /** The printed size of a signature: the 500 × 200 drawing at half scale. */
 const SIGNATURE_BOX = { width: 250, height: 100 };
 
 /** A record's document: the operator header, the title with the machine and the day of the work, then the machine. */
-export function openRecordDocument(title: string, operator: OperatorDetails, machine: RecordMachine, performedAt: string): PdfDocument {
-  const document = new PdfDocument({ title, subtitle: `${machine.internalId} — ${machine.name} · ${formatDisplayDate(performedAt)}`, operator });
+export function openRecordDocument(title: string, operator: OperatorDetails, machine: RecordMachine, performedAt: string, producedAt: string | undefined): PdfDocument {
+  const subtitle = `${machine.internalId} — ${machine.name} · ${formatDisplayDate(performedAt)}`;
+  const document = new PdfDocument({ title, subtitle, operator, producedAt });
   writeMachineSection(document, machine);
   return document;
 }
@@ -68,4 +79,12 @@ export function writeSignatureSection(document: PdfDocument, signature: RecordSi
     { label: "Potpisao", value: signature.signedBy },
     { label: "Vrijeme potpisa", value: signature.signedAt },
   ]);
+  const { verification } = signature;
+  if (verification) {
+    document.qrCode(verification.url, VERIFICATION_QR_SIZE, [
+      `Kod provjere: ${verification.code}`,
+      "Vjerodostojnost dokumenta provjerite skeniranjem koda ili na adresi",
+      verification.url,
+    ]);
+  }
 }

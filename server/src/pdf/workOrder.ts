@@ -1,6 +1,7 @@
 import type { Selectable } from "kysely";
 import { SERVICE_TYPE_LABELS } from "../../../contract/enums/maintenance.ts";
 import type { ServiceRecordsTable } from "../db/types.ts";
+import { WORK_ORDER_TITLE } from "../domain/documentTitles.ts";
 import { formatDisplayDate, formatNumber } from "../domain/displayFormats.ts";
 import type { OperatorDetails } from "./document.ts";
 import { openRecordDocument, writeSignatureSection, writeTexts, type RecordMachine, type RecordSignature } from "./recordSections.ts";
@@ -30,6 +31,8 @@ export interface WorkOrderData {
   counterLabel: string;
   record: WorkOrderRecord;
   signature: RecordSignature;
+  /** ISO time the document is dated: the same record prints the same bytes. */
+  producedAt?: string;
 }
 
 const hoursFormat = new Intl.NumberFormat("hr-HR", { maximumFractionDigits: 2 });
@@ -41,7 +44,7 @@ function moneyText(amount: number, currency: string): string {
 /** The work order of a service record: the machine, every field of the record and the customer's signature. */
 export function renderWorkOrder(data: WorkOrderData): Promise<Buffer> {
   const { machine, record } = data;
-  const document = openRecordDocument("Radni nalog", data.operator, machine, record.performedAt);
+  const document = openRecordDocument(WORK_ORDER_TITLE, data.operator, machine, record.performedAt, data.producedAt);
   document.heading("Zahvat").keyValueRows([
     { label: "Naslov", value: record.title },
     { label: "Vrsta zahvata", value: SERVICE_TYPE_LABELS[record.type] ?? record.type },

@@ -16,6 +16,7 @@ import { serviceRecordRoutes } from "./serviceRecords.ts";
 import { settingsRoutes } from "./settings.ts";
 import { tagRoutes } from "./tags.ts";
 import { userRoutes } from "./users.ts";
+import { verificationRoutes } from "./verification.ts";
 
 /** Every resource group of the API, registered under /api. */
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -36,4 +37,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(settingsRoutes, { prefix: "/settings" });
   await api.register(imageRoutes, { prefix: "/images" });
   await api.register(tagRoutes, { prefix: "/tags" });
+  await api.register(verificationRoutes, { prefix: "/verify" });
 }

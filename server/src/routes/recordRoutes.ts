@@ -9,7 +9,8 @@ import { objectSchema, text, type Field, type Infer } from "../http/schema.ts";
 import { deleteRecord } from "../maintenance/recordDeletion.ts";
 import { signatureHistoryOf } from "../maintenance/signatureHistory.ts";
 import { readSignature, SIGNATURE_BODY_LIMIT, signatureBody, storeSignature, type SignatureBody } from "../maintenance/signatures.ts";
-import type { PdfJob } from "../pdf/pdfJob.ts";
+import { keepSignedDocument } from "../maintenance/signedDocuments.ts";
+import type { DocumentContext, RecordDocument } from "../maintenance/recordDocuments.ts";
 
 /** What differs between the two kinds of maintenance record; their routes are otherwise the same. */
 export interface RecordKind<Row, View, CreateBody, UpdateBody> {
@@ -23,7 +24,7 @@ export interface RecordKind<Row, View, CreateBody, UpdateBody> {
   find(db: Db, user: AuthUser, id: string): Promise<Row>;
   view(row: Row, timeZone: string): View;
   /** The record's document with everything it prints, gathered here and drawn by a PDF worker. */
-  document(db: Db, view: View, timeZone: string): Promise<PdfJob>;
+  document(db: Db, view: View, context: DocumentContext): Promise<RecordDocument>;
 }
 
 const idParams = objectSchema({ id: text({ max: 100 }) }, ["id"]);
@@ -78,8 +79,12 @@ export function registerRecordRoutes<Row extends { id: string; machineId: string
     async (request, reply) => {
       await assertStillWanted(request);
       const record = kind.view(await kind.find(db, userOf(request), request.params.id), config.timeZone);
-      const job = await kind.document(db, record, config.timeZone);
-      return reply.type("application/pdf").send(await app.pdf.render(job, request.signal));
+      const context = { timeZone: config.timeZone, secret: config.documentSecret, origin: `${request.protocol}://${request.host}` };
+      const { job, signed } = await kind.document(db, record, context);
+      const bytes = await app.pdf.render(job, request.signal);
+      // A signed copy is kept by its hash, so that the verification page can tell it from a forged one.
+      if (signed) await keepSignedDocument(db, signed, bytes, clock.now());
+      return reply.type("application/pdf").send(bytes);
     },
   );
 

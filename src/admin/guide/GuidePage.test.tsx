@@ -18,7 +18,7 @@ function renderGuide(role: "SUPER_ADMIN" | "COMPANY_ADMIN") {
 }
 
 describe("GuidePage", () => {
-  it("shows the super administrator its eight sections in order", () => {
+  it("shows the super administrator its nine sections in order", () => {
     renderGuide("SUPER_ADMIN");
     expect(screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent)).toEqual([
       "Web i mobilna app — što se razlikuje",
@@ -29,6 +29,7 @@ describe("GuidePage", () => {
       "Podsjetnici",
       "Procjena roka po ciklusima",
       "Firmware",
+      "Provjera potpisanih dokumenata",
       "Sigurnosne napomene",
     ]);
     expect(screen.getByRole("link", { name: /tarvelo/ })).toHaveAttribute("rel", "noreferrer");

@@ -10,6 +10,7 @@ import { MachineTagsSection } from "./MachineTagsSection";
 import { RemindersSection } from "./RemindersSection";
 import { RemoteSection } from "./RemoteSection";
 import { SecuritySection } from "./SecuritySection";
+import { VerifiableDocumentsSection } from "./VerifiableDocumentsSection";
 
 /** The super administrator's guide; anyone else who types its address lands on the start page. */
 export function GuidePage() {
@@ -27,6 +28,7 @@ export function GuidePage() {
         <RemindersSection />
         <CyclePredictionSection />
         <FirmwareSection />
+        <VerifiableDocumentsSection />
         <SecuritySection />
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { sql, type Migration, type RawBuilder } from "kysely";
+import { sql, type Migration, type RawBuilder, type SqlBool } from "kysely";
 import { createRowTrigger, wideIntegerType, type MigrationDb } from "./schemaHelpers.ts";
 
 // Each cycle plan keeps the day its counter is expected to reach the threshold, so the dashboard can
@@ -28,6 +28,13 @@ export const cyclePredictionsMigration: Migration = {
     await db.schema.alterTable("machines").addColumn("readingsVersion", wideIntegerType(db), (c) => c.notNull().defaultTo(1)).execute();
     await db.schema.alterTable("machines").addColumn("predictedVersion", wideIntegerType(db), (c) => c.notNull().defaultTo(0)).execute();
     await db.schema.alterTable("inspection_plans").addColumn("predictedDueAt", "text").execute();
+    // The machines whose estimates are due again, found at every list and dashboard without reading all.
+    await db.schema
+      .createIndex("machines_estimates_stale")
+      .on("machines")
+      .column("id")
+      .where(sql<SqlBool>`${sql.ref("readingsVersion")} <> ${sql.ref("predictedVersion")}`)
+      .execute();
     await db.schema.dropIndex("inspection_plans_due").execute();
     await db.schema
       .createIndex("inspection_plans_due")

@@ -16,6 +16,7 @@ import { reminderDeliveriesMigration } from "./014_reminder_deliveries.ts";
 import { imagesMigration } from "./015_images.ts";
 import { sharedInstanceStateMigration } from "./016_shared_instance_state.ts";
 import { machineTagsMigration } from "./017_machine_tags.ts";
+import { signedDocumentsMigration } from "./018_signed_documents.ts";
 import { cyclePredictionsMigration } from "./019_cycle_predictions.ts";
 
 // Applied in the order of their names; a new migration gets the next number and is never edited once shipped.
@@ -37,5 +38,6 @@ export const migrations: Record<string, Migration> = {
   "015_images": imagesMigration,
   "016_shared_instance_state": sharedInstanceStateMigration,
   "017_machine_tags": machineTagsMigration,
+  "018_signed_documents": signedDocumentsMigration,
   "019_cycle_predictions": cyclePredictionsMigration,
 };
