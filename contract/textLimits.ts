@@ -50,6 +50,12 @@ export const FAULT_TEXT_LIMITS = {
   resolutionNote: { max: 2000 },
 } as const satisfies Lengths;
 
+/** What the sender of a fault report through a machine's label may give of themselves. */
+export const TAG_REPORTER_LIMITS = {
+  name: { max: 100 },
+  phone: { max: 40 },
+} as const satisfies Lengths;
+
 export const SIGNATURE_TEXT_LIMITS = {
   signerName: { min: 2, max: 200 },
 } as const satisfies Lengths;

@@ -11,5 +11,6 @@ export type * from "./devices.ts";
 export type * from "./reminders.ts";
 export type * from "./firmware.ts";
 export type * from "./images.ts";
+export type * from "./tags.ts";
 export type * from "./documents.ts";
 export type * from "./machineCsv.ts";

@@ -108,6 +108,12 @@ const RULES: Record<string, Rule> = {
   "PATCH /api/images/visibility": "IMAGE_MANAGE",
   "PATCH /api/images/:id": "IMAGE_MANAGE",
   "DELETE /api/images/:id": "IMAGE_MANAGE",
+  "GET /api/machines/labels.pdf": "DOCUMENT_EXPORT",
+  "GET /api/machines/:id/tag": "MACHINE_READ",
+  "POST /api/machines/:id/tag": "MACHINE_UPDATE",
+  "GET /api/tags/:token": "open",
+  "POST /api/tags/:token/faults": "open",
+  "GET /api/tags/:token/machine": "MACHINE_READ",
   "GET /api/verify/:code": "open",
   "POST /api/verify/:code/pdf": "open",
 };

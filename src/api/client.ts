@@ -65,6 +65,9 @@ import type {
   ServiceRecordCreateBody,
   ServiceRecordUpdateBody,
   SignatureBody,
+  TagFaultReport,
+  TagPage,
+  MachineTag,
   UserCreateBody,
   UserUpdateBody,
   WithSignatureHistory,
@@ -116,6 +119,16 @@ export const api = {
     downloadReport: (id: string) => requestBinary(`/machines/${id}/report.pdf`),
     exportCsv: (query: MachineExportQuery) => requestBinary(withQuery("/machines/export.csv", query)),
     importCsv: (body: MachineImportBody) => requestJson<MachineImportResult>("/machines/import", sendJson("POST", body)),
+    tag: (id: string) => requestJson<MachineTag>(`/machines/${id}/tag`),
+    regenerateTag: (id: string) => requestJson<MachineTag>(`/machines/${id}/tag`, POST),
+    downloadLabels: (selection: Record<string, QueryValue>) => requestBinary(withQuery("/machines/labels.pdf", selection)),
+  },
+
+  /** What a machine's label opens: the public page and fault report, or a signed-in user's machine. */
+  tags: {
+    page: (token: string) => requestJson<TagPage>(`/tags/${encodeURIComponent(token)}`),
+    reportFault: (token: string, body: TagFaultReport) => requestJson<void>(`/tags/${encodeURIComponent(token)}/faults`, sendJson("POST", body)),
+    machineOf: (token: string) => requestJson<{ machineId: string }>(`/tags/${encodeURIComponent(token)}/machine`),
   },
 
   dashboard: {

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect } from "react";
 import { useLocation } from "react-router";
 import { useAuth } from "../api/auth";
+import { tagTokenOfPath } from "../domain/tagAddress";
 import { LoadingBlock } from "../ui/LoadingBlock";
 import { afterNextPaint } from "./afterNextPaint";
 import { useLang } from "./i18n/LangProvider";
@@ -15,6 +16,7 @@ import { isVerifyPath } from "../verify/verifyPath";
 const SignedInApp = lazy(() => loadSignedInApp().then((module) => ({ default: module.SignedInApp })));
 // Public pages stand outside sign-in and load none of the signed-in code.
 const VerifyPage = lazy(() => import("../verify/VerifyPage").then((module) => ({ default: module.VerifyPage })));
+const PublicTagPage = lazy(() => import("./PublicTagPage"));
 
 export type RouteTableProps = StartFacts;
 
@@ -33,6 +35,7 @@ export function RouteTable({ native, hostName }: RouteTableProps) {
   const { user, loading } = useAuth();
   const { lang } = useLang();
   const { pathname } = useLocation();
+  const tagToken = tagTokenOfPath(pathname);
   const loadingBlock = <LoadingBlock label={LOADING_TEXT[lang]} />;
 
   if (isVerifyPath(pathname)) {
@@ -43,6 +46,13 @@ export function RouteTable({ native, hostName }: RouteTableProps) {
     );
   }
   if (loading) return loadingBlock;
+  if (tagToken) {
+    return (
+      <Suspense fallback={loadingBlock}>
+        <PublicTagPage token={tagToken} />
+      </Suspense>
+    );
+  }
 
   // One boundary above both branches: the session service applies a sign-in as a transition, so the
   // sign-in form stays drawn until the signed-in part is ready, with no loading block between.

@@ -303,7 +303,8 @@ export interface FaultsTable {
   description: string;
   severity: FaultSeverity;
   status: FaultStatus;
-  reportedBy: string;
+  /** The reporting account; null for a report sent through a machine's tag. */
+  reportedBy: string | null;
   reportedAt: string;
   acknowledgedBy: string | null;
   acknowledgedAt: string | null;
@@ -316,6 +317,20 @@ export interface FaultsTable {
   updatedAt: string;
   /** Acknowledging it took the machine out of operation. */
   tookOutOfOrder: FlagColumn;
+  /** Sent by anyone through the machine's tag, without signing in. */
+  reportedFromTag: FlagColumn;
+  /** What a tag report's sender gave of themselves, if anything. */
+  reporterName: string | null;
+  reporterPhone: string | null;
+}
+
+export interface MachineTagsTable {
+  /** 128 random bits, base64url; what the label's QR carries. */
+  token: string;
+  machineId: string;
+  createdAt: string;
+  /** When a new tag replaced this one; null for the machine's valid tag. */
+  revokedAt: string | null;
 }
 
 /** A signature set aside: the record's printed fields changed, or it was signed again. */
@@ -484,6 +499,7 @@ export interface Database {
   service_records: ServiceRecordsTable;
   inspections: InspectionsTable;
   faults: FaultsTable;
+  machine_tags: MachineTagsTable;
   reminders: RemindersTable;
   reminder_deliveries: ReminderDeliveriesTable;
   signature_history: SignatureHistoryTable;

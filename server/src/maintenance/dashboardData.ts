@@ -7,6 +7,7 @@ import { compareOutOfOrder, DASHBOARD_LIST_LIMIT, dashboardSummary, FAULT_SEVERI
 import { loadDuePlans } from "./duePlans.ts";
 import type { MachineCondition } from "./machineCounters.ts";
 import { fullNameOf } from "../db/userNames.ts";
+import { reporterOf } from "../db/faultReporter.ts";
 
 // The dashboard over the user's scope, counted in the database.
 
@@ -34,7 +35,7 @@ async function loadActiveFaults(db: Db, inScope: MachineCondition) {
   const severityRank = sql`case ${sql.ref("f.severity")} ${sql.join(FAULT_SEVERITY_ORDER.map((severity, rank) => sql`when ${severity} then ${sql.lit(rank)}`), sql` `)} end`;
   const { count } = await activeFaultsQuery(db, inScope).select(sql<number>`count(*)`.as("count")).executeTakeFirstOrThrow();
   const first = await activeFaultsQuery(db, inScope)
-    .innerJoin("users as reporter", "reporter.id", "f.reportedBy")
+    .leftJoin("users as reporter", "reporter.id", "f.reportedBy")
     .select([
       "f.id",
       "f.machineId",
@@ -44,7 +45,7 @@ async function loadActiveFaults(db: Db, inScope: MachineCondition) {
       "f.severity",
       "f.status",
       "f.reportedAt",
-      fullNameOf("reporter").as("reportedBy"),
+      reporterOf(fullNameOf("reporter"), "f").as("reportedBy"),
     ])
     .orderBy(sql`${sql.ref("f.status")} != ${"OPEN"}`)
     .orderBy(severityRank)
@@ -52,7 +53,7 @@ async function loadActiveFaults(db: Db, inScope: MachineCondition) {
     .orderBy("f.id")
     .limit(DASHBOARD_LIST_LIMIT)
     .execute();
-  return { count, first: first.map((fault) => ({ ...fault, reportedBy: fault.reportedBy ?? "" })) };
+  return { count, first };
 }
 
 /** The dashboard summary over the user's whole scope, as of `now`. */

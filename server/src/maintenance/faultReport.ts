@@ -18,23 +18,31 @@ export const faultReportBody = objectSchema(
 
 export type FaultReportBody = Infer<typeof faultReportBody>;
 
-/** Stores a new open fault of a machine in the user's scope, reported by the user now. Gives its id. */
-export async function reportFault(trx: Db, user: AuthUser, body: FaultReportBody, now: Date): Promise<string> {
-  const machine = await findMachineInScope(trx, user, body.machineId);
+/** Who sent a new fault: an account, or someone at the machine's tag with what they gave of themselves. */
+export type FaultSender = { reportedBy: string } | { reportedBy: null; reportedFromTag: 1; reporterName: string | null; reporterPhone: string | null };
+
+/** Stores a new open fault of the machine, reported now. Gives its id. */
+export async function insertOpenFault(trx: Db, machineId: string, description: string, severity: FaultReportBody["severity"], sender: FaultSender, now: Date): Promise<string> {
   const id = randomUUID();
   const at = now.toISOString();
   await trx
     .insertInto("faults")
     .values({
       id,
-      machineId: machine.id,
-      description: trimmedAtLeast(body.description, FAULT_TEXT_LIMITS.description.min, "opis kvara"),
-      severity: body.severity,
+      machineId,
+      description: trimmedAtLeast(description, FAULT_TEXT_LIMITS.description.min, "opis kvara"),
+      severity,
       status: "OPEN",
-      reportedBy: user.id,
       reportedAt: at,
       updatedAt: at,
+      ...sender,
     })
     .execute();
   return id;
+}
+
+/** Stores a new open fault of a machine in the user's scope, reported by the user now. Gives its id. */
+export async function reportFault(trx: Db, user: AuthUser, body: FaultReportBody, now: Date): Promise<string> {
+  const machine = await findMachineInScope(trx, user, body.machineId);
+  return insertOpenFault(trx, machine.id, body.description, body.severity, { reportedBy: user.id }, now);
 }

@@ -5,12 +5,13 @@ import type { Db } from "../db/types.ts";
 import { formatLocalDateTime } from "../domain/localDateTime.ts";
 import { pageOf, pageOffset, type Page, type PageRequest } from "../http/page.ts";
 import { fullNameOf } from "../db/userNames.ts";
+import { reporterOf } from "../db/faultReporter.ts";
 
 function faultRows(db: Db) {
   return db
     .selectFrom("faults as f")
     .innerJoin("machines as m", "m.id", "f.machineId")
-    .innerJoin("users as reporter", "reporter.id", "f.reportedBy")
+    .leftJoin("users as reporter", "reporter.id", "f.reportedBy")
     .leftJoin("users as acknowledger", "acknowledger.id", "f.acknowledgedBy")
     .leftJoin("users as resolver", "resolver.id", "f.resolvedBy")
     .leftJoin("users as rejecter", "rejecter.id", "f.rejectedBy")
@@ -20,7 +21,7 @@ function faultRows(db: Db) {
       "m.name as machineName",
       "m.companyId",
       "m.locationId",
-      fullNameOf("reporter").as("reporterName"),
+      reporterOf(fullNameOf("reporter"), "f").as("reporterName"),
       fullNameOf("acknowledger").as("acknowledgerName"),
       fullNameOf("resolver").as("resolverName"),
       fullNameOf("rejecter").as("rejecterName"),
@@ -45,7 +46,7 @@ export function toFaultView(row: FaultRow, timeZone: string) {
     description: row.description,
     severity: row.severity,
     status: row.status,
-    reportedBy: row.reporterName ?? "",
+    reportedBy: row.reporterName,
     reportedAt: formatLocalDateTime(row.reportedAt, timeZone),
     acknowledgedBy: row.acknowledgerName,
     acknowledgedAt: local(row.acknowledgedAt),

@@ -3,6 +3,7 @@ import type { FaultSeverity } from "../../../contract/enums/faults.ts";
 import type { Db } from "../db/types.ts";
 import { formatDisplayDate } from "../domain/displayFormats.ts";
 import { fullNameOf } from "../db/userNames.ts";
+import { reporterOf } from "../db/faultReporter.ts";
 import type { NtfyMessage } from "./ntfyPublisher.ts";
 
 /** What is announced, without its topic, and the machine whose scope decides who hears it. */
@@ -37,7 +38,7 @@ export function faultAnnouncement(db: Db, faultId: string): Promise<Announcement
   const found = machinePlace(db)
     .innerJoin("faults as f", "f.machineId", "m.id")
     .leftJoin("users as u", "u.id", "f.reportedBy")
-    .select(["f.description", "f.severity", fullNameOf("u").as("reporter")])
+    .select(["f.description", "f.severity", reporterOf(fullNameOf("u"), "f").as("reporter")])
     .where("f.id", "=", faultId)
     .executeTakeFirst();
   return announcementOf(found, (row) => ({

@@ -7,8 +7,8 @@ import { decodesAsPng, isPng } from "./pngImage.ts";
 const require = createRequire(import.meta.url);
 
 // DejaVu carries č ć đ š ž; the PDF standard fonts do not. The files come from the package only.
-const FONT_REGULAR = require.resolve("dejavu-fonts-ttf/ttf/DejaVuSans.ttf");
-const FONT_BOLD = require.resolve("dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf");
+export const FONT_REGULAR = require.resolve("dejavu-fonts-ttf/ttf/DejaVuSans.ttf");
+export const FONT_BOLD = require.resolve("dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf");
 
 const MARGIN = 50;
 const FOOTER_HEIGHT = 30;

@@ -1,4 +1,5 @@
 import type { InspectionReportData } from "./inspectionReport.ts";
+import type { LabelSheetData } from "./labelSheet.ts";
 import type { MachineCardData } from "./machineCard.ts";
 import type { WorkOrderData } from "./workOrder.ts";
 
@@ -8,7 +9,8 @@ import type { WorkOrderData } from "./workOrder.ts";
 export type PdfJob =
   | { document: "machineCard"; data: MachineCardData }
   | { document: "workOrder"; data: WorkOrderData }
-  | { document: "inspectionReport"; data: InspectionReportData };
+  | { document: "inspectionReport"; data: InspectionReportData }
+  | { document: "labelSheet"; data: LabelSheetData };
 
 /** What a worker is asked: a document, or whether an image can be printed. */
 export type PdfTask = { render: PdfJob } | { printable: Uint8Array };

@@ -1,6 +1,7 @@
 import { parentPort } from "node:worker_threads";
 import { isPrintableImage } from "./document.ts";
 import { renderInspectionReport } from "./inspectionReport.ts";
+import { renderLabelSheet } from "./labelSheet.ts";
 import { renderMachineCard } from "./machineCard.ts";
 import type { PdfAnswer, PdfJob, PdfTask } from "./pdfJob.ts";
 import type { RecordSignature } from "./recordSections.ts";
@@ -22,6 +23,8 @@ function render(job: PdfJob): Promise<Buffer> {
       return renderWorkOrder({ ...job.data, signature: withImage(job.data.signature) });
     case "inspectionReport":
       return renderInspectionReport({ ...job.data, signature: withImage(job.data.signature) });
+    case "labelSheet":
+      return renderLabelSheet(job.data);
   }
 }
 

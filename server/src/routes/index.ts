@@ -15,6 +15,7 @@ import { provisioningRoutes } from "./provisioning.ts";
 import { reminderRoutes } from "./reminders.ts";
 import { serviceRecordRoutes } from "./serviceRecords.ts";
 import { settingsRoutes } from "./settings.ts";
+import { tagRoutes } from "./tags.ts";
 import { userRoutes } from "./users.ts";
 import { verificationRoutes } from "./verification.ts";
 
@@ -37,5 +38,6 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(provisioningRoutes, { prefix: "/provision" });
   await api.register(settingsRoutes, { prefix: "/settings" });
   await api.register(imageRoutes, { prefix: "/images" });
+  await api.register(tagRoutes, { prefix: "/tags" });
   await api.register(verificationRoutes, { prefix: "/verify" });
 }

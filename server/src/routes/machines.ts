@@ -3,19 +3,33 @@ import { MACHINE_STATUSES } from "../../../contract/enums/machines.ts";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";
 import { assertStillWanted } from "../http/abandonment.ts";
+import { badRequest } from "../http/errors.ts";
 import { integer, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 import { machineBody, type MachineBody } from "../machines/machineBody.ts";
 import { findMachineInScope } from "../machines/machineRows.ts";
 import { deleteMachine, saveMachine } from "../machines/machineWrite.ts";
+import { labelSheetJob, type LabelSelection } from "../maintenance/labelSheetJob.ts";
+import { regenerateTag, validTagOf } from "../machines/machineTags.ts";
+import type { MachineTag } from "../../../contract/wire/tags.ts";
 import { machineCardJob } from "../maintenance/machineCardDocument.ts";
 import { listMachines, loadMachineRecord } from "../maintenance/machineRegister.ts";
 
-const listQuery = objectSchema({
+const registerFilters = {
   search: text({ label: "pretraga", max: 200 }),
   status: oneOf(MACHINE_STATUSES, { label: "status" }),
   companyId: text({ label: "firma", max: 100 }),
+};
+
+const listQuery = objectSchema({
+  ...registerFilters,
   page: integer({ label: "stranica", min: 1, max: 1_000_000, default: 1 }),
   pageSize: integer({ label: "veličina stranice", min: 1, max: 100, default: 25 }),
+});
+
+const labelsQuery = objectSchema({
+  machineId: text({ label: "stroj", max: 100 }),
+  locationId: text({ label: "lokacija", max: 100 }),
+  ...registerFilters,
 });
 
 const idParams = objectSchema({ id: text({ max: 100 }) }, ["id"]);
@@ -81,6 +95,32 @@ export async function machineRoutes(app: FastifyInstance): Promise<void> {
       await assertStillWanted(request);
       const job = await machineCardJob(db, userOf(request), request.params.id, recordContext());
       return reply.type("application/pdf").send(await app.pdf.render(job, request.signal));
+    },
+  );
+
+  // A machine's valid tag, for its labels; made on first ask. Regenerating it voids the printed labels.
+  app.get<WithId>("/:id/tag", { onRequest: requirePermission("MACHINE_READ"), schema: { params: idParams } }, async (request): Promise<MachineTag> => {
+    const user = userOf(request);
+    const token = await writeTransaction(db, async (trx) => validTagOf(trx, (await findMachineInScope(trx, user, request.params.id)).id, clock.now()));
+    return { token };
+  });
+
+  app.post<WithId>("/:id/tag", { onRequest: requirePermission("MACHINE_UPDATE"), schema: { params: idParams } }, async (request): Promise<MachineTag> => {
+    const user = userOf(request);
+    const token = await writeTransaction(db, async (trx) => regenerateTag(trx, (await findMachineInScope(trx, user, request.params.id)).id, clock.now()));
+    return { token };
+  });
+
+  app.get<{ Querystring: Infer<typeof labelsQuery> }>(
+    "/labels.pdf",
+    { onRequest: requirePermission("DOCUMENT_EXPORT"), schema: { querystring: labelsQuery } },
+    async (request, reply) => {
+      const { machineId, locationId, ...filters } = request.query;
+      if (machineId && locationId) throw badRequest(["machineId, locationId: ne mogu se tražiti zajedno"]);
+      const selection: LabelSelection = machineId ? { machineId } : locationId ? { locationId } : filters;
+      const origin = `${request.protocol}://${request.host}`;
+      const job = await writeTransaction(db, (trx) => labelSheetJob(trx, userOf(request), selection, origin, clock.now()));
+      return reply.type("application/pdf").header("content-disposition", 'inline; filename="naljepnice.pdf"').send(await app.pdf.render(job, request.signal));
     },
   );
 }

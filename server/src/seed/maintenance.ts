@@ -11,6 +11,7 @@ import {
   REJECTED_FAULT,
   RESOLVED_FAULT,
   SIGNERS,
+  TAG_FAULT,
   type FamilyCode,
 } from "./maintenanceTexts.ts";
 import { between, pick, seededRandom, type Random } from "./random.ts";
@@ -260,6 +261,11 @@ async function seedFaults(s: Seeding, machines: readonly SeedMachine[]): Promise
     const machine = activeAt(open.locationCode, 0);
     await s.trx.insertInto("faults").values(fault(machine, open.description, open.severity, open.hoursAgo)).execute();
   }
+  const { locationCode, description, reporterName, reporterPhone, hoursAgo } = TAG_FAULT;
+  await s.trx
+    .insertInto("faults")
+    .values({ ...fault(activeAt(locationCode, 1), description, "MEDIUM", hoursAgo), reportedBy: null, reportedFromTag: 1, reporterName, reporterPhone })
+    .execute();
   const rejected = activeAt("ZG-01", 1);
   await s.trx
     .insertInto("faults")

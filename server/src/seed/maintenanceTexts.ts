@@ -117,6 +117,9 @@ export const OPEN_FAULTS: { locationCode: string; description: string; severity:
   { locationCode: "OS-01", description: "Platforma se spušta sporije nego inače.", severity: "MEDIUM", hoursAgo: 75 },
 ];
 
+/** Sent by a passer-by through a machine's label, with the name and phone they gave. */
+export const TAG_FAULT = { locationCode: "ST-01", description: "Vrata ostaju otvorena, na zaslonu treperi kod E4.", reporterName: "Ana Babić", reporterPhone: "091 555 0142", hoursAgo: 6 };
+
 export const REJECTED_FAULT = {
   description: "Vrata se ne otvaraju.",
   note: "Lažna prijava — otvor je blokirao parkirani viličar.",

@@ -24,6 +24,7 @@ describe("GuidePage", () => {
       "Web i mobilna app — što se razlikuje",
       "Tipovi strojeva",
       "Strojevi u CSV-u",
+      "Naljepnice strojeva (QR)",
       "Administracija",
       "Remote — upravljanje uređajima",
       "Podsjetnici",

@@ -7,6 +7,7 @@ import { CyclePredictionSection } from "./CyclePredictionSection";
 import { EditionsSection } from "./EditionsSection";
 import "./guide.css";
 import { RegisterCsvSection } from "./RegisterCsvSection";
+import { MachineTagsSection } from "./MachineTagsSection";
 import { RemindersSection } from "./RemindersSection";
 import { RemoteSection } from "./RemoteSection";
 import { SecuritySection } from "./SecuritySection";
@@ -23,6 +24,7 @@ export function GuidePage() {
         <EditionsSection />
         <MachineTypesSection />
         <RegisterCsvSection />
+        <MachineTagsSection />
         <AdministrationSection />
         <RemoteSection />
         <RemindersSection />

@@ -6,6 +6,7 @@ import { useAuth } from "../../api/auth";
 import { api } from "../../api/client";
 import { askConfirmation, showMessage } from "../../platform/dialogs";
 import { downloadFile, MachineStatusBadge } from "../../ui";
+import { usePrintLabels, useRegenerateTag } from "../labels/useLabelActions";
 import { invalidateMachineLists } from "../queries";
 import { machineName } from "./machineLabels";
 
@@ -33,6 +34,9 @@ export function MachineHeaderActions({ machine, onEdit }: MachineHeaderActionsPr
     onError: (failure) => showMessage(messageOf(failure, "Izvoz PDF-a nije uspio")),
   });
 
+  const printLabel = usePrintLabels(`naljepnica-${machine.internalId}.pdf`);
+  const regenerateTag = useRegenerateTag(machine.id);
+
   const removal = useMutation({
     mutationFn: () => api.machines.remove(machine.id),
     onSuccess: () => {
@@ -52,6 +56,16 @@ export function MachineHeaderActions({ machine, onEdit }: MachineHeaderActionsPr
       {can("DOCUMENT_EXPORT") && (
         <button type="button" className="btn quiet" disabled={exportCard.isPending} onClick={() => exportCard.mutate()}>
           {exportCard.isPending ? "Izvozim…" : "Izvezi PDF"}
+        </button>
+      )}
+      {can("DOCUMENT_EXPORT") && (
+        <button type="button" className="btn quiet" disabled={printLabel.isPending} onClick={() => printLabel.mutate({ machineId: machine.id })}>
+          {printLabel.isPending ? "Pripremam…" : "Naljepnica"}
+        </button>
+      )}
+      {can("MACHINE_UPDATE") && (
+        <button type="button" className="btn quiet" disabled={regenerateTag.isPending} onClick={regenerateTag.ask}>
+          Nova naljepnica
         </button>
       )}
       {can("MACHINE_UPDATE") && (

@@ -210,9 +210,9 @@ describe("MachinePage", () => {
 
   it.each<[Permission[], string[]]>([
     [[], []],
-    [["DOCUMENT_EXPORT"], ["Izvezi PDF"]],
-    [["MACHINE_UPDATE", "MACHINE_DELETE"], ["Uredi stroj", "Obriši stroj"]],
-    [EVERY_ACTION, ["Izvezi PDF", "Uredi stroj", "Obriši stroj"]],
+    [["DOCUMENT_EXPORT"], ["Izvezi PDF", "Naljepnica"]],
+    [["MACHINE_UPDATE", "MACHINE_DELETE"], ["Nova naljepnica", "Uredi stroj", "Obriši stroj"]],
+    [EVERY_ACTION, ["Izvezi PDF", "Naljepnica", "Nova naljepnica", "Uredi stroj", "Obriši stroj"]],
   ])("with %j the header offers %j", async (permissions, buttons) => {
     renderMachinePage(permissions);
     const header = (await screen.findByRole("heading", { level: 1 })).closest("header")!;

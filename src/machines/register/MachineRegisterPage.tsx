@@ -1,11 +1,17 @@
 import { useQuery } from "@tanstack/react-query";
 import { lazy, Suspense, useState } from "react";
+import { useNavigate } from "react-router";
 import type { MachineImportResult, MachineListItem, MachineStatus, Page } from "../../../contract";
+import { messageOf } from "../../api/apiError";
 import { useAuth } from "../../api/auth";
+import { api } from "../../api/client";
 import { PageHeader } from "../../app/PageHeader";
 import { ErrorBox, LoadingBlock, Notice, Pager } from "../../ui";
 import { outcomeSummary } from "../csv/importOutcomes";
 import "../machines.css";
+import { showMessage } from "../../platform/dialogs";
+import { tagTokenOfCode } from "../../domain/tagAddress";
+import { usePrintLabels } from "../labels/useLabelActions";
 import { machineListQuery } from "../queries";
 import { CodeScannerDialog } from "../scanner/CodeScannerDialog";
 import { useNfcReadFlow } from "../scanner/useNfcReadFlow";
@@ -30,6 +36,8 @@ export function MachineRegisterPage() {
   const [csvDialog, setCsvDialog] = useState<CsvDialog>(null);
   const [imported, setImported] = useState<MachineImportResult | null>(null);
   const nfc = useNfcReadFlow();
+  const navigate = useNavigate();
+  const printLabels = usePrintLabels("naljepnice.pdf");
 
   const machines = useQuery(machineListQuery({ search, status, page }));
   // A failed read leaves no data in the query, yet the last answer stays drawn below the error.
@@ -47,7 +55,13 @@ export function MachineRegisterPage() {
   };
   const applyScannedCode = (code: string) => {
     setScannerOpen(false);
-    changeSearch(code);
+    // A machine label's QR opens that machine; any other code is searched for.
+    const token = tagTokenOfCode(code);
+    if (!token) return changeSearch(code);
+    api.tags.machineOf(token).then(
+      ({ machineId }) => void navigate(`/strojevi/${machineId}`),
+      (failure: unknown) => showMessage(messageOf(failure, "Naljepnica se ne može otvoriti")),
+    );
   };
 
   return (
@@ -65,6 +79,11 @@ export function MachineRegisterPage() {
             {can("MACHINE_CREATE") && (
               <button type="button" className="btn quiet" onClick={() => setCsvDialog("import")}>
                 Uvoz CSV
+              </button>
+            )}
+            {can("DOCUMENT_EXPORT") && Boolean(shown?.total) && (
+              <button type="button" className="btn quiet" disabled={printLabels.isPending} onClick={() => printLabels.mutate({ search, status })}>
+                {printLabels.isPending ? "Pripremam…" : "Ispiši naljepnice"}
               </button>
             )}
             {can("MACHINE_CREATE") && (

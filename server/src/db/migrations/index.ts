@@ -15,6 +15,7 @@ import { userSearchTextMigration } from "./013_user_search_text.ts";
 import { reminderDeliveriesMigration } from "./014_reminder_deliveries.ts";
 import { imagesMigration } from "./015_images.ts";
 import { sharedInstanceStateMigration } from "./016_shared_instance_state.ts";
+import { machineTagsMigration } from "./017_machine_tags.ts";
 import { signedDocumentsMigration } from "./018_signed_documents.ts";
 import { cyclePredictionsMigration } from "./019_cycle_predictions.ts";
 
@@ -36,6 +37,7 @@ export const migrations: Record<string, Migration> = {
   "014_reminder_deliveries": reminderDeliveriesMigration,
   "015_images": imagesMigration,
   "016_shared_instance_state": sharedInstanceStateMigration,
+  "017_machine_tags": machineTagsMigration,
   "018_signed_documents": signedDocumentsMigration,
   "019_cycle_predictions": cyclePredictionsMigration,
 };

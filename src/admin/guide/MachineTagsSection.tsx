@@ -1,0 +1,34 @@
+import { GuideSection } from "./GuideSection";
+
+export function MachineTagsSection() {
+  return (
+    <GuideSection title="Naljepnice strojeva (QR)">
+      <p>
+        Svaki stroj ima svoju naljepnicu s QR kodom. Kod otvara javnu stranicu stroja: naziv i šifru, stanje (u pogonu, u kvaru, na
+        servisu), datum zadnjeg prošlog periodičkog pregleda i je li sljedeći prekoračen te kontakt operatera. Ništa drugo se ne
+        prikazuje — ni firma, ni zapisi, ni imena ljudi.
+      </p>
+
+      <h3>Ispis</h3>
+      <p>
+        Na stranici stroja tipka <strong>Naljepnica</strong> daje PDF za taj stroj; u popisu strojeva <strong>Ispiši naljepnice</strong>{" "}
+        daje naljepnice svih strojeva trenutne pretrage i filtra (najviše 480 odjednom). List je A4 s 3 × 8 naljepnica veličine 70 × 37
+        mm; ispišite ga u stvarnoj veličini (100 %), bez prilagodbe stranici.
+      </p>
+
+      <h3>Prijava kvara s naljepnice</h3>
+      <p>
+        Bilo tko može sa stranice naljepnice prijaviti kvar: opis (3–2000 znakova), po želji ime i telefon. Prijava stiže kao otvoreni
+        kvar srednje težine s oznakom „S naljepnice" i šalje obavijest kao svaka prijava kvara. S jedne adrese primaju se najviše 5
+        prijava na sat, a za jednu naljepnicu najviše 10 na sat.
+      </p>
+
+      <h3>Nova naljepnica</h3>
+      <p>
+        Tipka <strong>Nova naljepnica</strong> (tko smije uređivati stroj) izdaje stroju novu oznaku; stare naljepnice odmah prestaju
+        vrijediti i pokazuju da naljepnica više ne vrijedi. Prijavljeni korisnik koji skenira naljepnicu — kamerom mobitela ili
+        skenerom u popisu strojeva — otvara izravno stranicu stroja.
+      </p>
+    </GuideSection>
+  );
+}

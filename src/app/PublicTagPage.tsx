@@ -1,0 +1,136 @@
+import { useMutation, useQuery } from "@tanstack/react-query";
+import { useEffect, useState, type FormEvent } from "react";
+import { useNavigate } from "react-router";
+import type { TagPage } from "../../contract";
+import { FAULT_TEXT_LIMITS, TAG_REPORTER_LIMITS } from "../../contract/textLimits";
+import { messageOf } from "../api/apiError";
+import { useAuth } from "../api/auth";
+import { api } from "../api/client";
+import { ErrorBox } from "../ui/ErrorBox";
+import { LoadingBlock } from "../ui/LoadingBlock";
+import { MachineStatusBadge } from "../ui/MachineStatusBadge";
+import "./publicTagPage.css";
+
+type ValidTagPage = Extract<TagPage, { valid: true }>;
+
+/** "2026-03-14" as "14.03.2026." */
+const displayDate = (iso: string) => iso.split("-").reverse().join(".") + ".";
+
+/**
+ * What a machine's label opens without signing in: the machine's state and a fault report form.
+ * A signed-in user who can see the machine goes to its own page instead.
+ */
+export default function PublicTagPage({ token }: { token: string }) {
+  const { user } = useAuth();
+  const navigate = useNavigate();
+  const [signedInLookupDone, setSignedInLookupDone] = useState(false);
+
+  useEffect(() => {
+    if (!user) return;
+    let current = true;
+    api.tags.machineOf(token).then(
+      ({ machineId }) => current && void navigate(`/strojevi/${machineId}`, { replace: true }),
+      () => current && setSignedInLookupDone(true),
+    );
+    return () => {
+      current = false;
+    };
+  }, [user, token, navigate]);
+
+  const page = useQuery({ queryKey: ["tag-page", token], queryFn: () => api.tags.page(token), enabled: !user || signedInLookupDone, retry: false });
+
+  return (
+    <main className="tag-page">
+      {page.isPending && <LoadingBlock label="Učitavanje…" />}
+      {page.isError && <ErrorBox message={messageOf(page.error, "Stranica se ne može učitati")} />}
+      {page.data && !page.data.valid && (
+        <section className="tag-card">
+          <h1>Ova naljepnica više ne vrijedi.</h1>
+          <p className="tag-muted">Stroj je dobio novu naljepnicu. Kvar prijavite operateru stroja.</p>
+        </section>
+      )}
+      {page.data?.valid && <ValidTag token={token} page={page.data} />}
+    </main>
+  );
+}
+
+function ValidTag({ token, page }: { token: string; page: ValidTagPage }) {
+  const { machine, operator } = page;
+  return (
+    <>
+      <section className="tag-card">
+        <p className="tag-code">{machine.internalId}</p>
+        <h1>{machine.name}</h1>
+        <MachineStatusBadge status={machine.status} />
+        <dl className="tag-facts">
+          <dt>Zadnji prošli periodički pregled</dt>
+          <dd>{page.lastPassedInspection ? displayDate(page.lastPassedInspection) : "Nema zapisa"}</dd>
+          <dt>Sljedeći pregled</dt>
+          <dd className={page.inspectionOverdue ? "tag-overdue" : undefined}>{page.inspectionOverdue ? "Prekoračen" : "U roku"}</dd>
+        </dl>
+      </section>
+      <FaultForm token={token} />
+      <section className="tag-card">
+        <h2>Operater</h2>
+        <p>{operator.name}</p>
+        {operator.phone && (
+          <p>
+            <a href={`tel:${operator.phone.replace(/[^\d+]/g, "")}`}>{operator.phone}</a>
+          </p>
+        )}
+        {operator.email && (
+          <p>
+            <a href={`mailto:${operator.email}`}>{operator.email}</a>
+          </p>
+        )}
+        {operator.website && <p>{operator.website}</p>}
+      </section>
+    </>
+  );
+}
+
+function FaultForm({ token }: { token: string }) {
+  const [description, setDescription] = useState("");
+  const [name, setName] = useState("");
+  const [phone, setPhone] = useState("");
+  const report = useMutation({
+    mutationFn: () => api.tags.reportFault(token, { description, ...(name.trim() && { name }), ...(phone.trim() && { phone }) }),
+  });
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    report.mutate();
+  };
+
+  if (report.isSuccess) {
+    return (
+      <section className="tag-card" role="status">
+        <h2>Hvala! Prijava je zaprimljena.</h2>
+        <p className="tag-muted">Tehničar će je pregledati.</p>
+      </section>
+    );
+  }
+  return (
+    <form className="tag-card" onSubmit={submit}>
+      <h2>Prijavi kvar</h2>
+      <label htmlFor="tag-description">Opis kvara</label>
+      <textarea
+        id="tag-description"
+        required
+        rows={4}
+        minLength={FAULT_TEXT_LIMITS.description.min}
+        maxLength={FAULT_TEXT_LIMITS.description.max}
+        value={description}
+        onChange={(event) => setDescription(event.target.value)}
+      />
+      <label htmlFor="tag-name">Ime (nije obavezno)</label>
+      <input id="tag-name" autoComplete="name" maxLength={TAG_REPORTER_LIMITS.name.max} value={name} onChange={(event) => setName(event.target.value)} />
+      <label htmlFor="tag-phone">Telefon (nije obavezno)</label>
+      <input id="tag-phone" type="tel" autoComplete="tel" maxLength={TAG_REPORTER_LIMITS.phone.max} value={phone} onChange={(event) => setPhone(event.target.value)} />
+      {report.isError && <ErrorBox message={messageOf(report.error, "Prijava nije poslana")} />}
+      <button type="submit" className="btn" disabled={report.isPending}>
+        {report.isPending ? "Šaljem…" : "Pošalji prijavu"}
+      </button>
+    </form>
+  );
+}
