@@ -1,6 +1,6 @@
 // The records a photograph can belong to.
 
-export const IMAGE_OWNER_TYPES = ["MACHINE", "SERVICE_RECORD", "INSPECTION"] as const;
+export const IMAGE_OWNER_TYPES = ["MACHINE", "SERVICE_RECORD", "INSPECTION", "FAULT"] as const;
 export type ImageOwnerType = (typeof IMAGE_OWNER_TYPES)[number];
 
 /** How many photographs one record may hold. */

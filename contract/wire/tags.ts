@@ -23,3 +23,11 @@ export interface TagFaultReport {
   name?: string;
   phone?: string;
 }
+
+/** The answer to a tag fault report: what a follow-up upload of its one optional photo needs. */
+export interface TagFaultReceipt {
+  received: true;
+  faultId: string;
+  /** Single use, valid for a quarter of an hour. */
+  photoUploadToken: string;
+}

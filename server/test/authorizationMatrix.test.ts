@@ -113,6 +113,7 @@ const RULES: Record<string, Rule> = {
   "POST /api/machines/:id/tag": "MACHINE_UPDATE",
   "GET /api/tags/:token": "open",
   "POST /api/tags/:token/faults": "open",
+  "POST /api/tags/:token/faults/:faultId/photo": "open",
   "GET /api/tags/:token/machine": "MACHINE_READ",
   "GET /api/verify/:code": "open",
   "POST /api/verify/:code/pdf": "open",

@@ -467,6 +467,14 @@ export interface ChannelBlockEdgesTable {
 }
 
 /** A photograph; its JPEG is the file named by `id` in the image directory. */
+/** The one photo a fault sent from a tag may still get: a short-lived, single-use upload permit. */
+export interface FaultPhotoTokensTable {
+  faultId: string;
+  /** sha256 of the token handed to the reporter; the token itself is never stored. */
+  tokenHash: string;
+  expiresAt: string;
+}
+
 export interface ImagesTable {
   id: string;
   ownerType: ImageOwnerType;
@@ -500,6 +508,7 @@ export interface Database {
   inspections: InspectionsTable;
   faults: FaultsTable;
   machine_tags: MachineTagsTable;
+  fault_photo_tokens: FaultPhotoTokensTable;
   reminders: RemindersTable;
   reminder_deliveries: ReminderDeliveriesTable;
   signature_history: SignatureHistoryTable;

@@ -22,6 +22,15 @@ async function findOwner(db: Db, type: ImageOwnerType, id: string): Promise<Imag
     const machine = await db.selectFrom("machines").select(["companyId", "locationId"]).where("id", "=", id).executeTakeFirst();
     return machine && { type, id, ...machine, companyAdminView: false };
   }
+  if (type === "FAULT") {
+    const fault = await db
+      .selectFrom("faults as f")
+      .innerJoin("machines as m", "m.id", "f.machineId")
+      .select(["m.companyId", "m.locationId"])
+      .where("f.id", "=", id)
+      .executeTakeFirst();
+    return fault && { type, id, ...fault, companyAdminView: false };
+  }
   // Both record tables carry the same columns; one of them types the query.
   const record = await db
     .selectFrom(`${recordTables[type] as "service_records"} as r`)
@@ -33,12 +42,12 @@ async function findOwner(db: Db, type: ImageOwnerType, id: string): Promise<Imag
 }
 
 /**
- * Who may see an owner's photographs: image managers always; machine photographs with MACHINE_READ;
- * record photographs with SERVICE_IMAGE_VIEW, or for a company administrator while the record allows it.
+ * Who may see an owner's photographs: image managers always; machine and fault photographs with
+ * MACHINE_READ, as the fault itself; record photographs with SERVICE_IMAGE_VIEW, or for a company administrator while the record allows it.
  */
 export function mayViewImages(user: Pick<AuthUser, "role">, owner: Pick<ImageOwner, "type" | "companyAdminView">): boolean {
   if (roleHas(user.role, "IMAGE_MANAGE")) return true;
-  if (owner.type === "MACHINE") return roleHas(user.role, "MACHINE_READ");
+  if (owner.type === "MACHINE" || owner.type === "FAULT") return roleHas(user.role, "MACHINE_READ");
   if (roleHas(user.role, "SERVICE_IMAGE_VIEW")) return true;
   return user.role === "COMPANY_ADMIN" && owner.companyAdminView;
 }

@@ -31,9 +31,9 @@ export type NewImage = Pick<ImagesTable, "width" | "height" | "preset" | "byteSi
 /**
  * Adds a photograph at the end of the owner's list. The count and the insert run under one write
  * lock, so two uploads racing for the last place cannot both get it; `placeFile` runs inside the
- * same transaction, so a row is committed only with its file in place.
+ * same transaction (and may write through it), so a row is committed only with its file in place.
  */
-export async function addImage(db: Db, owner: Owner, image: NewImage, now: Date, placeFile: (id: string) => Promise<void>): Promise<string> {
+export async function addImage(db: Db, owner: Owner, image: NewImage, now: Date, placeFile: (id: string, trx: Db) => Promise<void>): Promise<string> {
   return writeTransaction(db, async (trx) => {
     const position = await assertRoom(trx, owner);
     const id = randomUUID();
@@ -41,7 +41,7 @@ export async function addImage(db: Db, owner: Owner, image: NewImage, now: Date,
       .insertInto("images")
       .values({ id, ownerType: owner.type, ownerId: owner.id, position, caption: null, ...image, createdAt: now.toISOString() })
       .execute();
-    await placeFile(id);
+    await placeFile(id, trx);
     return id;
   });
 }

@@ -1,11 +1,12 @@
 import { sql } from "kysely";
 import type { Db } from "../db/types.ts";
+import type { ImageOwnerType } from "../../../contract/enums/images.ts";
 import type { ImageFiles } from "./imageFiles.ts";
 
 // A record's photographs outlive it when the record is deleted, and a crash can leave an upload's
 // draft or a file whose row was never committed. Both are cleared when the server starts.
 
-const ownerTables = { MACHINE: "machines", SERVICE_RECORD: "service_records", INSPECTION: "inspections" } as const;
+const ownerTables = { MACHINE: "machines", SERVICE_RECORD: "service_records", INSPECTION: "inspections", FAULT: "faults" } as const satisfies Record<ImageOwnerType, string>;
 
 /** Deletes the rows of photographs whose owner no longer exists, then every file without a row. */
 export async function tidyImages(db: Db, files: ImageFiles): Promise<void> {

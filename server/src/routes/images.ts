@@ -1,4 +1,3 @@
-import { Readable } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { IMAGE_OWNER_TYPES } from "../../../contract/enums/images.ts";
 import { IMAGE_CAPTION_LIMIT } from "../../../contract/textLimits.ts";
@@ -6,11 +5,11 @@ import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { badRequest, HttpError } from "../http/errors.ts";
 import { boolean, integer, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 import { manageableImage, viewableImage } from "../images/imageAccess.ts";
-import { BodyTooLarge, imageFilesOf, readLimited } from "../images/imageFiles.ts";
+import { imageFilesOf } from "../images/imageFiles.ts";
 import { ownerInScope, recordTables, viewableOwner } from "../images/imageOwners.ts";
 import { addImage, assertRoom, listImages, moveImage, removeImage, setCaption } from "../images/imageRows.ts";
 import { tidyImages } from "../images/imageTidy.ts";
-import { assertUploadedJpeg, IMAGE_MAX_BYTES, TOO_LARGE } from "../images/uploadCheck.ts";
+import { acceptRawUploads, readUploadedJpeg } from "../images/uploadBody.ts";
 
 const ownerFields = {
   ownerType: oneOf(IMAGE_OWNER_TYPES, { label: "vlasnik" }),
@@ -48,8 +47,7 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
   await tidyImages(db, imageFiles);
   const manage = requirePermission("IMAGE_MANAGE");
   app.addHook("onRequest", authenticate);
-  // The JPEG bytes reach the handler as a stream, counted while read.
-  app.addContentTypeParser("application/octet-stream", (_request, payload, done) => done(null, payload));
+  acceptRawUploads(app);
 
   app.get<{ Querystring: Infer<typeof listQuery> }>("/", { schema: { querystring: listQuery } }, async (request) => {
     const { ownerType, ownerId } = request.query;
@@ -76,13 +74,7 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
       const { ownerType, ownerId, width, height, preset } = request.query;
       const owner = await ownerInScope(db, user, ownerType, ownerId);
       await assertRoom(db, owner);
-      if (!(request.body instanceof Readable)) throw new HttpError(415, "Sliku pošaljite kao application/octet-stream.");
-      const tooLarge = () => new HttpError(413, TOO_LARGE, undefined, { connection: "close" });
-      if (Number(request.headers["content-length"]) > IMAGE_MAX_BYTES) throw tooLarge();
-      const bytes = await readLimited(request.body, IMAGE_MAX_BYTES).catch((error: unknown) => {
-        throw error instanceof BodyTooLarge ? tooLarge() : error;
-      });
-      assertUploadedJpeg(bytes, { width, height });
+      const bytes = await readUploadedJpeg(request, { width, height });
       const draft = await imageFiles.draft(bytes);
       try {
         const fields = { width, height, preset, byteSize: bytes.length, createdBy: user.id };

@@ -18,6 +18,7 @@ import { sharedInstanceStateMigration } from "./016_shared_instance_state.ts";
 import { machineTagsMigration } from "./017_machine_tags.ts";
 import { signedDocumentsMigration } from "./018_signed_documents.ts";
 import { cyclePredictionsMigration } from "./019_cycle_predictions.ts";
+import { faultPhotosMigration } from "./020_fault_photos.ts";
 
 // Applied in the order of their names; a new migration gets the next number and is never edited once shipped.
 export const migrations: Record<string, Migration> = {
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   "017_machine_tags": machineTagsMigration,
   "018_signed_documents": signedDocumentsMigration,
   "019_cycle_predictions": cyclePredictionsMigration,
+  "020_fault_photos": faultPhotosMigration,
 };
