@@ -65,6 +65,7 @@ import type {
   ServiceRecordCreateBody,
   ServiceRecordUpdateBody,
   SignatureBody,
+  TagFaultReceipt,
   TagFaultReport,
   TagPage,
   MachineTag,
@@ -127,7 +128,12 @@ export const api = {
   /** What a machine's label opens: the public page and fault report, or a signed-in user's machine. */
   tags: {
     page: (token: string) => requestJson<TagPage>(`/tags/${encodeURIComponent(token)}`),
-    reportFault: (token: string, body: TagFaultReport) => requestJson<void>(`/tags/${encodeURIComponent(token)}/faults`, sendJson("POST", body)),
+    reportFault: (token: string, body: TagFaultReport) => requestJson<TagFaultReceipt>(`/tags/${encodeURIComponent(token)}/faults`, sendJson("POST", body)),
+    uploadPhoto: (token: string, { faultId, photoUploadToken }: TagFaultReceipt, bytes: UploadBytes, { width, height, preset }: ImageUploadParams) =>
+      requestJson<void>(
+        withQuery(`/tags/${encodeURIComponent(token)}/faults/${encodeURIComponent(faultId)}/photo`, { uploadToken: photoUploadToken, width, height, preset }),
+        sendBytes(bytes),
+      ),
     machineOf: (token: string) => requestJson<{ machineId: string }>(`/tags/${encodeURIComponent(token)}/machine`),
   },
 

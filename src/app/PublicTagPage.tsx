@@ -9,6 +9,7 @@ import { api } from "../api/client";
 import { ErrorBox } from "../ui/ErrorBox";
 import { LoadingBlock } from "../ui/LoadingBlock";
 import { MachineStatusBadge } from "../ui/MachineStatusBadge";
+import { sendTagFaultReport } from "./sendTagFaultReport";
 import "./publicTagPage.css";
 
 type ValidTagPage = Extract<TagPage, { valid: true }>;
@@ -93,8 +94,9 @@ function FaultForm({ token }: { token: string }) {
   const [description, setDescription] = useState("");
   const [name, setName] = useState("");
   const [phone, setPhone] = useState("");
+  const [photo, setPhoto] = useState<File | null>(null);
   const report = useMutation({
-    mutationFn: () => api.tags.reportFault(token, { description, ...(name.trim() && { name }), ...(phone.trim() && { phone }) }),
+    mutationFn: () => sendTagFaultReport(token, { description, ...(name.trim() && { name }), ...(phone.trim() && { phone }) }, photo),
   });
 
   const submit = (event: FormEvent) => {
@@ -107,6 +109,7 @@ function FaultForm({ token }: { token: string }) {
       <section className="tag-card" role="status">
         <h2>Hvala! Prijava je zaprimljena.</h2>
         <p className="tag-muted">Tehničar će je pregledati.</p>
+        {report.data.photoError && <p className="tag-photo-failed">Slika nije poslana: {report.data.photoError}</p>}
       </section>
     );
   }
@@ -127,6 +130,8 @@ function FaultForm({ token }: { token: string }) {
       <input id="tag-name" autoComplete="name" maxLength={TAG_REPORTER_LIMITS.name.max} value={name} onChange={(event) => setName(event.target.value)} />
       <label htmlFor="tag-phone">Telefon (nije obavezno)</label>
       <input id="tag-phone" type="tel" autoComplete="tel" maxLength={TAG_REPORTER_LIMITS.phone.max} value={phone} onChange={(event) => setPhone(event.target.value)} />
+      <label htmlFor="tag-photo">Fotografija (nije obavezno)</label>
+      <input id="tag-photo" type="file" accept="image/*" onChange={(event) => setPhoto(event.target.files?.[0] ?? null)} />
       {report.isError && <ErrorBox message={messageOf(report.error, "Prijava nije poslana")} />}
       <button type="submit" className="btn" disabled={report.isPending}>
         {report.isPending ? "Šaljem…" : "Pošalji prijavu"}
