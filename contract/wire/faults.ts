@@ -11,6 +11,8 @@ export type FaultReport = {
   resolvedBy: string | null;
   resolvedAt: string | null;
   resolutionNote: string | null;
+  /** Photographs the fault carries (one sent with a report from the machine's tag). */
+  photoCount: number;
 };
 
 export type FaultListQuery = {

@@ -50,6 +50,8 @@ describe("the photo of a fault reported from a tag", () => {
     expect(again.json().message).toBe(PHOTO_PERMIT_INVALID);
 
     const photos = (await photosOf(receipt.faultId)).json<{ id: string }[]>();
+    const faults = (await send(t, admin.authHeader, "GET", "/api/faults?openOnly=true", undefined, 200)).items as { id: string; photoCount: number }[];
+    expect(faults.find((fault) => fault.id === receipt.faultId)?.photoCount).toBe(1);
     expect(photos.map((photo) => photo.id)).toEqual([accepted.json().id]);
     const file = await t.inject({ method: "GET", url: `/api/images/${photos[0].id}/file`, headers: admin.authHeader });
     expect(file.rawPayload.equals(jpegBytes(40, 30))).toBe(true);

@@ -26,9 +26,15 @@ function faultRows(db: Db) {
       fullNameOf("resolver").as("resolverName"),
       fullNameOf("rejecter").as("rejecterName"),
     ])
-    .select((eb) =>
+    .select((eb) => [
       eb.selectFrom("service_records as r").select("r.id").whereRef("r.resolvesFaultId", "=", "f.id").limit(1).as("resolvingServiceRecordId"),
-    );
+      eb
+        .selectFrom("images as i")
+        .select((count) => count.fn.countAll<number>().as("count"))
+        .where("i.ownerType", "=", "FAULT")
+        .whereRef("i.ownerId", "=", "f.id")
+        .as("photoCount"),
+    ]);
 }
 
 type FaultRow = Awaited<ReturnType<ReturnType<typeof faultRows>["executeTakeFirstOrThrow"]>>;
@@ -54,6 +60,7 @@ export function toFaultView(row: FaultRow, timeZone: string) {
     resolvedAt: local(closedAt),
     resolutionNote: row.resolutionNote,
     resolvingServiceRecordId: row.resolvingServiceRecordId,
+    photoCount: Number(row.photoCount ?? 0),
   };
 }
 

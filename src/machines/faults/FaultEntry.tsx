@@ -1,5 +1,7 @@
 import type { ReactNode } from "react";
 import type { FaultReport } from "../../../contract";
+import { useAuth } from "../../api/auth";
+import { canViewImages, ImageGallery } from "../../images";
 import { faultStatusLabel } from "../../domain/enums";
 import { faultNoteLead } from "./faultNoteLead";
 import { faultStatusClass } from "./faultStatusClass";
@@ -11,8 +13,9 @@ type FaultEntryProps = {
   actions?: ReactNode;
 };
 
-/** One fault report: what is wrong, its status, who reported and who closed it, and its note. */
+/** One fault report: what is wrong, its status, who reported and who closed it, its note and photo. */
 export function FaultEntry({ fault, actions }: FaultEntryProps) {
+  const { user } = useAuth();
   return (
     <li className="fault-entry">
       <div className="fault-entry-head">
@@ -25,6 +28,7 @@ export function FaultEntry({ fault, actions }: FaultEntryProps) {
           <strong>{faultNoteLead(fault.status)}</strong> {fault.resolutionNote}
         </p>
       )}
+      {fault.photoCount > 0 && <ImageGallery ownerType="FAULT" ownerId={fault.id} canView={canViewImages(user, "FAULT", undefined)} canManage={false} compact />}
       {actions}
     </li>
   );

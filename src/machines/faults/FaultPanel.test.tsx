@@ -42,6 +42,7 @@ function fault(overrides: Partial<FaultReport> = {}): FaultReport {
     resolvedBy: null,
     resolvedAt: null,
     resolutionNote: null,
+    photoCount: 0,
     ...overrides,
   };
 }
