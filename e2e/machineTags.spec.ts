@@ -3,11 +3,12 @@ import { extractPdfText } from "../server/test/pdfText.ts";
 import { test, expect } from "./fixtures.ts";
 import { createMachine, getJson, signInApi } from "./support/api.ts";
 import { demoAccounts } from "./support/demo.ts";
+import { SIDEWAYS_PORTRAIT } from "./support/imagePreparation.ts";
 import { openRegister, searchRegister } from "./support/machines.ts";
 import { signIn, signOut } from "./support/pages.ts";
 import { openMachineFromRegister } from "./support/record.ts";
 
-test("labels print from the machine and the register, and a fault sent from the label's page reaches the technician", async ({ page, browser, request, baseURL }) => {
+test("labels print from the machine and the register, and a fault sent from the label's page with a photo reaches the technician", async ({ page, browser, request, baseURL }) => {
   const machine = await createMachine(request, baseURL!, demoAccounts.superAdmin);
 
   await signIn(page, demoAccounts.superAdmin);
@@ -35,8 +36,10 @@ test("labels print from the machine and the register, and a fault sent from the 
   await expect(visitor.getByText(machine.internalId)).toBeVisible();
   await visitor.getByLabel("Opis kvara").fill("Vrata stanu na pola puta.");
   await visitor.getByLabel("Ime (nije obavezno)").fill("Iva Kos");
+  await visitor.getByLabel("Fotografija (nije obavezno)").setInputFiles({ name: "kvar.jpg", mimeType: "image/jpeg", buffer: SIDEWAYS_PORTRAIT });
   await visitor.getByRole("button", { name: "Pošalji prijavu" }).click();
   await expect(visitor.getByText("Hvala! Prijava je zaprimljena.")).toBeVisible();
+  await expect(visitor.getByText(/Slika nije poslana/)).toHaveCount(0);
   expect(scripts.filter((url) => /SignedInApp|MachinePage/.test(url))).toEqual([]);
   await phone.close();
 
@@ -45,4 +48,7 @@ test("labels print from the machine and the register, and a fault sent from the 
   await openMachineFromRegister(page, machine.internalId);
   await expect(page.getByText("Vrata stanu na pola puta.")).toBeVisible();
   await expect(page.getByText(/Prijavio: S naljepnice: Iva Kos/)).toBeVisible();
+  const entry = page.locator(".fault-entry", { hasText: "Vrata stanu na pola puta." });
+  await entry.getByRole("img", { name: "Slika" }).click();
+  await expect(page.getByRole("dialog", { name: "Pregled slike" }).getByRole("img")).toBeVisible();
 });
