@@ -1,11 +1,11 @@
 import type { Mock } from "vitest";
 import { ApiError } from "../api/apiError";
 import { api } from "../api/client";
-import { prepareImage } from "../images/prepareImage";
+import { prepareImage } from "../images";
 import { sendTagFaultReport } from "./sendTagFaultReport";
 
 vi.mock("../api/client", () => ({ api: { tags: { reportFault: vi.fn(), uploadPhoto: vi.fn() } } }));
-vi.mock("../images/prepareImage", () => ({ prepareImage: vi.fn() }));
+vi.mock("../images", () => ({ prepareImage: vi.fn() }));
 
 const reportFault = api.tags.reportFault as Mock;
 const uploadPhoto = api.tags.uploadPhoto as Mock;

@@ -1,7 +1,6 @@
 import type { TagFaultReport } from "../../contract";
 import { messageOf } from "../api/apiError";
 import { api } from "../api/client";
-import { prepareImage } from "../images/prepareImage";
 
 const PHOTO_PRESET = "MEDIUM";
 
@@ -13,6 +12,8 @@ export async function sendTagFaultReport(token: string, body: TagFaultReport, ph
   const receipt = await api.tags.reportFault(token, body);
   if (!photo) return { photoError: null };
   try {
+    // Loaded only when a photo was chosen: the images code is otherwise no part of the public page.
+    const { prepareImage } = await import("../images");
     const { bytes, width, height } = await prepareImage(photo, PHOTO_PRESET);
     await api.tags.uploadPhoto(token, receipt, bytes, { width, height, preset: PHOTO_PRESET });
     return { photoError: null };

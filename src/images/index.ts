@@ -2,3 +2,4 @@
 
 export { canViewImages } from "./canViewImages";
 export { ImageGallery, type ImageGalleryProps } from "./ImageGallery";
+export { prepareImage } from "./prepareImage";
