@@ -32,7 +32,7 @@ describe("the demo data set", () => {
   it("stores photographs the server reads as whole JPEGs of their size, a service record's open to company admins", async () => {
     const companyAdmin = await t.signIn("firma@demo.tarvelo.hr", demoPassword);
     const images = await t.db.selectFrom("images").selectAll().execute();
-    expect(new Set(images.map((image) => image.ownerType))).toEqual(new Set(["MACHINE", "SERVICE_RECORD", "INSPECTION"]));
+    expect(new Set(images.map((image) => image.ownerType))).toEqual(new Set(["MACHINE", "SERVICE_RECORD", "INSPECTION", "FAULT"]));
     for (const image of images) {
       const file = await t.inject({ method: "GET", url: `/api/images/${image.id}/file`, headers: companyAdmin.authHeader });
       const shown = image.ownerType !== "INSPECTION";

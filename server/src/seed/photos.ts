@@ -6,7 +6,7 @@ import { DEMO_PHOTO_DOOR, DEMO_PHOTO_HINGE, DEMO_PHOTO_RATING_PLATE, DEMO_PHOTO_
 
 // A few photographs on the first machines of the demo company administrator's company and on the
 // latest records of the first one: the service record's are open to company administrators, the
-// inspection's are not.
+// inspection's are not. The fault sent from a label carries its photo.
 
 type Photo = { bytes: Buffer; caption: string | null };
 
@@ -40,6 +40,9 @@ async function addPhotos(trx: Db, files: ImageFiles, ownerType: ImageOwnerType, 
 }
 
 export async function seedPhotos(trx: Db, files: ImageFiles, now: Date): Promise<void> {
+  // The fault a passer-by reported from a machine's label came with a photo of what they saw.
+  const fromTag = await trx.selectFrom("faults").select("id").where("reportedFromTag", "=", 1).orderBy("reportedAt").executeTakeFirst();
+  if (fromTag) await addPhotos(trx, files, "FAULT", fromTag.id, [{ ...hinge, caption: null }], now);
   const machines = await trx
     .selectFrom("machines")
     .select("id")
