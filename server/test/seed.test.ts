@@ -31,10 +31,13 @@ describe("the demo data set", () => {
 
   it("stores photographs the server reads as whole JPEGs of their size, a service record's open to company admins", async () => {
     const companyAdmin = await t.signIn("firma@demo.tarvelo.hr", demoPassword);
+    // The fault sent from a label lies at another company's machine; the technician reads its photo.
+    const technician = await t.signIn("serviser@demo.tarvelo.hr", demoPassword);
     const images = await t.db.selectFrom("images").selectAll().execute();
     expect(new Set(images.map((image) => image.ownerType))).toEqual(new Set(["MACHINE", "SERVICE_RECORD", "INSPECTION", "FAULT"]));
     for (const image of images) {
-      const file = await t.inject({ method: "GET", url: `/api/images/${image.id}/file`, headers: companyAdmin.authHeader });
+      const reader = image.ownerType === "FAULT" ? technician : companyAdmin;
+      const file = await t.inject({ method: "GET", url: `/api/images/${image.id}/file`, headers: reader.authHeader });
       const shown = image.ownerType !== "INSPECTION";
       expect(file.statusCode).toBe(shown ? 200 : 404);
       if (shown) expect(readJpeg(file.rawPayload)).toEqual({ kind: "jpeg", width: image.width, height: image.height });
