@@ -20,8 +20,9 @@ export interface AuthUser {
   remindersEnabled: boolean;
 }
 
-export async function findAuthUser(db: Db, userId: string): Promise<AuthUser | undefined> {
-  const row = await db
+/** Accounts (alias "u") with their company's and location's names: what a session and the user list both read. */
+export function accountsWithPlace(db: Db) {
+  return db
     .selectFrom("users as u")
     .leftJoin("companies as c", "c.id", "u.companyId")
     .leftJoin("locations as l", "l.id", "u.locationId")
@@ -39,7 +40,11 @@ export async function findAuthUser(db: Db, userId: string): Promise<AuthUser | u
       "u.active",
       "u.expiresAt",
       "u.remindersEnabled",
-    ])
+    ]);
+}
+
+export async function findAuthUser(db: Db, userId: string): Promise<AuthUser | undefined> {
+  const row = await accountsWithPlace(db)
     .where("u.id", "=", userId)
     .executeTakeFirst();
   if (!row) return undefined;

@@ -1,6 +1,7 @@
 import { sql } from "kysely";
 import { SCOPE_LABELS } from "../../../contract/enums/accounts.ts";
 import type { ManagedUser } from "../../../contract/wire/admin.ts";
+import { accountsWithPlace } from "../auth/currentUser.ts";
 import { ROLE_LABELS } from "../auth/permissions.ts";
 import { assertInScope, scopeFilter, type ScopedUser } from "../auth/scope.ts";
 import type { Db } from "../db/types.ts";
@@ -13,31 +14,14 @@ export interface UserListQuery extends PageRequest {
 }
 
 function userRows(db: Db) {
-  return db
-    .selectFrom("users as u")
-    .leftJoin("companies as c", "c.id", "u.companyId")
-    .leftJoin("locations as l", "l.id", "u.locationId")
-    .select([
-      "u.id",
-      "u.email",
-      "u.firstName",
-      "u.lastName",
-      "u.phone",
-      "u.role",
-      "u.scope",
-      "u.companyId",
-      "u.locationId",
-      "c.name as companyName",
-      "l.name as locationName",
-      "u.active",
-      "u.expiresAt",
-      "u.ntfyEnabled",
-      "u.ntfyFaultTopic",
-      "u.ntfyRecordTopic",
-      "u.ntfySignedTopic",
-      "u.remindersEnabled",
-      "u.ntfyReminderTopic",
-    ]);
+  return accountsWithPlace(db).select([
+    "u.phone",
+    "u.ntfyEnabled",
+    "u.ntfyFaultTopic",
+    "u.ntfyRecordTopic",
+    "u.ntfySignedTopic",
+    "u.ntfyReminderTopic",
+  ]);
 }
 
 type UserRow = Awaited<ReturnType<ReturnType<typeof userRows>["executeTakeFirstOrThrow"]>>;
