@@ -153,6 +153,35 @@ describe("the super administrator's editor", () => {
   });
 });
 
+describe("notification settings", () => {
+  // A topic's name is all that guards its subscription, so only the super administrator reads or sets them.
+  const settings = { ntfyFaultTopic: "tvl-kvarovi-ema", ntfyRecordTopic: "tvl-zapisi-ema", ntfySignedTopic: "tvl-potpisi-ema", ntfyEnabled: true, remindersEnabled: true, ntfyReminderTopic: "tvl-podsjetnici-ema" };
+  const subscriber = async () => {
+    const body = newUserBody({ role: "COMPANY_ADMIN", scope: undefined, locationId: undefined, lastName: `Pretplatnica ${counter}`, ...settings });
+    return { ...(await send(t, admin.authHeader, "POST", "/api/users", body)), email: body.email } as { id: string; email: string };
+  };
+
+  it.each([
+    ["SUPER_ADMIN", true, () => admin],
+    ["COMPANY_ADMIN", false, () => companyAdmin],
+  ] as const)("%s reads them in the user list: %s", async (_role, shown, reader) => {
+    const { id, email } = await subscriber();
+    const page = await send(t, reader().authHeader, "GET", `/api/users?search=${encodeURIComponent(email)}`, undefined, 200);
+    const [listed] = page.items as Record<string, unknown>[];
+    expect(listed.id).toBe(id);
+    if (shown) expect(listed).toMatchObject(settings);
+    else for (const field of Object.keys(settings)) expect(listed).not.toHaveProperty(field);
+  });
+
+  it.each(Object.entries(settings))("a company administrator may not change %s, and the row stays as it was", async (field, value) => {
+    const { id } = await send(t, companyAdmin.authHeader, "POST", "/api/users", newUserBody());
+    const before = await storedUser(id);
+    const response = await t.inject({ method: "PATCH", url: `/api/users/${id}`, headers: companyAdmin.authHeader, payload: { [field]: value } });
+    expect(response.statusCode, response.body).toBe(403);
+    expect(await storedUser(id)).toEqual(before);
+  });
+});
+
 /** Moves the clock to `offsetS` seconds after the account's stored expiry. */
 async function toExpiryOf(userId: string, offsetS: number) {
   const { expiresAt } = (await storedUser(userId))!;
