@@ -65,6 +65,23 @@ describe("the sign-in limit", () => {
     expect((await attempt(email, TEST_PASSWORD, "10.0.1.1")).statusCode).toBe(200);
   });
 
+  it("lets the owner in where they signed in before despite others' failures there, yet stops guesses there at 50 an hour", manyHashes, async () => {
+    const { email } = await t.createUser();
+    expect((await attempt(email, TEST_PASSWORD, "10.0.2.1")).statusCode).toBe(200);
+    // A colleague behind the same office address, and someone elsewhere, each fail five times.
+    for (const address of ["10.0.2.1", "198.51.100.20"]) {
+      for (let i = 0; i < 5; i++) expect((await attempt(email, "kriva-lozinka", address)).statusCode).toBe(400);
+    }
+    expect((await attempt(email, TEST_PASSWORD, "10.0.2.1")).statusCode).toBe(200);
+    expect((await attempt(email, TEST_PASSWORD, "198.51.100.20")).statusCode).toBe(429);
+
+    const guesses = await Promise.all(Array.from({ length: 45 }, () => attempt(email, "kriva-lozinka", "10.0.2.1")));
+    expect(statusesOf(guesses)).toEqual(Array(45).fill(400));
+    const capped = await attempt(email, TEST_PASSWORD, "10.0.2.1");
+    expect(capped.statusCode).toBe(429);
+    expect(Number(capped.headers["retry-after"])).toBeGreaterThan(60);
+  });
+
   it("limits one address across e-mails, and a forged X-Forwarded-For does not reset it, but an account that signed in there before still may", manyHashes, async () => {
     const regular = await t.createUser();
     expect((await attempt(regular.email, TEST_PASSWORD, "10.0.0.2")).statusCode).toBe(200);

@@ -3,31 +3,36 @@ import type { Db } from "../db/types.ts";
 
 const minuteMs = 60_000;
 const hourMs = 60 * minuteMs;
-/** A pair that signed in within this time is the owner's usual place: the wider limits do not hold it back. */
+/** An (e-mail, address) pair that signed in within this time is the owner's usual place. */
 const KNOWN_PAIR_MS = 30 * 24 * hourMs;
 
 interface Rule {
   limit: number;
   windowMs: number;
   key(email: string, address: string): string;
-  /** Whether a known (e-mail, address) pair is held to it too. */
-  holdsKnownPairs: boolean;
 }
 
+const pairKey = (email: string, address: string) => JSON.stringify(["pair", email, address]);
+
 /**
- * Failed sign-ins, limited
+ * Failed sign-ins of a pair that has not signed in before, limited
  * - per e-mail from one address: 5 a minute, so guessing from one place is slow;
  * - per address across e-mails: 30 a minute, against one place trying many accounts;
  * - per e-mail across addresses: 50 an hour, against guesses spread over many places.
- * The two wider limits do not apply to a pair that has signed in successfully before, so that nobody
- * elsewhere, nor a colleague behind the same address, can lock the owner out of their usual place.
  */
-const pairRule: Rule = { limit: 5, windowMs: minuteMs, key: (email, address) => JSON.stringify(["pair", email, address]), holdsKnownPairs: true };
-const rules: readonly Rule[] = [
-  pairRule,
-  { limit: 30, windowMs: minuteMs, key: (_, address) => JSON.stringify(["address", address]), holdsKnownPairs: false },
-  { limit: 50, windowMs: hourMs, key: (email) => JSON.stringify(["email", email]), holdsKnownPairs: false },
+const newcomerRules: readonly Rule[] = [
+  { limit: 5, windowMs: minuteMs, key: pairKey },
+  { limit: 30, windowMs: minuteMs, key: (_, address) => JSON.stringify(["address", address]) },
+  { limit: 50, windowMs: hourMs, key: (email) => JSON.stringify(["email", email]) },
 ];
+
+/**
+ * The owner's usual place is held only to the failures there, 50 an hour: as many guesses as all other
+ * places together get. So nobody elsewhere can lock the owner out of it, nor can a colleague behind the
+ * same address by mistyping the owner's password a few times; only a run of guesses there that reaches
+ * the cap, which must stop guessing from there too, holds the owner back for the rest of the hour.
+ */
+const knownPairRules: readonly Rule[] = [{ limit: 50, windowMs: hourMs, key: pairKey }];
 
 export type SignInOutcome<T> = { refused: true; retryAfterS: number } | { refused: false; account: T | undefined };
 
@@ -53,11 +58,12 @@ export class LoginLimiter {
   /** Runs `check` (undefined: wrong e-mail or password) unless the limits refuse the attempt first. */
   async attempt<T>(email: string, address: string, check: () => Promise<T | undefined>): Promise<SignInOutcome<T>> {
     const normalised = email.trim().toLowerCase();
-    const pairKey = pairRule.key(normalised, address);
-    const keys = rules.map((rule) => rule.key(normalised, address));
-    const lastSuccess = await this.store.lastSuccessAt(pairKey);
+    const pair = pairKey(normalised, address);
+    // A failure counts under every key whichever rules judged it, so each rule sees every failure it covers.
+    const keys = newcomerRules.map((rule) => rule.key(normalised, address));
+    const lastSuccess = await this.store.lastSuccessAt(pair);
     const known = lastSuccess !== undefined && lastSuccess > this.nowMs() - KNOWN_PAIR_MS;
-    const applying = rules.filter((rule) => rule.holdsKnownPairs || !known).map((rule) => ({ ...rule, key: rule.key(normalised, address) }));
+    const applying = (known ? knownPairRules : newcomerRules).map((rule) => ({ ...rule, key: rule.key(normalised, address) }));
 
     for (;;) {
       const verdict = await this.admit(applying, keys);
@@ -68,7 +74,7 @@ export class LoginLimiter {
     try {
       const account = await check();
       if (account === undefined) await this.store.recordFailure(keys, this.nowMs());
-      else await this.store.recordSuccess(pairKey, this.nowMs());
+      else await this.store.recordSuccess(pair, this.nowMs());
       return { refused: false, account };
     } finally {
       this.inFlight.release(keys);
