@@ -6,3 +6,4 @@ export * from "./textLimits.ts";
 export type * from "./wire/index.ts";
 export * from "./oib.ts";
 export * from "./machineCsvLimits.ts";
+export * from "./verificationLimits.ts";

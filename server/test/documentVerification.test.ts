@@ -1,4 +1,6 @@
+import { Readable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { VERIFICATION_PDF_MAX_BYTES } from "../../contract/verificationLimits.ts";
 import { toIsoDate } from "../src/domain/calendarDates.ts";
 import { normalizedCode, verificationCodeOf } from "../src/maintenance/verificationCode.ts";
 import { machineAt, pngDataUrl, send } from "./maintenanceFixtures.ts";
@@ -38,7 +40,8 @@ async function download(kind: Kind, id: string): Promise<Buffer> {
 }
 const codeIn = (pdf: Buffer) => /Kod provjere: ([0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4})/.exec(extractPdfText(pdf))?.[1];
 const lookUp = (code: string) => t.inject({ method: "GET", url: `/api/verify/${code}` });
-const upload = (code: string, bytes: Buffer) => t.inject({ method: "POST", url: `/api/verify/${code}/pdf`, headers: { "content-type": "application/pdf" }, payload: bytes });
+const upload = (code: string, bytes: Buffer | Readable, headers: Record<string, string> = {}, remoteAddress?: string) =>
+  t.inject({ method: "POST", url: `/api/verify/${code}/pdf`, headers: { "content-type": "application/pdf", ...headers }, payload: bytes, remoteAddress });
 
 describe("verification code", () => {
   it("depends on the secret, the record and the signature's time, in three groups of four", () => {
@@ -126,5 +129,51 @@ describe("the public page's answers", () => {
     expect(answer.statusCode).toBe(status);
     expect(Object.keys(answer.json())).toEqual(["message"]);
     expect((await upload(code, Buffer.from("%PDF-1.3\n"))).statusCode).toBe(status);
+  });
+});
+
+describe("an uploaded copy", () => {
+  const MiB = 1024 * 1024;
+
+  /** 19 MiB starting like a PDF, made only as the server reads; `pulled` counts what it took. */
+  function hugeUpload() {
+    const counter = { pulled: 0 };
+    const stream = new Readable({
+      read() {
+        if (counter.pulled >= 19 * MiB) return void this.push(null);
+        const chunk = Buffer.alloc(64 * 1024, 0x20);
+        if (counter.pulled === 0) chunk.write("%PDF-1.7\n");
+        counter.pulled += chunk.length;
+        this.push(chunk);
+      },
+    });
+    return { stream, counter };
+  }
+
+  it.each([
+    ["declared larger than the limit", { "content-length": String(19 * MiB) }, MiB],
+    ["streamed without a length", {}, VERIFICATION_PDF_MAX_BYTES + MiB],
+  ])("%s is refused with 413 without being read whole", async (_case, headers, readAtMost) => {
+    const code = codeIn(await download("service", await signedRecord("service")))!;
+    const { stream, counter } = hugeUpload();
+    const refused = await upload(code, stream, headers, "203.0.113.40");
+    expect(refused.statusCode).toBe(413);
+    expect(refused.json().message).toBe("Datoteka je prevelika: najviše 4 MiB. Dokument preuzet iz aplikacije znatno je manji.");
+    expect(counter.pulled).toBeLessThanOrEqual(readAtMost);
+    stream.destroy();
+  });
+
+  it("takes 20 a minute from one address, then 429 with Retry-After, while other addresses go on", async () => {
+    const pdf = await download("service", await signedRecord("service"));
+    const code = codeIn(pdf)!;
+    for (let i = 0; i < 20; i++) expect((await upload(code, pdf, {}, "203.0.113.41")).json()).toEqual({ matches: true });
+    const refused = await upload(code, pdf, {}, "203.0.113.41");
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toBe("Previše provjera u kratkom vremenu. Pričekajte malo pa pokušajte ponovno.");
+    expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
+    expect(Number(refused.headers["retry-after"])).toBeLessThanOrEqual(60);
+    expect((await upload(code, pdf, {}, "203.0.113.42")).json()).toEqual({ matches: true });
+    t.clock.advance(61);
+    expect((await upload(code, pdf, {}, "203.0.113.41")).json()).toEqual({ matches: true });
   });
 });

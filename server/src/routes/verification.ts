@@ -1,12 +1,15 @@
-import type { FastifyInstance } from "fastify";
+import { Readable } from "node:stream";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { VERIFICATION_PDF_MAX_BYTES, VERIFICATION_PDF_TOO_LARGE } from "../../../contract/verificationLimits.ts";
+import { BodyTooLarge, readLimited } from "../images/imageFiles.ts";
 import { isPrintedUnder, verificationOf } from "../maintenance/signedDocuments.ts";
 import { normalizedCode } from "../maintenance/verificationCode.ts";
-import { HttpError, notFound } from "../http/errors.ts";
+import { TOO_MANY_VERIFICATIONS, VerificationUploadLimiter, type VerificationUploadLimits } from "../maintenance/verificationUploadLimiter.ts";
+import { HttpError, notFound, tooManyRequests } from "../http/errors.ts";
 import { objectSchema, text, type Infer } from "../http/schema.ts";
 
-/** Large enough for a long signed report with photographs; a copy of one is never larger. */
-const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 const PDF_MAGIC = Buffer.from("%PDF-");
+const NOT_PDF = "Datoteka nije PDF. Pošaljite PDF dokument kakav je preuzet iz aplikacije.";
 
 const codeParams = objectSchema({ code: text({ max: 40 }) }, ["code"]);
 type WithCode = { Params: Infer<typeof codeParams> };
@@ -17,11 +20,25 @@ function codeOf(input: string): string {
   return code;
 }
 
+/** The uploaded copy, counted while read: one larger than any document of ours is refused at the first byte past the limit. */
+async function readUploadedPdf(request: FastifyRequest): Promise<Buffer> {
+  if (!(request.body instanceof Readable)) throw new HttpError(400, NOT_PDF);
+  // The rest is left unread: the connection closes rather than taking it in.
+  const tooLarge = () => new HttpError(413, VERIFICATION_PDF_TOO_LARGE, undefined, { connection: "close" });
+  if (Number(request.headers["content-length"]) > VERIFICATION_PDF_MAX_BYTES) throw tooLarge();
+  const bytes = await readLimited(request.body, VERIFICATION_PDF_MAX_BYTES).catch((error: unknown) => {
+    throw error instanceof BodyTooLarge ? tooLarge() : error;
+  });
+  if (!bytes.subarray(0, PDF_MAGIC.length).equals(PDF_MAGIC)) throw new HttpError(400, NOT_PDF);
+  return bytes;
+}
+
 /** Open to anyone: what a signed document's code stands for, and whether an uploaded copy is true. */
 export async function verificationRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const { db, clock } = app;
+  const uploads: VerificationUploadLimits = new VerificationUploadLimiter();
   for (const type of ["application/pdf", "application/octet-stream"]) {
-    app.addContentTypeParser(type, { parseAs: "buffer", bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) => done(null, body));
+    app.addContentTypeParser(type, (_request, payload, done) => done(null, payload));
   }
 
   app.get<WithCode>("/:code", { schema: { params: codeParams } }, async (request) => {
@@ -32,11 +49,15 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<WithCode>("/:code/pdf", { schema: { params: codeParams } }, async (request) => {
     const code = codeOf(request.params.code);
-    const bytes = request.body;
-    if (!Buffer.isBuffer(bytes) || !bytes.subarray(0, PDF_MAGIC.length).equals(PDF_MAGIC)) {
-      throw new HttpError(400, "Datoteka nije PDF. Pošaljite PDF dokument kakav je preuzet iz aplikacije.");
+    const admission = uploads.admit(request.ip, clock.now().getTime());
+    // Refused before a byte of the copy is read; what the client still sends is discarded.
+    if ("retryAfterS" in admission) throw tooManyRequests(TOO_MANY_VERIFICATIONS, admission.retryAfterS);
+    try {
+      const bytes = await readUploadedPdf(request);
+      if (!(await verificationOf(db, code))) throw notFound("Dokument s tim kodom");
+      return { matches: await isPrintedUnder(db, code, bytes) };
+    } finally {
+      admission.release();
     }
-    if (!(await verificationOf(db, code))) throw notFound("Dokument s tim kodom");
-    return { matches: await isPrintedUnder(db, code, bytes) };
   });
 }
