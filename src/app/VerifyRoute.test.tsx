@@ -50,6 +50,20 @@ describe("the public verification page", () => {
     expect(verifyApi.compare).toHaveBeenCalledWith("7K2M-Q9XA-4VFR", file);
   });
 
+  it.each([
+    ["a file too large, before sending it", 4 * 1024 * 1024 + 1, null, "Datoteka je prevelika: najviše 4 MiB. Dokument preuzet iz aplikacije znatno je manji."],
+    ["the server's refusal of too many checks", 1000, new ApiError(429, "Previše provjera u kratkom vremenu. Pričekajte malo pa pokušajte ponovno."), "Previše provjera u kratkom vremenu."],
+  ])("refuses %s", async (_case, size, refusal, text) => {
+    vi.mocked(verifyApi.look).mockResolvedValue({ code: "7K2M-Q9XA-4VFR", standing: "CURRENT", facts: FACTS });
+    if (refusal) vi.mocked(verifyApi.compare).mockRejectedValue(refusal);
+    const { user } = renderAt("/provjera/7K2M-Q9XA-4VFR");
+
+    const file = new File([new Uint8Array(size)], "nalog.pdf", { type: "application/pdf" });
+    await user.upload(await screen.findByLabelText("Usporedite svoju PDF datoteku"), file);
+    expect(await screen.findByRole("alert")).toHaveTextContent(text);
+    expect(vi.mocked(verifyApi.compare).mock.calls.length).toBe(refusal ? 1 : 0);
+  });
+
   it("shows the server's refusal of a code and asks again for the one typed", async () => {
     vi.mocked(verifyApi.look).mockRejectedValue(new ApiError(400, "Kod provjere nije ispravnog oblika."));
     const { user } = renderAt("/provjera/abc");

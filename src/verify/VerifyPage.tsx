@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from "react";
 import { useLocation, useNavigate } from "react-router";
+import { VERIFICATION_PDF_MAX_BYTES, VERIFICATION_PDF_TOO_LARGE } from "../../contract/verificationLimits";
 import type { DocumentStanding, DocumentVerification } from "../../contract/wire/documents";
 import { messageOf } from "../api/apiError";
 import { formatDisplayDate } from "../domain/dates";
@@ -50,6 +51,8 @@ function CompareFile({ code }: { code: string }) {
   const compare = async (file: File | undefined) => {
     setOutcome(null);
     if (!file) return;
+    // The server would refuse it after the upload; a copy of ours is never that large.
+    if (file.size > VERIFICATION_PDF_MAX_BYTES) return setOutcome({ error: VERIFICATION_PDF_TOO_LARGE });
     setBusy(true);
     try {
       setOutcome(await verifyApi.compare(code, file));
