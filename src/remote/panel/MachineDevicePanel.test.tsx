@@ -6,6 +6,7 @@ import { api } from "../../api/client";
 import { setDialogBoxes } from "../../platform/dialogs";
 import { deferred } from "../../test/deferred";
 import { credentialFixture, deviceFixture } from "../../test/deviceFixtures";
+import { mutationCacheMentions } from "../../test/mutationCache";
 import { renderApp, testUser } from "../../test/renderApp";
 import { MachineDevicePanel } from "./MachineDevicePanel";
 
@@ -112,9 +113,9 @@ describe("MachineDevicePanel", () => {
     await waitFor(() => expect(boxes.alert).toHaveBeenCalledWith(message));
   });
 
-  it("issues a new password only after a yes, shows it once and forgets it on Gotovo; an offline device may too", async () => {
+  it("issues a new password only after a yes, shows it once and forgets it on Gotovo, the query cache too; an offline device may too", async () => {
     mocked(api.devices.regenerateCredential).mockResolvedValue(credentialFixture({ broker: { host: "", tlsPort: 8883 }, provisioned: false }));
-    const { user } = renderPanel(SUPER);
+    const { user, queryClient } = renderPanel(SUPER);
     const offlinePassword = await waitFor(() => within(rowOf("Rampa C")).getByRole("button", { name: "Nova MQTT lozinka" }));
     expect(offlinePassword).toBeEnabled();
 
@@ -134,6 +135,7 @@ describe("MachineDevicePanel", () => {
     await user.click(dialog.getByRole("button", { name: "Gotovo" }));
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(screen.queryByText("Xk7-pq92-LmZ")).not.toBeInTheDocument();
+    expect(mutationCacheMentions(queryClient, "Xk7-pq92-LmZ")).toBe(false);
   });
 
   it("sends the chosen firmware file's address after a yes, and says the update has started", async () => {

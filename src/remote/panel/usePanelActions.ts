@@ -16,6 +16,7 @@ type FirmwareRequest = { deviceId: string; url: string };
 export function usePanelActions(machineId: string) {
   const queryClient = useQueryClient();
   const [issuedCredential, setIssuedCredential] = useState<DeviceCredential | null>(null);
+  const [issuingPassword, setIssuingPassword] = useState(false);
 
   const command = useMutation({
     mutationFn: ({ deviceId, type }: CommandRequest) => api.devices.sendCommand(deviceId, type),
@@ -23,11 +24,17 @@ export function usePanelActions(machineId: string) {
     onError: (failure) => showMessage(messageOf(failure, "Komanda nije poslana")),
   });
 
-  const newPassword = useMutation({
-    mutationFn: (deviceId: string) => api.devices.regenerateCredential(deviceId),
-    onSuccess: setIssuedCredential,
-    onError: (failure) => showMessage(messageOf(failure, "Nije uspjelo")),
-  });
+  // Asked for straight, not through a mutation, whose cache would keep the password after its dialog has closed.
+  async function issueNewPassword(deviceId: string) {
+    setIssuingPassword(true);
+    try {
+      setIssuedCredential(await api.devices.regenerateCredential(deviceId));
+    } catch (failure) {
+      showMessage(messageOf(failure, "Nije uspjelo"));
+    } finally {
+      setIssuingPassword(false);
+    }
+  }
 
   const firmwareUpdate = useMutation({
     mutationFn: ({ deviceId, url }: FirmwareRequest) => api.devices.sendCommand(deviceId, "OTA_UPDATE", { url }),
@@ -38,8 +45,8 @@ export function usePanelActions(machineId: string) {
   return {
     sendCommand: (deviceId: string, type: CommandType) => command.mutate({ deviceId, type }),
     sendingCommand: command.isPending,
-    issueNewPassword: (deviceId: string) => newPassword.mutate(deviceId),
-    issuingPassword: newPassword.isPending,
+    issueNewPassword: (deviceId: string) => void issueNewPassword(deviceId),
+    issuingPassword,
     /** The credential just issued, until its dialog is closed. */
     issuedCredential,
     forgetIssuedCredential: () => setIssuedCredential(null),

@@ -3,6 +3,7 @@ import type { Mock } from "vitest";
 import { ApiError } from "../../api/apiError";
 import { api } from "../../api/client";
 import { credentialFixture, deviceFixture } from "../../test/deviceFixtures";
+import { mutationCacheMentions } from "../../test/mutationCache";
 import { renderApp, testUser } from "../../test/renderApp";
 import { MachineDevicePanel } from "../panel/MachineDevicePanel";
 
@@ -29,9 +30,9 @@ async function openRegistration(locationId: string | null = "l-1") {
 }
 
 describe("DeviceRegistrationDialog", () => {
-  it("registers the device as typed and turns into the one view of its credentials", async () => {
+  it("registers the device as typed and turns into the one view of its credentials, kept nowhere after Gotovo", async () => {
     mocked(api.devices.create).mockResolvedValue({ ...deviceFixture(), credentials: credentialFixture() });
-    const { user, dialog } = await openRegistration(null);
+    const { user, dialog, queryClient } = await openRegistration(null);
     expect(screen.getByRole("dialog")).toHaveAccessibleDescription("DV-001 — Sekcijska vrata");
     expect(dialog.getByLabelText("Tip uređaja *")).toHaveValue("ESP32");
     expect(dialog.getAllByRole("checkbox").filter((box) => (box as HTMLInputElement).checked).map((box) => box.parentElement?.textContent)).toEqual([
@@ -65,6 +66,7 @@ describe("DeviceRegistrationDialog", () => {
 
     await user.click(registered.getByRole("button", { name: "Gotovo" }));
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(mutationCacheMentions(queryClient, "Xk7-pq92-LmZ")).toBe(false);
   });
 
   it("is held back while a required field is empty", async () => {

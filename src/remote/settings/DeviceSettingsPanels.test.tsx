@@ -3,6 +3,7 @@ import type { Mock } from "vitest";
 import type { DeviceSignal } from "../../../contract";
 import { api } from "../../api/client";
 import { setDialogBoxes } from "../../platform/dialogs";
+import { mutationCacheMentions } from "../../test/mutationCache";
 import { renderApp } from "../../test/renderApp";
 import { AdminPasswordPanel } from "./AdminPasswordPanel";
 import { LedPanel } from "./LedPanel";
@@ -88,8 +89,8 @@ describe("the device admin password panel", () => {
     expect(screen.getByRole("button", { name: "Postavi lozinku" }).hasAttribute("disabled")).toBe(disabled);
   });
 
-  it("marks both fields as new passwords, and empties them once sent", async () => {
-    const { user } = renderApp(<AdminPasswordPanel deviceId="d-1" />, { lang: "hr" });
+  it("marks both fields as new passwords, and empties them once sent, keeping the password nowhere", async () => {
+    const { user, queryClient } = renderApp(<AdminPasswordPanel deviceId="d-1" />, { lang: "hr" });
     for (const label of ["Nova lozinka", "Ponovi lozinku"]) {
       expect(screen.getByLabelText(label)).toHaveAttribute("autocomplete", "new-password");
       await user.type(screen.getByLabelText(label), "tajna-1234");
@@ -99,5 +100,6 @@ describe("the device admin password panel", () => {
     expect(boxes.alert).toHaveBeenCalledWith("Lozinka poslana uređaju");
     expect(screen.getByLabelText("Nova lozinka")).toHaveValue("");
     expect(screen.getByLabelText("Ponovi lozinku")).toHaveValue("");
+    expect(mutationCacheMentions(queryClient, "tajna-1234")).toBe(false);
   });
 });
