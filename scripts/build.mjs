@@ -42,8 +42,9 @@ const builds = {
 /**
  * The server and its PDF worker as bundles: one file to load instead of some thousand modules,
  * which halves the start. The worker sits beside the server, where the PDF pool looks for it;
- * what is loaded later (the demo seed) becomes chunks of its own. The native SQLite binding and
- * pdfkit, which reads its font metrics from its own folder, stay in node_modules.
+ * what is loaded later (the demo seed) becomes chunks of its own. The native bindings (SQLite,
+ * and sharp's libvips, which finds its binary package at run time) and pdfkit, which reads its
+ * font metrics from its own folder, stay in node_modules.
  */
 async function bundleServer() {
   const { build } = await import("esbuild");
@@ -58,7 +59,7 @@ async function bundleServer() {
     platform: "node",
     format: "esm",
     target: "node20",
-    external: ["better-sqlite3", "pdfkit"],
+    external: ["better-sqlite3", "pdfkit", "sharp"],
     // Packages written as CommonJS call require(); an ES module has none of its own.
     banner: { js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);' },
     logLevel: "warning",

@@ -1,4 +1,4 @@
-import type { ImageOwnerType } from "../enums/images.ts";
+import type { ImageOwnerType, ImagePresetKey } from "../enums/images.ts";
 
 /** Listed in display order. */
 export type ImageRecord = {
@@ -6,11 +6,11 @@ export type ImageRecord = {
   caption: string | null;
 };
 
-/** The prepared picture's size and the preset key the user chose. */
+/** The prepared picture's size and the key of the preset it was prepared at. */
 export type ImageUploadParams = {
   width: number;
   height: number;
-  preset: string;
+  preset: ImagePresetKey;
 };
 
 /** A move to a 0-based position, or a caption as typed ("" clears it). */

@@ -51,8 +51,8 @@ const newServiceRecord = async (): Promise<Owner> => {
 describe("uploading photographs", () => {
   it("stores the JPEG as sent and serves it back as image/jpeg that is not to be sniffed", async () => {
     const owner = await newMachine();
-    const bytes = jpegBytes(1280, 960);
-    const response = await upload(owner, bytes, { width: 1280, height: 960 });
+    const bytes = jpegBytes(800, 600);
+    const response = await upload(owner, bytes, { width: 800, height: 600 });
     expect(response.statusCode, response.body).toBe(201);
     const [image] = await listed(owner);
     expect(image).toEqual({ id: response.json().id, caption: null });

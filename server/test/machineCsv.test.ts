@@ -16,6 +16,7 @@ const definitions = [
   { key: "ispitano", label: "Tlačno ispitivanje", dataType: "DATE" },
   { key: "ulje", label: "Hidraulično ulje", dataType: "SELECT", options: ["HLP 32", "HLP 46"] },
   { key: "zastita", label: "Zaštitna oprema", dataType: "MULTISELECT", options: ["Mijeh, sklopivi", "Ograda"] },
+  { key: "formula", label: "=1+2", dataType: "TEXT" },
   { key: "opis", label: "Napomena", dataType: "TEXT" },
 ];
 
@@ -74,8 +75,18 @@ describe("register CSV", () => {
     const text = (await exportCsv({ search: "preša" })).toString("utf8");
     expect(text.startsWith("\uFEFFOznaka;Naziv;Tvornički broj;")).toBe(true);
     const [header, ...rows] = text.slice(1).split("\r\n");
-    // The attribute sharing a field's label is told apart by its key.
-    expect(header.split(";").slice(-8)).toEqual(["Napomena", ...definitions.slice(0, -1).map((definition) => definition.label), "Napomena [opis]"]);
+    // The attribute sharing a field's label is told apart by its key; a label that reads as a formula is made inert.
+    expect(header.split(";").slice(-9)).toEqual([
+      "Napomena",
+      "Nosivost",
+      "Radni tlak",
+      "Nožna komanda",
+      "Tlačno ispitivanje",
+      "Hidraulično ulje",
+      "Zaštitna oprema",
+      "'=1+2",
+      "Napomena [opis]",
+    ]);
     expect(rows[0].startsWith("'+P-004;")).toBe(true);
     expect(rows[1]).toContain(";Na servisu;");
     expect(rows[1]).toContain(`"Preša; ""Đuro"" Šćepan"`);

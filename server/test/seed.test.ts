@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS, seedDemo } from "../src/seed/index.ts";
 import { isValidOib } from "../../contract/oib.ts";
 import { imageFilesOf } from "../src/images/imageFiles.ts";
-import { readJpeg } from "../src/images/jpegFrame.ts";
+import { checkedJpeg } from "../src/images/uploadCheck.ts";
+import { imagePresetOf } from "../../contract/enums/images.ts";
 import { createTestServer, type TestServer } from "./support.ts";
 
 const demoPassword = "demo-lozinka-1";
@@ -29,7 +30,7 @@ describe("the demo data set", () => {
     expect(locationManager.companyId).toBe(companyAdmin.companyId);
   });
 
-  it("stores photographs the server reads as whole JPEGs of their size, a service record's open to company admins", async () => {
+  it("stores photographs as an upload at their preset would store them, a service record's open to company admins", async () => {
     const companyAdmin = await t.signIn("firma@demo.tarvelo.hr", demoPassword);
     // The fault sent from a label lies at another company's machine; the technician reads its photo.
     const technician = await t.signIn("serviser@demo.tarvelo.hr", demoPassword);
@@ -40,7 +41,7 @@ describe("the demo data set", () => {
       const file = await t.inject({ method: "GET", url: `/api/images/${image.id}/file`, headers: reader.authHeader });
       const shown = image.ownerType !== "INSPECTION";
       expect(file.statusCode).toBe(shown ? 200 : 404);
-      if (shown) expect(readJpeg(file.rawPayload)).toEqual({ kind: "jpeg", width: image.width, height: image.height });
+      if (shown) expect(await checkedJpeg(file.rawPayload, image, imagePresetOf(image.preset)!)).toEqual(file.rawPayload);
     }
   });
 

@@ -1,8 +1,6 @@
-import type { TagFaultReport } from "../../contract";
+import { TAG_PHOTO_PRESET, type TagFaultReport } from "../../contract";
 import { messageOf } from "../api/apiError";
 import { api } from "../api/client";
-
-const PHOTO_PRESET = "MEDIUM";
 
 /**
  * Sends the report, then its photo when one was chosen. A photo that cannot be prepared or sent
@@ -14,8 +12,8 @@ export async function sendTagFaultReport(token: string, body: TagFaultReport, ph
   try {
     // Loaded only when a photo was chosen: the images code is otherwise no part of the public page.
     const { prepareImage } = await import("../images");
-    const { bytes, width, height } = await prepareImage(photo, PHOTO_PRESET);
-    await api.tags.uploadPhoto(token, receipt, bytes, { width, height, preset: PHOTO_PRESET });
+    const { bytes, width, height } = await prepareImage(photo, TAG_PHOTO_PRESET);
+    await api.tags.uploadPhoto(token, receipt, bytes, { width, height, preset: TAG_PHOTO_PRESET });
     return { photoError: null };
   } catch (error) {
     return { photoError: messageOf(error, "Slika se ne može pripremiti ni poslati.") };

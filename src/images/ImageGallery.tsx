@@ -1,12 +1,12 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRef, useState, type ChangeEvent } from "react";
-import { MAX_IMAGES_PER_OWNER, type ImageOwnerType } from "../../contract";
+import { DEFAULT_IMAGE_PRESET, IMAGE_PRESETS, MAX_IMAGES_PER_OWNER, type ImageOwnerType } from "../../contract";
 import { messageOf } from "../api/apiError";
 import { api } from "../api/client";
 import { askConfirmation } from "../platform/dialogs";
 import { ImageThumbnail } from "./ImageThumbnail";
 import { ImageViewer } from "./ImageViewer";
-import { DEFAULT_IMAGE_PRESET, IMAGE_PRESETS, presetChoiceLabel } from "./presets";
+import { presetChoiceLabel } from "./presets";
 import { acceptedFiles, skipNotice, uploadImages } from "./uploadImages";
 import "./images.css";
 
@@ -36,7 +36,7 @@ export function ImageGallery({ ownerType, ownerId, canView, canManage, compact =
   const listKey = ["images", ownerType, ownerId];
   const list = useQuery({ queryKey: listKey, queryFn: () => api.images.list(ownerType, ownerId), enabled: allowed });
   const queryClient = useQueryClient();
-  const [presetKey, setPresetKey] = useState(DEFAULT_IMAGE_PRESET);
+  const [presetKey, setPresetKey] = useState<string>(DEFAULT_IMAGE_PRESET);
   const [message, setMessage] = useState<string[]>([]);
   const [openIndex, setOpenIndex] = useState<number | null>(null);
   const [progress, setProgress] = useState<{ index: number; total: number } | null>(null);

@@ -44,6 +44,12 @@ describe("uploadImages", () => {
     expect(upload).toHaveBeenCalledWith("MACHINE", "m-1", expect.any(Uint8Array), { width: 8, height: 6, preset: "MEDIUM" });
   });
 
+  it("names the preset the files were prepared at, the default for a key the table does not hold", async () => {
+    await uploadImages("MACHINE", "m-1", files(1), "ULTRA", 0);
+    expect(prepare).toHaveBeenCalledWith(expect.any(File), "ULTRA");
+    expect(upload.mock.calls[0][3]).toEqual({ width: 8, height: 6, preset: "LOW" });
+  });
+
   it("with the owner full uploads nothing and counts every file as skipped", async () => {
     expect(await uploadImages("INSPECTION", "i-1", files(3), "LOW", 5)).toEqual({ uploaded: 0, skipped: 3 });
     expect(prepare).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
 import { MAX_IMAGES_PER_OWNER, type ImageOwnerType } from "../../contract";
 import { api } from "../api/client";
 import { prepareImage } from "./prepareImage";
+import { findImagePreset } from "./presets";
 
 /** The files that fit beside the listed ones, first come first; the rest are skipped. */
 export function acceptedFiles<F>(chosen: readonly F[], listedCount: number): { accepted: F[]; skipped: F[] } {
@@ -26,10 +27,12 @@ export async function uploadImages(
   onFile: (index: number, total: number) => void = () => undefined,
 ): Promise<{ uploaded: number; skipped: number }> {
   const { accepted, skipped } = acceptedFiles(chosen, listedCount);
+  // The key of the preset the files are prepared at, which the server holds their size to.
+  const preset = findImagePreset(presetKey).key;
   for (const [index, file] of accepted.entries()) {
     onFile(index, accepted.length);
     const { bytes, width, height } = await prepareImage(file, presetKey);
-    await api.images.upload(ownerType, ownerId, bytes, { width, height, preset: presetKey });
+    await api.images.upload(ownerType, ownerId, bytes, { width, height, preset });
   }
   return { uploaded: accepted.length, skipped: skipped.length };
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { IMAGE_OWNER_TYPES } from "../../../contract/enums/images.ts";
+import { IMAGE_OWNER_TYPES, IMAGE_PRESET_KEYS, imagePresetOf } from "../../../contract/enums/images.ts";
 import { IMAGE_CAPTION_LIMIT } from "../../../contract/textLimits.ts";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { badRequest, HttpError } from "../http/errors.ts";
@@ -21,7 +21,7 @@ const uploadQuery = objectSchema(
     ...ownerFields,
     width: integer({ label: "širina", min: 1, max: 20_000 }),
     height: integer({ label: "visina", min: 1, max: 20_000 }),
-    preset: text({ label: "rezolucija", min: 1, max: 20 }),
+    preset: oneOf(IMAGE_PRESET_KEYS, { label: "rezolucija" }),
   },
   ["ownerType", "ownerId", "width", "height", "preset"],
 );
@@ -74,7 +74,7 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
       const { ownerType, ownerId, width, height, preset } = request.query;
       const owner = await ownerInScope(db, user, ownerType, ownerId);
       await assertRoom(db, owner);
-      const bytes = await readUploadedJpeg(request, { width, height });
+      const bytes = await readUploadedJpeg(request, { width, height }, imagePresetOf(preset));
       const draft = await imageFiles.draft(bytes);
       try {
         const fields = { width, height, preset, byteSize: bytes.length, createdBy: user.id };

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
+import { imagePresetOf, TAG_PHOTO_PRESET } from "../../../contract/enums/images.ts";
 import type { TagFaultReceipt, TagPage } from "../../../contract/wire/tags.ts";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";
 import { tooManyRequests } from "../http/errors.ts";
-import { integer, objectSchema, text, type Infer } from "../http/schema.ts";
+import { integer, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 import { imageFilesOf } from "../images/imageFiles.ts";
 import { addImage } from "../images/imageRows.ts";
 import { acceptRawUploads, readUploadedJpeg } from "../images/uploadBody.ts";
@@ -24,7 +25,8 @@ const photoQuery = objectSchema(
     uploadToken: text({ label: "dozvola", min: 1, max: 100 }),
     width: integer({ label: "širina", min: 1, max: 20_000 }),
     height: integer({ label: "visina", min: 1, max: 20_000 }),
-    preset: text({ label: "rezolucija", min: 1, max: 20 }),
+    // The label's page prepares its photo at one preset, the only one taken here.
+    preset: oneOf([TAG_PHOTO_PRESET], { label: "rezolucija" }),
   },
   ["uploadToken", "width", "height", "preset"],
 );
@@ -70,7 +72,7 @@ export async function tagRoutes(app: FastifyInstance): Promise<void> {
       const retryAfterS = photoLimiter.admit(request.ip, clock.now().getTime());
       if (retryAfterS) throw tooManyRequests(TOO_MANY_TAG_REPORTS, retryAfterS);
       await assertPhotoPermit(db, await machineOfValidTag(db, token), faultId, uploadToken, clock.now());
-      const bytes = await readUploadedJpeg(request, { width, height });
+      const bytes = await readUploadedJpeg(request, { width, height }, imagePresetOf(preset));
       const draft = await imageFiles.draft(bytes);
       try {
         const fields = { width, height, preset, byteSize: bytes.length, createdBy: null };

@@ -4,7 +4,7 @@ import type { Db } from "../../db/types.ts";
 import { conflict, notFound } from "../../http/errors.ts";
 import { loadAttributeDefinitions } from "../attributeDefinitions.ts";
 import { matchingMachines, type MachineListQuery } from "../machineRows.ts";
-import { writeCsv } from "./csvText.ts";
+import { inertText, writeCsv } from "./csvText.ts";
 import { machineCsvColumns } from "./machineCsvColumns.ts";
 import { attributeValuesByMachine, fieldsOf } from "./machineFieldRows.ts";
 
@@ -27,7 +27,8 @@ export async function exportMachinesCsv(db: Db, user: ScopedUser, filter: Machin
   }
   const attributes = await attributeValuesByMachine(db, rows.map((row) => row.id));
   return writeCsv([
-    columns.map((column) => column.header),
+    // Attribute labels are typed by users, so the header is made inert like any text cell.
+    columns.map((column) => inertText(column.header)),
     ...rows.map((row) => {
       const fields = fieldsOf(row, attributes.get(row.id) ?? {});
       return columns.map((column) => column.write(fields));

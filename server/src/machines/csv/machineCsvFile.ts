@@ -1,6 +1,6 @@
 import { MACHINE_CSV_MAX_ROWS } from "../../../../contract/machineCsvLimits.ts";
 import { HttpError } from "../../http/errors.ts";
-import { parseCsv, type CsvRecord } from "./csvText.ts";
+import { parseCsv, readTextCell, type CsvRecord } from "./csvText.ts";
 import type { CsvColumn } from "./machineCsvColumns.ts";
 
 /** A file the import cannot read at all: nothing of it is taken. */
@@ -42,8 +42,9 @@ export function readMachineCsv(bytes: Uint8Array, known: readonly CsvColumn[], t
   const byHeader = new Map(known.map((column) => [column.header.toLowerCase(), column]));
   const columns: CsvColumn[] = [];
   for (const cell of header.cells) {
-    const column = byHeader.get(cell.trim().toLowerCase());
-    if (!column) throw refusedFile(`Stupac „${cell.trim()}" nije poznat za tip stroja „${typeName}". Izvezite predložak za taj tip i držite se njegovih stupaca.`);
+    const name = readTextCell(cell).trim();
+    const column = byHeader.get(name.toLowerCase());
+    if (!column) throw refusedFile(`Stupac „${name}" nije poznat za tip stroja „${typeName}". Izvezite predložak za taj tip i držite se njegovih stupaca.`);
     if (columns.includes(column)) throw refusedFile(`Stupac „${column.header}" pojavljuje se više puta.`);
     columns.push(column);
   }
