@@ -2,6 +2,7 @@
 
 export * from "./enums/index.ts";
 export * from "./permissions.ts";
+export * from "./commandPermissions.ts";
 export * from "./textLimits.ts";
 export type * from "./wire/index.ts";
 export * from "./oib.ts";

@@ -93,14 +93,14 @@ describe("admission", () => {
 describe("commands", () => {
   it("refuses a command to a board that is not online", async () => {
     const registered = await register();
-    const response = await command(registered.device.id, { type: "RESTART" });
+    const response = await command(registered.device.id, { type: "STOP" });
     expect(response.statusCode).toBe(409);
     expect(response.json().message).toBe("Uređaj nije na vezi");
     expect(await t.db.selectFrom("device_commands").select("id").where("deviceId", "=", registered.device.id).execute()).toEqual([]);
   });
 
   it("takes the status the board answers: acknowledged, failed, cancelled; no answer times out", async () => {
-    const registered = await register();
+    const registered = await register({ supportedCommands: ["READ_SENSORS", "SYNC_TIME"] });
     const board = await online(registered);
     for (const [answer, status] of [["ok", "ACKNOWLEDGED"], ["failed", "FAILED"], ["cancelled", "CANCELLED"]] as const) {
       const received = board.nextCommand();
@@ -117,10 +117,10 @@ describe("commands", () => {
   });
 
   it("ignores an answer naming another board's command", async () => {
-    const [first, second] = [await register(), await register()];
+    const [first, second] = [await register({ supportedCommands: ["RESTART"] }), await register()];
     const [firstBoard, secondBoard] = [await online(first), await online(second)];
     const received = firstBoard.nextCommand();
-    await command(first.device.id, { type: "RESTART" });
+    expect((await command(first.device.id, { type: "RESTART" })).statusCode).toBe(204);
     const { id } = await received;
     await secondBoard.publish("ack", { id, status: "ok" });
     const settled = await commandWhen(t, first.device.id, (row) => row.status !== "SENT" && row.status !== "PENDING");
@@ -158,10 +158,10 @@ describe("commands", () => {
   });
 
   it("hands the admin password to the board but keeps it out of the command log", async () => {
-    const registered = await register();
+    const registered = await register({ supportedCommands: ["SET_ADMIN_PASSWORD"] });
     const board = await online(registered);
     const received = board.nextCommand();
-    await command(registered.device.id, { type: "SET_ADMIN_PASSWORD", payload: { password: "portal-tajna-9" } });
+    expect((await command(registered.device.id, { type: "SET_ADMIN_PASSWORD", payload: { password: "portal-tajna-9" } })).statusCode).toBe(204);
     expect((await received).payload).toEqual({ password: "portal-tajna-9" });
     const stored = await t.db.selectFrom("device_commands").select("payload").where("deviceId", "=", registered.device.id).executeTakeFirstOrThrow();
     expect(stored.payload).not.toContain("portal-tajna-9");
@@ -202,7 +202,7 @@ describe("an external broker", () => {
     const external = await createTestServer({ config: { mqttUrl: `mqtt://tarvelo-server:${encodeURIComponent(t.config.mqttServerPassword)}@127.0.0.1:${port}` } });
     try {
       const externalAdmin = await external.signInAs({ role: "SUPER_ADMIN" });
-      const registered = await registerDevice(external, externalAdmin.authHeader, { companyId: (await external.createCompany()).id });
+      const registered = await registerDevice(external, externalAdmin.authHeader, { companyId: (await external.createCompany()).id, supportedCommands: ["RESTART"] });
       expect(registered.credential.provisioned).toBe(false);
       // The external broker knows the board's login on its own (here: the suite's server holds it).
       const login = await external.db.selectFrom("devices").select("mqttPasswordHash").where("id", "=", registered.device.id).executeTakeFirstOrThrow();
@@ -214,7 +214,8 @@ describe("an external broker", () => {
       await board.publish("status", { status: "online" }, true);
       await until(external, async () => ((await deviceStatus(external, registered.device.id)) === "ONLINE" ? true : undefined));
       const received = board.nextCommand();
-      await external.inject({ method: "POST", url: `/api/devices/${registered.device.id}/commands`, headers: externalAdmin.authHeader, payload: { type: "RESTART" } });
+      const sent = await external.inject({ method: "POST", url: `/api/devices/${registered.device.id}/commands`, headers: externalAdmin.authHeader, payload: { type: "RESTART" } });
+      expect(sent.statusCode, sent.body).toBe(204);
       await board.publish("ack", { id: (await received).id, status: "ok" });
       await commandWhen(external, registered.device.id, (row) => row.status === "ACKNOWLEDGED");
     } finally {

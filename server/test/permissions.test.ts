@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { PERMISSIONS, type Permission, type Role } from "../../contract/permissions.ts";
-import { assignableRolesFor, permissionsOf } from "../src/auth/permissions.ts";
+import type { CommandType } from "../../contract/enums/devices.ts";
+import { PERMISSIONS, ROLES, type Permission, type Role } from "../../contract/permissions.ts";
+import { assignableRolesFor, permissionsOf, roleMaySend } from "../src/auth/permissions.ts";
 
 describe("role permissions", () => {
   it.each<[Role, Permission, boolean]>([
@@ -28,6 +29,20 @@ describe("role permissions", () => {
   it("gives the super administrator every permission and an unknown role none", () => {
     expect(permissionsOf("SUPER_ADMIN")).toEqual([...PERMISSIONS]);
     expect(permissionsOf("GUEST")).toEqual([]);
+  });
+});
+
+describe("who may send which command", () => {
+  const senders = (type: CommandType) => ROLES.filter((role) => roleMaySend(role, type));
+  const working: CommandType[] = ["OPEN", "CLOSE", "START", "STOP", "STOP_EMERGENCY", "UP", "DOWN", "PULSE", "SET_LED", "SET_TEMP_NAMES", "READ_SENSORS", "SYNC_TIME", "RELOAD_CONFIG"];
+
+  it.each<[string, CommandType[], Role[]]>([
+    ["working and stopping the machine: everyone who may command", working, [...ROLES]],
+    ["servicing the board: the operator's people", ["RESTART", "SET_OUTPUT", "SET_PARAM"], ["SUPER_ADMIN", "TECHNICIAN"]],
+    ["the board's portal password: also the customer's administrator", ["SET_ADMIN_PASSWORD"], ["SUPER_ADMIN", "COMPANY_ADMIN", "TECHNICIAN"]],
+    ["a firmware update: the firmware manager", ["OTA_UPDATE"], ["SUPER_ADMIN"]],
+  ])("%s", (_, types, roles) => {
+    for (const type of types) expect(senders(type), type).toEqual(roles);
   });
 });
 

@@ -99,6 +99,16 @@ describe("timetable runner", () => {
     expect(sent).toEqual(["06:00Z 1 CLOSE"]);
   });
 
+  it("never sends an action the channel's kind lacks, such as one stored before the channel changed", async () => {
+    await setEntries([
+      { channel: 1, day: 0, minute: 480, action: "START" },
+      { channel: 2, day: 0, minute: 480, action: "OPEN" },
+      { channel: 2, day: 0, minute: 480, action: "STOP" },
+    ]);
+    await runUntil(runnerFrom("2026-06-01T05:59:00Z"), "2026-06-01T06:01:00Z");
+    expect(sent).toEqual(["06:00Z 2 STOP"]);
+  });
+
   it("runs each minute once over two instances on one database", async () => {
     await setEntries([{ day: 0, minute: 6 * 60, action: "OPEN" }]);
     const first = runnerFrom("2026-06-01T03:55:00Z");

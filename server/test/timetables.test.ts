@@ -24,7 +24,7 @@ beforeAll(async () => {
   companyAdmin = await t.signInAs({ role: "COMPANY_ADMIN", companyId: location.companyId });
   locationManager = await t.signInAs({ role: "LOCATION_MANAGER", locationId: location.id });
   deviceUser = await t.signInAs({ role: "DEVICE_USER", scope: "LOCATION", locationId: location.id });
-  registered = await registerDevice(t, admin.authHeader, { companyId: location.companyId, locationId: location.id });
+  registered = await registerDevice(t, admin.authHeader, { companyId: location.companyId, locationId: location.id, supportedCommands: ["STOP_EMERGENCY", "READ_SENSORS"] });
   await call(admin, "PUT", "/channels", { channels });
   board = await onlineBoard(t, registered);
 });
@@ -98,7 +98,8 @@ describe("blocking", () => {
     expect((await press(companyAdmin, "OPEN")).statusCode).toBe(204);
     // Nor can the whole board be moved past the blocked channel; stopping it and reading it can.
     const wholeBoard = (type: string) => call(deviceUser, "POST", "/commands", { type });
-    expect((await wholeBoard("OPEN")).statusCode).toBe(409);
+    const moved = await wholeBoard("OPEN");
+    expect([moved.statusCode, moved.json().message]).toEqual([409, "Kanal je blokiran rasporedom."]);
     expect((await wholeBoard("STOP_EMERGENCY")).statusCode).toBe(204);
     expect((await wholeBoard("READ_SENSORS")).statusCode).toBe(204);
     expect((await press(deviceUser, "PULSE")).statusCode).toBe(400);

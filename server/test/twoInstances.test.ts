@@ -120,7 +120,7 @@ describe.skipIf(!mosquittoAvailable)("two instances on one database and one brok
   it("has the other instance time out a command whose instance stopped before the answer", async () => {
     // Signed in afresh: the clocks moved on by up to half an hour above, past a session's lifetime.
     const admin = await a.signInAs({ role: "SUPER_ADMIN" });
-    const registered = await registerDevice(a, admin.authHeader, { companyId });
+    const registered = await registerDevice(a, admin.authHeader, { companyId, supportedCommands: ["RESTART"] });
     const board = await connectBoard(a, registered, { brokerUrl: brokerUrl() });
     boards.push(board);
     await board.publish("status", { status: "online", firmware: "2.0.1" }, true);

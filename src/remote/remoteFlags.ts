@@ -1,8 +1,9 @@
-import type { CurrentUser, Permission } from "../../contract";
+import { canSendCommand, type CommandType, type CurrentUser, type Permission } from "../../contract";
 
 /** What the signed-in user may do on the remote page, worked out once and handed down. */
 export type RemoteFlags = {
-  canCommand: boolean;
+  /** Whether the user may send a command of this type; the others are not offered. */
+  canSend: (type: CommandType) => boolean;
   canUpdate: boolean;
   canSchedule: boolean;
   /** Hardware identifiers (MAC addresses) are for the super admin's eyes only. */
@@ -11,7 +12,7 @@ export type RemoteFlags = {
 
 export function remoteFlagsOf(user: CurrentUser | null, can: (permission: Permission) => boolean): RemoteFlags {
   return {
-    canCommand: can("DEVICE_COMMAND"),
+    canSend: (type) => canSendCommand(can, type),
     canUpdate: can("DEVICE_UPDATE"),
     canSchedule: can("DEVICE_SCHEDULE_MANAGE"),
     showHardwareId: user?.role === "SUPER_ADMIN",

@@ -1,5 +1,7 @@
 // Which role holds which permission, and the scopes and labels of roles. The client receives only each user's list.
 
+import { canSendCommand } from "../../../contract/commandPermissions.ts";
+import type { CommandType } from "../../../contract/enums/devices.ts";
 import { PERMISSIONS, ROLES, type Permission, type Role, type Scope } from "../../../contract/permissions.ts";
 
 export const ROLE_LABELS: Record<Role, string> = {
@@ -47,6 +49,9 @@ const grants: [permissions: Permission[], roles: Role[]][] = [
     ["SUPER_ADMIN"],
   ],
   [["DEVICE_READ", "DEVICE_COMMAND"], ["SUPER_ADMIN", "COMPANY_ADMIN", "LOCATION_MANAGER", "TECHNICIAN", "DEVICE_USER"]],
+  // Servicing a board is for the operator's people; the customer's administrator also keeps its portal password.
+  [["DEVICE_SETTINGS"], ["SUPER_ADMIN", "TECHNICIAN"]],
+  [["DEVICE_ADMIN_PASSWORD"], ["SUPER_ADMIN", "COMPANY_ADMIN", "TECHNICIAN"]],
   [["DEVICE_SCHEDULE_MANAGE"], ["SUPER_ADMIN", "COMPANY_ADMIN", "LOCATION_MANAGER"]],
   [["REMINDER_MANAGE"], ["SUPER_ADMIN", "COMPANY_ADMIN", "LOCATION_MANAGER", "DEVICE_USER"]],
   [["USER_READ", "USER_CREATE", "USER_UPDATE", "USER_DELETE", "LOCATION_CREATE"], ["SUPER_ADMIN", "COMPANY_ADMIN"]],
@@ -68,6 +73,11 @@ export function permissionsOf(role: string): Permission[] {
 
 export function roleHas(role: string, permission: Permission): boolean {
   return isRole(role) && rolePermissions.get(role)!.has(permission);
+}
+
+/** Whether the role may send a command of this type, by the shared table of command permissions. */
+export function roleMaySend(role: string, type: CommandType): boolean {
+  return canSendCommand((permission) => roleHas(role, permission), type);
 }
 
 /** The scopes an account of each role may have; a single entry is the role's fixed scope. */

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { CHANNEL_ACTIONS, DEVICE_STATUSES, type CommandType } from "../../../contract/enums/devices.ts";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
-import { roleHas } from "../auth/permissions.ts";
+import { roleMaySend } from "../auth/permissions.ts";
 import { isSessionOpen } from "../auth/sessions.ts";
 import { writeTransaction } from "../db/transaction.ts";
+import { refuseUnlessAccepted } from "../devices/commandAcceptance.ts";
 import { channelPayload, checkCommand, type CheckedCommand } from "../devices/commandPayloads.ts";
 import { channelsBody, deviceCreateBody, deviceUpdateBody, type ChannelsInput, type DeviceCreateInput, type DeviceUpdateInput } from "../devices/deviceBody.ts";
 import { credentialView } from "../devices/deviceCredential.ts";
@@ -156,10 +157,11 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
       const user = userOf(request);
       const device = await findDeviceInScope(db, user, request.params.id);
       let command: CheckedCommand = checkCommand(request.body.type, request.body.payload);
+      if (!roleMaySend(user.role, command.type)) throw forbidden();
+      await refuseUnlessAccepted(db, device, command.type);
       await refuseIfBlocked({ db, role: user.role, deviceId: device.id, action: command.type, now: clock.now(), timeZone: config.timeZone });
       if (command.type === "OTA_UPDATE") {
-        // Flashing a board is the firmware manager's, and only with a file of the library.
-        if (!roleHas(user.role, "FIRMWARE_MANAGE")) throw forbidden();
+        // Only a file of the library is flashed.
         const base = firmwareBaseOf(request);
         const url = String(command.payload!.url);
         const name = await firmware.nameOfUrl(base, url);
@@ -187,9 +189,11 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
       if (!(CHANNEL_ACTIONS[channel.controlType] as readonly string[]).includes(action)) {
         throw badRequest([`action: kanal nema komandu ${action}`], `Kanal „${channel.name}" nema komandu „${action}".`);
       }
+      const type = action as CommandType;
+      if (!roleMaySend(user.role, type)) throw forbidden();
       await refuseIfBlocked({ db, role: user.role, deviceId: device.id, channelIndex: channel.index, action, now: clock.now(), timeZone: config.timeZone });
       const payload = channelPayload(channel.pulseMs);
-      await devices.dispatch.send({ device, issuedBy: user.id, type: action as CommandType, channel: channel.index, payload, storedPayload: payload });
+      await devices.dispatch.send({ device, issuedBy: user.id, type, channel: channel.index, payload, storedPayload: payload });
       return reply.code(204).send();
     },
   );

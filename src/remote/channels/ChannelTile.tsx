@@ -7,36 +7,36 @@ import { channelStateLabel, commandButtonColour, commandLabel } from "./channelL
 export type ChannelTileProps = {
   channel: DeviceChannel;
   online: boolean;
-  canCommand: boolean;
+  /** Whether the user may send a command of this type; a tile offers only those. */
+  canSend: (type: CommandType) => boolean;
   /** A command of the owning card or dialog is on its way: every button waits. */
   sending: boolean;
   onSend: (index: number, type: CommandType) => void;
 };
 
-/** One channel: its name, its state and, for a user who may command it, one button per action. */
-export function ChannelTile({ channel, online, canCommand, sending, onSend }: ChannelTileProps) {
+/** One channel: its name, its state and one button per action the user may send. */
+export function ChannelTile({ channel, online, canSend, sending, onSend }: ChannelTileProps) {
   const { t } = useI18n();
   return (
     <div className="channel-tile">
       <strong className="channel-name">{channel.name}</strong>
       <Badge tone={signalTone(channel.stateTone)}>{channelStateLabel(t, channel.state)}</Badge>
-      {canCommand &&
-        channel.actions.map((type) => {
-          const fill = commandButtonColour(type);
-          return (
-            <button
-              key={type}
-              type="button"
-              className={fill ? "btn daljinski-tipka" : "btn quiet daljinski-tipka"}
-              style={fill ? { background: fill, borderColor: fill, color: "#ffffff" } : undefined}
-              disabled={sending || !online}
-              title={online ? undefined : t("remote.offline")}
-              onClick={() => onSend(channel.index, type)}
-            >
-              {commandLabel(t, type, channel.controlType)}
-            </button>
-          );
-        })}
+      {channel.actions.filter(canSend).map((type) => {
+        const fill = commandButtonColour(type);
+        return (
+          <button
+            key={type}
+            type="button"
+            className={fill ? "btn daljinski-tipka" : "btn quiet daljinski-tipka"}
+            style={fill ? { background: fill, borderColor: fill, color: "#ffffff" } : undefined}
+            disabled={sending || !online}
+            title={online ? undefined : t("remote.offline")}
+            onClick={() => onSend(channel.index, type)}
+          >
+            {commandLabel(t, type, channel.controlType)}
+          </button>
+        );
+      })}
     </div>
   );
 }

@@ -38,7 +38,7 @@ export function ChannelArea({ device, flags, commands, gap }: ChannelAreaProps) 
           key={channel.index}
           channel={channel}
           online={device.status === "ONLINE"}
-          canCommand={flags.canCommand}
+          canSend={flags.canSend}
           sending={commands.sending}
           onSend={commands.send}
         />

@@ -50,7 +50,7 @@ export function DeviceCardDialog({ deviceId, flags, onClose }: DeviceCardDialogP
       ) : (
         <div className="device-dialog">
           <ChannelArea device={device} flags={flags} commands={commands} gap={8} />
-          {flags.canCommand && allOff.length > 0 && (
+          {flags.canSend("STOP") && allOff.length > 0 && (
             <button
               type="button"
               className="btn quiet all-off"

@@ -41,7 +41,8 @@ const firmwareFiles: FirmwareFile[] = [
 ];
 
 const COMMANDER: Permission[] = ["DEVICE_COMMAND"];
-const SUPER: Permission[] = ["DEVICE_COMMAND", "DEVICE_UPDATE", "DEVICE_CREATE", "FIRMWARE_MANAGE"];
+const SERVICER: Permission[] = ["DEVICE_COMMAND", "DEVICE_SETTINGS", "DEVICE_ADMIN_PASSWORD"];
+const SUPER: Permission[] = ["DEVICE_COMMAND", "DEVICE_SETTINGS", "DEVICE_ADMIN_PASSWORD", "DEVICE_UPDATE", "DEVICE_CREATE", "FIRMWARE_MANAGE"];
 
 beforeEach(() => {
   vi.resetAllMocks();
@@ -63,7 +64,7 @@ const buttonsOf = (name: string) => within(rowOf(name)).queryAllByRole("button")
 
 describe("MachineDevicePanel", () => {
   it("lists each device with its facts, every signal and every supported command, the emergency stop in danger style", async () => {
-    renderPanel(COMMANDER);
+    renderPanel(SERVICER);
     expect(screen.getByText("Učitavanje…")).toBeInTheDocument();
     const door = within(await screen.findByText("Vrata A").then((name) => name.closest("li")!));
 
@@ -82,7 +83,7 @@ describe("MachineDevicePanel", () => {
     expect(offline.getByText("Nedostupan")).toHaveClass("neutralno");
     expect(offline.getByRole("button", { name: "Otvori" })).toBeDisabled();
     expect(offline.getByRole("button", { name: "Otvori" })).toHaveAttribute("title", "Uređaj nije na vezi");
-    // Neither the firmware library nor the buttons of other permissions.
+    // Neither the firmware library nor the buttons of permissions the user lacks.
     expect(api.firmware.list).not.toHaveBeenCalled();
     expect(screen.queryByRole("button", { name: "+ Dodaj uređaj" })).not.toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Nova MQTT lozinka" })).not.toBeInTheDocument();
@@ -91,7 +92,7 @@ describe("MachineDevicePanel", () => {
   it("sends a command without payload or question, holding every device's buttons until the answer, then reloads", async () => {
     const answer = deferred();
     mocked(api.devices.sendCommand).mockReturnValue(answer.promise);
-    const { user } = renderPanel(COMMANDER);
+    const { user } = renderPanel(SERVICER);
     await user.click(await screen.findByRole("button", { name: "Restart uređaja" }));
 
     expect(api.devices.sendCommand).toHaveBeenCalledWith("d-door", "RESTART");
@@ -101,6 +102,35 @@ describe("MachineDevicePanel", () => {
     answer.resolve();
     await waitFor(() => expect(within(rowOf("Rampa B")).getByRole("button", { name: "Zatvori" })).toBeEnabled());
     expect(api.devices.list).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, Permission[], string[], boolean]>([
+    ["a device user only works and stops it", COMMANDER, ["Otvori", "Zaustavi u nuždi", "Postavi LED"], false],
+    ["a company admin also sets its portal password", ["DEVICE_COMMAND", "DEVICE_ADMIN_PASSWORD"], ["Otvori", "Zaustavi u nuždi", "Postavi LED", "Postavi admin lozinku"], false],
+    [
+      "a technician also services it",
+      SERVICER,
+      ["Otvori", "Zaustavi u nuždi", "Restart uređaja", "Postavi parametar", "Postavi LED", "Postavi admin lozinku"],
+      false,
+    ],
+    [
+      "the super admin also updates its firmware",
+      SUPER,
+      ["Otvori", "Zaustavi u nuždi", "Restart uređaja", "Postavi parametar", "Postavi LED", "Postavi admin lozinku", "Ažuriraj firmver (OTA)"],
+      true,
+    ],
+  ])("offers only the device's commands the user may send: %s", async (_, permissions, offered, firmwareBlock) => {
+    const listing = deviceFixture({
+      name: "Sve komande",
+      supportedCommands: ["OPEN", "STOP_EMERGENCY", "RESTART", "SET_PARAM", "SET_LED", "SET_ADMIN_PASSWORD", "OTA_UPDATE"],
+    });
+    mocked(api.devices.list).mockResolvedValue([listing]);
+    renderPanel(permissions);
+    const row = within(await screen.findByRole("listitem"));
+    const commands = row.getAllByRole("button").filter((button) => !["Nova MQTT lozinka", "Ažuriraj firmware"].includes(button.textContent));
+    expect(commands.map((button) => button.textContent)).toEqual(offered);
+    expect(row.queryByText("Firmware update (samo super admin)") !== null).toBe(firmwareBlock);
+    expect(api.firmware.list).toHaveBeenCalledTimes(firmwareBlock ? 1 : 0);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
+import { canSendCommand, type CommandType } from "../../../contract";
 import { useAuth } from "../../api/auth";
 import { CardHead } from "../../ui";
 import { firmwareQuery, machineDevicesQuery } from "../queries";
@@ -22,13 +23,12 @@ export type MachineDevicePanelProps = {
 /** The card "IoT uređaji" of the machine page: its devices, their commands, passwords and firmware. */
 export function MachineDevicePanel({ machineId, companyId, locationId, machineName, onMachineChanged }: MachineDevicePanelProps) {
   const { can } = useAuth();
-  const canManageFirmware = can("FIRMWARE_MANAGE");
+  const permissions = { canSend: (type: CommandType) => canSendCommand(can, type), canUpdate: can("DEVICE_UPDATE") };
   const devices = useQuery(machineDevicesQuery(machineId));
-  // Only a holder of FIRMWARE_MANAGE causes a read of the library; one that cannot be read offers nothing.
-  const firmware = useQuery(firmwareQuery(canManageFirmware));
+  // Only a user who may update firmware causes a read of the library; one that cannot be read offers nothing.
+  const firmware = useQuery(firmwareQuery(permissions.canSend("OTA_UPDATE")));
   const actions = usePanelActions(machineId);
   const [registering, setRegistering] = useState(false);
-  const permissions = { canCommand: can("DEVICE_COMMAND"), canUpdate: can("DEVICE_UPDATE"), canManageFirmware };
   // A list that cannot be read is shown as an empty one.
   const rows = devices.data ?? [];
 

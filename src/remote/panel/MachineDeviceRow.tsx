@@ -1,4 +1,4 @@
-import type { DeviceRecord, FirmwareFile } from "../../../contract";
+import type { CommandType, DeviceRecord, FirmwareFile } from "../../../contract";
 import { commandTypeLabel } from "../../domain/enums";
 import { askConfirmation } from "../../platform/dialogs";
 import { Badge } from "../../ui";
@@ -8,8 +8,8 @@ import type { PanelActions } from "./usePanelActions";
 
 const OFFLINE = "Uređaj nije na vezi";
 
-/** What the row may offer, from the user's permissions. */
-export type RowPermissions = { canCommand: boolean; canUpdate: boolean; canManageFirmware: boolean };
+/** What the row may offer, from the user's permissions: only the commands the user may send. */
+export type RowPermissions = { canSend: (type: CommandType) => boolean; canUpdate: boolean };
 
 type MachineDeviceRowProps = {
   device: DeviceRecord;
@@ -26,6 +26,7 @@ function refreshedAt(text: string): string {
 
 export function MachineDeviceRow({ device, permissions, actions, firmware }: MachineDeviceRowProps) {
   const online = device.status === "ONLINE";
+  const commands = device.supportedCommands.filter(permissions.canSend);
 
   function issueNewPassword() {
     if (askConfirmation("Generirati novu MQTT lozinku? Stara prestaje vrijediti.")) actions.issueNewPassword(device.id);
@@ -50,9 +51,9 @@ export function MachineDeviceRow({ device, permissions, actions, firmware }: Mac
           ))}
         </div>
       )}
-      {permissions.canCommand && device.supportedCommands.length > 0 && (
+      {commands.length > 0 && (
         <div className="machine-device-buttons">
-          {device.supportedCommands.map((type) => (
+          {commands.map((type) => (
             <button
               key={type}
               type="button"
@@ -73,7 +74,7 @@ export function MachineDeviceRow({ device, permissions, actions, firmware }: Mac
           </button>
         </div>
       )}
-      {permissions.canManageFirmware && (
+      {permissions.canSend("OTA_UPDATE") && (
         <OtaFirmwareChoice
           files={firmware}
           online={online}

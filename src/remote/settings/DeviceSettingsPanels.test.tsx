@@ -1,11 +1,14 @@
 import { fireEvent, screen } from "@testing-library/react";
 import type { Mock } from "vitest";
-import type { DeviceSignal } from "../../../contract";
+import type { DeviceSignal, Permission } from "../../../contract";
 import { api } from "../../api/client";
 import { setDialogBoxes } from "../../platform/dialogs";
+import { deviceFixture } from "../../test/deviceFixtures";
 import { mutationCacheMentions } from "../../test/mutationCache";
 import { renderApp } from "../../test/renderApp";
+import { remoteFlagsOf } from "../remoteFlags";
 import { AdminPasswordPanel } from "./AdminPasswordPanel";
+import { DeviceSettingsPanels } from "./DeviceSettingsPanels";
 import { LedPanel } from "./LedPanel";
 import { TempNamesPanel } from "./TempNamesPanel";
 
@@ -101,5 +104,20 @@ describe("the device admin password panel", () => {
     expect(screen.getByLabelText("Nova lozinka")).toHaveValue("");
     expect(screen.getByLabelText("Ponovi lozinku")).toHaveValue("");
     expect(mutationCacheMentions(queryClient, "tajna-1234")).toBe(false);
+  });
+});
+
+describe("which settings panels a device's dialog offers", () => {
+  const device = deviceFixture({ supportedCommands: ["OPEN", "SET_LED", "SET_TEMP_NAMES", "SET_ADMIN_PASSWORD"] });
+  const titles = ["LED traka", "Nazivi temp kanala", "Admin lozinka uređaja"];
+
+  it.each<[string, Permission[], string[]]>([
+    ["nothing to a user who may not command", [], []],
+    ["the LED strip and the sensor names to anyone who may command", ["DEVICE_COMMAND"], ["LED traka", "Nazivi temp kanala"]],
+    ["the portal password too to a user who may set it", ["DEVICE_COMMAND", "DEVICE_ADMIN_PASSWORD"], titles],
+  ])("%s", (_, permissions, shown) => {
+    const flags = remoteFlagsOf(null, (permission) => permissions.includes(permission));
+    renderApp(<DeviceSettingsPanels device={device} flags={flags} withAdminPassword />, { lang: "hr" });
+    expect(titles.filter((title) => screen.queryByText(title) !== null)).toEqual(shown);
   });
 });

@@ -1,4 +1,4 @@
-import type { DeviceRecord } from "../../../contract";
+import type { CommandType, DeviceRecord } from "../../../contract";
 import type { RemoteFlags } from "../remoteFlags";
 import { AdminPasswordPanel } from "./AdminPasswordPanel";
 import { LedPanel } from "./LedPanel";
@@ -12,10 +12,9 @@ type DeviceSettingsPanelsProps = {
   withAdminPassword: boolean;
 };
 
-/** The panels of the device's own settings that it offers, for a user who may command it. */
+/** The panels of the device's own settings that it offers, each for a user who may send its command. */
 export function DeviceSettingsPanels({ device, flags, withAdminPassword }: DeviceSettingsPanelsProps) {
-  if (!flags.canCommand) return null;
-  const offers = (command: DeviceRecord["supportedCommands"][number]) => device.supportedCommands.includes(command);
+  const offers = (command: CommandType) => device.supportedCommands.includes(command) && flags.canSend(command);
   return (
     <>
       {offers("SET_LED") && <LedPanel deviceId={device.id} signals={device.signals} />}
