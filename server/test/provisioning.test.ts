@@ -57,7 +57,7 @@ describe("bulk pre-registration", () => {
   it("creates the new addresses without a password and counts the ones that already have a device", async () => {
     const existing = await registerDevice(t, admin.authHeader, { companyId });
     const fresh = freshMac();
-    const submitted = [fresh.toLowerCase().replaceAll(":", "-"), existing.device.hardwareId, fresh, freshMac()];
+    const submitted = [fresh.toLowerCase().replaceAll(":", "-"), existing.device.hardwareId!, fresh, freshMac()];
     const response = await bulk(submitted, { locationId });
     expect(response.statusCode, response.body).toBe(200);
     const answer = response.json();
