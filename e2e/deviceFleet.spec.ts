@@ -20,6 +20,8 @@ function simulatedBoardMac(): string {
 
 /** A demo board registered by the seed with its own password. */
 const SEEDED_MAC = "24:6F:28:A1:3C:01";
+/** The seed's pre-registered board that waits for real hardware. */
+const WAITING_MAC = "24:6F:28:C3:50:01";
 
 async function openDeviceTab(page: Page) {
   await menu(page).getByRole("link", { name: "Administracija" }).click();
@@ -75,11 +77,17 @@ for (const colorScheme of ["light", "dark"] as const) {
   test.describe(`the device tab in the ${colorScheme} theme`, () => {
     test.use({ colorScheme, reducedMotion: "reduce", bypassCSP: true });
 
-    test("has no accessibility violations", async ({ page }) => {
+    test("has no accessibility violations, nor has its dialog of activation codes", async ({ page }) => {
+      answerBoxesWithYes(page);
       await signIn(page, demoAccounts.superAdmin);
       await openDeviceTab(page);
       await expect(page.getByText(/^\d+ uređaja$/)).toBeVisible();
       await expect(page.locator("html")).toHaveAttribute("data-theme", colorScheme);
+      expect(await accessibilityViolations(page)).toEqual([]);
+
+      // The demo's board that waits for real hardware gets a new code.
+      await rowOf(page, WAITING_MAC).getByRole("button", { name: "Novi kod" }).click();
+      await expect(page.getByRole("dialog", { name: "Aktivacijski kod" })).toBeVisible();
       expect(await accessibilityViolations(page)).toEqual([]);
     });
   });
