@@ -25,7 +25,8 @@ export type DeviceRecord = {
   id: string;
   name: string;
   deviceType: HardwareType;
-  hardwareId: string;
+  /** Only for those who register or edit devices: screens of customers never show the MAC. */
+  hardwareId?: string;
   description?: string;
   status: DeviceStatus;
   statusLabel: string;
@@ -41,6 +42,10 @@ export type DeviceRecord = {
   company: { id: string };
   /** Rows of the paged list only. */
   channelCount?: number;
+  /** With `hardwareId` only: a claim code waits for the board (the device is not provisioned yet). */
+  claimCodeIssued?: boolean;
+  /** With `hardwareId` only: when (local date-time text, "05.01.2027. 10:41") and from which address the board claimed its password. */
+  claimed?: { at: string; from: string };
 };
 
 /** The device's MQTT login; the password arrives only in the answer that issued it. */
@@ -133,7 +138,11 @@ export type BulkCreateBody = {
   devices: { hardwareId: string }[];
 };
 
-export type BulkCreateResult = { created: number; skipped: number; submitted: number };
+/** The code a pre-registered board shows with its MAC to fetch its password; answered once, never again. */
+export type ClaimCode = { hardwareId: string; claimCode: string };
+
+/** `claimCodes`: one per device made, in input order. */
+export type BulkCreateResult = { created: number; skipped: number; submitted: number; claimCodes: ClaimCode[] };
 
 export type DeviceListQuery = {
   search?: string;

@@ -8,6 +8,7 @@ let admin: SignedIn;
 let companyAdmin: SignedIn;
 let locationManager: SignedIn;
 let deviceUser: SignedIn;
+let technician: SignedIn;
 const place = { companyA: "", locationA1: "", locationA2: "", companyB: "", locationB1: "" };
 const machines = { a1: "", b1: "" };
 let a1: Registered;
@@ -29,6 +30,7 @@ beforeAll(async () => {
   companyAdmin = await t.signInAs({ role: "COMPANY_ADMIN", companyId: place.companyA });
   locationManager = await t.signInAs({ role: "LOCATION_MANAGER", locationId: place.locationA1 });
   deviceUser = await t.signInAs({ role: "DEVICE_USER", scope: "LOCATION", locationId: place.locationA1 });
+  technician = await t.signInAs({ role: "TECHNICIAN", scope: "COMPANY", companyId: place.companyA });
   const typeId = await createMachineType(t, admin.authHeader, "sekcijska");
   machines.a1 = (await createMachine(t, admin.authHeader, { machineTypeId: typeId, internalId: "A-1", name: "Rampa 1", companyId: place.companyA, locationId: place.locationA1 })).id;
   machines.b1 = (await createMachine(t, admin.authHeader, { machineTypeId: typeId, internalId: "B-1", name: "Rampa B", companyId: place.companyB, locationId: place.locationB1 })).id;
@@ -148,6 +150,29 @@ describe("scope and permissions", () => {
     expect(byMac.items[0]).toMatchObject({ name: "Rampa jedan", channelCount: 2 });
     expect((await call(admin, "GET", `/api/devices/list?status=ONLINE`)).json().total).toBe(0);
     expect((await call(admin, "GET", `/api/devices/list?companyId=${place.companyB}&pageSize=1`)).json()).toMatchObject({ total: 1, totalPages: 1, page: 1 });
+  });
+
+  it.each([
+    ["super admin", () => admin, true],
+    ["company admin", () => companyAdmin, false],
+    ["location manager", () => locationManager, false],
+    ["technician", () => technician, false],
+    ["device user", () => deviceUser, false],
+  ])("the %s gets the MAC only when registering or editing devices is theirs, and finds devices by it only then", async (_, who, seesMac) => {
+    const answers = [
+      (await call(who(), "GET", "/api/devices")).json(),
+      (await call(who(), "GET", "/api/devices/list")).json().items,
+      [(await call(who(), "GET", `/api/devices/${a1.device.id}`)).json()],
+    ];
+    for (const records of answers) {
+      expect(records.map((record: { name: string }) => record.name)).toContain("Rampa jedan");
+      for (const record of records) expect("hardwareId" in record).toBe(seesMac);
+      // Nor in any other field, in either form.
+      expect(JSON.stringify(records).toUpperCase().includes("A0:B7:65:2C:14:8E")).toBe(seesMac);
+    }
+    const byMac = (await call(who(), "GET", "/api/devices/list?search=2c:14:8E")).json();
+    const byName = (await call(who(), "GET", "/api/devices/list?search=jedan")).json();
+    expect([byMac.total, byName.total]).toEqual([seesMac ? 1 : 0, 1]);
   });
 
   type Attempt = [what: string, who: () => SignedIn, method: "GET" | "POST" | "PATCH" | "PUT" | "DELETE", url: () => string, body: unknown, status: number];

@@ -75,7 +75,7 @@ describe.skipIf(!mosquittoAvailable)("an external Mosquitto with dynamic securit
     const registered = await registerDevice(t, admin.authHeader, { companyId });
     const board = await connectBoard(t, registered, { brokerUrl: brokerUrl() });
     const reopened = await t.inject({ method: "POST", url: `/api/devices/${registered.device.id}/reopen-provisioning`, headers: admin.authHeader });
-    expect(reopened.statusCode).toBe(204);
+    expect(reopened.statusCode).toBe(200);
     await closed(board.client);
     await refused(brokerUrl(), registered.credential.mqttUsername, registered.credential.mqttPassword);
   });

@@ -1,10 +1,12 @@
 import { connectAsync } from "mqtt";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PROVISION_PER_ADDRESS, PROVISION_PER_MAC } from "../src/devices/provisioning/provisionLimiter.ts";
+import { formatLocalDateTime } from "../src/domain/localDateTime.ts";
 import { closed, connectBoard, freshMac, onlineBoard, registerDevice, type Registered } from "./deviceFixtures.ts";
 import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
 
-// Bulk pre-registration, the boards' own password fetch, and reopening, against the embedded broker.
+// Bulk pre-registration with its claim codes, the boards' own password fetch, and reopening, against
+// the embedded broker.
 
 let t: TestServer;
 let admin: SignedIn;
@@ -30,17 +32,23 @@ const bulk = (hardwareIds: string[], extra: Record<string, unknown> = {}, auth =
 
 /** Each test asks from an address of its own, so that the per-address limit of one does not reach another. */
 const newAddress = () => `10.0.0.${++addressSerial}`;
-const provision = (mac: string, remoteAddress: string) => t.inject({ method: "POST", url: "/api/provision", payload: { mac }, remoteAddress });
+const provision = (mac: string, claimCode: string | undefined, remoteAddress: string) =>
+  t.inject({ method: "POST", url: "/api/provision", payload: { mac, claimCode }, remoteAddress });
+const reopen = (id: string) => t.inject({ method: "POST", url: `/api/devices/${id}/reopen-provisioning`, headers: admin.authHeader });
+const record = async (id: string) => (await t.inject({ method: "GET", url: `/api/devices/${id}`, headers: admin.authHeader })).json();
 
 const stored = (macKey: string) => t.db.selectFrom("devices").selectAll().where("macKey", "=", macKey).executeTakeFirst();
 const deviceCount = async () => (await t.db.selectFrom("devices").select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow()).n;
 
-/** A pre-registered device as its board sees it: its MAC is the login, the password comes from provisioning. */
-async function preRegistered(): Promise<string> {
+/** A pre-registered device as its board sees it: its MAC is the login, its claim code from the label fetches the password. */
+async function preRegistered(): Promise<{ mac: string; claimCode: string }> {
   const mac = freshMac();
-  expect((await bulk([mac])).json()).toMatchObject({ created: 1 });
-  return mac;
+  const answer = (await bulk([mac])).json();
+  expect(answer).toMatchObject({ created: 1, claimCodes: [{ hardwareId: mac }] });
+  return { mac, claimCode: answer.claimCodes[0].claimCode };
 }
+
+const CODE_FORM = /^[0-9A-HJKMNP-TV-Z]{4}(-[0-9A-HJKMNP-TV-Z]{4}){3}$/;
 
 const asRegistered = (id: string, mac: string, password: string) =>
   ({ device: { id }, credential: { mqttUsername: mac, mqttPassword: password } }) as unknown as Registered;
@@ -49,15 +57,29 @@ describe("bulk pre-registration", () => {
   it("creates the new addresses without a password and counts the ones that already have a device", async () => {
     const existing = await registerDevice(t, admin.authHeader, { companyId });
     const fresh = freshMac();
-    const submitted = [fresh.toLowerCase().replaceAll(":", "-"), existing.device.hardwareId, fresh, freshMac()];
+    const submitted = [fresh.toLowerCase().replaceAll(":", "-"), existing.device.hardwareId!, fresh, freshMac()];
     const response = await bulk(submitted, { locationId });
     expect(response.statusCode, response.body).toBe(200);
-    expect(response.json()).toEqual({ created: 2, skipped: 2, submitted: 4 });
+    const answer = response.json();
+    expect(answer).toEqual({
+      created: 2,
+      skipped: 2,
+      submitted: 4,
+      claimCodes: [
+        { hardwareId: submitted[0], claimCode: expect.stringMatching(CODE_FORM) },
+        { hardwareId: submitted[3], claimCode: expect.stringMatching(CODE_FORM) },
+      ],
+    });
+    expect(answer.claimCodes[0].claimCode).not.toBe(answer.claimCodes[1].claimCode);
 
     const row = await stored(fresh);
     expect(row).toMatchObject({ hardwareId: submitted[0], deviceType: "ESP32_C3", companyId, locationId, provisioned: 0, mqttPasswordHash: null, status: "PROVISIONING" });
-    const listed = (await t.inject({ method: "GET", url: `/api/devices/${row!.id}`, headers: admin.authHeader })).json();
-    expect(listed).toMatchObject({ provisioned: false, status: "PROVISIONING" });
+    // Only a salted hash of the code is kept, and no answer gives the code again.
+    expect(row!.claimCodeHash).toMatch(/^sha256\$/);
+    expect(row!.claimCodeHash).not.toContain(answer.claimCodes[0].claimCode.replaceAll("-", ""));
+    const listed = await record(row!.id);
+    expect(listed).toMatchObject({ provisioned: false, status: "PROVISIONING", claimCodeIssued: true });
+    expect(JSON.stringify(listed)).not.toContain(answer.claimCodes[0].claimCode);
   });
 
   it.each([
@@ -80,38 +102,62 @@ describe("bulk pre-registration", () => {
 });
 
 describe("provisioning", () => {
-  it("answers a pre-registered board its password once, stores only its hash, and the broker admits it", async () => {
-    const mac = await preRegistered();
+  it("answers the board that shows its claim code its password once, records the claim, and the broker admits it", async () => {
+    const { mac, claimCode } = await preRegistered();
     const address = newAddress();
-    const first = await provision(mac.toLowerCase(), address);
+    // As a person types it from the label: lower case, blanks for dashes, O for 0.
+    const typed = claimCode.toLowerCase().replaceAll("-", " ").replaceAll("0", "o");
+    const first = await provision(mac.toLowerCase(), typed, address);
     expect(first.statusCode, first.body).toBe(200);
     const { mqttUsername, mqttPassword } = first.json();
     expect(mqttUsername).toBe(mac);
     const row = (await stored(mac))!;
-    expect(row.provisioned).toBe(1);
+    expect(row).toMatchObject({ provisioned: 1, claimCodeHash: null, claimedFrom: address });
     expect(row.mqttPasswordHash).not.toContain(mqttPassword);
+    expect(await record(row.id)).toMatchObject({
+      provisioned: true,
+      claimCodeIssued: false,
+      claimed: { at: formatLocalDateTime(t.clock.now().toISOString(), "Europe/Zagreb"), from: address },
+    });
 
-    const again = await provision(mac, address);
+    // The code is used up: the same proof again gets nothing.
+    const again = await provision(mac, claimCode, address);
     expect(again.statusCode).toBe(404);
     expect(again.body).not.toContain(mqttPassword);
     const board = await onlineBoard(t, asRegistered(row.id, mac, mqttPassword));
     await board.close();
   });
 
-  it("takes the password back when the broker cannot be given the login, so the board may ask again", async () => {
-    const mac = await preRegistered();
+  it.each([
+    { case: "without a claim code", code: () => undefined },
+    { case: "with an empty claim code", code: () => "" },
+    { case: "with a made-up claim code", code: () => "K7Q2-9XMD-4RTA-H3VP" },
+    { case: "with another device's claim code", code: (other: string) => other },
+  ])("refuses a claim $case exactly as a MAC not open, and changes nothing", async ({ code }) => {
+    const { mac } = await preRegistered();
+    const other = await preRegistered();
+    const before = await stored(mac);
+    const response = await provision(mac, code(other.claimCode), newAddress());
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ message: "Uređaj nije otvoren za provisioning." });
+    expect(await stored(mac)).toEqual(before);
+    expect(await stored(mac)).toMatchObject({ provisioned: 0, mqttPasswordHash: null, claimedAt: null });
+  });
+
+  it("takes the password back when the broker cannot be given the login, so the board may ask again with its code", async () => {
+    const { mac, claimCode } = await preRegistered();
     const address = newAddress();
     const loginIssued = t.app.devices.loginIssued;
     t.app.devices.loginIssued = () => Promise.reject(new Error("broker down"));
     try {
-      const refused = await provision(mac, address);
+      const refused = await provision(mac, claimCode, address);
       expect(refused.statusCode).toBe(503);
       expect(refused.headers["retry-after"]).toBe("60");
-      expect(await stored(mac)).toMatchObject({ provisioned: 0, mqttPasswordHash: null });
+      expect(await stored(mac)).toMatchObject({ provisioned: 0, mqttPasswordHash: null, claimedAt: null, claimedFrom: null });
     } finally {
       t.app.devices.loginIssued = loginIssued;
     }
-    expect((await provision(mac, address)).statusCode).toBe(200);
+    expect((await provision(mac, claimCode, address)).statusCode).toBe(200);
   });
 
   it("gives a board that was never pre-registered, or one registered with its own password, nothing", async () => {
@@ -119,50 +165,77 @@ describe("provisioning", () => {
     const registered = await registerDevice(t, admin.authHeader, { companyId });
     const hashBefore = (await stored(registered.credential.mqttUsername))!.mqttPasswordHash;
     for (const mac of [freshMac(), registered.credential.mqttUsername]) {
-      const response = await provision(mac, address);
+      const response = await provision(mac, "K7Q2-9XMD-4RTA-H3VP", address);
       expect(response.statusCode).toBe(404);
       expect(response.json()).toEqual({ message: "Uređaj nije otvoren za provisioning." });
     }
     expect((await stored(registered.credential.mqttUsername))!.mqttPasswordHash).toBe(hashBefore);
-    expect((await provision("nije-mac", address)).statusCode).toBe(400);
+    expect((await provision("nije-mac", "K7Q2-9XMD-4RTA-H3VP", address)).statusCode).toBe(400);
   });
 
-  it("refuses a flood for one MAC from many addresses, and a flood from one address, until the minute has passed", async () => {
-    const hammered = freshMac();
-    for (let n = 0; n < PROVISION_PER_MAC; n++) expect((await provision(hammered, newAddress())).statusCode).toBe(404);
-    const refused = await provision(hammered, newAddress());
+  it("counts wrong codes against the limits: a MAC guessed at from many addresses, or one address guessing, waits the minute out", async () => {
+    const hammered = await preRegistered();
+    for (let n = 0; n < PROVISION_PER_MAC; n++) expect((await provision(hammered.mac, "K7Q2-9XMD-4RTA-H3VP", newAddress())).statusCode).toBe(404);
+    const refused = await provision(hammered.mac, hammered.claimCode, newAddress());
     expect(refused.statusCode).toBe(429);
     expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
 
     const address = newAddress();
-    for (let n = 0; n < PROVISION_PER_ADDRESS; n++) await provision(freshMac(), address);
+    for (let n = 0; n < PROVISION_PER_ADDRESS; n++) await provision(freshMac(), "K7Q2-9XMD-4RTA-H3VP", address);
     const waiting = await preRegistered();
-    expect((await provision(waiting, address)).statusCode).toBe(429);
-    expect((await stored(waiting))!.provisioned).toBe(0);
+    expect((await provision(waiting.mac, waiting.claimCode, address)).statusCode).toBe(429);
+    expect((await stored(waiting.mac))!.provisioned).toBe(0);
 
     t.clock.advance(61);
-    expect((await provision(waiting, address)).statusCode).toBe(200);
-    expect((await provision(hammered, newAddress())).statusCode).toBe(404);
+    expect((await provision(waiting.mac, waiting.claimCode, address)).statusCode).toBe(200);
+    expect((await provision(hammered.mac, hammered.claimCode, newAddress())).statusCode).toBe(200);
   });
 });
 
 describe("reopening", () => {
-  it("revokes the password, ends the board's connection and lets the board fetch a new one", async () => {
-    const mac = await preRegistered();
+  it("revokes the password, ends the board's connection and issues a new code, once, with which the board fetches a new one", async () => {
+    const { mac, claimCode } = await preRegistered();
     const address = newAddress();
-    const old = (await provision(mac, address)).json().mqttPassword as string;
+    const old = (await provision(mac, claimCode, address)).json().mqttPassword as string;
     const id = (await stored(mac))!.id;
     const board = await onlineBoard(t, asRegistered(id, mac, old));
 
-    const reopened = await t.inject({ method: "POST", url: `/api/devices/${id}/reopen-provisioning`, headers: admin.authHeader });
-    expect(reopened.statusCode).toBe(204);
+    const reopened = await reopen(id);
+    expect(reopened.statusCode).toBe(200);
+    const renewedCode = reopened.json();
+    expect(renewedCode).toEqual({ hardwareId: mac, claimCode: expect.stringMatching(CODE_FORM) });
     await closed(board.client);
     await expect(connectAsync(t.app.devices.brokerUrl!, { username: mac, password: old, reconnectPeriod: 0 })).rejects.toMatchObject({ code: 4 });
-    expect(await stored(mac)).toMatchObject({ provisioned: 0, mqttPasswordHash: null });
+    expect(await stored(mac)).toMatchObject({ provisioned: 0, mqttPasswordHash: null, claimedAt: null, claimedFrom: null });
+    const listed = await record(id);
+    expect(listed).toMatchObject({ provisioned: false, claimCodeIssued: true });
+    expect(listed.claimed).toBeUndefined();
 
-    const renewed = await provision(mac, address);
+    expect((await provision(mac, claimCode, address)).statusCode).toBe(404);
+    const renewed = await provision(mac, renewedCode.claimCode, address);
     expect(renewed.statusCode).toBe(200);
     const again = await connectBoard(t, asRegistered(id, mac, renewed.json().mqttPassword));
     await again.close();
+  });
+
+  it("replaces the code of a board still waiting, so that a lost label's code stops working", async () => {
+    const { mac, claimCode } = await preRegistered();
+    const id = (await stored(mac))!.id;
+    const renewed = (await reopen(id)).json().claimCode as string;
+    expect(renewed).not.toBe(claimCode);
+    const address = newAddress();
+    expect((await provision(mac, claimCode, address)).statusCode).toBe(404);
+    expect((await provision(mac, renewed, address)).statusCode).toBe(200);
+  });
+
+  it("is the only way a device pre-registered before claim codes, which has none, gets provisioned", async () => {
+    const { mac } = await preRegistered();
+    const id = (await stored(mac))!.id;
+    await t.db.updateTable("devices").set({ claimCodeHash: null }).where("id", "=", id).execute();
+    expect((await record(id)).claimCodeIssued).toBe(false);
+    const address = newAddress();
+    expect((await provision(mac, "", address)).statusCode).toBe(404);
+    const issued = (await reopen(id)).json().claimCode as string;
+    expect((await provision(mac, issued, address)).statusCode).toBe(200);
   });
 });

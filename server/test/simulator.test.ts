@@ -113,7 +113,8 @@ describe("the simulated demo boards", () => {
       headers: admin.authHeader,
       payload: { deviceType: "ESP32", companyId: (await deviceNamed("Ekspedicija 1")).companyId, devices: [{ hardwareId: fresh }, { hardwareId: outside }] },
     });
-    expect(bulk.json()).toEqual({ created: 2, skipped: 0, submitted: 2 });
+    expect(bulk.json()).toMatchObject({ created: 2, skipped: 0, submitted: 2 });
+    const claimCode = bulk.json().claimCodes.find((issued: { hardwareId: string }) => issued.hardwareId === fresh).claimCode;
     const byMac = (macKey: string) => t.db.selectFrom("devices").select(["status", "provisioned"]).where("macKey", "=", macKey).executeTakeFirstOrThrow();
     for (const macKey of [seeded, fresh]) {
       await until(t, async () => {
@@ -122,7 +123,7 @@ describe("the simulated demo boards", () => {
       });
     }
     expect(await byMac(outside)).toEqual({ status: "PROVISIONING", provisioned: 0 });
-    // The password went out once: asking again gets nothing.
-    expect((await t.inject({ method: "POST", url: "/api/provision", payload: { mac: fresh } })).statusCode).toBe(404);
+    // The board claimed its device with its code: the code is used up, asking again gets nothing.
+    expect((await t.inject({ method: "POST", url: "/api/provision", payload: { mac: fresh, claimCode } })).statusCode).toBe(404);
   });
 });

@@ -9,6 +9,7 @@ import type {
   ChannelBlocks,
   ChannelSchedule,
   ChannelSetupRow,
+  ClaimCode,
   CommandPayload,
   CommandType,
   Company,
@@ -253,7 +254,8 @@ export const api = {
     setChannelBlock: (id: string, index: number, edges: BlockEdge[]) =>
       requestJson<void>(`/devices/${id}/channels/${index}/block`, sendJson("PUT", { edges })),
     bulkCreate: (body: BulkCreateBody) => requestJson<BulkCreateResult>("/devices/bulk", sendJson("POST", body)),
-    reopenProvisioning: (id: string) => requestJson<void>(`/devices/${id}/reopen-provisioning`, POST),
+    /** Answers the device's new claim code, once. */
+    reopenProvisioning: (id: string) => requestJson<ClaimCode>(`/devices/${id}/reopen-provisioning`, POST),
     listPaged: (query: DeviceListQuery) => requestJson<Page<DeviceRecord>>(withQuery("/devices/list", query)),
     getStats: (id: string, days = 30) => requestJson<DeviceStats>(withQuery(`/devices/${id}/stats`, { days })),
   },

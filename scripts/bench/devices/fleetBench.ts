@@ -17,7 +17,7 @@ import { buildServer } from "../../../server/src/app.ts";
 import { hashPassword } from "../../../server/src/auth/passwords.ts";
 import { loadConfig } from "../../../server/src/config.ts";
 import { hashMqttPassword, newMqttPassword } from "../../../server/src/devices/mqttPasswords.ts";
-import { deviceSearchText } from "../../../server/src/devices/deviceWrite.ts";
+import { deviceSearchTexts } from "../../../server/src/devices/deviceWrite.ts";
 import type { BoardSpec } from "../../../server/src/devices/simulator/simulatedBoard.ts";
 import type { FleetOrder, FleetReport } from "./boardFleet.ts";
 
@@ -51,7 +51,7 @@ async function registerFleet(): Promise<{ ids: string[]; specs: BoardSpec[]; aut
     const name = `Vrata ${n}`;
     await db
       .insertInto("devices")
-      .values({ id, companyId, name, deviceType: "ESP32", hardwareId: macKey, macKey, supportedCommands: '["OPEN","CLOSE","STOP"]', mqttPasswordHash: hashMqttPassword(password), provisioned: 1, searchText: deviceSearchText(name, macKey, macKey), createdAt: now, updatedAt: now })
+      .values({ id, companyId, name, deviceType: "ESP32", hardwareId: macKey, macKey, supportedCommands: '["OPEN","CLOSE","STOP"]', mqttPasswordHash: hashMqttPassword(password), provisioned: 1, ...deviceSearchTexts(name, macKey, macKey), createdAt: now, updatedAt: now })
       .execute();
     await db.insertInto("device_channels").values({ deviceId: id, index: 1, name: "Vrata", controlType: "OPEN_STOP_CLOSE", pulseMs: 0, state: "CLOSED" }).execute();
     ids.push(id);

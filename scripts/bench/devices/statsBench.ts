@@ -14,7 +14,7 @@ import BetterSqlite3 from "better-sqlite3";
 import { buildServer } from "../../../server/src/app.ts";
 import { hashPassword } from "../../../server/src/auth/passwords.ts";
 import { loadConfig } from "../../../server/src/config.ts";
-import { deviceSearchText } from "../../../server/src/devices/deviceWrite.ts";
+import { deviceSearchTexts } from "../../../server/src/devices/deviceWrite.ts";
 import { seededRandom } from "../../../server/src/seed/random.ts";
 
 const boardCount = Number(process.argv[2] ?? 1000);
@@ -47,7 +47,7 @@ sqlite
   .run(userId, "statistika@bench.tarvelo.hr", "Stat", "Bench", await hashPassword(PASSWORD), "SUPER_ADMIN", "GLOBAL", iso(now));
 
 const insertDevice = sqlite.prepare(
-  "insert into devices (id, companyId, name, deviceType, hardwareId, macKey, supportedCommands, provisioned, searchText, createdAt, updatedAt) values (?, ?, ?, 'ESP32', ?, ?, '[\"OPEN\",\"CLOSE\",\"STOP\"]', 1, ?, ?, ?)",
+  "insert into devices (id, companyId, name, deviceType, hardwareId, macKey, supportedCommands, provisioned, searchText, macSearchText, createdAt, updatedAt) values (?, ?, ?, 'ESP32', ?, ?, '[\"OPEN\",\"CLOSE\",\"STOP\"]', 1, ?, ?, ?, ?)",
 );
 const insertCommand = sqlite.prepare(
   "insert into device_commands (id, deviceId, channelIndex, type, status, issuedBy, issuedAt, completedAt) values (?, ?, 1, ?, ?, ?, ?, ?)",
@@ -61,7 +61,8 @@ sqlite.transaction(() => {
     const id = randomUUID();
     const mac = `02:57:00:00:${((n >> 8) & 0xff).toString(16).padStart(2, "0")}:${(n & 0xff).toString(16).padStart(2, "0")}`.toUpperCase();
     ids.push(id);
-    insertDevice.run(id, companyId, `Vrata ${n}`, mac, mac, deviceSearchText(`Vrata ${n}`, mac, mac), iso(now), iso(now));
+    const { searchText, macSearchText } = deviceSearchTexts(`Vrata ${n}`, mac, mac);
+    insertDevice.run(id, companyId, `Vrata ${n}`, mac, mac, searchText, macSearchText, iso(now), iso(now));
   }
 })();
 // Day after day for the whole fleet, as the history grows, so one board's rows lie spread over the table.

@@ -404,7 +404,15 @@ export interface DevicesTable {
   /** Salted SHA-256 of the MQTT password; null while the board has none. */
   mqttPasswordHash: string | null;
   provisioned: FlagColumn;
+  /** Salted SHA-256 of the claim code a pre-registered board must show; null once used, or when none was issued. */
+  claimCodeHash: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When and from which client address the board claimed its password; null until it has. */
+  claimedAt: ColumnType<string | null, string | null | undefined, string | null>;
+  claimedFrom: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The folded name, which everyone who sees the device may search. */
   searchText: string;
+  /** The MAC as given and in canonical form, folded: searched only by those who may see the MAC. */
+  macSearchText: ColumnType<string, string | undefined, string>;
   createdAt: string;
   updatedAt: string;
 }

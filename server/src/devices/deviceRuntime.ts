@@ -8,6 +8,7 @@ import { startBroker, type EmbeddedBroker } from "./broker.ts";
 import { CommandDispatch } from "./commandDispatch.ts";
 import { DeviceEventHub } from "./deviceEvents.ts";
 import type { DeviceRef } from "./deviceWrite.ts";
+import type { PreRegisteredDevice } from "./provisioning/bulkRegistration.ts";
 import { MqttLink } from "./mqttLink.ts";
 import { configMessage } from "./serverMessages.ts";
 import type { BoardBehaviour } from "./simulator/boardBehaviour.ts";
@@ -35,8 +36,8 @@ export interface DeviceRuntime {
   startSimulator(behaviour?: (macKey: string) => BoardBehaviour, serverUrl?: string): Promise<number>;
   /** A device's record changed through the API; `configChanged` sends the board its new configuration. */
   changed(device: DeviceRef, configChanged?: boolean): void;
-  /** Devices were pre-registered without a password; simulated ones boot and fetch theirs. */
-  preRegistered(devices: readonly DeviceRef[]): void;
+  /** Devices were pre-registered without a password; simulated ones boot and fetch theirs with their claim codes. */
+  preRegistered(devices: readonly PreRegisteredDevice[]): void;
   /** The board was given a new password (registration, a new credential): the old one stops working and its open connections end. */
   loginIssued(device: DeviceRef, password: string): Promise<void>;
   /** The device's password was taken away: its open connections end at once. */
@@ -121,7 +122,8 @@ export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOpti
     },
     preRegistered(devices) {
       for (const device of devices) announce(device);
-      simulator?.boot(devices.map((device) => device.macKey));
+      // The demo boards get their codes as a factory would flash them.
+      simulator?.boot(devices.map(({ macKey, claimCode }) => ({ macKey, claimCode })));
     },
     async loginIssued(device, password) {
       broker?.disconnect(device.macKey);

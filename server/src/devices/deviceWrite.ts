@@ -41,8 +41,14 @@ async function checkMacFree(trx: Db, macKey: string): Promise<void> {
   if (taken) throw conflict(`Uređaj s MAC adresom ${macKey} već je registriran. Provjerite oznaku ili uredite postojeći uređaj.`);
 }
 
-/** What the device list's search looks through: the name and the MAC as typed and in canonical form. */
-export const deviceSearchText = (name: string, hardwareId: string, macKey: string) => searchableText([name, hardwareId, macKey]);
+/**
+ * What the device list's search looks through: the name for everyone, the MAC as typed and in
+ * canonical form only for those who may see it.
+ */
+export const deviceSearchTexts = (name: string, hardwareId: string, macKey: string) => ({
+  searchText: searchableText([name]),
+  macSearchText: searchableText([hardwareId, macKey]),
+});
 
 /** Registers a board with a fresh MQTT password, which the caller shows once; only its hash is stored. */
 export async function createDevice(trx: Db, user: AuthUser, body: DeviceCreateInput, now: Date): Promise<{ device: DeviceRef; password: string }> {
@@ -69,7 +75,7 @@ export async function createDevice(trx: Db, user: AuthUser, body: DeviceCreateIn
       supportedCommands: JSON.stringify(distinctCommands(body.supportedCommands)),
       mqttPasswordHash: hashMqttPassword(password),
       provisioned: 1,
-      searchText: deviceSearchText(name, hardwareId, macKey),
+      ...deviceSearchTexts(name, hardwareId, macKey),
       createdAt: now.toISOString(),
       updatedAt: now.toISOString(),
     })
@@ -93,7 +99,7 @@ export async function updateDevice(trx: Db, user: AuthUser, id: string, body: De
       machineId,
       description: trimmedOrNull(body.description),
       supportedCommands: body.supportedCommands === undefined ? device.supportedCommands : JSON.stringify(distinctCommands(body.supportedCommands)),
-      searchText: deviceSearchText(name, device.hardwareId, device.macKey),
+      ...deviceSearchTexts(name, device.hardwareId, device.macKey),
       updatedAt: now.toISOString(),
     })
     .where("id", "=", device.id)

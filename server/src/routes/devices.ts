@@ -1,5 +1,6 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { CHANNEL_ACTIONS, DEVICE_STATUSES, type CommandType } from "../../../contract/enums/devices.ts";
+import type { ClaimCode } from "../../../contract/wire/devices.ts";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { roleMaySend } from "../auth/permissions.ts";
 import { isSessionOpen } from "../auth/sessions.ts";
@@ -8,7 +9,7 @@ import { refuseUnlessAccepted } from "../devices/commandAcceptance.ts";
 import { channelPayload, checkCommand, type CheckedCommand } from "../devices/commandPayloads.ts";
 import { channelsBody, deviceCreateBody, deviceUpdateBody, type ChannelsInput, type DeviceCreateInput, type DeviceUpdateInput } from "../devices/deviceBody.ts";
 import { credentialView } from "../devices/deviceCredential.ts";
-import { findChannel, findDeviceInScope, findDevicePage, listDevices, loadDeviceRecord } from "../devices/deviceRows.ts";
+import { findChannel, findDeviceInScope, findDevicePage, listDevices, loadDeviceRecord, type DeviceReader } from "../devices/deviceRows.ts";
 import { loadDeviceStats, STATS_PERIODS, type StatsPeriod } from "../devices/deviceStats.ts";
 import { createDevice, deleteDevice, regenerateCredential, replaceChannels, updateDevice } from "../devices/deviceWrite.ts";
 import { streamDeviceEvents } from "../devices/eventStream.ts";
@@ -59,11 +60,12 @@ type WithChannel = { Params: Infer<typeof timetableParams> };
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock, config, devices, firmware } = app;
   app.addHook("onRequest", authenticate);
+  const readerOf = (request: FastifyRequest): DeviceReader => ({ user: userOf(request), timeZone: config.timeZone });
 
   app.get<{ Querystring: Infer<typeof listQuery> }>(
     "/",
     { onRequest: requirePermission("DEVICE_READ"), schema: { querystring: listQuery } },
-    async (request) => listDevices(db, userOf(request), request.query.machineId),
+    async (request) => listDevices(db, readerOf(request), request.query.machineId),
   );
 
   app.get<{ Querystring: Infer<typeof pageQuery> }>(
@@ -71,7 +73,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requirePermission("DEVICE_READ"), schema: { querystring: pageQuery } },
     async (request) => {
       const { page = 1, pageSize = 30, ...filters } = request.query;
-      return findDevicePage(db, userOf(request), { ...filters, page, pageSize });
+      return findDevicePage(db, readerOf(request), { ...filters, page, pageSize });
     },
   );
 
@@ -88,7 +90,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get<WithId>("/:id", { onRequest: requirePermission("DEVICE_READ"), schema: { params: idParams } }, async (request) =>
-    loadDeviceRecord(db, userOf(request), request.params.id),
+    loadDeviceRecord(db, readerOf(request), request.params.id),
   );
 
   app.get<WithId & { Querystring: Infer<typeof statsQuery> }>(
@@ -107,7 +109,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
       const user = userOf(request);
       const { device, password } = await writeTransaction(db, (trx) => createDevice(trx, user, request.body, clock.now()));
       await devices.loginIssued(device, password);
-      const record = await loadDeviceRecord(db, user, device.id);
+      const record = await loadDeviceRecord(db, readerOf(request), device.id);
       return reply.code(201).send({ ...record, credentials: credentialView(config, device.macKey, password, devices.perDeviceLogins) });
     },
   );
@@ -245,10 +247,10 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   app.post<WithId>(
     "/:id/reopen-provisioning",
     { onRequest: requirePermission("DEVICE_UPDATE"), schema: { params: idParams } },
-    async (request, reply) => {
-      const device = await writeTransaction(db, (trx) => reopenProvisioning(trx, userOf(request), request.params.id, clock.now()));
+    async (request): Promise<ClaimCode> => {
+      const { device, claimCode } = await writeTransaction(db, (trx) => reopenProvisioning(trx, userOf(request), request.params.id, clock.now()));
       await devices.credentialRevoked(device);
-      return reply.code(204).send();
+      return claimCode;
     },
   );
 }

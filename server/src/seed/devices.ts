@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { ChannelKind, CommandType, DeviceStatus, HardwareType } from "../../../contract/enums/devices.ts";
 import type { Db } from "../db/types.ts";
 import { macKeyOf } from "../domain/macAddress.ts";
-import { deviceSearchText } from "../devices/deviceWrite.ts";
+import { deviceSearchTexts } from "../devices/deviceWrite.ts";
 import { hashMqttPassword, newMqttPassword } from "../devices/mqttPasswords.ts";
 import { demoBoardPassword } from "../devices/simulator/demoBoardPasswords.ts";
 
@@ -172,7 +172,7 @@ export async function seedDevices(trx: Db, demoBoardSecret: string, now: Date): 
         tempNames: JSON.stringify(seed.tempNames ?? {}),
         mqttPasswordHash: hashMqttPassword(password),
         provisioned: 1,
-        searchText: deviceSearchText(seed.name, seed.mac, macKey),
+        ...deviceSearchTexts(seed.name, seed.mac, macKey),
         createdAt,
         updatedAt: createdAt,
       })

@@ -34,7 +34,7 @@ export async function seedDemo(db: Db, demoPassword: string, now: Date, demoBoar
     await seedReminders(trx, now);
     await seedDevices(trx, demoBoardSecret, now);
     await seedTimetables(trx);
-    await seedPreRegisteredDevices(trx, now);
+    await seedPreRegisteredDevices(trx, demoBoardSecret, now);
     await seedDeviceHistory(trx, now);
     if (photoFiles) await seedPhotos(trx, photoFiles, now);
     return true;

@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
-import type { DeviceRecord } from "../../../contract";
+import type { ClaimCode, DeviceRecord } from "../../../contract";
 import { useAuth } from "../../api/auth";
 import { messageOf } from "../../api/apiError";
 import { api } from "../../api/client";
@@ -11,8 +11,18 @@ import { DeviceEditDialog } from "../registration/DeviceEditDialog";
 
 const COLUMNS = ["Naziv", "MAC", "Lokacija", "Provisioning"];
 
-/** Every device in reach with its provisioning state, to reopen, edit or delete. */
-export function FleetDeviceTable() {
+/** How the board got its password, or that it cannot until a code is issued, under the state's badge. */
+function ClaimLine({ device }: { device: DeviceRecord }) {
+  if (device.claimed) return <span className="muted fleet-claim">{`${device.claimed.at} · ${device.claimed.from}`}</span>;
+  if (!device.provisioned && device.claimCodeIssued === false) return <span className="muted fleet-claim">Bez aktivacijskog koda</span>;
+  return null;
+}
+
+/**
+ * Every device in reach with its provisioning state, to reopen (or give a waiting one a new
+ * activation code), edit or delete; a code issued goes to `onClaimCodes` to be shown once.
+ */
+export function FleetDeviceTable({ onClaimCodes }: { onClaimCodes: (codes: ClaimCode[]) => void }) {
   const { can } = useAuth();
   const queryClient = useQueryClient();
   const devices = useQuery(adminFleetQuery);
@@ -20,7 +30,10 @@ export function FleetDeviceTable() {
 
   const reopening = useMutation({
     mutationFn: (id: string) => api.devices.reopenProvisioning(id),
-    onSuccess: () => invalidateDeviceLists(queryClient),
+    onSuccess: (code) => {
+      invalidateDeviceLists(queryClient);
+      onClaimCodes([code]);
+    },
     onError: (failure) => showMessage(messageOf(failure, "Nije uspjelo")),
   });
   const removal = useMutation({
@@ -31,6 +44,10 @@ export function FleetDeviceTable() {
 
   function reopen(device: DeviceRecord) {
     if (askConfirmation(`Ponovno otvoriti „${device.name}" za provisioning? Stara MQTT lozinka prestaje vrijediti.`)) reopening.mutate(device.id);
+  }
+
+  function issueNewCode(device: DeviceRecord) {
+    if (askConfirmation(`Izdati novi aktivacijski kod za „${device.name}"? Dosadašnji kod prestaje vrijediti.`)) reopening.mutate(device.id);
   }
 
   function remove(device: DeviceRecord) {
@@ -60,12 +77,19 @@ export function FleetDeviceTable() {
                   </td>
                   <td data-label={COLUMNS[2]}>{device.location ? device.location.name : <span className="empty-value">—</span>}</td>
                   <td data-label={COLUMNS[3]}>
-                    {device.provisioned ? <Badge tone="uredno">Provisioniran</Badge> : <Badge tone="uskoro">Čeka</Badge>}
+                    <div>
+                      {device.provisioned ? <Badge tone="uredno">Provisioniran</Badge> : <Badge tone="uskoro">Čeka</Badge>}
+                      <ClaimLine device={device} />
+                    </div>
                   </td>
                   <td className="remote-row-actions">
-                    {device.provisioned && (
-                      <button type="button" className="btn quiet small" onClick={() => reopen(device)}>
+                    {device.provisioned ? (
+                      <button type="button" className="btn quiet small" disabled={reopening.isPending} onClick={() => reopen(device)}>
                         Ponovno otvori
+                      </button>
+                    ) : (
+                      <button type="button" className="btn quiet small" disabled={reopening.isPending} onClick={() => issueNewCode(device)}>
+                        Novi kod
                       </button>
                     )}
                     {can("DEVICE_UPDATE") && (

@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useId, useState, type FormEvent } from "react";
-import type { BulkCreateBody } from "../../../contract";
+import type { BulkCreateBody, ClaimCode } from "../../../contract";
 import { useAuth } from "../../api/auth";
 import { api } from "../../api/client";
 import { companyOptionsQuery, locationsQuery } from "../../api/queries/placement";
@@ -12,8 +12,11 @@ import { bulkCreateBody, bulkResultLine, splitMacAddresses, type PreRegistration
 
 const PLACEHOLDER = ["A0:B7:65:2C:14:8E", "A0:B7:65:2C:14:8F", "…"].join("\n");
 
-/** Many boards at once by their MAC addresses, each without a password until it fetches its own. */
-export function PreRegistrationCard() {
+/**
+ * Many boards at once by their MAC addresses, each without a password until it fetches its own with
+ * the activation code issued here, which `onClaimCodes` is given to show once.
+ */
+export function PreRegistrationCard({ onClaimCodes }: { onClaimCodes: (codes: ClaimCode[]) => void }) {
   const { user } = useAuth();
   const queryClient = useQueryClient();
   const ids = { type: useId(), company: useId(), location: useId(), text: useId() };
@@ -32,6 +35,7 @@ export function PreRegistrationCard() {
       setResult(bulkResultLine(answer));
       setText("");
       invalidateDeviceLists(queryClient);
+      onClaimCodes(answer.claimCodes);
     },
     // The failure's own words, also for a server that did not answer; the text stays for correcting.
     onError: (failure) => showMessage(failure instanceof Error ? failure.message : String(failure)),

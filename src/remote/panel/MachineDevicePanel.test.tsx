@@ -32,7 +32,8 @@ const doorDevice = deviceFixture({
   ],
   supportedCommands: ["OPEN", "RESTART", "STOP_EMERGENCY", "SET_LED"],
 });
-const rampDevice = deviceFixture({ id: "d-ramp", name: "Rampa B", supportedCommands: ["CLOSE"] });
+// As a customer's user receives it: without the MAC.
+const rampDevice = deviceFixture({ id: "d-ramp", name: "Rampa B", supportedCommands: ["CLOSE"], hardwareId: undefined, stateUpdatedAt: undefined });
 const offlineDevice = deviceFixture({ id: "d-off", name: "Rampa C", status: "OFFLINE", statusLabel: "Nedostupan", supportedCommands: ["OPEN"] });
 
 const firmwareFiles: FirmwareFile[] = [
@@ -78,6 +79,7 @@ describe("MachineDevicePanel", () => {
     expect(door.getByRole("button", { name: "Zaustavi u nuždi" })).toHaveClass("danger");
     expect(door.getByRole("button", { name: "Restart uređaja" })).toHaveClass("quiet");
     expect(within(rowOf("Rampa B")).getByText("Uređaj se još nije javio sa stanjem.")).toBeInTheDocument();
+    expect(within(rowOf("Rampa B")).getByText(/^ESP32_S3/)).toHaveTextContent(/^ESP32_S3$/);
 
     const offline = within(rowOf("Rampa C"));
     expect(offline.getByText("Nedostupan")).toHaveClass("neutralno");

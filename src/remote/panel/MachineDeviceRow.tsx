@@ -39,7 +39,13 @@ export function MachineDeviceRow({ device, permissions, actions, firmware }: Mac
         <Badge tone={online ? "uredno" : "neutralno"}>{device.statusLabel}</Badge>
       </div>
       <p className="machine-device-facts">
-        {device.deviceType} · <span className="mono">{device.hardwareId}</span>
+        {device.deviceType}
+        {device.hardwareId && (
+          <>
+            {" · "}
+            <span className="mono">{device.hardwareId}</span>
+          </>
+        )}
         {device.stateUpdatedAt && ` · osvježeno ${refreshedAt(device.stateUpdatedAt)}`}
       </p>
       {device.signals.length === 0 ? (

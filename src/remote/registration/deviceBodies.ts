@@ -29,7 +29,8 @@ export function editFormOf(device: DeviceRecord): DeviceEditForm {
   return {
     name: device.name,
     deviceType: device.deviceType,
-    hardwareId: device.hardwareId,
+    // Shown disabled, never sent: an editor always receives it.
+    hardwareId: device.hardwareId ?? "",
     description: device.description ?? "",
     supportedCommands: [...device.supportedCommands],
     machineId: device.machine?.id ?? "",

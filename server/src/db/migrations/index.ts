@@ -19,6 +19,7 @@ import { machineTagsMigration } from "./017_machine_tags.ts";
 import { signedDocumentsMigration } from "./018_signed_documents.ts";
 import { cyclePredictionsMigration } from "./019_cycle_predictions.ts";
 import { faultPhotosMigration } from "./020_fault_photos.ts";
+import { boardClaimsMigration } from "./021_board_claims.ts";
 
 // Applied in the order of their names; a new migration gets the next number and is never edited once shipped.
 export const migrations: Record<string, Migration> = {
@@ -42,4 +43,5 @@ export const migrations: Record<string, Migration> = {
   "018_signed_documents": signedDocumentsMigration,
   "019_cycle_predictions": cyclePredictionsMigration,
   "020_fault_photos": faultPhotosMigration,
+  "021_board_claims": boardClaimsMigration,
 };

@@ -8,7 +8,8 @@ import type { Db, DevicesTable } from "../../db/types.ts";
 import { MAC_EXAMPLE, macKeyOf } from "../../domain/macAddress.ts";
 import { badRequest } from "../../http/errors.ts";
 import { list, objectSchema, oneOf, text, type Infer } from "../../http/schema.ts";
-import { deviceSearchText, type DeviceRef } from "../deviceWrite.ts";
+import { deviceSearchTexts, type DeviceRef } from "../deviceWrite.ts";
+import { hashClaimCode, newClaimCode } from "./claimCodes.ts";
 
 /** Most addresses one pre-registration takes; a larger batch is sent in parts. */
 export const BULK_MAX = 1000;
@@ -56,9 +57,13 @@ const startingName = (macKey: string) => `Novi uređaj ${macKey.slice(9)}`;
 
 type PreRegisteredRow = Insertable<DevicesTable> & { id: string; macKey: string };
 
-/** A device that waits for its board's first start: no password, no channels, not provisioned. */
+/**
+ * A device that waits for its board's first start: no password, no channels, not provisioned; the
+ * board claims it with `claimCode`, of which only the hash is kept.
+ */
 export function preRegisteredRow(
   device: { companyId: string; locationId: string | null; deviceType: HardwareType; hardwareId: string; macKey: string },
+  claimCode: string,
   now: Date,
 ): PreRegisteredRow {
   const name = startingName(device.macKey);
@@ -71,21 +76,25 @@ export function preRegisteredRow(
     status: "PROVISIONING",
     mqttPasswordHash: null,
     provisioned: 0,
-    searchText: deviceSearchText(name, device.hardwareId, device.macKey),
+    claimCodeHash: hashClaimCode(claimCode),
+    ...deviceSearchTexts(name, device.hardwareId, device.macKey),
     createdAt: now.toISOString(),
     updatedAt: now.toISOString(),
   };
 }
 
+/** A device just pre-registered, with the claim code its board is given. */
+export type PreRegisteredDevice = DeviceRef & { claimCode: string };
+
 export interface BulkOutcome extends BulkCreateResult {
-  /** The devices made, for the broker and the event stream. */
-  devices: DeviceRef[];
+  /** The devices made, for the broker, the event stream and the demo boards. */
+  devices: PreRegisteredDevice[];
 }
 
 /**
  * Registers every address that has no device yet, without a password: each board fetches its own on
- * first start. An address that already has a device, or comes again in the list, is skipped; one that
- * is no MAC refuses the whole list.
+ * first start with the claim code issued here, answered this once. An address that already has a
+ * device, or comes again in the list, is skipped; one that is no MAC refuses the whole list.
  */
 export async function preRegisterDevices(trx: Db, user: AuthUser, body: BulkCreateInput, now: Date): Promise<BulkOutcome> {
   const hardwareIds = body.devices.map((device) => device.hardwareId);
@@ -99,16 +108,18 @@ export async function preRegisterDevices(trx: Db, user: AuthUser, body: BulkCrea
     for (const row of rows) taken.add(row.macKey);
   }
   const rows: PreRegisteredRow[] = [];
+  const devices: PreRegisteredDevice[] = [];
+  const claimCodes: BulkCreateResult["claimCodes"] = [];
   for (const [at, macKey] of macKeys.entries()) {
     if (taken.has(macKey)) continue;
     taken.add(macKey);
-    rows.push(preRegisteredRow({ companyId, locationId, deviceType: body.deviceType, hardwareId: hardwareIds[at].trim(), macKey }, now));
+    const hardwareId = hardwareIds[at].trim();
+    const claimCode = newClaimCode();
+    const row = preRegisteredRow({ companyId, locationId, deviceType: body.deviceType, hardwareId, macKey }, claimCode, now);
+    rows.push(row);
+    devices.push({ id: row.id, macKey, companyId, locationId, claimCode });
+    claimCodes.push({ hardwareId, claimCode });
   }
   for (let start = 0; start < rows.length; start += 200) await trx.insertInto("devices").values(rows.slice(start, start + 200)).execute();
-  return {
-    created: rows.length,
-    skipped: macKeys.length - rows.length,
-    submitted: macKeys.length,
-    devices: rows.map((row) => ({ id: row.id, macKey: row.macKey, companyId, locationId })),
-  };
+  return { created: rows.length, skipped: macKeys.length - rows.length, submitted: macKeys.length, claimCodes, devices };
 }

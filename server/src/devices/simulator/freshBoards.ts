@@ -1,10 +1,17 @@
-import { PROVISION_PATH, type ProvisionAnswer } from "../provisioning/boardProvisioning.ts";
+import { PROVISION_PATH, type ProvisionAnswer, type ProvisionRequest } from "../provisioning/boardProvisioning.ts";
 import { within, type BoardBehaviour } from "./boardBehaviour.ts";
 import { isDemoMac } from "./demoMacs.ts";
 import { SimulatedBoard } from "./simulatedBoard.ts";
 
 // Demo boards fresh out of the box: a few seconds after their pre-registration they "boot", ask the
-// server for their MQTT password over HTTP, as real firmware does, and connect with it.
+// server for their MQTT password over HTTP with the claim code they were given, as real firmware
+// does, and connect with it.
+
+/** A board of the demo range and the claim code flashed with its firmware. */
+export interface FreshBoard {
+  macKey: string;
+  claimCode: string;
+}
 
 export interface FreshBoardOptions {
   brokerUrl: string;
@@ -25,12 +32,12 @@ export class FreshBoards {
 
   constructor(private readonly options: FreshBoardOptions) {}
 
-  /** Boots the boards of the demo range among `macKeys`; others wait for real hardware. */
-  boot(macKeys: readonly string[]): void {
+  /** Boots the boards of the demo range among `boards`; others wait for real hardware. */
+  boot(boards: readonly FreshBoard[]): void {
     if (!this.options.serverUrl) return;
-    for (const macKey of macKeys.filter(isDemoMac)) {
-      const behaviour = this.options.behaviour(macKey);
-      this.later(within(behaviour.random, behaviour.bootMs ?? BOOT_MS), () => void this.provision(macKey, behaviour, 1));
+    for (const board of boards.filter((board) => isDemoMac(board.macKey))) {
+      const behaviour = this.options.behaviour(board.macKey);
+      this.later(within(behaviour.random, behaviour.bootMs ?? BOOT_MS), () => void this.provision(board, behaviour, 1));
     }
   }
 
@@ -48,20 +55,22 @@ export class FreshBoards {
     this.timers.add(timer);
   }
 
-  private async provision(macKey: string, behaviour: BoardBehaviour, attempt: number): Promise<void> {
-    const retry = (ms: number) => attempt < MAX_TRIES && this.later(ms, () => void this.provision(macKey, behaviour, attempt + 1));
+  private async provision(fresh: FreshBoard, behaviour: BoardBehaviour, attempt: number): Promise<void> {
+    const retry = (ms: number) => attempt < MAX_TRIES && this.later(ms, () => void this.provision(fresh, behaviour, attempt + 1));
+    const { macKey, claimCode } = fresh;
+    const claim: ProvisionRequest = { mac: macKey, claimCode };
     let response: Response;
     try {
       response = await fetch(`${this.options.serverUrl}${PROVISION_PATH}`, {
         method: "POST",
         headers: { "content-type": "application/json" },
-        body: JSON.stringify({ mac: macKey }),
+        body: JSON.stringify(claim),
       });
     } catch {
       return void retry(RETRY_MS);
     }
     if (response.status === 429 || response.status === 503) return void retry(Number(response.headers.get("retry-after") ?? 5) * 1000);
-    // Anything else than a password (the device was deleted or provisioned meanwhile) ends this board.
+    // Anything else than a password (the device was deleted, reopened or provisioned meanwhile) ends this board.
     if (!response.ok || this.stopped) return;
     const answer = (await response.json()) as ProvisionAnswer;
     const board = new SimulatedBoard(

@@ -2,9 +2,10 @@ import type { CommandType } from "../../../../contract/enums/devices.ts";
 import type { TempNames } from "../../../../contract/wire/devices.ts";
 import type { Db } from "../../db/types.ts";
 import { verifyMqttPassword } from "../mqttPasswords.ts";
+import { claimCodeMatches } from "../provisioning/claimCodes.ts";
 import { demoBehaviour, type BoardBehaviour } from "./boardBehaviour.ts";
-import { demoBoardPassword } from "./demoBoardPasswords.ts";
-import { FreshBoards } from "./freshBoards.ts";
+import { demoBoardPassword, demoClaimCode } from "./demoBoardPasswords.ts";
+import { FreshBoards, type FreshBoard } from "./freshBoards.ts";
 import { SimulatedBoard, type BoardSpec } from "./simulatedBoard.ts";
 
 // Runs the demo boards: every stored device whose password is the one derived from the demo board
@@ -12,8 +13,8 @@ import { SimulatedBoard, type BoardSpec } from "./simulatedBoard.ts";
 
 export interface Simulator {
   boards: number;
-  /** Devices just pre-registered: those of the demo range boot and provision themselves. */
-  boot(macKeys: readonly string[]): void;
+  /** Devices just pre-registered: those of the demo range boot and provision themselves with their codes. */
+  boot(boards: readonly FreshBoard[]): void;
   stop(): void;
 }
 
@@ -30,7 +31,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const { db, secret } = options;
   const devices = await db
     .selectFrom("devices")
-    .select(["id", "macKey", "mqttPasswordHash", "provisioned", "supportedCommands", "firmwareVersion", "name", "tempNames", "cycleCount"])
+    .select(["id", "macKey", "mqttPasswordHash", "provisioned", "claimCodeHash", "supportedCommands", "firmwareVersion", "name", "tempNames", "cycleCount"])
     .execute();
   const channels = await db.selectFrom("device_channels").select(["deviceId", "index", "controlType", "pulseMs", "state"]).orderBy("index").execute();
   const boards: SimulatedBoard[] = [];
@@ -56,11 +57,16 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   }
   const demoBoards = boards.length;
   await Promise.all(boards.map((board) => board.start()));
-  // Pre-registered boards join the list as they get their password.
-  fresh.boot(devices.filter((device) => device.provisioned === 0 && !device.mqttPasswordHash).map((device) => device.macKey));
+  // Pre-registered boards join the list as they get their password: those whose claim code is the one
+  // derived from the secret (the seed's); a code issued at pre-registration lives only until it is used.
+  const waiting = devices.flatMap(({ macKey, provisioned, mqttPasswordHash, claimCodeHash }) => {
+    const claimCode = demoClaimCode(secret, macKey);
+    return provisioned === 0 && !mqttPasswordHash && claimCodeHash && claimCodeMatches(claimCode, claimCodeHash) ? [{ macKey, claimCode }] : [];
+  });
+  fresh.boot(waiting);
   return {
     boards: demoBoards,
-    boot: (macKeys) => fresh.boot(macKeys),
+    boot: (boards) => fresh.boot(boards),
     stop() {
       fresh.stop();
       for (const board of boards) board.stop();
