@@ -62,8 +62,6 @@ export async function startBroker(options: BrokerOptions): Promise<EmbeddedBroke
     identity.kind === "server" ? isServerClientId(clientId) : clientId === boardClientId(identity.macKey);
 
   const broker = await Aedes.createBroker({
-    // Board firmware often uses client ids longer than the 23 characters MQTT 3.1.1 guarantees.
-    maxClientsIdLength: 128,
     // No queue in front of the message router: with one, a fleet dropping off at once (a thousand last
     // wills) drained it by recursion until the stack overflowed.
     concurrency: 0,
