@@ -1,6 +1,7 @@
 import { connectAsync } from "mqtt";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { deviceTopic } from "../src/devices/topics.ts";
+import { boardClientId } from "../src/devices/clientIds.ts";
+import { SERVER_MQTT_USERNAME, deviceTopic } from "../src/devices/topics.ts";
 import { closed, commandWhen, connectBoard, deviceStatus, onlineBoard, registerDevice, until, type Registered, type TestBoard } from "./deviceFixtures.ts";
 import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
 
@@ -42,6 +43,19 @@ describe("admission", () => {
     for (const login of attempts) {
       await expect(connectAsync(url, { ...login, reconnectPeriod: 0 }), JSON.stringify(login)).rejects.toMatchObject({ code: 4 });
     }
+  });
+
+  it("refuses the server's own login under a board's client id, and the board stays on", async () => {
+    const registered = await register();
+    const board = await online(registered);
+    const login = { username: SERVER_MQTT_USERNAME, password: t.config.mqttServerPassword, clientId: boardClientId(registered.credential.mqttUsername), reconnectPeriod: 0 };
+    await expect(connectAsync(t.app.devices.brokerUrl!, login)).rejects.toMatchObject({ code: 5 });
+    await board.publish("counters", { cycles: 3 });
+    const row = await until(t, async () => {
+      const current = await t.db.selectFrom("devices").select(["cycleCount", "status"]).where("id", "=", registered.device.id).executeTakeFirstOrThrow();
+      return current.cycleCount === 3 ? current : undefined;
+    });
+    expect(row.status).toBe("ONLINE");
   });
 
   it("ends the old login when a new password is issued, and admits only the new one", async () => {

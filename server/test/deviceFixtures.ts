@@ -2,6 +2,7 @@ import { sql } from "kysely";
 import { connectAsync, type MqttClient } from "mqtt";
 import { expect } from "vitest";
 import type { DeviceCredential, DeviceRecord } from "../../contract/wire/devices.ts";
+import { boardClientId } from "../src/devices/clientIds.ts";
 import { deviceTopic, type Leaf } from "../src/devices/topics.ts";
 import type { TestServer } from "./support.ts";
 
@@ -75,14 +76,19 @@ export interface TestBoard {
   close(): Promise<void>;
 }
 
+interface BoardLogin {
+  password?: string;
+  brokerUrl?: string;
+}
+
 /** Logs in as the device with its password (or another), at the server's broker (or another). */
 export async function connectBoard(
   t: TestServer,
   registered: Registered,
-  { password = registered.credential.mqttPassword, brokerUrl = t.app.devices.brokerUrl! } = {},
+  { password = registered.credential.mqttPassword, brokerUrl = t.app.devices.brokerUrl! }: BoardLogin = {},
 ): Promise<TestBoard> {
   const macKey = registered.credential.mqttUsername;
-  const client = await connectAsync(brokerUrl, { username: macKey, password, clientId: `test-${macKey}-${Math.random()}`, reconnectPeriod: 0 });
+  const client = await connectAsync(brokerUrl, { username: macKey, password, clientId: boardClientId(macKey), reconnectPeriod: 0 });
   await client.subscribeAsync(deviceTopic(macKey, "cmd"), { qos: 1 });
   const board: TestBoard = {
     client,
@@ -104,8 +110,8 @@ export async function connectBoard(
 }
 
 /** Connects the board, announces it online and waits until the server has it ONLINE. */
-export async function onlineBoard(t: TestServer, registered: Registered): Promise<TestBoard> {
-  const board = await connectBoard(t, registered);
+export async function onlineBoard(t: TestServer, registered: Registered, login: BoardLogin = {}): Promise<TestBoard> {
+  const board = await connectBoard(t, registered, login);
   await board.publish("status", { status: "online", firmware: "2.0.1" }, true);
   await until(t, async () => ((await deviceStatus(t, registered.device.id)) === "ONLINE" ? true : undefined));
   return board;

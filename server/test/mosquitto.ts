@@ -5,6 +5,7 @@ import { createServer } from "node:net";
 import { tmpdir, userInfo } from "node:os";
 import { join } from "node:path";
 import { connectAsync } from "mqtt";
+import { MAX_PACKET_BYTES } from "../src/devices/packetLimit.ts";
 
 // A throwaway Mosquitto (Debian's package) on a loopback port of its own, with the dynamic security
 // plugin on, for tests of the server against a real external broker.
@@ -54,7 +55,11 @@ async function waitUntilListening(port: number, child: ChildProcess): Promise<vo
   }
 }
 
-export async function startMosquitto(): Promise<Mosquitto> {
+/** What docs/device-protocol.md has the operator put in mosquitto.conf to bound the boards' messages. */
+const OPERATOR_LIMITS = [`max_packet_size ${MAX_PACKET_BYTES}`, "retain_available true"];
+
+/** Without `operatorLimits` the broker takes packets of any size, as it does by default. */
+export async function startMosquitto({ operatorLimits = true } = {}): Promise<Mosquitto> {
   if (!mosquittoAvailable) throw new Error("mosquitto with its dynamic security plugin is not installed");
   const folder = mkdtempSync(join(tmpdir(), "tarvelo-mosquitto-"));
   const securityFile = join(folder, "dynamic-security.json");
@@ -65,7 +70,17 @@ export async function startMosquitto(): Promise<Mosquitto> {
   writeFileSync(
     configFile,
     // Started as root, mosquitto would change to its own user, which may not read this folder.
-    [`listener ${port} 127.0.0.1`, `user ${userInfo().username}`, "allow_anonymous false", "persistence false", `plugin ${PLUGIN}`, `plugin_opt_config_file ${securityFile}`, "log_dest stderr", ""].join("\n"),
+    [
+      `listener ${port} 127.0.0.1`,
+      `user ${userInfo().username}`,
+      "allow_anonymous false",
+      "persistence false",
+      ...(operatorLimits ? OPERATOR_LIMITS : []),
+      `plugin ${PLUGIN}`,
+      `plugin_opt_config_file ${securityFile}`,
+      "log_dest stderr",
+      "",
+    ].join("\n"),
   );
   const child = spawn(MOSQUITTO!, ["-c", configFile], { stdio: ["ignore", "ignore", "pipe"] });
   child.stderr.resume();

@@ -2,11 +2,14 @@ import { createHash, timingSafeEqual } from "node:crypto";
 import { createServer, type AddressInfo, type Server } from "node:net";
 import { Aedes, type AuthenticateError, type Client } from "aedes";
 import type { Db } from "../db/types.ts";
-import { PROTOCOL_VERSION, SERVER_MQTT_USERNAME, boardMayPublish, boardMaySubscribe, deviceTopic, serverMayUse } from "./topics.ts";
+import { boardClientId, isServerClientId } from "./clientIds.ts";
 import { verifyMqttPassword } from "./mqttPasswords.ts";
+import { MAX_PACKET_BYTES, limitPacketSize } from "./packetLimit.ts";
+import { PROTOCOL_VERSION, SERVER_MQTT_USERNAME, boardMayPublish, boardMayRetain, boardMaySubscribe, deviceTopic, serverMayUse } from "./topics.ts";
 
 // The embedded MQTT broker. A board logs in with its own MAC and password, checked against the stored
-// hash, and reaches only its own topics; the server's client logs in with its generated secret.
+// hash, under its own client id, and reaches only its own topics; the server's client logs in with its
+// generated secret. No packet over MAX_PACKET_BYTES gets in.
 
 export interface BrokerLog {
   warn(details: object, message: string): void;
@@ -53,9 +56,12 @@ export async function startBroker(options: BrokerOptions): Promise<EmbeddedBroke
     return { kind: "board", macKey: username };
   }
 
+  // The broker closes an open connection when another arrives with its id, after this check: so only
+  // a board's own next connection may replace one of it, and no login takes a server instance's id.
+  const ownClientId = (identity: Identity, clientId: string) =>
+    identity.kind === "server" ? isServerClientId(clientId) : clientId === boardClientId(identity.macKey);
+
   const broker = await Aedes.createBroker({
-    // Board firmware often uses client ids longer than the 23 characters MQTT 3.1.1 guarantees.
-    maxClientsIdLength: 128,
     // No queue in front of the message router: with one, a fleet dropping off at once (a thousand last
     // wills) drained it by recursion until the stack overflowed.
     concurrency: 0,
@@ -65,6 +71,10 @@ export async function startBroker(options: BrokerOptions): Promise<EmbeddedBroke
           if (typeof identity === "string") {
             log.warn({ clientId: client.id, username, reason: identity }, "MQTT login refused");
             return done(refusal(BAD_LOGIN, "Bad user name or password"), false);
+          }
+          if (!ownClientId(identity, client.id)) {
+            log.warn({ clientId: client.id, username, reason: "client id not its own" }, "MQTT login refused");
+            return done(refusal(NOT_AUTHORIZED, "Not authorized"), false);
           }
           identities.set(client, identity);
           done(null, true);
@@ -78,9 +88,12 @@ export async function startBroker(options: BrokerOptions): Promise<EmbeddedBroke
     authorizePublish(client, packet, done) {
       const identity = client && identities.get(client);
       if (!client) return done(null);
-      const allowed = identity?.kind === "server" ? serverMayUse(packet.topic) : identity?.kind === "board" && boardMayPublish(identity.macKey, packet.topic);
+      const allowed =
+        identity?.kind === "server"
+          ? serverMayUse(packet.topic)
+          : identity?.kind === "board" && boardMayPublish(identity.macKey, packet.topic) && (!packet.retain || boardMayRetain(packet.topic));
       if (allowed) return done(null);
-      log.warn({ clientId: client.id, topic: packet.topic }, "MQTT publish refused");
+      log.warn({ clientId: client.id, topic: packet.topic, retain: packet.retain }, "MQTT publish refused");
       done(refusal(NOT_AUTHORIZED, "Not authorized"));
     },
     authorizeSubscribe(client, subscription, done) {
@@ -113,7 +126,10 @@ export async function startBroker(options: BrokerOptions): Promise<EmbeddedBroke
   });
 
   // As for the clients (withoutNagle): packets go out as soon as they are written.
-  const server: Server = createServer({ noDelay: true }, broker.handle);
+  const server: Server = createServer({ noDelay: true }, (socket) => {
+    const refused = () => log.warn({ clientId: client.id, address: socket.remoteAddress, limit: MAX_PACKET_BYTES }, "MQTT packet over the size limit: connection closed");
+    const client: Client = broker.handle(limitPacketSize(socket, MAX_PACKET_BYTES, refused));
+  });
   await new Promise<void>((resolve, reject) => {
     const refuse = (error: NodeJS.ErrnoException) => {
       broker.close();

@@ -74,7 +74,8 @@ export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOpti
     broker = await startBroker({ db, host: config.host, port: config.mqttPort, serverPassword: config.mqttServerPassword, log });
     brokerUrl = `mqtt://${hostOfUrl(config.host)}:${broker.address.port}`;
   }
-  const link = brokerUrl ? new MqttLink({ url: brokerUrl, password: config.mqttServerPassword, log }) : null;
+  // The embedded broker speaks 3.1.1 and holds every packet to the limit itself.
+  const link = brokerUrl ? new MqttLink({ url: brokerUrl, password: config.mqttServerPassword, mqtt5: !broker, log }) : null;
   // Only an external Mosquitto keeps logins of its own; the embedded broker checks the stored hashes.
   const security = !broker && link && config.mqttDynamicSecurity ? new DynamicSecurity(link) : undefined;
   // Other server instances may share an external broker; the embedded one serves this instance alone.

@@ -1,12 +1,13 @@
 import { randomUUID } from "node:crypto";
 import { HttpError } from "../http/errors.ts";
+import { boardClientId } from "./clientIds.ts";
 import type { MqttLink } from "./mqttLink.ts";
 import { BOARD_LEAVES, DYNAMIC_SECURITY_RESPONSE_TOPIC, DYNAMIC_SECURITY_TOPIC, devicePrefix, deviceTopic } from "./topics.ts";
 
 // With an external Mosquitto whose dynamic security plugin is on, the server keeps each board's
-// login there: a client named by the MAC with the password just issued, and a role of its own that
-// lets it publish to its own board topics and subscribe under its own prefix. Commands go to the
-// plugin's control topic; its answers come back, matched by correlation data.
+// login there: a client named by the MAC with the password just issued, bound to the board's client
+// id, and a role of its own that lets it publish to its own board topics and subscribe under its own
+// prefix. Commands go to the plugin's control topic; its answers come back, matched by correlation data.
 
 type Command = { command: string } & Record<string, unknown>;
 interface Response {
@@ -41,7 +42,7 @@ export class DynamicSecurity {
     await this.expectSuccess([
       { command: "createRole", rolename: role },
       ...acls.map((acl) => ({ command: "addRoleACL", rolename: role, ...acl, priority: 0, allow: true })),
-      { command: "createClient", username: macKey, password, roles: [{ rolename: role }] },
+      { command: "createClient", username: macKey, password, clientid: boardClientId(macKey), roles: [{ rolename: role }] },
     ]);
   }
 

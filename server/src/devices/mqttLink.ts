@@ -1,7 +1,8 @@
-import { randomBytes } from "node:crypto";
 import { Socket } from "node:net";
 import { connect, type MqttClient } from "mqtt";
-import { SERVER_MQTT_USERNAME, SERVER_SUBSCRIPTIONS, deviceTopic, parseTopic, type BoardLeaf, type Leaf } from "./topics.ts";
+import { newServerClientId } from "./clientIds.ts";
+import { MAX_PACKET_BYTES } from "./packetLimit.ts";
+import { SERVER_MQTT_USERNAME, SERVER_SUBSCRIPTIONS, boardMayRetain, deviceTopic, parseTopic, type BoardLeaf, type Leaf } from "./topics.ts";
 
 // The server's own MQTT client: the one path by which it talks to boards, whether the broker is the
 // embedded one or an external one.
@@ -20,8 +21,16 @@ export interface LinkOptions {
   url: string;
   /** The server's password at the broker; a user name and password in `url` take its place. */
   password: string;
+  /**
+   * Speak MQTT 5 (an external broker): the broker then delivers no packet over MAX_PACKET_BYTES to the
+   * server, and shows whether a board retained its message. A broker that knows only 3.1.1 gets 3.1.1.
+   */
+  mqtt5?: boolean;
   log: LinkLog;
 }
+
+/** A broker's CONNACK that it does not speak MQTT 5: 1 as a 3.1.1 broker says it, 0x84 in MQTT 5's codes. */
+const UNSUPPORTED_PROTOCOL = [1, 0x84];
 
 /**
  * MQTT packets are small and written in pieces; Nagle's algorithm would hold each piece until the
@@ -43,28 +52,46 @@ export class MqttLink {
   constructor(options: LinkOptions) {
     const url = new URL(options.url);
     this.client = connect(options.url, {
-      clientId: `${SERVER_MQTT_USERNAME}-${randomBytes(4).toString("hex")}`,
+      clientId: newServerClientId(),
       username: url.username ? decodeURIComponent(url.username) : SERVER_MQTT_USERNAME,
       password: url.password ? decodeURIComponent(url.password) : options.password,
       clean: true,
       reconnectPeriod: 1000,
       connectTimeout: 10_000,
+      ...(options.mqtt5 ? { protocolVersion: 5, properties: { maximumPacketSize: MAX_PACKET_BYTES } } : {}),
     });
     this.client.on("connect", () => {
       withoutNagle(this.client);
       const subscriptions = [...SERVER_SUBSCRIPTIONS, ...this.serverTopics.keys()];
-      this.client.subscribe(subscriptions, { qos: 1 }, (error) => {
+      // Retain as published: a board's retained message on a topic that keeps none is seen as such.
+      this.client.subscribe(subscriptions, { qos: 1, rap: true }, (error) => {
         if (error) options.log.warn({ err: error }, "MQTT subscription failed");
         else this.markSubscribed();
       });
     });
-    this.client.on("error", (error) => options.log.warn({ err: error }, "MQTT link error"));
-    this.client.on("message", (topic, payload) => {
+    this.client.on("error", (error: Error & { code?: unknown }) => {
+      const { options: asked } = this.client;
+      if (asked.protocolVersion === 5 && UNSUPPORTED_PROTOCOL.includes(Number(error.code))) {
+        options.log.warn({ url: url.host }, "MQTT broker speaks only 3.1.1: its own packet size limit must hold the boards' messages");
+        asked.protocolVersion = 4;
+        delete asked.properties;
+        this.client.reconnect();
+        return;
+      }
+      options.log.warn({ err: error }, "MQTT link error");
+    });
+    this.client.on("message", (topic, payload, packet) => {
       const serverListener = this.serverTopics.get(topic);
       if (serverListener) return serverListener(payload);
       const parsed = parseTopic(topic);
       // An empty message clears a retained one; it reports nothing.
       if (!parsed || parsed.leaf === "cmd" || parsed.leaf === "config" || payload.length === 0) return;
+      // A broker that cannot refuse it (Mosquitto's access lists know no retain flag) keeps it until cleared here.
+      if (packet.retain && !boardMayRetain(topic)) {
+        options.log.warn({ topic }, "retained board message on a topic that keeps none: cleared, not read");
+        this.client.publish(topic, "", { qos: 1, retain: true });
+        return;
+      }
       const report = { macKey: parsed.macKey, leaf: parsed.leaf, payload };
       for (const listener of this.reportListeners) listener(report);
     });

@@ -10,6 +10,12 @@ export const PROTOCOL_VERSION = 1;
 export const BOARD_LEAVES = ["status", "ack", "state", "signals", "counters"] as const;
 export type BoardLeaf = (typeof BOARD_LEAVES)[number];
 
+/**
+ * The board topics whose last message the broker keeps (the board's status and its channel states,
+ * what the server must learn when it connects); a board's retained message anywhere else is refused.
+ */
+export const RETAINED_LEAVES: readonly BoardLeaf[] = ["status", "state"];
+
 /** What the server publishes to a board. */
 export const SERVER_LEAVES = ["cmd", "config"] as const;
 export type ServerLeaf = (typeof SERVER_LEAVES)[number];
@@ -57,6 +63,12 @@ export function parseTopic(topic: string): { macKey: string; leaf: Leaf } | unde
 export function boardMayPublish(macKey: string, topic: string): boolean {
   const parsed = parseTopic(topic);
   return parsed !== undefined && parsed.macKey === macKey && isLeaf(BOARD_LEAVES, parsed.leaf);
+}
+
+/** Whether a message of a board on this topic may be retained. */
+export function boardMayRetain(topic: string): boolean {
+  const leaf = parseTopic(topic)?.leaf;
+  return leaf !== undefined && isLeaf(RETAINED_LEAVES, leaf);
 }
 
 /** A filter a board of this MAC may subscribe to: anything under its own prefix. */

@@ -1,6 +1,7 @@
 import { connect, type MqttClient } from "mqtt";
 import type { ChannelKind, CommandType } from "../../../../contract/enums/devices.ts";
 import type { TempNames } from "../../../../contract/wire/devices.ts";
+import { boardClientId } from "../clientIds.ts";
 import { withoutNagle } from "../mqttLink.ts";
 import { PROTOCOL_VERSION, deviceTopic, type Leaf } from "../topics.ts";
 import { within, type BoardBehaviour } from "./boardBehaviour.ts";
@@ -75,7 +76,7 @@ export class SimulatedBoard {
   start(): Promise<void> {
     const { spec, behaviour } = this;
     const client = connect(this.url, {
-      clientId: `board-${spec.macKey}`,
+      clientId: boardClientId(spec.macKey),
       username: spec.macKey,
       password: spec.password,
       keepalive: behaviour.keepaliveS,
