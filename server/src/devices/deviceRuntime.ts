@@ -7,6 +7,7 @@ import { BoardReports } from "./boardReports.ts";
 import { startBroker, type EmbeddedBroker } from "./broker.ts";
 import { CommandDispatch } from "./commandDispatch.ts";
 import { DeviceEventHub } from "./deviceEvents.ts";
+import type { DeviceMove } from "./devicePlacement.ts";
 import type { DeviceRef } from "./deviceWrite.ts";
 import { MqttLink } from "./mqttLink.ts";
 import { configMessage } from "./serverMessages.ts";
@@ -35,6 +36,8 @@ export interface DeviceRuntime {
   startSimulator(behaviour?: (macKey: string) => BoardBehaviour, serverUrl?: string): Promise<number>;
   /** A device's record changed through the API; `configChanged` sends the board its new configuration. */
   changed(device: DeviceRef, configChanged?: boolean): void;
+  /** A device changed places: the screens of the old place hear of it too, so that they drop it. */
+  moved(move: DeviceMove, configChanged?: boolean): void;
   /** Devices were pre-registered without a password; simulated ones boot and fetch theirs. */
   preRegistered(devices: readonly DeviceRef[]): void;
   /** The board was given a new password (registration, a new credential): the old one stops working and its open connections end. */
@@ -118,6 +121,11 @@ export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOpti
     changed(device, configChanged = false) {
       announce(device);
       if (configChanged) sendConfigLogged(device.id);
+    },
+    moved({ from, to }, configChanged = false) {
+      if (from.companyId !== to.companyId || from.locationId !== to.locationId) announce(from);
+      announce(to);
+      if (configChanged) sendConfigLogged(to.id);
     },
     preRegistered(devices) {
       for (const device of devices) announce(device);

@@ -116,8 +116,8 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requirePermission("DEVICE_UPDATE"), schema: { params: idParams, body: deviceUpdateBody } },
     async (request, reply) => {
       const user = userOf(request);
-      const device = await writeTransaction(db, (trx) => updateDevice(trx, user, request.params.id, request.body, clock.now()));
-      devices.changed(device, true);
+      const move = await writeTransaction(db, (trx) => updateDevice(trx, user, request.params.id, request.body, clock.now()));
+      devices.moved(move, true);
       return reply.code(204).send();
     },
   );
