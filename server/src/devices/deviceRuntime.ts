@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from "fastify";
+import type { SessionEndings } from "../auth/sessionEndings.ts";
 import type { CommandType } from "../../../contract/enums/devices.ts";
 import type { Clock } from "../clock.ts";
 import type { Config } from "../config.ts";
@@ -54,6 +55,8 @@ export interface RuntimeOptions {
   config: Config;
   clock: Clock;
   log: FastifyBaseLogger;
+  /** Passed on to and from the other server instances, with the device changes. */
+  sessionEndings: SessionEndings;
 }
 
 function hostOfUrl(host: string): string {
@@ -62,7 +65,7 @@ function hostOfUrl(host: string): string {
   return host.includes(":") ? `[${host}]` : host;
 }
 
-export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOptions): Promise<DeviceRuntime> {
+export async function startDeviceRuntime({ db, config, clock, log, sessionEndings }: RuntimeOptions): Promise<DeviceRuntime> {
   // The boards of an embedded broker reconnect with this start, and announce themselves again. Those
   // of an external broker stay connected, perhaps served by other instances; their retained status
   // tells this one.
@@ -80,7 +83,7 @@ export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOpti
   // Only an external Mosquitto keeps logins of its own; the embedded broker checks the stored hashes.
   const security = !broker && link && config.mqttDynamicSecurity ? new DynamicSecurity(link) : undefined;
   // Other server instances may share an external broker; the embedded one serves this instance alone.
-  if (!broker && link) relayAcrossInstances(hub, link, log);
+  if (!broker && link) relayAcrossInstances(hub, sessionEndings, link, log);
   const dispatch = new CommandDispatch({ db, link, hub, clock, timeoutMs: config.commandTimeoutMs, log });
   await dispatch.timeOutUnwatched(embedded);
   // Commands whose instance stopped before their answer or time-out are judged by the others.

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { CHANNEL_ACTIONS, DEVICE_STATUSES, type CommandType } from "../../../contract/enums/devices.ts";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { roleHas } from "../auth/permissions.ts";
-import { isSessionOpen } from "../auth/sessions.ts";
+import { sessionReach } from "../auth/sessions.ts";
 import { writeTransaction } from "../db/transaction.ts";
 import { channelPayload, checkCommand, type CheckedCommand } from "../devices/commandPayloads.ts";
 import { channelsBody, deviceCreateBody, deviceUpdateBody, type ChannelsInput, type DeviceCreateInput, type DeviceUpdateInput } from "../devices/deviceBody.ts";
@@ -25,7 +25,7 @@ import {
   type BlockInput,
   type ScheduleInput,
 } from "../devices/timetables/timetableStore.ts";
-import { badRequest, forbidden } from "../http/errors.ts";
+import { badRequest, forbidden, unauthorized } from "../http/errors.ts";
 import { integer, objectSchema, oneOf, text, type Field, type Infer } from "../http/schema.ts";
 import { firmwareBaseOf } from "./firmware.ts";
 
@@ -77,12 +77,16 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   app.get("/events", { onRequest: requirePermission("DEVICE_READ") }, async (request, reply) => {
     const sessionId = request.sessionId!;
     const user = userOf(request);
+    const reach = () => sessionReach(db, sessionId, clock.now());
+    const opened = await reach();
+    if (!opened) throw unauthorized();
     streamDeviceEvents(reply, {
       hub: devices.hub,
-      user,
-      sessionOpen: () => isSessionOpen(db, sessionId, clock.now()),
+      clock,
+      heartbeatMs: app.eventHeartbeatMs,
+      opened,
+      reach,
       onSessionsEnded: (check) => app.sessionEndings.subscribe(user.id, check),
-      expiresAt: user.expiresAt === null ? null : new Date(user.expiresAt),
     });
   });
 
