@@ -165,6 +165,12 @@ describe("a machine moved with its device attached", () => {
 });
 
 describe("a device attached to a machine elsewhere", () => {
+  it("is registered at its machine's location, whatever location the body names", async () => {
+    const machine = await createMachine(t, admin.authHeader, { machineTypeId: typeId, internalId: "PRVA-1", name: "Rampa prve lokacije", companyId: place.companyA, locationId: place.locationA1 });
+    const { device } = await registerDevice(t, admin.authHeader, { machineId: machine.id, companyId: place.companyA, locationId: place.locationA2 });
+    expect(device.location?.id).toBe(place.locationA1);
+  });
+
   it("moves to the machine's location", async () => {
     const { deviceId } = await machineWithDevice();
     const elsewhere = await createMachine(t, admin.authHeader, { machineTypeId: typeId, internalId: "DRUGA-1", name: "Rampa druge lokacije", companyId: place.companyA, locationId: place.locationA2 });
