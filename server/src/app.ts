@@ -21,6 +21,7 @@ import { isDatabaseBusy } from "./db/constraintFailures.ts";
 import { openPostgresDatabase } from "./db/postgres.ts";
 import type { Db } from "./db/types.ts";
 import { startDeviceRuntime, type DeviceRuntime } from "./devices/deviceRuntime.ts";
+import { HEARTBEAT_MS } from "./devices/eventStream.ts";
 import { FirmwareLibrary } from "./firmware/firmwareLibrary.ts";
 import { handleError } from "./http/errorHandler.ts";
 import { serviceBusy } from "./http/errors.ts";
@@ -43,6 +44,8 @@ declare module "fastify" {
     devices: DeviceRuntime;
     firmware: FirmwareLibrary;
     sessionEndings: SessionEndings;
+    /** Between an event stream's keep-alive lines. */
+    eventHeartbeatMs: number;
     /** Push messages to ntfy; does nothing without NTFY_URL. */
     notifications: Notifications;
   }
@@ -61,6 +64,11 @@ export interface BuildOptions {
   onRoute?: (route: RouteOptions) => void;
   /** Between ntfy delivery attempts; tests record the back-off instead of waiting it out. */
   notificationWait?: Wait;
+  /**
+   * Between an event stream's keep-alive lines (15 s), at which it also checks its session; tests of
+   * what ends a stream set it beyond their length, so that only what they do can end it.
+   */
+  eventHeartbeatMs?: number;
 }
 
 const hourMs = 3_600_000;
@@ -87,10 +95,12 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.decorate("config", config);
   app.decorate("clock", clock);
   app.decorate("pdf", new PdfPool());
-  app.decorate("sessionEndings", new SessionEndings());
+  const sessionEndings = new SessionEndings();
+  app.decorate("sessionEndings", sessionEndings);
   app.decorate("firmware", new FirmwareLibrary(join(config.dataDir, "firmware"), config.firmwareMaxBytes));
+  app.decorate("eventHeartbeatMs", options.eventHeartbeatMs ?? HEARTBEAT_MS);
   try {
-    app.decorate("devices", await startDeviceRuntime({ db, config, clock, log: app.log }));
+    app.decorate("devices", await startDeviceRuntime({ db, config, clock, log: app.log, sessionEndings }));
   } catch (error) {
     await db.destroy();
     throw error;

@@ -1,3 +1,6 @@
+/** A heartbeat no test lasts long enough to reach. */
+export const NO_HEARTBEAT_MS = 3_600_000;
+
 export interface Stream {
   status: number;
   contentType: string | null;

@@ -15,14 +15,34 @@ import { onPostgres, testPostgresDatabase } from "./testDatabases.ts";
 
 export const TEST_PASSWORD = "ispitna-lozinka";
 
-/** A clock that stands still until a test moves it. */
+/** A clock that stands still until a test moves it; what waits for a time runs when a move reaches it. */
 export interface TestClock extends Clock {
   advance(seconds: number): void;
 }
 
 function testClock(start = new Date()): TestClock {
   let time = start.getTime();
-  return { now: () => new Date(time), advance: (seconds) => (time += seconds * 1000) };
+  const waiting = new Set<{ at: number; callback: () => void }>();
+  const runDue = () => {
+    for (const entry of waiting) {
+      if (entry.at > time) continue;
+      waiting.delete(entry);
+      entry.callback();
+    }
+  };
+  return {
+    now: () => new Date(time),
+    at(moment, callback) {
+      const entry = { at: moment.getTime(), callback };
+      waiting.add(entry);
+      if (entry.at <= time) setImmediate(runDue);
+      return () => waiting.delete(entry);
+    },
+    advance(seconds) {
+      time += seconds * 1000;
+      runDue();
+    },
+  };
 }
 
 export interface UserOptions {
@@ -72,6 +92,7 @@ export interface TestServerOptions {
   register?: (app: FastifyInstance) => void | Promise<void>;
   /** The server's log; none unless a test reads it. */
   logger?: BuildOptions["logger"];
+  eventHeartbeatMs?: BuildOptions["eventHeartbeatMs"];
 }
 
 let counter = 0;
@@ -96,7 +117,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     ...options.config,
   };
   const clock = testClock();
-  const app = await buildServer(config, { clock, onRoute: options.onRoute, logger: options.logger });
+  const app = await buildServer(config, { clock, onRoute: options.onRoute, logger: options.logger, eventHeartbeatMs: options.eventHeartbeatMs });
   await options.register?.(app);
   await app.ready();
   const db = app.db;

@@ -6,7 +6,8 @@ import { weekPlaceOf } from "../src/devices/timetables/weekTime.ts";
 import { SERVER_MQTT_USERNAME } from "../src/devices/topics.ts";
 import { localWallMinute } from "../src/domain/localDateTime.ts";
 import { connectBoard, deviceStatus, registerDevice, until, type TestBoard } from "./deviceFixtures.ts";
-import { openStream } from "./eventStreamClient.ts";
+import type { User } from "../src/db/types.ts";
+import { NO_HEARTBEAT_MS, openStream } from "./eventStreamClient.ts";
 import { mosquittoAvailable, startMosquitto, type Mosquitto } from "./mosquitto.ts";
 import { createTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from "./support.ts";
 
@@ -26,6 +27,8 @@ const boards: TestBoard[] = [];
 /** An instance on the shared database and broker; its unanswered commands time out after `timeoutMs`. */
 const instance = (timeoutMs: number) =>
   createTestServer({
+    // Only what a test does ends an event stream, never a keep-alive's session check.
+    eventHeartbeatMs: NO_HEARTBEAT_MS,
     config: {
       databaseFile: join(folder, "tarvelo.db"),
       mqttPort: null,
@@ -45,6 +48,7 @@ describe.skipIf(!mosquittoAvailable)("two instances on one database and one brok
     b = await instance(TIMEOUT_MS);
     admin = await a.signInAs({ role: "SUPER_ADMIN" });
     companyId = (await a.createCompany()).id;
+    await b.app.listen({ port: 0, host: "127.0.0.1" });
   }, 30_000);
   afterAll(async () => {
     await Promise.all(boards.map((board) => board.close()));
@@ -55,6 +59,7 @@ describe.skipIf(!mosquittoAvailable)("two instances on one database and one brok
   });
 
   const brokerUrl = () => `mqtt://127.0.0.1:${mosquitto.port}`;
+  const streamOnB = (accessToken: string) => openStream(`http://127.0.0.1:${(b.app.server.address() as { port: number }).port}`, accessToken);
 
   it("counts wrong passwords on one instance against sign-ins on the other", async () => {
     const account = await a.createUser({ role: "TECHNICIAN" });
@@ -71,9 +76,7 @@ describe.skipIf(!mosquittoAvailable)("two instances on one database and one brok
 
   it("tells the event streams of both instances of a board's news and of a change made on one", async () => {
     const registered = await registerDevice(a, admin.authHeader, { companyId });
-    await b.app.listen({ port: 0, host: "127.0.0.1" });
-    const address = b.app.server.address() as { port: number };
-    const stream = await openStream(`http://127.0.0.1:${address.port}`, admin.accessToken);
+    const stream = await streamOnB(admin.accessToken);
     const heard = async () => {
       for (;;) {
         const block = await stream.next();
@@ -92,6 +95,29 @@ describe.skipIf(!mosquittoAvailable)("two instances on one database and one brok
     expect(renewed.statusCode, renewed.body).toBe(200);
     expect(await heard()).toContain(registered.device.id);
     stream.close();
+  });
+
+  it.each<[string, (user: SignedIn & { account: User }, location: string) => Promise<{ statusCode: number }>]>([
+    ["its sign-out", (user) => a.inject({ method: "POST", url: "/api/auth/logout", payload: { refreshToken: user.refreshToken } })],
+    ["a deactivation", (user) => a.inject({ method: "DELETE", url: `/api/users/${user.account.id}`, headers: admin.authHeader })],
+    ["a password reset", (user) => a.inject({ method: "POST", url: `/api/users/${user.account.id}/reset-password`, headers: admin.authHeader, payload: { newPassword: "nova-lozinka-1" } })],
+    [
+      "a move to another location",
+      ({ account }, locationId) =>
+        a.inject({
+          method: "PATCH",
+          url: `/api/users/${account.id}`,
+          headers: admin.authHeader,
+          payload: { email: account.email, firstName: account.firstName, lastName: account.lastName, role: account.role, scope: account.scope, companyId, locationId },
+        }),
+    ],
+  ])("ends a stream held by the other instance at once on %s", async (_, end) => {
+    const user = await a.signInAs({ role: "DEVICE_USER", scope: "LOCATION", companyId });
+    const stream = await streamOnB(user.accessToken);
+    expect(await stream.next()).toBe(": connected");
+    const answer = await end(user, (await a.createLocation({ companyId })).id);
+    expect(answer.statusCode).toBeLessThan(300);
+    expect(await stream.next()).toBeUndefined();
   });
 
   it("runs a timetable transition in one instance only", async () => {

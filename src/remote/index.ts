@@ -19,5 +19,8 @@ export const DeviceEditDialog = lazy(() =>
 /** What the live event listener invalidates when the server reports changed devices. */
 export { invalidateReportedDevices } from "./queries";
 
+/** The devices attached to a machine, which the machine editor names when the machine moves. */
+export { machineDevicesQuery } from "./queries";
+
 /** The administration page's device fleet tab. */
 export const DeviceFleetTab = lazy(() => import("./fleet/DeviceFleetTab").then((m) => ({ default: m.DeviceFleetTab })));

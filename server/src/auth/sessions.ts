@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import type { Role, Scope } from "../../../contract/permissions.ts";
 import type { Config } from "../config.ts";
 import { writeTransaction } from "../db/transaction.ts";
 import type { ExpressionBuilder } from "kysely";
@@ -57,16 +58,19 @@ export function startSession(db: Db, userId: string, now: Date, lifetimes: Lifet
   });
 }
 
+/** A refresh's answer: the new pair, or none; a refusal that ended sessions names their user. */
+export type Rotation = { pair: TokenPair; endedSessionsOf?: undefined } | { pair?: undefined; endedSessionsOf?: string };
+
 /**
  * Exchanges a refresh token for a new pair and retires it. A retired token presented again within
  * the grace period returns the same successor pair (two tabs renewing at once stay one session);
- * after it, the whole session is revoked as a stolen token's reuse. Undefined means refused.
+ * after it, the whole session is revoked as a stolen token's reuse.
  */
-export function rotateRefreshToken(db: Db, refreshToken: string, now: Date, lifetimes: Lifetimes): Promise<TokenPair | undefined> {
+export function rotateRefreshToken(db: Db, refreshToken: string, now: Date, lifetimes: Lifetimes): Promise<Rotation> {
   const hash = hashToken(refreshToken);
   const nowText = now.toISOString();
   // Revocations return instead of throwing, so that they are committed.
-  return writeTransaction(db, async (trx) => {
+  return writeTransaction(db, async (trx): Promise<Rotation> => {
     const row = await trx
       .selectFrom("refresh_tokens as r")
       .innerJoin("sessions as s", "s.id", "r.sessionId")
@@ -74,10 +78,10 @@ export function rotateRefreshToken(db: Db, refreshToken: string, now: Date, life
       .select(["r.retiredAt", "r.successorSeal", "s.id as sessionId", "s.userId", "s.revokedAt", "s.absoluteExpiresAt", "u.active", "u.expiresAt"])
       .where("r.hash", "=", hash)
       .executeTakeFirst();
-    if (!row || row.revokedAt !== null || row.absoluteExpiresAt <= nowText) return undefined;
+    if (!row || row.revokedAt !== null || row.absoluteExpiresAt <= nowText) return {};
     if (accountBlock(row, now)) {
       await revokeUserSessions(trx, row.userId, now);
-      return undefined;
+      return { endedSessionsOf: row.userId };
     }
     if (row.retiredAt === null) {
       const pair = await issuePair(trx, row.sessionId, row.absoluteExpiresAt, now, lifetimes);
@@ -87,13 +91,13 @@ export function rotateRefreshToken(db: Db, refreshToken: string, now: Date, life
         .where("hash", "=", hash)
         .execute();
       await trx.deleteFrom("access_tokens").where("sessionId", "=", row.sessionId).where("expiresAt", "<=", nowText).execute();
-      return pair;
+      return { pair };
     }
     const withinGrace = now.getTime() - Date.parse(row.retiredAt) <= lifetimes.refreshGraceS * 1000;
     const successor = withinGrace && row.successorSeal ? openWithToken(refreshToken, row.successorSeal) : undefined;
-    if (successor) return JSON.parse(successor) as TokenPair;
+    if (successor) return { pair: JSON.parse(successor) as TokenPair };
     await revokeSession(trx, row.sessionId, now);
-    return undefined;
+    return { endedSessionsOf: row.userId };
   });
 }
 
@@ -111,28 +115,52 @@ export async function findAccessSession(db: Db, accessToken: string, now: Date):
     .executeTakeFirst();
 }
 
+/** What an open session lets its holder reach: the account's role and place, until `endsAt` at the latest. */
+export interface SessionReach {
+  role: Role;
+  scope: Scope;
+  companyId: string | null;
+  locationId: string | null;
+  /** The session's end of life or the account's expiry, whichever comes first. */
+  endsAt: Date;
+}
+
 /**
- * Whether a session can still be used: not ended, within its lifetime, its account active and
- * unexpired. Long-lived answers (the event stream) ask it again while they run.
+ * The session's reach now, or undefined once it can no longer be used: ended, past its lifetime, its
+ * account deactivated or expired. Long-lived answers (the event stream) ask it again while they run.
  */
-export async function isSessionOpen(db: Db, sessionId: string, now: Date): Promise<boolean> {
+export async function sessionReach(db: Db, sessionId: string, now: Date): Promise<SessionReach | undefined> {
   const row = await db
     .selectFrom("sessions as s")
     .innerJoin("users as u", "u.id", "s.userId")
-    .select(["s.revokedAt", "s.absoluteExpiresAt", "u.active", "u.expiresAt"])
+    .select(["s.revokedAt", "s.absoluteExpiresAt", "u.active", "u.expiresAt", "u.role", "u.scope", "u.companyId", "u.locationId"])
     .where("s.id", "=", sessionId)
     .executeTakeFirst();
-  return row !== undefined && row.revokedAt === null && row.absoluteExpiresAt > now.toISOString() && !accountBlock(row, now);
+  if (!row || row.revokedAt !== null || row.absoluteExpiresAt <= now.toISOString() || accountBlock(row, now)) return undefined;
+  const ends = row.expiresAt !== null && row.expiresAt < row.absoluteExpiresAt ? row.expiresAt : row.absoluteExpiresAt;
+  return { role: row.role, scope: row.scope, companyId: row.companyId, locationId: row.locationId, endsAt: new Date(ends) };
+}
+
+/** Whether the account still has the role and place it had: what it reaches depends on nothing else. */
+export function sameReach(was: Omit<SessionReach, "endsAt">, now: Omit<SessionReach, "endsAt">): boolean {
+  return was.role === now.role && was.scope === now.scope && was.companyId === now.companyId && was.locationId === now.locationId;
 }
 
 async function revokeSession(db: Db, sessionId: string, now: Date): Promise<void> {
   await db.updateTable("sessions").set({ revokedAt: now.toISOString() }).where("id", "=", sessionId).where("revokedAt", "is", null).execute();
 }
 
-/** Sign-out: ends the session that the refresh token (current or retired) belongs to. */
-export async function endSessionOf(db: Db, refreshToken: string, now: Date): Promise<void> {
-  const row = await db.selectFrom("refresh_tokens").select("sessionId").where("hash", "=", hashToken(refreshToken)).executeTakeFirst();
-  if (row) await revokeSession(db, row.sessionId, now);
+/** Sign-out: ends the session that the refresh token (current or retired) belongs to. Gives its user, if the token was known. */
+export async function endSessionOf(db: Db, refreshToken: string, now: Date): Promise<string | undefined> {
+  const row = await db
+    .selectFrom("refresh_tokens as r")
+    .innerJoin("sessions as s", "s.id", "r.sessionId")
+    .select(["r.sessionId", "s.userId"])
+    .where("r.hash", "=", hashToken(refreshToken))
+    .executeTakeFirst();
+  if (!row) return undefined;
+  await revokeSession(db, row.sessionId, now);
+  return row.userId;
 }
 
 /** Ends every open session of a user: deactivation, expiry, a new password. */

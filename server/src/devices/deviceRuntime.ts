@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from "fastify";
+import type { SessionEndings } from "../auth/sessionEndings.ts";
 import type { CommandType } from "../../../contract/enums/devices.ts";
 import type { Clock } from "../clock.ts";
 import type { Config } from "../config.ts";
@@ -7,6 +8,7 @@ import { BoardReports } from "./boardReports.ts";
 import { startBroker, type EmbeddedBroker } from "./broker.ts";
 import { CommandDispatch } from "./commandDispatch.ts";
 import { DeviceEventHub } from "./deviceEvents.ts";
+import type { DeviceMove } from "./devicePlacement.ts";
 import type { DeviceRef } from "./deviceWrite.ts";
 import type { PreRegisteredDevice } from "./provisioning/bulkRegistration.ts";
 import { MqttLink } from "./mqttLink.ts";
@@ -36,6 +38,8 @@ export interface DeviceRuntime {
   startSimulator(behaviour?: (macKey: string) => BoardBehaviour, serverUrl?: string): Promise<number>;
   /** A device's record changed through the API; `configChanged` sends the board its new configuration. */
   changed(device: DeviceRef, configChanged?: boolean): void;
+  /** A device changed places: the screens of the old place hear of it too, so that they drop it. */
+  moved(move: DeviceMove, configChanged?: boolean): void;
   /** Devices were pre-registered without a password; simulated ones boot and fetch theirs with their claim codes. */
   preRegistered(devices: readonly PreRegisteredDevice[]): void;
   /** The board was given a new password (registration, a new credential): the old one stops working and its open connections end. */
@@ -52,6 +56,8 @@ export interface RuntimeOptions {
   config: Config;
   clock: Clock;
   log: FastifyBaseLogger;
+  /** Passed on to and from the other server instances, with the device changes. */
+  sessionEndings: SessionEndings;
 }
 
 function hostOfUrl(host: string): string {
@@ -60,7 +66,7 @@ function hostOfUrl(host: string): string {
   return host.includes(":") ? `[${host}]` : host;
 }
 
-export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOptions): Promise<DeviceRuntime> {
+export async function startDeviceRuntime({ db, config, clock, log, sessionEndings }: RuntimeOptions): Promise<DeviceRuntime> {
   // The boards of an embedded broker reconnect with this start, and announce themselves again. Those
   // of an external broker stay connected, perhaps served by other instances; their retained status
   // tells this one.
@@ -79,7 +85,7 @@ export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOpti
   // Only an external Mosquitto keeps logins of its own; the embedded broker checks the stored hashes.
   const security = !broker && link && config.mqttDynamicSecurity ? new DynamicSecurity(link) : undefined;
   // Other server instances may share an external broker; the embedded one serves this instance alone.
-  if (!broker && link) relayAcrossInstances(hub, link, log);
+  if (!broker && link) relayAcrossInstances(hub, sessionEndings, link, log);
   const dispatch = new CommandDispatch({ db, link, hub, clock, timeoutMs: config.commandTimeoutMs, log });
   await dispatch.timeOutUnwatched(embedded);
   // Commands whose instance stopped before their answer or time-out are judged by the others.
@@ -120,6 +126,11 @@ export async function startDeviceRuntime({ db, config, clock, log }: RuntimeOpti
     changed(device, configChanged = false) {
       announce(device);
       if (configChanged) sendConfigLogged(device.id);
+    },
+    moved({ from, to }, configChanged = false) {
+      if (from.companyId !== to.companyId || from.locationId !== to.locationId) announce(from);
+      announce(to);
+      if (configChanged) sendConfigLogged(to.id);
     },
     preRegistered(devices) {
       for (const device of devices) announce(device);

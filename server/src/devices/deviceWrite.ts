@@ -9,6 +9,7 @@ import { requiredTrimmed, trimmedOrNull } from "../http/bodyTexts.ts";
 import { badRequest, conflict, forbidden, notFound } from "../http/errors.ts";
 import { distinctCommands, type ChannelsInput, type DeviceCreateInput, type DeviceUpdateInput } from "./deviceBody.ts";
 import { findDeviceInScope, type StoredDevice } from "./deviceRows.ts";
+import { moveDevice, type DeviceMove, type Place } from "./devicePlacement.ts";
 import { forgetTimetablesOfChangedChannels } from "./timetables/timetableStore.ts";
 import { hashMqttPassword, newMqttPassword } from "./mqttPasswords.ts";
 
@@ -22,12 +23,12 @@ export interface DeviceRef {
 
 const refOf = (device: StoredDevice): DeviceRef => ({ id: device.id, macKey: device.macKey, companyId: device.companyId, locationId: device.locationId });
 
-/** The machine a device is attached to must be one of its own company's. */
-async function checkMachine(trx: Db, machineId: string | null, companyId: string): Promise<string | null> {
+/** The machine a device is attached to, with its place; it must be one of the device's own company's. */
+async function attachableMachine(trx: Db, machineId: string | null, companyId: string): Promise<({ id: string } & Place) | null> {
   if (machineId === null) return null;
-  const machine = await trx.selectFrom("machines").select("companyId").where("id", "=", machineId).executeTakeFirst();
+  const machine = await trx.selectFrom("machines").select(["id", "companyId", "locationId"]).where("id", "=", machineId).executeTakeFirst();
   if (!machine || machine.companyId !== companyId) throw notFound("Stroj");
-  return machineId;
+  return machine;
 }
 
 function macKeyOrRefuse(hardwareId: string): string {
@@ -56,8 +57,10 @@ export async function createDevice(trx: Db, user: AuthUser, body: DeviceCreateIn
   const hardwareId = requiredTrimmed(body.hardwareId, "hardverska oznaka (MAC)");
   const macKey = macKeyOrRefuse(hardwareId);
   const { companyId, locationId } = await resolvePlacement(trx, user, body);
-  const placement = { companyId, locationId };
-  const machineId = await checkMachine(trx, body.machineId ?? null, companyId);
+  const machine = await attachableMachine(trx, body.machineId ?? null, companyId);
+  // A device on a machine stands at the machine's location.
+  const placement = { companyId, locationId: machine ? machine.locationId : locationId };
+  const machineId = machine?.id ?? null;
   await checkMacFree(trx, macKey);
   const password = newMqttPassword();
   const id = randomUUID();
@@ -83,14 +86,18 @@ export async function createDevice(trx: Db, user: AuthUser, body: DeviceCreateIn
   return { device: { id, macKey, ...placement }, password };
 }
 
-/** Changes name, type, machine, description and commands of a device in the user's scope. */
-export async function updateDevice(trx: Db, user: AuthUser, id: string, body: DeviceUpdateInput, now: Date): Promise<DeviceRef> {
+/**
+ * Changes name, type, machine, description and commands of a device in the user's scope. Attached
+ * to a machine at another location, the device moves there with it.
+ */
+export async function updateDevice(trx: Db, user: AuthUser, id: string, body: DeviceUpdateInput, now: Date): Promise<DeviceMove> {
   if (body.companyId !== undefined || body.locationId !== undefined || body.hardwareId !== undefined) {
     throw forbidden("Firma, lokacija i hardverska oznaka uređaja ne mijenjaju se izmjenom.");
   }
   const device = await findDeviceInScope(trx, user, id);
   const name = requiredTrimmed(body.name, "naziv");
-  const machineId = body.machineId === undefined ? device.machineId : await checkMachine(trx, body.machineId, device.companyId);
+  const machine = body.machineId === undefined ? undefined : await attachableMachine(trx, body.machineId, device.companyId);
+  const machineId = machine === undefined ? device.machineId : (machine?.id ?? null);
   await trx
     .updateTable("devices")
     .set({
@@ -104,7 +111,7 @@ export async function updateDevice(trx: Db, user: AuthUser, id: string, body: De
     })
     .where("id", "=", device.id)
     .execute();
-  return refOf(device);
+  return machine ? moveDevice(trx, refOf(device), machine, now) : { from: refOf(device), to: refOf(device) };
 }
 
 /** Deletes a device in the user's scope with its channels and command log. */

@@ -1,27 +1,31 @@
 import type { FastifyReply } from "fastify";
 import type { DeviceEvent } from "../../../contract/wire/devices.ts";
-import { isInScope, type ScopedUser } from "../auth/scope.ts";
+import { isInScope } from "../auth/scope.ts";
+import { sameReach, type SessionReach } from "../auth/sessions.ts";
+import type { Clock } from "../clock.ts";
 import type { DeviceEventHub } from "./deviceEvents.ts";
 
 export const HEARTBEAT_MS = 15_000;
 
 export interface StreamOptions {
   hub: DeviceEventHub;
-  user: ScopedUser;
-  /** Asked before every write, so that the stream ends with its session (sign-out, revocation, deactivation). */
-  sessionOpen(): Promise<boolean>;
-  /** Calls `check` whenever the user's sessions were ended elsewhere; gives the action that stops listening. */
+  clock: Clock;
+  heartbeatMs: number;
+  /** What the session reached when the stream opened: the stream tells of that scope's devices only. */
+  opened: SessionReach;
+  /** The session's reach now, undefined once it has ended; asked before every write. */
+  reach(): Promise<SessionReach | undefined>;
+  /**
+   * Calls `check` whenever the user's sessions were ended or their account changed, on this instance
+   * or another; gives the action that stops listening.
+   */
   onSessionsEnded(check: () => void): () => void;
-  /** The account's end of validity, when it has one: the stream checks its session then too. */
-  expiresAt: Date | null;
 }
-
-// setTimeout holds at most about 24.8 days; a later expiry is met by waiting in steps.
-const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /**
  * Answers with a server-sent event stream that names each changed device in the user's scope, with a
- * comment line every 15 s to keep the connection open.
+ * comment line at each heartbeat to keep the connection open. It ends as soon as its session ends
+ * or the account's role or place changes.
  */
 export function streamDeviceEvents(reply: FastifyReply, options: StreamOptions): void {
   reply.hijack();
@@ -35,6 +39,9 @@ export function streamDeviceEvents(reply: FastifyReply, options: StreamOptions):
 
   let closed = false;
   let writes = Promise.resolve();
+  // The session's end as last read, and the action that stops waiting for it.
+  let endsAt: number | undefined;
+  let stopWaiting = () => {};
   const end = () => {
     if (closed) return;
     closed = true;
@@ -42,34 +49,36 @@ export function streamDeviceEvents(reply: FastifyReply, options: StreamOptions):
     stopOnShutdown();
     stopSessionChecks();
     clearInterval(heartbeat);
-    clearTimeout(expiryTimer);
+    stopWaiting();
     raw.end();
   };
-  let expiryTimer: ReturnType<typeof setTimeout> | undefined;
-  const checkAtExpiry = () => {
-    if (!options.expiresAt || closed) return;
-    const waitMs = options.expiresAt.getTime() - Date.now();
-    if (waitMs <= 0) send("");
-    else expiryTimer = setTimeout(checkAtExpiry, Math.min(waitMs, MAX_TIMER_MS));
+  const checkAt = (time: Date) => {
+    if (time.getTime() === endsAt) return;
+    stopWaiting();
+    endsAt = time.getTime();
+    stopWaiting = options.clock.at(time, () => send(""));
   };
-  // Writes go out in order, each after the session was found still open; an empty text only checks.
+  // Writes go out in order, each after the session was found still open with the reach the stream
+  // opened with; an empty text only checks. A new role or place ends the stream: the client
+  // reconnects and gets a stream of its new scope.
   const send = (text: string) => {
     writes = writes.then(async () => {
       if (closed) return;
-      if (!(await options.sessionOpen().catch(() => false))) end();
-      else if (text) raw.write(text);
+      const reach = await options.reach().catch(() => undefined);
+      if (!reach || !sameReach(options.opened, reach)) return end();
+      checkAt(reach.endsAt);
+      if (text) raw.write(text);
     });
   };
 
   const unsubscribe = options.hub.subscribe((change) => {
-    if (!isInScope(options.user, change)) return;
+    if (!isInScope(options.opened, change)) return;
     const event: DeviceEvent = { type: "device", deviceId: change.deviceId };
     send(`data: ${JSON.stringify(event)}\n\n`);
   });
   const stopOnShutdown = options.hub.onEnd(end);
   const stopSessionChecks = options.onSessionsEnded(() => send(""));
-  const heartbeat = setInterval(() => send(": keep-alive\n\n"), HEARTBEAT_MS);
+  const heartbeat = setInterval(() => send(": keep-alive\n\n"), options.heartbeatMs);
   raw.on("close", end);
   send(": connected\n\n");
-  checkAtExpiry();
 }

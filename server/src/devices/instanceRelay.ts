@@ -1,13 +1,18 @@
 import { randomUUID } from "node:crypto";
+import type { SessionEndings } from "../auth/sessionEndings.ts";
 import type { DeviceEventHub } from "./deviceEvents.ts";
 import type { LinkLog, MqttLink } from "./mqttLink.ts";
 import { SERVER_EVENTS_TOPIC } from "./topics.ts";
 
 // Several server instances on one external broker: each tells the others, through the broker, of
-// the device changes it made, so an event stream hears of a change whichever instance wrote it.
-// A change names only the device and its place; a listener reads the record itself.
+// the device changes it made, so an event stream hears of a change whichever instance wrote it, and
+// of the users whose sessions or accounts it changed, so a stream ends whichever instance holds it.
+// A change names only the device and its place, or the user; a listener reads the record itself.
 
-export function relayAcrossInstances(hub: DeviceEventHub, link: MqttLink, log: LinkLog): void {
+/** The type of the news of a user; news without a type is a device change, as it has always been. */
+const SESSIONS = "sessions";
+
+export function relayAcrossInstances(hub: DeviceEventHub, sessionEndings: SessionEndings, link: MqttLink, log: LinkLog): void {
   const origin = randomUUID();
   link.listen(SERVER_EVENTS_TOPIC, (payload) => {
     let message: Record<string, unknown>;
@@ -16,12 +21,18 @@ export function relayAcrossInstances(hub: DeviceEventHub, link: MqttLink, log: L
     } catch {
       return;
     }
+    if (message.origin === origin) return;
+    if (message.type === SESSIONS) {
+      if (typeof message.userId === "string") sessionEndings.announceFromElsewhere(message.userId);
+      return;
+    }
     const { deviceId, companyId, locationId } = message;
-    if (message.origin === origin || typeof deviceId !== "string" || typeof companyId !== "string") return;
+    if (typeof deviceId !== "string" || typeof companyId !== "string") return;
     if (locationId !== null && typeof locationId !== "string") return;
     hub.publishFromElsewhere({ deviceId, companyId, locationId });
   });
-  hub.relayTo((change) => {
-    link.publishTo(SERVER_EVENTS_TOPIC, JSON.stringify({ origin, ...change })).catch((error: unknown) => log.warn({ err: error }, "device change not passed to the other instances"));
-  });
+  const tell = (news: object, what: string) =>
+    link.publishTo(SERVER_EVENTS_TOPIC, JSON.stringify({ origin, ...news })).catch((error: unknown) => log.warn({ err: error }, `${what} not passed to the other instances`));
+  hub.relayTo((change) => void tell(change, "device change"));
+  sessionEndings.relayTo((userId) => void tell({ type: SESSIONS, userId }, "session ending"));
 }

@@ -16,7 +16,7 @@ const blockedTexts = {
 };
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  const { db, config, clock } = app;
+  const { db, config, clock, sessionEndings } = app;
   const limiter = new LoginLimiter(db, () => clock.now().getTime());
 
   app.post<{ Body: Infer<typeof loginBody> }>("/login", { schema: { body: loginBody } }, async (request) => {
@@ -31,11 +31,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const block = accountBlock(user, now);
     if (block) throw forbidden(blockedTexts[block]);
     const tokens = await startSession(db, user.id, now, config);
+    // A sign-in past the limit of open sessions has ended the oldest.
+    sessionEndings.announce(user.id);
     return { ...tokens, user: currentUserView(user) };
   });
 
   app.post<{ Body: Infer<typeof refreshTokenBody> }>("/refresh", { schema: { body: refreshTokenBody } }, async (request) => {
-    const pair = await rotateRefreshToken(db, request.body.refreshToken, clock.now(), config);
+    const { pair, endedSessionsOf } = await rotateRefreshToken(db, request.body.refreshToken, clock.now(), config);
+    if (endedSessionsOf) sessionEndings.announce(endedSessionsOf);
     if (!pair) throw unauthorized();
     return pair;
   });
@@ -44,7 +47,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   // An unknown or already ended token is still a successful sign-out: the client forgets its tokens either way.
   app.post<{ Body: Infer<typeof refreshTokenBody> }>("/logout", { schema: { body: refreshTokenBody } }, async (request, reply) => {
-    await endSessionOf(db, request.body.refreshToken, clock.now());
+    const userId = await endSessionOf(db, request.body.refreshToken, clock.now());
+    if (userId) sessionEndings.announce(userId);
     return reply.code(204).send();
   });
 }

@@ -3,7 +3,7 @@ import { CHANNEL_ACTIONS, DEVICE_STATUSES, type CommandType } from "../../../con
 import type { ClaimCode } from "../../../contract/wire/devices.ts";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { roleMaySend } from "../auth/permissions.ts";
-import { isSessionOpen } from "../auth/sessions.ts";
+import { sessionReach } from "../auth/sessions.ts";
 import { writeTransaction } from "../db/transaction.ts";
 import { refuseUnlessAccepted } from "../devices/commandAcceptance.ts";
 import { channelPayload, checkCommand, type CheckedCommand } from "../devices/commandPayloads.ts";
@@ -27,7 +27,7 @@ import {
   type BlockInput,
   type ScheduleInput,
 } from "../devices/timetables/timetableStore.ts";
-import { badRequest, forbidden } from "../http/errors.ts";
+import { badRequest, forbidden, unauthorized } from "../http/errors.ts";
 import { integer, objectSchema, oneOf, text, type Field, type Infer } from "../http/schema.ts";
 import { firmwareBaseOf } from "./firmware.ts";
 
@@ -80,12 +80,16 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   app.get("/events", { onRequest: requirePermission("DEVICE_READ") }, async (request, reply) => {
     const sessionId = request.sessionId!;
     const user = userOf(request);
+    const reach = () => sessionReach(db, sessionId, clock.now());
+    const opened = await reach();
+    if (!opened) throw unauthorized();
     streamDeviceEvents(reply, {
       hub: devices.hub,
-      user,
-      sessionOpen: () => isSessionOpen(db, sessionId, clock.now()),
+      clock,
+      heartbeatMs: app.eventHeartbeatMs,
+      opened,
+      reach,
       onSessionsEnded: (check) => app.sessionEndings.subscribe(user.id, check),
-      expiresAt: user.expiresAt === null ? null : new Date(user.expiresAt),
     });
   });
 
@@ -119,8 +123,8 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requirePermission("DEVICE_UPDATE"), schema: { params: idParams, body: deviceUpdateBody } },
     async (request, reply) => {
       const user = userOf(request);
-      const device = await writeTransaction(db, (trx) => updateDevice(trx, user, request.params.id, request.body, clock.now()));
-      devices.changed(device, true);
+      const move = await writeTransaction(db, (trx) => updateDevice(trx, user, request.params.id, request.body, clock.now()));
+      devices.moved(move, true);
       return reply.code(204).send();
     },
   );

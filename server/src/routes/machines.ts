@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { MACHINE_STATUSES } from "../../../contract/enums/machines.ts";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";
+import { devicesFollowMachine } from "../devices/devicePlacement.ts";
 import { assertStillWanted } from "../http/abandonment.ts";
 import { badRequest } from "../http/errors.ts";
 import { integer, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
@@ -37,7 +38,7 @@ const idParams = objectSchema({ id: text({ max: 100 }) }, ["id"]);
 type WithId = { Params: Infer<typeof idParams> };
 
 export async function machineRoutes(app: FastifyInstance): Promise<void> {
-  const { db, clock, config } = app;
+  const { db, clock, config, devices } = app;
   const recordContext = () => ({ now: clock.now(), timeZone: config.timeZone });
   app.addHook("onRequest", authenticate);
 
@@ -70,10 +71,12 @@ export async function machineRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requirePermission("MACHINE_UPDATE"), schema: { params: idParams, body: machineBody } },
     async (request, reply) => {
       const user = userOf(request);
-      await writeTransaction(db, async (trx) => {
+      const moves = await writeTransaction(db, async (trx) => {
         const existing = await findMachineInScope(trx, user, request.params.id);
         await saveMachine(trx, user, request.body, clock.now(), existing);
+        return devicesFollowMachine(trx, existing.id, clock.now());
       });
+      for (const move of moves) devices.moved(move);
       return reply.code(204).send();
     },
   );

@@ -80,11 +80,14 @@ export async function createUser(context: UserWriteContext, caller: AuthUser, bo
   return id;
 }
 
-/** The dialog's changes, a new duration or (re)activation; an account switched off loses its sessions at once. */
+/**
+ * The dialog's changes, a new duration or (re)activation; an account switched off loses its sessions
+ * at once, and one given another role or place has its event streams end, to reopen with its new scope.
+ */
 export async function updateUser(context: UserWriteContext, caller: AuthUser, id: string, body: UserUpdateInput): Promise<void> {
   assertNotificationsAllowed(caller, body);
   const dialogFields = dialogFieldsOf(body);
-  const deactivated = await writeTransaction(context.db, async (trx) => {
+  await writeTransaction(context.db, async (trx) => {
     const target = await findUserInReach(trx, caller, id);
     assertMayManage(caller, target);
     if (body.durationMonths !== undefined || body.active !== undefined) assertNotSelf(caller, target);
@@ -102,9 +105,8 @@ export async function updateUser(context: UserWriteContext, caller: AuthUser, id
     if (body.active !== undefined) changes.active = body.active ? 1 : 0;
     if (Object.keys(changes).length) await trx.updateTable("users").set(changes).where("id", "=", target.id).execute();
     if (body.active === false) await revokeUserSessions(trx, target.id, context.now);
-    return body.active === false;
   });
-  if (deactivated) context.sessionEndings.announce(id);
+  context.sessionEndings.announce(id);
 }
 
 /** Deactivation: the account stays with its history, cannot sign in, and its sessions end at once. */

@@ -17,6 +17,7 @@ vi.mock("../../api/client", () => ({
     machineTypes: { list: vi.fn(), get: vi.fn() },
     companies: { options: vi.fn() },
     locations: { list: vi.fn() },
+    devices: { list: vi.fn() },
   },
 }));
 
@@ -111,6 +112,7 @@ beforeEach(() => {
   mocked(api.locations.list).mockImplementation(async (companyId: string) => [
     { id: `l-${companyId}`, companyId, code: "SK", name: `Skladište ${companyId}`, address: null, city: null, postalCode: null, active: true },
   ]);
+  mocked(api.devices.list).mockResolvedValue([]);
 });
 
 describe("MachineEditor", () => {
@@ -232,5 +234,38 @@ describe("MachineEditor", () => {
     if (explained) expect(await screen.findByText(message)).toBeInTheDocument();
     else expect(screen.queryByText(message)).not.toBeInTheDocument();
     expect(picker.value).toBe("");
+  });
+});
+
+describe("MachineEditor: a machine with devices attached", () => {
+  const attached = (...names: string[]) => names.map((name, at) => ({ id: `d-${at}`, name }));
+  const deviceReader = (overrides: Partial<CurrentUser> = {}) => testUser({ permissions: ["DEVICE_READ"], ...overrides });
+  const notice = () => document.querySelector(".dialog-notice");
+
+  it("says that the devices go along while another location is chosen, and what of theirs stays behind", async () => {
+    mocked(api.devices.list).mockResolvedValue(attached("Pogon vrata", "Rasvjeta"));
+    mocked(api.locations.list).mockResolvedValue([
+      { id: "l-c-1", companyId: "c-1", code: "SK", name: "Skladište c-1", address: null, city: null, postalCode: null, active: true },
+      { id: "l-2", companyId: "c-1", code: "PO", name: "Pogon", address: null, city: null, postalCode: null, active: true },
+    ]);
+    const { user: events } = renderEditor(deviceReader(), machine);
+    const location = screen.getByLabelText("Lokacija *");
+    await events.selectOptions(location, await screen.findByRole("option", { name: "Pogon (PO)" }));
+
+    expect(await screen.findByText("Uređaji „Pogon vrata\" i „Rasvjeta\" idu sa strojem na novu lokaciju.")).toBeInTheDocument();
+    expect(screen.getByText("Brišu se tjedni rasporedi i blokade kanala.")).toBeInTheDocument();
+    expect(api.devices.list).toHaveBeenCalledWith("m-1");
+    await events.selectOptions(location, "l-c-1");
+    expect(notice()).toBeNull();
+  });
+
+  it("names the command log too when the machine goes to another company", async () => {
+    mocked(api.devices.list).mockResolvedValue(attached("Pogon vrata"));
+    const { user: events } = renderEditor(deviceReader({ scope: "GLOBAL" }), machine);
+    await events.selectOptions(screen.getByLabelText("Firma *"), await screen.findByRole("option", { name: "Druga d.o.o." }));
+    await events.selectOptions(screen.getByLabelText("Lokacija *"), await screen.findByRole("option", { name: "Skladište c-2 (SK)" }));
+
+    expect(await screen.findByText("Uređaj „Pogon vrata\" ide sa strojem na novu lokaciju.")).toBeInTheDocument();
+    expect(screen.getByText("Brišu se tjedni rasporedi, blokade kanala i popis dosadašnjih komandi.")).toBeInTheDocument();
   });
 });

@@ -7,6 +7,7 @@ import { api } from "../../api/client";
 import { useSaveAction } from "../../api/useSaveAction";
 import { FormDialog, TextAreaField, useFormFields } from "../../ui";
 import "../machines.css";
+import { AttachedDevicesNotice } from "./AttachedDevicesNotice";
 import { invalidateMachine, invalidateMachineLists } from "../queries";
 import { buildMachineBody } from "./buildMachineBody";
 import { DimensionsSection } from "./DimensionsSection";
@@ -89,6 +90,7 @@ function MachineEditorForm({ user, machine, onClose }: MachineEditorFormProps) {
         onChange={update}
         onTypeChange={chooseType}
       />
+      {machine && <AttachedDevicesNotice machine={machine} placement={form} />}
       <IdentificationSection form={form} onChange={update} />
       <DimensionsSection form={form} onChange={update} />
       {form.machineTypeId !== "" && (

@@ -22,7 +22,7 @@ const CLAIMS_KEPT_MINUTES = 1440;
 export interface TimetableRunnerOptions {
   db: Db;
   send(request: CommandRequest): Promise<unknown>;
-  clock: Clock;
+  clock: Pick<Clock, "now">;
   timeZone: string;
   log: { warn(details: object, message: string): void };
 }
