@@ -45,11 +45,11 @@ describe("the public page behind a tag", () => {
     const response = await publicPage(token);
     expect(response.statusCode).toBe(200);
     const page = response.json();
-    expect(Object.keys(page).sort()).toEqual(["inspectionOverdue", "lastPassedInspection", "machine", "operator", "valid"]);
+    expect(Object.keys(page).sort()).toEqual(["inUse", "lastPassedInspection", "machine", "nextInspection", "operator", "valid"]);
     expect(Object.keys(page.machine).sort()).toEqual(["internalId", "name", "status", "statusLabel"]);
     expect(Object.keys(page.operator).sort()).toEqual(["email", "name", "phone", "website"]);
     // The failed inspection is newer and took the machine out of order; the page names the last one passed.
-    expect(page).toMatchObject({ valid: true, machine: { status: "OUT_OF_ORDER", statusLabel: "U kvaru" }, lastPassedInspection: addDays(toIsoDate(t.clock.now()), -400), inspectionOverdue: true });
+    expect(page).toMatchObject({ valid: true, machine: { status: "OUT_OF_ORDER", statusLabel: "U kvaru" }, lastPassedInspection: addDays(toIsoDate(t.clock.now()), -400), inUse: true, nextInspection: "OVERDUE" });
     expect(page.operator).toEqual({ name: "Servis Kovač d.o.o.", phone: "01 234 5678", email: "servis@kovac.hr", website: "" });
     for (const secret of ["SN-TAJNA-42", "Interna bilješka", companyName, locationName, "Vesna", machineId]) expect(response.body).not.toContain(secret);
   });
@@ -59,13 +59,64 @@ describe("the public page behind a tag", () => {
     const old = await tagOf(other);
     const renewed = (await send(t, admin.authHeader, "POST", `/api/machines/${other}/tag`, undefined, 200)).token;
     expect(renewed).not.toBe(old);
-    expect((await publicPage(old)).json()).toEqual({ valid: false });
+    // The old label still names whom to call.
+    expect((await publicPage(old)).json()).toEqual({ valid: false, operator: { name: "Servis Kovač d.o.o.", phone: "01 234 5678", email: "servis@kovac.hr", website: "" } });
     expect((await publicPage(renewed)).json()).toMatchObject({ valid: true });
     expect((await publicPage("AAAAAAAAAAAAAAAAAAAAAA")).statusCode).toBe(404);
     const refused = await publicReport(old, { description: "Ne radi." });
     expect(refused.statusCode).toBe(410);
     expect(refused.json().message).toBe("Ova naljepnica više ne vrijedi.");
     expect(await faultsOf(other)).toEqual([]);
+  });
+});
+
+describe("what the public page says of a machine", () => {
+  const today = () => toIsoDate(t.clock.now());
+  const inspectionPlan = (id: string, fields: Record<string, unknown> = {}) =>
+    send(t, admin.authHeader, "POST", "/api/inspections/plans", planBody(id, { name: "Pregled", kind: "INSPECTION", executorRequirement: "ZNR_AUTHORIZED", interval: 12, ...fields }));
+  const freshMachine = async () => machineAt(t, admin.authHeader, { companyId: (await t.createCompany()).id });
+
+  it.each<[string, string, (id: string) => Promise<unknown>]>([
+    ["no plan and no inspection", "NO_PLAN", async () => {}],
+    [
+      "only a service plan and a deactivated inspection plan long overdue",
+      "NO_PLAN",
+      async (id) => {
+        await send(t, admin.authHeader, "POST", "/api/inspections/plans", planBody(id, { nextDueAt: addDays(today(), -100) }));
+        const old = await inspectionPlan(id, { nextDueAt: addDays(today(), -100) });
+        await send(t, admin.authHeader, "POST", `/api/inspections/plans/${old.id}/deactivate`, undefined, 204);
+      },
+    ],
+    ["an inspection plan due today", "IN_TIME", (id) => inspectionPlan(id, { nextDueAt: today() })],
+    [
+      "an inspection plan in time by date whose counter has passed its threshold",
+      "OVERDUE",
+      async (id) => {
+        await inspectionPlan(id, { nextDueAt: addDays(today(), 200), cycleInterval: 100, lastPerformedCycles: 1000, lastPerformedAt: addDays(today(), -30) });
+        await send(t, admin.authHeader, "POST", "/api/service-records", { machineId: id, type: "REPAIR", performedAt: today(), title: "Zamjena remena", operatingHours: 1150 });
+      },
+    ],
+  ])("with %s, says %s of the next inspection", async (_, expected, setUp) => {
+    const id = await freshMachine();
+    await setUp(id);
+    expect((await publicPage(await tagOf(id))).json()).toMatchObject({ valid: true, inUse: true, nextInspection: expected });
+  });
+
+  it.each<[string, (place: { companyId: string; locationId: string; machineId: string }) => Promise<unknown>]>([
+    ["a scrapped machine", ({ machineId: id }) => t.db.updateTable("machines").set({ status: "DECOMMISSIONED" }).where("id", "=", id).execute()],
+    ["a machine at a closed location", ({ locationId }) => send(t, admin.authHeader, "DELETE", `/api/locations/${locationId}`, undefined, 200)],
+    ["a machine of a closed company", ({ companyId }) => send(t, admin.authHeader, "DELETE", `/api/companies/${companyId}`, undefined, 200)],
+  ])("says %s is out of use, promises no inspection and takes no report", async (_, takeOutOfUse) => {
+    const { companyId, id: locationId } = await t.createLocation();
+    const id = await machineAt(t, admin.authHeader, { companyId, locationId });
+    await inspectionPlan(id, { nextDueAt: addDays(today(), -5) });
+    const token = await tagOf(id);
+    await takeOutOfUse({ companyId, locationId, machineId: id });
+    expect((await publicPage(token)).json()).toMatchObject({ valid: true, inUse: false, nextInspection: null });
+    const refused = await publicReport(token, { description: "Ne radi." });
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().message).toBe("Stroj nije u uporabi; prijava kvara s naljepnice nije moguća.");
+    expect(await faultsOf(id)).toEqual([]);
   });
 });
 

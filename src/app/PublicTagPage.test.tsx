@@ -16,8 +16,9 @@ const machineOf = api.tags.machineOf as Mock;
 const VALID: TagPage = {
   valid: true,
   machine: { name: "Sekcijska vrata — skladište", internalId: "DV-001", status: "ACTIVE", statusLabel: "U pogonu" },
+  inUse: true,
   lastPassedInspection: "2026-03-14",
-  inspectionOverdue: false,
+  nextInspection: "IN_TIME",
   operator: { name: "Servis Kovač d.o.o.", phone: "01 234 5678", email: "", website: "" },
 };
 
@@ -51,11 +52,33 @@ describe("PublicTagPage", () => {
     expect(reportFault).toHaveBeenCalledWith("tok-123", { description: "Vrata škripe.", phone: "091 1" });
   });
 
-  it("says a revoked label is no longer valid and offers no report form", async () => {
-    page.mockResolvedValue({ valid: false });
+  it("says a revoked label is no longer valid, offers no report form and names the operator to call", async () => {
+    page.mockResolvedValue({ valid: false, operator: { ...VALID.operator, email: "servis@kovac.hr" } });
     renderPage();
     expect(await screen.findByRole("heading", { name: "Ova naljepnica više ne vrijedi." })).toBeInTheDocument();
     expect(screen.queryByLabelText("Opis kvara")).not.toBeInTheDocument();
+    expect(screen.getByText("Servis Kovač d.o.o.")).toBeInTheDocument();
+    expect(screen.getByRole("link", { name: "01 234 5678" })).toHaveAttribute("href", "tel:012345678");
+    expect(screen.getByRole("link", { name: "servis@kovac.hr" })).toHaveAttribute("href", "mailto:servis@kovac.hr");
+  });
+
+  it.each([
+    ["OVERDUE", "Prekoračen"],
+    ["NO_PLAN", "Nema plana pregleda"],
+  ] as const)("says of a next inspection %s only what is known: %s", async (nextInspection, text) => {
+    page.mockResolvedValue({ ...VALID, nextInspection });
+    renderPage();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByText("U roku")).not.toBeInTheDocument();
+  });
+
+  it("says a machine out of use is so, promises no inspection and offers no report form", async () => {
+    page.mockResolvedValue({ ...VALID, machine: { ...VALID.machine, status: "DECOMMISSIONED", statusLabel: "Rashodovan" }, inUse: false, nextInspection: null });
+    renderPage();
+    expect(await screen.findByRole("heading", { name: "Stroj nije u uporabi." })).toBeInTheDocument();
+    expect(screen.queryByText("Sljedeći pregled")).not.toBeInTheDocument();
+    expect(screen.queryByLabelText("Opis kvara")).not.toBeInTheDocument();
+    expect(screen.getByText("Servis Kovač d.o.o.")).toBeInTheDocument();
   });
 
   it("shows why a report was refused and keeps what was typed", async () => {

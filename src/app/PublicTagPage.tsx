@@ -1,7 +1,7 @@
 import { useMutation, useQuery } from "@tanstack/react-query";
 import { useEffect, useState, type FormEvent } from "react";
 import { useNavigate } from "react-router";
-import type { TagPage } from "../../contract";
+import type { TagInspectionState, TagPage } from "../../contract";
 import { FAULT_TEXT_LIMITS, TAG_REPORTER_LIMITS } from "../../contract/textLimits";
 import { messageOf } from "../api/apiError";
 import { useAuth } from "../api/auth";
@@ -10,9 +10,12 @@ import { ErrorBox } from "../ui/ErrorBox";
 import { LoadingBlock } from "../ui/LoadingBlock";
 import { MachineStatusBadge } from "../ui/MachineStatusBadge";
 import { sendTagFaultReport } from "./sendTagFaultReport";
+import { TagOperatorContact } from "./TagOperatorContact";
 import "./publicTagPage.css";
 
 type ValidTagPage = Extract<TagPage, { valid: true }>;
+
+const NEXT_INSPECTION: Record<TagInspectionState, string> = { IN_TIME: "U roku", OVERDUE: "Prekoračen", NO_PLAN: "Nema plana pregleda" };
 
 /** "2026-03-14" as "14.03.2026." */
 const displayDate = (iso: string) => iso.split("-").reverse().join(".") + ".";
@@ -45,10 +48,13 @@ export default function PublicTagPage({ token }: { token: string }) {
       {page.isPending && <LoadingBlock label="Učitavanje…" />}
       {page.isError && <ErrorBox message={messageOf(page.error, "Stranica se ne može učitati")} />}
       {page.data && !page.data.valid && (
-        <section className="tag-card">
-          <h1>Ova naljepnica više ne vrijedi.</h1>
-          <p className="tag-muted">Stroj je dobio novu naljepnicu. Kvar prijavite operateru stroja.</p>
-        </section>
+        <>
+          <section className="tag-card">
+            <h1>Ova naljepnica više ne vrijedi.</h1>
+            <p className="tag-muted">Stroj je dobio novu naljepnicu. Kvar prijavite operateru stroja.</p>
+          </section>
+          <TagOperatorContact operator={page.data.operator} />
+        </>
       )}
       {page.data?.valid && <ValidTag token={token} page={page.data} />}
     </main>
@@ -56,7 +62,7 @@ export default function PublicTagPage({ token }: { token: string }) {
 }
 
 function ValidTag({ token, page }: { token: string; page: ValidTagPage }) {
-  const { machine, operator } = page;
+  const { machine, nextInspection } = page;
   return (
     <>
       <section className="tag-card">
@@ -66,26 +72,23 @@ function ValidTag({ token, page }: { token: string; page: ValidTagPage }) {
         <dl className="tag-facts">
           <dt>Zadnji prošli periodički pregled</dt>
           <dd>{page.lastPassedInspection ? displayDate(page.lastPassedInspection) : "Nema zapisa"}</dd>
-          <dt>Sljedeći pregled</dt>
-          <dd className={page.inspectionOverdue ? "tag-overdue" : undefined}>{page.inspectionOverdue ? "Prekoračen" : "U roku"}</dd>
+          {nextInspection && (
+            <>
+              <dt>Sljedeći pregled</dt>
+              <dd className={nextInspection === "OVERDUE" ? "tag-overdue" : undefined}>{NEXT_INSPECTION[nextInspection]}</dd>
+            </>
+          )}
         </dl>
       </section>
-      <FaultForm token={token} />
-      <section className="tag-card">
-        <h2>Operater</h2>
-        <p>{operator.name}</p>
-        {operator.phone && (
-          <p>
-            <a href={`tel:${operator.phone.replace(/[^\d+]/g, "")}`}>{operator.phone}</a>
-          </p>
-        )}
-        {operator.email && (
-          <p>
-            <a href={`mailto:${operator.email}`}>{operator.email}</a>
-          </p>
-        )}
-        {operator.website && <p>{operator.website}</p>}
-      </section>
+      {page.inUse ? (
+        <FaultForm token={token} />
+      ) : (
+        <section className="tag-card" role="status">
+          <h2>Stroj nije u uporabi.</h2>
+          <p className="tag-muted">Kvar se s ove naljepnice ne može prijaviti. Za pitanja se obratite operateru.</p>
+        </section>
+      )}
+      <TagOperatorContact operator={page.operator} />
     </>
   );
 }

@@ -10,7 +10,7 @@ import { addImage } from "../images/imageRows.ts";
 import { acceptRawUploads, readUploadedJpeg } from "../images/uploadBody.ts";
 import { findMachineInScope } from "../machines/machineRows.ts";
 import { assertPhotoPermit, issueFaultPhotoPermit, spendPhotoPermit } from "../maintenance/faultPhotoPermit.ts";
-import { machineOfValidTag, reportFaultFromTag, tagFaultBody, type TagFaultBody } from "../maintenance/tagFaultReport.ts";
+import { machineOfValidTag, machineTakingTagReports, reportFaultFromTag, tagFaultBody, type TagFaultBody } from "../maintenance/tagFaultReport.ts";
 import { loadTagPage } from "../machines/tagPage.ts";
 import { TagPhotoLimiter, TagReportLimiter, TOO_MANY_TAG_REPORTS } from "../machines/tagReportLimiter.ts";
 
@@ -50,7 +50,8 @@ export async function tagRoutes(app: FastifyInstance): Promise<void> {
     { schema: { params: tokenParams, body: tagFaultBody } },
     async (request, reply) => {
       const { token } = request.params;
-      await machineOfValidTag(db, token);
+      // Refused before the limiter counts it: a report that cannot be taken uses up no one's turn.
+      await machineTakingTagReports(db, token);
       const retryAfterS = limiter.admit(request.ip, token, clock.now().getTime());
       if (retryAfterS) throw tooManyRequests(TOO_MANY_TAG_REPORTS, retryAfterS);
       const receipt = await writeTransaction(db, async (trx): Promise<TagFaultReceipt> => {
