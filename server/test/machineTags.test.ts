@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MACHINE_TEXT_LIMITS } from "../../contract/textLimits.ts";
 import { addDays, toIsoDate } from "../src/domain/calendarDates.ts";
 import { LABELS_PER_PAGE } from "../src/pdf/labelSheet.ts";
 import { TAG_REPORTS_PER_ADDRESS, TAG_REPORTS_PER_TAG } from "../src/machines/tagReportLimiter.ts";
 import { machineAt, planBody, send } from "./maintenanceFixtures.ts";
-import { extractPdfPages } from "./pdfText.ts";
+import { extractPdfPageOperators, extractPdfPages } from "./pdfText.ts";
 import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
 
 let t: TestServer;
@@ -184,6 +185,26 @@ describe("the label sheet", () => {
     const token = await tagOf(ids[0]);
     expect(response.rawPayload.includes(token)).toBe(false);
     expect((await publicPage(token)).json()).toMatchObject({ valid: true });
+  });
+
+  /** The width the QR's modules cover, in mm: the extent of the rectangles a one-label page draws. */
+  const qrWidthMm = (operators: string) => {
+    const rects = [...operators.matchAll(/(-?[\d.]+) -?[\d.]+ (-?[\d.]+) -?[\d.]+ re\b/g)].map(([, x, width]) => [Number(x), Number(x) + Number(width)]);
+    return ((Math.max(...rects.map(([, right]) => right)) - Math.min(...rects.map(([left]) => left))) * 25.4) / 72;
+  };
+
+  it.each([
+    ["a site's usual code on one line", "DM-OS01-VRA-001", 1],
+    ["a longer code on two lines", "DM-OS01-VRA-001/2026-HALA-SJEVER", 2],
+    ["the longest code allowed, of the widest letters", "W".repeat(MACHINE_TEXT_LIMITS.internalId.max), Infinity],
+  ])("prints %s, whole, beside a QR of full size", async (_, code, maxLines) => {
+    const id = await machineAt(t, admin.authHeader, { companyId: (await t.createCompany()).id }, { internalId: code, name: "Dizalica" });
+    const response = await labels(`machineId=${id}`);
+    const [page] = extractPdfPages(response.rawPayload);
+    const codeAndName = page.slice(0, page.indexOf("Kvar? Skenirajte kod."));
+    expect(codeAndName.join("")).toBe(code + "Dizalica");
+    expect(codeAndName.length - 1).toBeLessThanOrEqual(maxLines);
+    expect(qrWidthMm(extractPdfPageOperators(response.rawPayload)[0])).toBeCloseTo(29, 2);
   });
 
   it("prints one machine with its code, name and the operator's name, and refuses what it cannot print", async () => {

@@ -89,15 +89,24 @@ export function extractPdfText(pdf: Buffer): string {
   return lines.join("\n");
 }
 
-/** The lines of each page, in page order, images as `IMAGE_LINE` (a page's footer comes last, as it is drawn last). */
-export function extractPdfPages(pdf: Buffer): string[][] {
-  const objects = readObjects(pdf);
-  const fontMaps = fontMapsOf(objects);
+/** The content stream of each page, in page order, inflated. */
+function pageStreams(objects: Map<string, PdfObject>): (Buffer | null)[] {
   const pages = [...objects.values()].find((object) => /\/Type \/Pages/.test(object.dictionary));
   const kids = [.../\/Kids \[([^\]]*)\]/.exec(pages?.dictionary ?? "")?.[1].matchAll(/(\d+) 0 R/g) ?? []].map((kid) => kid[1]);
   return kids.map((kid) => {
     const contents = /\/Contents (\d+) 0 R/.exec(objects.get(kid)?.dictionary ?? "")?.[1];
-    const stream = contents ? objects.get(contents)?.stream : null;
-    return stream ? textLines(stream, fontMaps, true) : [];
+    return (contents && objects.get(contents)?.stream) || null;
   });
+}
+
+/** The lines of each page, in page order, images as `IMAGE_LINE` (a page's footer comes last, as it is drawn last). */
+export function extractPdfPages(pdf: Buffer): string[][] {
+  const objects = readObjects(pdf);
+  const fontMaps = fontMapsOf(objects);
+  return pageStreams(objects).map((stream) => (stream ? textLines(stream, fontMaps, true) : []));
+}
+
+/** The drawing operators of each page, in page order, for what text extraction does not show. */
+export function extractPdfPageOperators(pdf: Buffer): string[] {
+  return pageStreams(readObjects(pdf)).map((stream) => stream?.toString("latin1") ?? "");
 }

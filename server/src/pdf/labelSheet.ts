@@ -1,6 +1,7 @@
 import PDFDocument from "pdfkit";
 import QRCode from "qrcode";
 import { FONT_BOLD, FONT_REGULAR } from "./document.ts";
+import { setCode } from "./labelCode.ts";
 
 // Machine labels on an A4 sheet of 3 × 8 self-adhesive labels of 70 × 37 mm, the common office size,
 // printed edge to edge at 100 % scale. Each label: the QR of the machine's tag page on the left, the
@@ -21,6 +22,9 @@ const PADDING = 4 * MM;
 const QR_SIZE = LABEL.height - 2 * PADDING;
 const TEXT_COLOR = "#111111";
 const MUTED_COLOR = "#555555";
+const FINE_PRINT_SIZE = 6.5;
+/** The code's usual size, and its smallest: the label's fine print, so that it still reads at arm's length. */
+const CODE_SIZES = { maxSize: 11, minSize: FINE_PRINT_SIZE };
 
 export interface MachineLabel {
   internalId: string;
@@ -49,10 +53,19 @@ function drawLabel(doc: PDFKit.PDFDocument, label: MachineLabel, operatorName: s
   drawQr(doc, label.url, x + PADDING, y + PADDING);
   const textX = x + PADDING + QR_SIZE + 3 * MM;
   const width = x + LABEL.width - PADDING - textX;
-  doc.font("bold").fontSize(11).fillColor(TEXT_COLOR).text(label.internalId, textX, y + PADDING, { width, height: 14, ellipsis: true, lineBreak: false });
-  doc.font("regular").fontSize(8.5).text(label.name, textX, y + PADDING + 16, { width, height: 34, ellipsis: true });
+  // The code tells the labels of one site apart, so it is never cut; the name takes the room it leaves.
+  const code = setCode(label.internalId, (text) => doc.font("bold").fontSize(1).widthOfString(text), { width, ...CODE_SIZES });
+  doc.font("bold").fontSize(code.size).fillColor(TEXT_COLOR);
+  let lineY = y + PADDING;
+  for (const line of code.lines) {
+    doc.text(line, textX, lineY, { lineBreak: false });
+    lineY += doc.currentLineHeight();
+  }
   const bottom = y + LABEL.height - PADDING;
-  doc.fontSize(6.5).fillColor(MUTED_COLOR).text("Kvar? Skenirajte kod.", textX, bottom - 18, { width, height: 9, ellipsis: true, lineBreak: false });
+  const finePrintY = bottom - 18;
+  const nameY = lineY + 2;
+  doc.font("regular").fontSize(8.5).text(label.name, textX, nameY, { width, height: finePrintY - 2 - nameY, ellipsis: true });
+  doc.fontSize(FINE_PRINT_SIZE).fillColor(MUTED_COLOR).text("Kvar? Skenirajte kod.", textX, finePrintY, { width, height: 9, ellipsis: true, lineBreak: false });
   doc.text(operatorName, textX, bottom - 9, { width, height: 9, ellipsis: true, lineBreak: false });
 }
 

@@ -13,7 +13,8 @@ export function MachineTagsSection() {
       <p>
         Na stranici stroja tipka <strong>Naljepnica</strong> daje PDF za taj stroj; u popisu strojeva <strong>Ispiši naljepnice</strong>{" "}
         daje naljepnice svih strojeva trenutne pretrage i filtra (najviše 480 odjednom). List je A4 s 3 × 8 naljepnica veličine 70 × 37
-        mm; ispišite ga u stvarnoj veličini (100 %), bez prilagodbe stranici.
+        mm; ispišite ga u stvarnoj veličini (100 %), bez prilagodbe stranici. Šifra stroja ispisuje se cijela: dulja se smanji, a
+        po potrebi prelomi u dva retka.
       </p>
 
       <h3>Prijava kvara s naljepnice</h3>
