@@ -34,6 +34,8 @@ test("labels print from the machine and the register, and a fault sent from the 
   await visitor.goto(`/n/${token}`);
   await expect(visitor.getByRole("heading", { level: 1, name: machine.name })).toBeVisible();
   await expect(visitor.getByText(machine.internalId)).toBeVisible();
+  // A machine without an inspection plan is promised nothing.
+  await expect(visitor.getByText("Nema plana pregleda")).toBeVisible();
   await visitor.getByLabel("Opis kvara").fill("Vrata stanu na pola puta.");
   await visitor.getByLabel("Ime (nije obavezno)").fill("Iva Kos");
   await visitor.getByLabel("Fotografija (nije obavezno)").setInputFiles({ name: "kvar.jpg", mimeType: "image/jpeg", buffer: SIDEWAYS_PORTRAIT });
