@@ -89,15 +89,23 @@ export function extractPdfText(pdf: Buffer): string {
   return lines.join("\n");
 }
 
-/** The lines of each page, in page order, images as `IMAGE_LINE` (a page's footer comes last, as it is drawn last). */
-export function extractPdfPages(pdf: Buffer): string[][] {
-  const objects = readObjects(pdf);
-  const fontMaps = fontMapsOf(objects);
+function pageStreamsOf(objects: Map<string, PdfObject>): (Buffer | null)[] {
   const pages = [...objects.values()].find((object) => /\/Type \/Pages/.test(object.dictionary));
   const kids = [.../\/Kids \[([^\]]*)\]/.exec(pages?.dictionary ?? "")?.[1].matchAll(/(\d+) 0 R/g) ?? []].map((kid) => kid[1]);
   return kids.map((kid) => {
     const contents = /\/Contents (\d+) 0 R/.exec(objects.get(kid)?.dictionary ?? "")?.[1];
-    const stream = contents ? objects.get(contents)?.stream : null;
-    return stream ? textLines(stream, fontMaps, true) : [];
+    return (contents && objects.get(contents)?.stream) || null;
   });
+}
+
+/** The drawing instructions of each page, in page order. */
+export function pdfPageStreams(pdf: Buffer): string[] {
+  return pageStreamsOf(readObjects(pdf)).map((stream) => stream?.toString("latin1") ?? "");
+}
+
+/** The lines of each page, in page order, images as `IMAGE_LINE` (a page's footer comes last, as it is drawn last). */
+export function extractPdfPages(pdf: Buffer): string[][] {
+  const objects = readObjects(pdf);
+  const fontMaps = fontMapsOf(objects);
+  return pageStreamsOf(objects).map((stream) => (stream ? textLines(stream, fontMaps, true) : []));
 }

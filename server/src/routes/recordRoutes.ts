@@ -4,6 +4,7 @@ import type { AuthUser } from "../auth/currentUser.ts";
 import { requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";
 import { assertStillWanted } from "../http/abandonment.ts";
+import { publicAddressOf } from "../http/publicAddress.ts";
 import type { Db, SignedTable } from "../db/types.ts";
 import { objectSchema, text, type Field, type Infer } from "../http/schema.ts";
 import { deleteRecord } from "../maintenance/recordDeletion.ts";
@@ -79,7 +80,7 @@ export function registerRecordRoutes<Row extends { id: string; machineId: string
     async (request, reply) => {
       await assertStillWanted(request);
       const record = kind.view(await kind.find(db, userOf(request), request.params.id), config.timeZone);
-      const context = { timeZone: config.timeZone, secret: config.documentSecret, origin: `${request.protocol}://${request.host}` };
+      const context = { timeZone: config.timeZone, secret: config.documentSecret, origin: publicAddressOf(request) };
       const { job, signed } = await kind.document(db, record, context);
       const bytes = await app.pdf.render(job, request.signal);
       // A signed copy is kept by its hash, so that the verification page can tell it from a forged one.
