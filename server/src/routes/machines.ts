@@ -49,7 +49,7 @@ export async function machineRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { page = 1, pageSize = 25, ...filters } = request.query;
       await assertStillWanted(request);
-      return listMachines(db, userOf(request), { ...filters, page, pageSize }, clock.now());
+      return listMachines(db, userOf(request), { ...filters, page, pageSize }, recordContext());
     },
   );
 
