@@ -42,6 +42,8 @@ export interface Config {
   timeZone: string;
   /** false, true, or the proxy addresses (comma-separated) whose X-Forwarded-For is believed. */
   trustProxy: boolean | string;
+  /** The address users and boards reach the server at, "https://servis.example.hr", without a closing slash; empty when unset. */
+  publicUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -86,6 +88,7 @@ export function loadConfig(env: Env = process.env): Config {
     ntfyUrl: (read("NTFY_URL") ?? "").replace(/\/+$/, ""),
     timeZone: timeZoneSetting(read("TIME_ZONE") ?? "Europe/Zagreb"),
     trustProxy: trustProxySetting(read("TRUST_PROXY")),
+    publicUrl: publicUrlSetting(read("PUBLIC_URL")),
   };
 }
 
@@ -159,6 +162,20 @@ function trustProxySetting(text: string | undefined): boolean | string {
   if (text === undefined || falseWords.includes(text.toLowerCase())) return false;
   if (trueWords.includes(text.toLowerCase())) return true;
   return text;
+}
+
+/** Printed on labels and documents for years: an absolute http(s) address without credentials, query or fragment. */
+function publicUrlSetting(text: string | undefined): string {
+  if (text === undefined) return "";
+  const refused = new ConfigError(`PUBLIC_URL: expected an address like https://servis.example.hr, got "${text}".`);
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw refused;
+  }
+  if (!["http:", "https:"].includes(url.protocol) || url.username || url.password || /[?#]/.test(text)) throw refused;
+  return url.origin + url.pathname.replace(/\/+$/, "");
 }
 
 /** The nearest folder above `from` with a package.json: the same from server/src as from the built server in build/. */

@@ -1,7 +1,7 @@
-import type { AddressInfo } from "node:net";
 import { sql, type SqlBool } from "kysely";
 import { buildServer } from "./app.ts";
 import { ConfigError, loadConfig, type Config } from "./config.ts";
+import { listenAddressOf } from "./http/publicAddress.ts";
 import { imageFilesOf } from "./images/imageFiles.ts";
 import { refreshPredictions } from "./maintenance/cyclePredictions.ts";
 import { demoSignInLines } from "./seed/demoSignIns.ts";
@@ -19,23 +19,21 @@ stopOnSignals();
 // The first line is read by scripts and the end-to-end harness: keep its form. It goes out as soon
 // as the server listens, with the devices' broker after it; the demo sign-ins follow once their
 // password has been checked.
-console.log(`Tarvelo is running at ${listeningUrl()}/`);
+console.log(`Tarvelo is running at ${listenAddressOf(app)}/`);
 if (app.devices.brokerUrl) console.log(`MQTT broker for the devices: ${app.devices.brokerUrl}`);
+if (!config.publicUrl) {
+  const fallback = config.trustProxy ? "the host your trusted proxy forwards, else " : "";
+  app.log.warn(`PUBLIC_URL is not set: labels, verification links and firmware addresses name ${fallback}${listenAddressOf(app)}. Set it to the address users reach the server at.`);
+}
 // The simulated boards come up like real ones, on a broker that already listens, after the seed
 // has stored them.
 // The estimates of machines whose readings changed while the server was down (all of them after an
 // upgrade that adds estimates) are worked out now, so that the first dashboard does not wait for them.
 void refreshPredictions(app.db, sql<SqlBool>`1 = 1`).catch((error: unknown) => app.log.error({ err: error }, "estimates not worked out"));
-if (config.simulator) await app.devices.startSimulator(undefined, listeningUrl());
+if (config.simulator) await app.devices.startSimulator(undefined, listenAddressOf(app));
 app.notifications.startReminderRounds();
 const signIns = await demoSignInLines(app.db, config.demoPassword);
 if (signIns.length) console.log(signIns.join("\n"));
-
-function listeningUrl(): string {
-  const { port } = app.server.address() as AddressInfo;
-  const host = config.host.includes(":") ? `[${config.host}]` : config.host;
-  return `http://${host}:${port}`;
-}
 
 /**
  * Ctrl+C, SIGTERM and a closed terminal (SIGHUP) close the server: requests in progress finish and the

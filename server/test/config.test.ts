@@ -34,6 +34,7 @@ describe("loadConfig", () => {
       ntfyUrl: "",
       timeZone: "Europe/Zagreb",
       trustProxy: false,
+      publicUrl: "",
     });
     expect(config.clientDir).toMatch(/dist$/);
   });
@@ -80,6 +81,14 @@ describe("loadConfig", () => {
     });
   });
 
+  it.each([
+    ["https://Servis.Example.hr/", "https://servis.example.hr"],
+    ["https://servis.example.hr:443", "https://servis.example.hr"],
+    ["http://10.0.0.5:8080/tarvelo//", "http://10.0.0.5:8080/tarvelo"],
+  ])("takes PUBLIC_URL %s as %s, without a closing slash", (value, publicUrl) => {
+    expect(loadConfig({ DATA_DIR: freshDir(), PUBLIC_URL: value }).publicUrl).toBe(publicUrl);
+  });
+
   it("generates the missing secrets once, readable by the owner only, and reuses them", () => {
     const dataDir = freshDir();
     const first = loadConfig({ DATA_DIR: dataDir });
@@ -101,6 +110,11 @@ describe("loadConfig", () => {
     ["MQTT_PORT", "broker"],
     ["MQTT_URL", "broker.example:1883"],
     ["COMMAND_TIMEOUT_MS", "0"],
+    ["PUBLIC_URL", "servis.example.hr"],
+    ["PUBLIC_URL", "ftp://servis.example.hr"],
+    ["PUBLIC_URL", "https://servis.example.hr/?lang=hr"],
+    ["PUBLIC_URL", "https://servis.example.hr/#vrh"],
+    ["PUBLIC_URL", "https://admin:tajna@servis.example.hr"],
   ])("refuses %s=%s with a message naming the setting", (name, value) => {
     expect(() => loadConfig({ DATA_DIR: freshDir(), [name]: value })).toThrow(name);
   });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { addDays, toIsoDate } from "../src/domain/calendarDates.ts";
+import { addDays } from "../src/domain/calendarDates.ts";
 import { formatDisplayDate } from "../src/domain/displayFormats.ts";
 import { createMachine, createMachineType } from "./machineFixtures.ts";
 import { planBody, send } from "./maintenanceFixtures.ts";
@@ -28,7 +28,7 @@ beforeAll(async () => {
   admin = await t.signInAs({ role: "SUPER_ADMIN" });
   companyId = (await t.createCompany()).id;
   typeId = await createMachineType(t, admin.authHeader, "vrata_s_brojilom", [{ key: "broj_ciklusa", label: "Brojač ciklusa", dataType: "INTEGER" }]);
-  today = toIsoDate(t.clock.now());
+  today = t.today();
 });
 afterAll(() => t.close());
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addDays, toIsoDate } from "../src/domain/calendarDates.ts";
+import { addDays } from "../src/domain/calendarDates.ts";
 import { machineAt, planBody, send } from "./maintenanceFixtures.ts";
 import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
 
@@ -22,7 +22,7 @@ beforeAll(async () => {
   const a = (await t.createCompany()).id;
   const b = (await t.createCompany()).id;
   companyAdmin = await t.signInAs({ role: "COMPANY_ADMIN", companyId: a });
-  today = toIsoDate(t.clock.now());
+  today = t.today();
   const auth = admin.authHeader;
   const plan = (machineId: string, fields: Record<string, unknown>) => send(t, auth, "POST", "/api/inspections/plans", planBody(machineId, fields));
 

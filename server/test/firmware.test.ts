@@ -36,7 +36,7 @@ describe("the firmware library", () => {
     expect((await upload("opener-v1.bin", Buffer.alloc(20, 2))).statusCode).toBe(204);
     const [file, ...others] = await list();
     expect(others).toEqual([]);
-    expect(file).toMatchObject({ name: "opener-v1.bin", size: 20, url: "http://localhost:80/firmware-files/opener-v1.bin" });
+    expect(file).toMatchObject({ name: "opener-v1.bin", size: 20, url: "http://127.0.0.1:8080/firmware-files/opener-v1.bin" });
     expect(Number.isNaN(Date.parse(file.uploadedAt))).toBe(false);
 
     expect((await t.inject({ method: "DELETE", url: "/api/firmware/opener-v1.bin", headers: admin.authHeader })).statusCode).toBe(204);
@@ -101,7 +101,7 @@ describe("the firmware file host", () => {
     const registered = await registerDevice(t, admin.authHeader, { companyId: (await t.createCompany()).id });
     const board = await onlineBoard(t, registered);
     const received = board.nextCommand();
-    const url = "http://localhost:80/firmware-files/ota-v2.bin";
+    const url = "http://127.0.0.1:8080/firmware-files/ota-v2.bin";
     const response = await t.inject({ method: "POST", url: `/api/devices/${registered.device.id}/commands`, headers: admin.authHeader, payload: { type: "OTA_UPDATE", payload: { url } } });
     expect(response.statusCode, response.body).toBe(204);
     expect((await received).payload).toEqual({ url, size: 64, username: "firmware", password: "preuzmi-me-123" });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { addDays, addMonths, toIsoDate } from "../src/domain/calendarDates.ts";
+import { addDays, addMonths } from "../src/domain/calendarDates.ts";
 import { formatDisplayDate } from "../src/domain/displayFormats.ts";
 import { machineAt, planBody, pngDataUrl, send } from "./maintenanceFixtures.ts";
 import { extractPdfText } from "./pdfText.ts";
@@ -18,7 +18,7 @@ beforeAll(async () => {
   t = await createTestServer();
   admin = await t.signInAs({ role: "SUPER_ADMIN", firstName: "Ivan", lastName: "Kovačević" });
   companyId = (await t.createCompany()).id;
-  today = toIsoDate(t.clock.now());
+  today = t.today();
 });
 afterAll(() => t.close());
 

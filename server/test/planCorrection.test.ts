@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { addDays, addMonths, toIsoDate } from "../src/domain/calendarDates.ts";
+import { addDays, addMonths } from "../src/domain/calendarDates.ts";
 import { formatDisplayDate } from "../src/domain/displayFormats.ts";
 import { machineAt, planBody, send } from "./maintenanceFixtures.ts";
 import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
@@ -21,7 +21,7 @@ beforeAll(async () => {
   admin = await t.signInAs({ role: "SUPER_ADMIN" });
   technician = await t.signInAs({ role: "TECHNICIAN" });
   companyId = (await t.createCompany()).id;
-  today = toIsoDate(t.clock.now());
+  today = t.today();
 });
 afterAll(() => t.close());
 

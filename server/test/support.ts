@@ -10,6 +10,7 @@ import { ROLE_SCOPES } from "../src/auth/permissions.ts";
 import type { Clock } from "../src/clock.ts";
 import { loadConfig, type Config } from "../src/config.ts";
 import type { Company, Db, Location, NewCompany, NewLocation, User } from "../src/db/types.ts";
+import { localIsoDate } from "../src/domain/localDateTime.ts";
 import { searchableText } from "../src/domain/searchText.ts";
 import { onPostgres, testPostgresDatabase } from "./testDatabases.ts";
 
@@ -75,6 +76,8 @@ export interface TestServer {
   db: Db;
   config: Config;
   clock: TestClock;
+  /** Today as the server counts it: the day of its TIME_ZONE at the clock's time. */
+  today(): string;
   inject(options: InjectOptions): Promise<LightMyRequestResponse>;
   createCompany(fields?: Partial<NewCompany>): Promise<Company>;
   createLocation(fields?: Partial<NewLocation>): Promise<Location>;
@@ -179,6 +182,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     db,
     config,
     clock,
+    today: () => localIsoDate(clock.now(), config.timeZone),
     inject: (request) => app.inject(request),
     createCompany,
     createLocation,

@@ -1,5 +1,6 @@
-// Maintenance dates are texts "YYYY-MM-DD" read as that day in UTC, the same rule the client uses,
-// so a due date never shifts by a day between the user's clock and the server's.
+// Maintenance dates are texts "YYYY-MM-DD" reckoned with as that day in UTC, the same rule the client
+// uses, so adding days or months never shifts by a day. Which day today is, is a local matter: the
+// day of TIME_ZONE (localIsoDate), never the UTC date of the clock.
 
 import type { IntervalUnit } from "../../../contract/enums/maintenance.ts";
 
@@ -16,7 +17,7 @@ function parts(date: string): [year: number, monthIndex: number, day: number] {
   return [year, month - 1, day];
 }
 
-/** The UTC calendar date of a moment; of the clock's now, it is "today". */
+/** The UTC calendar date of a moment: the arithmetic here reads its own days back with it. */
 export function toIsoDate(moment: Date): string {
   const year = String(moment.getUTCFullYear()).padStart(4, "0");
   const month = String(moment.getUTCMonth() + 1).padStart(2, "0");

@@ -100,7 +100,7 @@ export class FirmwareLibrary {
 
 /**
  * Where the firmware host serves the files: FIRMWARE_PUBLIC_URL when set, else this server under
- * /firmware-files, at the address the caller used to reach it.
+ * /firmware-files, at its public address.
  */
 export function firmwareBaseUrl(publicUrl: string, origin: string): string {
   return publicUrl ? publicUrl.replace(/\/+$/, "") : `${origin}/firmware-files`;

@@ -2,7 +2,7 @@ import { sql, type SqlBool } from "kysely";
 import { ACTIVE_FAULT_STATUSES } from "../../../contract/enums/faults.ts";
 import { scopeFilter, type ScopedUser } from "../auth/scope.ts";
 import type { Db } from "../db/types.ts";
-import { toIsoDate } from "../domain/calendarDates.ts";
+import { localIsoDate } from "../domain/localDateTime.ts";
 import { compareOutOfOrder, DASHBOARD_LIST_LIMIT, dashboardSummary, FAULT_SEVERITY_ORDER, firstRows } from "../domain/dashboardSummary.ts";
 import { loadDuePlans } from "./duePlans.ts";
 import type { MachineCondition } from "./machineCounters.ts";
@@ -61,6 +61,6 @@ export async function loadDashboard(db: Db, user: ScopedUser, now: Date, timeZon
   const inScope = scopeFilter(user, { company: "m.companyId", location: "m.locationId" });
   // A decommissioned machine is out of use; its obligations no longer fall due.
   const inUse = sql<SqlBool>`(${inScope}) and ${sql.ref("m.status")} != 'DECOMMISSIONED'`;
-  const { overdue, duePlans } = await loadDuePlans(db, inUse, toIsoDate(now));
+  const { overdue, duePlans } = await loadDuePlans(db, inUse, localIsoDate(now, timeZone));
   return dashboardSummary({ overdue, duePlans, outOfOrder: await loadOutOfOrder(db, inScope), activeFaults: await loadActiveFaults(db, inScope), timeZone });
 }

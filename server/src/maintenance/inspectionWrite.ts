@@ -80,9 +80,9 @@ function correctedManualDate(sent: string | null | undefined, record: Inspection
  * it names (the plan's due date moves, by the plan's interval or to the date set by hand); a failed one
  * moves no due date and takes the machine out of operation.
  */
-export async function createInspection(trx: Db, user: AuthUser, body: InspectionCreateBody, now: Date): Promise<string> {
+export async function createInspection(trx: Db, user: AuthUser, body: InspectionCreateBody, now: Date, timeZone: string): Promise<string> {
   const machine = await findMachineInScope(trx, user, body.machineId);
-  assertNotFuture(body.performedAt, "datum pregleda", now);
+  assertNotFuture(body.performedAt, "datum pregleda", now, timeZone);
   if (body.returnToOperation && body.result === "FAIL") throw badRequest(["vrati stroj u pogon: ne uz negativan nalaz"]);
   const manual = manualDueDate(body.result, body.performedAt, body.nextDueAt ?? null);
   const change = await beginHistoryChange(trx, machine.id);
@@ -120,11 +120,11 @@ export async function createInspection(trx: Db, user: AuthUser, body: Inspection
  * Turning the result into FAIL takes the machine out of operation, as the dialog announces, and a
  * failed inspection keeps no due date. A signed record whose printed fields change loses its signature.
  */
-export async function updateInspection(trx: Db, user: AuthUser, id: string, body: InspectionUpdateBody, now: Date): Promise<void> {
+export async function updateInspection(trx: Db, user: AuthUser, id: string, body: InspectionUpdateBody, now: Date, timeZone: string): Promise<void> {
   const record = await findInspectionInScope(trx, user, id);
   const result = body.result ?? record.result;
   const performedAt = body.performedAt ?? record.performedAt;
-  if (body.performedAt !== undefined) assertNotFuture(body.performedAt, "datum pregleda", now);
+  if (body.performedAt !== undefined) assertNotFuture(body.performedAt, "datum pregleda", now, timeZone);
   const changes = correctedFields(body, [
     "performedAt",
     "result",

@@ -12,7 +12,7 @@ export const MAX_LABELS = 480;
 /** Which machines get labels: one, a location's, or the register's current search and filters. */
 export type LabelSelection = { machineId: string } | { locationId: string } | Omit<MachineListQuery, "page" | "pageSize">;
 
-/** The path of a tag's public page; the QR carries it under the address the client was opened at. */
+/** The path of a tag's public page; the QR carries it under the server's public address. */
 export const tagPagePath = (token: string) => `/n/${token}`;
 
 function selectedIds(trx: Db, user: ScopedUser, selection: LabelSelection) {

@@ -1,6 +1,6 @@
 import type { ScopedUser } from "../auth/scope.ts";
 import type { Db } from "../db/types.ts";
-import { toIsoDate } from "../domain/calendarDates.ts";
+import { localIsoDate } from "../domain/localDateTime.ts";
 import { loadOperatorDetails } from "../operator/operatorDetails.ts";
 import type { MachineCardHistoryEntry } from "../pdf/machineCard.ts";
 import type { PdfJob } from "../pdf/pdfJob.ts";
@@ -33,7 +33,7 @@ export async function machineCardJob(db: Db, user: ScopedUser, id: string, conte
       machine,
       plans: machine.inspectionPlans,
       history: maintenanceHistory(machine),
-      generatedOn: toIsoDate(context.now),
+      generatedOn: localIsoDate(context.now, context.timeZone),
     },
   };
 }

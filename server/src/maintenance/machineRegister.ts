@@ -2,7 +2,7 @@ import type { OutOfOrderCause } from "../../../contract/wire/machines.ts";
 import type { ScopedUser } from "../auth/scope.ts";
 import type { Db } from "../db/types.ts";
 import type { Alarm } from "../domain/alarms.ts";
-import { toIsoDate } from "../domain/calendarDates.ts";
+import { localIsoDate } from "../domain/localDateTime.ts";
 import { pageOf, type Page } from "../http/page.ts";
 import { findMachinePage, loadMachineDetails, type MachineDetails, type MachineListQuery, type MachineSummary } from "../machines/machineRows.ts";
 import { listInspections, type InspectionView } from "./inspectionViews.ts";
@@ -37,9 +37,9 @@ export interface RecordContext {
 }
 
 /** One page of the machines in the user's scope that match the search and filters. */
-export async function listMachines(db: Db, user: ScopedUser, query: MachineListQuery, now: Date): Promise<Page<MachineListItem>> {
+export async function listMachines(db: Db, user: ScopedUser, query: MachineListQuery, context: RecordContext): Promise<Page<MachineListItem>> {
   const { machines, total } = await findMachinePage(db, user, query);
-  const alarms = nextInspectionByMachine(await loadPlans(db, machineIdIn(machines.map((machine) => machine.id)), toIsoDate(now)));
+  const alarms = nextInspectionByMachine(await loadPlans(db, machineIdIn(machines.map((machine) => machine.id)), localIsoDate(context.now, context.timeZone)));
   const items = machines.map((machine) => ({ ...machine, nextInspection: alarms.get(machine.id) ?? null }));
   return pageOf(items, total, query);
 }
@@ -47,7 +47,7 @@ export async function listMachines(db: Db, user: ScopedUser, query: MachineListQ
 /** The full machine record of a machine in the user's scope; 404 otherwise. */
 export async function loadMachineRecord(db: Db, user: ScopedUser, id: string, context: RecordContext): Promise<MachineRecord> {
   const machine = await loadMachineDetails(db, user, id);
-  const plans = await loadPlans(db, machineIdIn([machine.id]), toIsoDate(context.now));
+  const plans = await loadPlans(db, machineIdIn([machine.id]), localIsoDate(context.now, context.timeZone));
   return {
     ...machine,
     nextInspection: nextInspectionByMachine(plans).get(machine.id) ?? null,

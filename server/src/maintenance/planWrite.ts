@@ -2,8 +2,9 @@ import { randomUUID } from "node:crypto";
 import { DEFAULT_EXECUTOR_REQUIREMENT, EXECUTOR_REQUIREMENTS, INTERVAL_UNITS, PLAN_KINDS } from "../../../contract/enums/maintenance.ts";
 import type { AuthUser } from "../auth/currentUser.ts";
 import type { Db } from "../db/types.ts";
-import { nextDueDate, toIsoDate } from "../domain/calendarDates.ts";
+import { nextDueDate } from "../domain/calendarDates.ts";
 import { formatDisplayDate } from "../domain/displayFormats.ts";
+import { localIsoDate } from "../domain/localDateTime.ts";
 import type { PlanState } from "../domain/planReplay.ts";
 import { firstSchedule } from "../domain/planSchedule.ts";
 import { trimmedOrNull } from "../http/bodyTexts.ts";
@@ -46,7 +47,7 @@ export type PlanCreateBody = Infer<typeof planCreateBody>;
 export type PlanUpdateBody = Infer<typeof planUpdateBody>;
 
 /** Creates a plan on a machine in the user's scope; its first due date is given or follows from the last work. */
-export async function createPlan(trx: Db, user: AuthUser, body: PlanCreateBody, now: Date): Promise<string> {
+export async function createPlan(trx: Db, user: AuthUser, body: PlanCreateBody, now: Date, timeZone: string): Promise<string> {
   const machine = await findMachineInScope(trx, user, body.machineId);
   const schedule = firstSchedule({
     interval: body.interval,
@@ -58,9 +59,10 @@ export async function createPlan(trx: Db, user: AuthUser, body: PlanCreateBody, 
   });
   if (!schedule) throw badRequest(["prvi rok: upišite datum zadnjeg obavljanja ili izravno prvi rok"]);
   // The counter typed into the plan dialog is the reading of the day the plan is made.
-  const cyclesReadOn = schedule.lastPerformedCycles === null ? null : toIsoDate(now);
+  const today = localIsoDate(now, timeZone);
+  const cyclesReadOn = schedule.lastPerformedCycles === null ? null : today;
   const change = await beginHistoryChange(trx, machine.id);
-  if (schedule.lastPerformedCycles !== null) await assertReadingFits(trx, machine.id, schedule.lastPerformedCycles, toIsoDate(now), { now });
+  if (schedule.lastPerformedCycles !== null) await assertReadingFits(trx, machine.id, schedule.lastPerformedCycles, today, { now });
   const id = randomUUID();
   await trx
     .insertInto("inspection_plans")
@@ -111,9 +113,9 @@ function correctedStart(plan: StoredPlan, body: PlanUpdateBody): PlanState {
  * Corrects a plan in the user's scope and recomputes it from its records; gives the plan's machine. The
  * last performance can be corrected only while no record gives it; then the record is what to correct.
  */
-export async function correctPlan(trx: Db, user: AuthUser, id: string, body: PlanUpdateBody, now: Date): Promise<string> {
+export async function correctPlan(trx: Db, user: AuthUser, id: string, body: PlanUpdateBody, now: Date, timeZone: string): Promise<string> {
   const found = await findPlanInScope(trx, user, id);
-  if (body.lastPerformedAt !== undefined) assertNotFuture(body.lastPerformedAt, "zadnji put obavljeno", now);
+  if (body.lastPerformedAt !== undefined) assertNotFuture(body.lastPerformedAt, "zadnji put obavljeno", now, timeZone);
   const change = await beginHistoryChange(trx, found.machineId);
   // Read again: the set-up of a plan from before set-ups were kept is filled in by now.
   const plan = await trx.selectFrom("inspection_plans").selectAll().where("id", "=", found.id).executeTakeFirstOrThrow();

@@ -45,7 +45,7 @@ export interface DocumentContext {
   timeZone: string;
   /** Key of the verification codes. */
   secret: string;
-  /** The address the reader reached the server at, "https://example.hr". */
+  /** The server's public address, "https://example.hr". */
   origin: string;
 }
 

@@ -1,4 +1,4 @@
-import { toIsoDate } from "../domain/calendarDates.ts";
+import { localIsoDate } from "../domain/localDateTime.ts";
 import { visibleLength } from "../domain/textCharacters.ts";
 import { trimmedOrNull } from "../http/bodyTexts.ts";
 import { badRequest } from "../http/errors.ts";
@@ -13,9 +13,9 @@ export function authorship(userId: string, now: Date) {
   return { createdBy: userId, createdAt: at, updatedAt: at };
 }
 
-/** Work is recorded after it is done: a date after today (UTC, as the client counts) is refused. */
-export function assertNotFuture(date: string, label: string, now: Date): void {
-  if (date > toIsoDate(now)) throw badRequest([`${label}: ne smije biti u budućnosti`]);
+/** Work is recorded after it is done: a date after today, the local day of `timeZone`, is refused. */
+export function assertNotFuture(date: string, label: string, now: Date, timeZone: string): void {
+  if (date > localIsoDate(now, timeZone)) throw badRequest([`${label}: ne smije biti u budućnosti`]);
 }
 
 /** A required text that must keep `min` characters once trimmed. */

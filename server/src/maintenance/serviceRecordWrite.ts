@@ -70,9 +70,9 @@ export type ServiceRecordUpdateBody = Infer<typeof serviceRecordUpdateBody>;
  * Writes a new service record inside the caller's write transaction. A named plan is closed (its due
  * date and threshold move) and a named fault is resolved, both checked against the record's machine.
  */
-export async function createServiceRecord(trx: Db, user: AuthUser, body: ServiceRecordCreateBody, now: Date): Promise<string> {
+export async function createServiceRecord(trx: Db, user: AuthUser, body: ServiceRecordCreateBody, now: Date, timeZone: string): Promise<string> {
   const machine = await findMachineInScope(trx, user, body.machineId);
-  assertNotFuture(body.performedAt, "datum zahvata", now);
+  assertNotFuture(body.performedAt, "datum zahvata", now, timeZone);
   const title = trimmedAtLeast(body.title, SERVICE_RECORD_TEXT_LIMITS.title.min, "naslov");
   if (body.returnToOperation && !body.resolvesFaultId) throw badRequest(["vrati stroj u pogon: samo uz otklanjanje prijavljenog kvara"]);
   const change = await beginHistoryChange(trx, machine.id);
@@ -114,9 +114,9 @@ export async function createServiceRecord(trx: Db, user: AuthUser, body: Service
  * date and reading, the reading must still fit among the machine's others, and a signed record whose
  * printed fields change loses its signature.
  */
-export async function updateServiceRecord(trx: Db, user: AuthUser, id: string, body: ServiceRecordUpdateBody, now: Date): Promise<void> {
+export async function updateServiceRecord(trx: Db, user: AuthUser, id: string, body: ServiceRecordUpdateBody, now: Date, timeZone: string): Promise<void> {
   const record = await findServiceRecordInScope(trx, user, id);
-  if (body.performedAt !== undefined) assertNotFuture(body.performedAt, "datum zahvata", now);
+  if (body.performedAt !== undefined) assertNotFuture(body.performedAt, "datum zahvata", now, timeZone);
   const change = await beginHistoryChange(trx, record.machineId);
   const reading = body.operatingHours === undefined ? record.operatingHours : body.operatingHours;
   const readOn = body.performedAt ?? record.performedAt;

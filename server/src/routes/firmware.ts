@@ -3,14 +3,15 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authenticate, requirePermission } from "../auth/guards.ts";
 import { checkedFirmwareName, firmwareBaseUrl, tooLargeMessage } from "../firmware/firmwareLibrary.ts";
 import { HttpError, notFound } from "../http/errors.ts";
+import { publicAddressOf } from "../http/publicAddress.ts";
 import { objectSchema, text, type Infer } from "../http/schema.ts";
 
 const uploadQuery = objectSchema({ name: text({ label: "naziv", max: 1000 }) }, ["name"]);
 const nameParams = objectSchema({ name: text({ max: 1000 }) }, ["name"]);
 
-/** The firmware host's address as the caller reaches this server. */
+/** The firmware host's address: FIRMWARE_PUBLIC_URL, else this server's public address. */
 export function firmwareBaseOf(request: FastifyRequest): string {
-  return firmwareBaseUrl(request.server.config.firmwarePublicUrl, `${request.protocol}://${request.host}`);
+  return firmwareBaseUrl(request.server.config.firmwarePublicUrl, publicAddressOf(request));
 }
 
 export async function firmwareRoutes(app: FastifyInstance): Promise<void> {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";
-import { toIsoDate } from "../domain/calendarDates.ts";
+import { localIsoDate } from "../domain/localDateTime.ts";
 import { objectSchema, text, type Infer } from "../http/schema.ts";
 import { findMachineInScope } from "../machines/machineRows.ts";
 import { findInspectionInScope, toInspectionView } from "../maintenance/inspectionViews.ts";
@@ -16,10 +16,10 @@ const planParams = objectSchema({ id: text({ max: 100 }) }, ["id"]);
 type WithPlanId = { Params: Infer<typeof planParams> };
 
 export async function inspectionRoutes(app: FastifyInstance): Promise<void> {
-  const { db, clock } = app;
+  const { db, clock, config } = app;
   app.addHook("onRequest", authenticate);
 
-  const plansOf = (machineId: string) => loadMachinePlans(db, machineId, toIsoDate(clock.now()));
+  const plansOf = (machineId: string) => loadMachinePlans(db, machineId, localIsoDate(clock.now(), config.timeZone));
 
   app.get<{ Querystring: Infer<typeof plansQuery> }>(
     "/plans",
@@ -35,7 +35,7 @@ export async function inspectionRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requirePermission("INSPECTION_PLAN_MANAGE"), schema: { body: planCreateBody } },
     async (request, reply) => {
       const user = userOf(request);
-      const id = await writeTransaction(db, (trx) => createPlan(trx, user, request.body, clock.now()));
+      const id = await writeTransaction(db, (trx) => createPlan(trx, user, request.body, clock.now(), config.timeZone));
       const plan = (await plansOf(request.body.machineId)).find((candidate) => candidate.id === id);
       return reply.code(201).send(plan);
     },
@@ -46,7 +46,7 @@ export async function inspectionRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requirePermission("INSPECTION_PLAN_MANAGE"), schema: { params: planParams, body: planUpdateBody } },
     async (request) => {
       const user = userOf(request);
-      const machineId = await writeTransaction(db, (trx) => correctPlan(trx, user, request.params.id, request.body, clock.now()));
+      const machineId = await writeTransaction(db, (trx) => correctPlan(trx, user, request.params.id, request.body, clock.now(), config.timeZone));
       return (await plansOf(machineId)).find((candidate) => candidate.id === request.params.id);
     },
   );

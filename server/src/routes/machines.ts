@@ -5,6 +5,7 @@ import { writeTransaction } from "../db/transaction.ts";
 import { devicesFollowMachine } from "../devices/devicePlacement.ts";
 import { assertStillWanted } from "../http/abandonment.ts";
 import { badRequest } from "../http/errors.ts";
+import { publicAddressOf } from "../http/publicAddress.ts";
 import { integer, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 import { machineBody, type MachineBody } from "../machines/machineBody.ts";
 import { findMachineInScope } from "../machines/machineRows.ts";
@@ -48,7 +49,7 @@ export async function machineRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { page = 1, pageSize = 25, ...filters } = request.query;
       await assertStillWanted(request);
-      return listMachines(db, userOf(request), { ...filters, page, pageSize }, clock.now());
+      return listMachines(db, userOf(request), { ...filters, page, pageSize }, recordContext());
     },
   );
 
@@ -121,8 +122,7 @@ export async function machineRoutes(app: FastifyInstance): Promise<void> {
       const { machineId, locationId, ...filters } = request.query;
       if (machineId && locationId) throw badRequest(["machineId, locationId: ne mogu se tražiti zajedno"]);
       const selection: LabelSelection = machineId ? { machineId } : locationId ? { locationId } : filters;
-      const origin = `${request.protocol}://${request.host}`;
-      const job = await writeTransaction(db, (trx) => labelSheetJob(trx, userOf(request), selection, origin, clock.now()));
+      const job = await writeTransaction(db, (trx) => labelSheetJob(trx, userOf(request), selection, publicAddressOf(request), clock.now()));
       return reply.type("application/pdf").header("content-disposition", 'inline; filename="naljepnice.pdf"').send(await app.pdf.render(job, request.signal));
     },
   );

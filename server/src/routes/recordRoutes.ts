@@ -4,6 +4,7 @@ import type { AuthUser } from "../auth/currentUser.ts";
 import { requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";
 import { assertStillWanted } from "../http/abandonment.ts";
+import { publicAddressOf } from "../http/publicAddress.ts";
 import type { Db, SignedTable } from "../db/types.ts";
 import { objectSchema, text, type Field, type Infer } from "../http/schema.ts";
 import { deleteRecord } from "../maintenance/recordDeletion.ts";
@@ -18,8 +19,9 @@ export interface RecordKind<Row, View, CreateBody, UpdateBody> {
   permissions: { create: Permission; read: Permission; update: Permission; remove: Permission };
   createBody: Field<CreateBody>;
   updateBody: Field<UpdateBody>;
-  create(trx: Db, user: AuthUser, body: CreateBody, now: Date): Promise<string>;
-  update(trx: Db, user: AuthUser, id: string, body: UpdateBody, now: Date): Promise<void>;
+  /** `timeZone` gives today, the latest day a record may be dated. */
+  create(trx: Db, user: AuthUser, body: CreateBody, now: Date, timeZone: string): Promise<string>;
+  update(trx: Db, user: AuthUser, id: string, body: UpdateBody, now: Date, timeZone: string): Promise<void>;
   /** The stored record when its machine lies in the user's scope; 404 otherwise. */
   find(db: Db, user: AuthUser, id: string): Promise<Row>;
   view(row: Row, timeZone: string): View;
@@ -44,7 +46,7 @@ export function registerRecordRoutes<Row extends { id: string; machineId: string
     async (request, reply) => {
       const user = userOf(request);
       // The schema checked the body; Fastify cannot carry a generic body type through, hence the cast.
-      const id = await writeTransaction(db, (trx) => kind.create(trx, user, request.body as CreateBody, clock.now()));
+      const id = await writeTransaction(db, (trx) => kind.create(trx, user, request.body as CreateBody, clock.now(), config.timeZone));
       app.notifications.recordAdded(kind.table, id);
       return reply.code(201).send(kind.view(await kind.find(db, user, id), config.timeZone));
     },
@@ -60,7 +62,7 @@ export function registerRecordRoutes<Row extends { id: string; machineId: string
     { onRequest: requirePermission(permissions.update), schema: { params: idParams, body: kind.updateBody } },
     async (request, reply) => {
       const user = userOf(request);
-      await writeTransaction(db, (trx) => kind.update(trx, user, request.params.id, request.body as UpdateBody, clock.now()));
+      await writeTransaction(db, (trx) => kind.update(trx, user, request.params.id, request.body as UpdateBody, clock.now(), config.timeZone));
       return reply.code(204).send();
     },
   );
@@ -79,7 +81,7 @@ export function registerRecordRoutes<Row extends { id: string; machineId: string
     async (request, reply) => {
       await assertStillWanted(request);
       const record = kind.view(await kind.find(db, userOf(request), request.params.id), config.timeZone);
-      const context = { timeZone: config.timeZone, secret: config.documentSecret, origin: `${request.protocol}://${request.host}` };
+      const context = { timeZone: config.timeZone, secret: config.documentSecret, origin: publicAddressOf(request) };
       const { job, signed } = await kind.document(db, record, context);
       const bytes = await app.pdf.render(job, request.signal);
       // A signed copy is kept by its hash, so that the verification page can tell it from a forged one.
