@@ -130,17 +130,18 @@ describe("todayIso", () => {
     vi.useRealTimers();
   });
 
-  it("takes the day in UTC, which east of UTC shortly after midnight is still yesterday", () => {
+  it("takes the local day, which east of UTC shortly after midnight is already the next UTC day", () => {
     vi.useFakeTimers();
     // 00:30 on 8 May at UTC+2 is 22:30 on 7 May in UTC.
     vi.setSystemTime(new Date("2024-05-07T22:30:00Z"));
-    expect(todayIso()).toBe("2024-05-07");
+    expect(todayIso()).toBe("2024-05-08");
   });
 
   it.each([
-    ["2026-03-28T23:30:00Z", "2026-03-28"],
-    ["2026-10-24T22:30:00Z", "2026-10-24"],
-  ])("at %s, the night of a summer-time switch, is %s", (now, expected) => {
+    ["2026-03-28T23:30:00Z", "2026-03-29"],
+    ["2026-10-24T22:30:00Z", "2026-10-25"],
+    ["2026-12-31T22:59:00Z", "2026-12-31"],
+  ])("at %s, around a summer-time switch or a year's end, is %s", (now, expected) => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(now));
     expect(todayIso()).toBe(expected);

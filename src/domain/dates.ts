@@ -1,7 +1,7 @@
 import { INTERVAL_PRESETS } from "./enums";
 
-// Calendar dates are texts "YYYY-MM-DD" read as that day in UTC; no local time zone enters any
-// computation, so a date never shifts by a day between the user's clock and the server's.
+// Calendar dates are texts "YYYY-MM-DD" computed on as that day in UTC, so a date never shifts by a
+// day in arithmetic; only "today" is taken from the local clock, as the user's calendar shows it.
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DAY_MS = 86_400_000;
@@ -44,9 +44,13 @@ export function parseIsoDate(text: string): Date {
   return utcDay(year, month - 1, day);
 }
 
-/** Today in UTC: shortly after local midnight east of UTC this is still yesterday. */
+/**
+ * Today as the user's own calendar shows it. The server judges "not in the future" by the same local
+ * day, so a record made just after midnight may carry today's date.
+ */
 export function todayIso(): string {
-  return toIsoDate(new Date());
+  const now = new Date();
+  return toIsoDate(utcDay(now.getFullYear(), now.getMonth(), now.getDate()));
 }
 
 /** Keeps the day of the month, falling back to the last day of a shorter month (31 Jan + 1 → 28/29 Feb). */
