@@ -48,11 +48,11 @@ async function machineDigest(): Promise<string> {
 
 beforeAll(async () => {
   t = await createTestServer();
-  const company = await t.createCompany({ name: "Drava Metal" });
+  const company = await t.createCompany({ name: "Drava Metal d.o.o." });
   const location = await t.createLocation({ companyId: company.id, code: "HALA", name: "Hala Čakovec" });
   const other = await t.createLocation({ companyId: company.id });
   // Another company, with a location of the same code.
-  const otherCompany = await t.createCompany({ name: "Logistika Sava" });
+  const otherCompany = await t.createCompany({ name: "Logistika Sava – Žitnjak j.d.o.o." });
   const otherCompanyLocation = await t.createLocation({ companyId: otherCompany.id, code: "HALA" });
   Object.assign(place, { companyId: company.id, locationId: location.id, otherLocationId: other.id, otherLocationCode: other.code, otherLocationName: other.name, otherCompanyId: otherCompany.id });
   admin = await t.signInAs({ role: "SUPER_ADMIN" });
@@ -208,9 +208,11 @@ describe("register CSV", () => {
       return response.headers["content-disposition"];
     };
     expect(await nameOf(admin, {})).toBe('attachment; filename="strojevi-svi-2027-01-05.csv"');
-    expect(await nameOf(admin, { companyId: place.otherCompanyId })).toBe('attachment; filename="strojevi-logistika-sava-2027-01-05.csv"');
+    expect(await nameOf(admin, { companyId: place.otherCompanyId })).toBe('attachment; filename="strojevi-logistika-sava-zitnjak-2027-01-05.csv"');
     // A company's user gets their own company's name, whichever company the filter names.
     expect(await nameOf(companyAdmin, { companyId: place.otherCompanyId })).toBe('attachment; filename="strojevi-drava-metal-2027-01-05.csv"');
+    const manager = await t.signInAs({ role: "LOCATION_MANAGER", locationId: place.locationId });
+    expect(await nameOf(manager, {})).toBe('attachment; filename="strojevi-drava-metal-hala-cakovec-2027-01-05.csv"');
   });
 
   it("places a new machine at the location its row names, never moves a stored one, and refuses a location of another company", async () => {

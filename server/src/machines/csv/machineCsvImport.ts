@@ -111,15 +111,13 @@ async function importRow(record: CsvRecord, context: ImportContext): Promise<Mac
   if (problems.length > 0) return row("REFUSED", problems);
 
   const place = placeOf(fields.locationCode, existing ?? null, context);
-  if ("refusal" in place) return row("REFUSED", [place.refusal]);
+  const claimant = { machineId: existing?.id ?? null, companyId: context.placement.companyId };
+  const taken = context.identifiers.refusals(claimant, fields, stored, context.allColumns);
+  if ("refusal" in place || taken.length > 0) return row("REFUSED", ["refusal" in place ? [place.refusal] : [], taken].flat());
   if (place.notice) notices.push(place.notice);
   const { locationId } = place;
   fields.locationCode = locationId === null ? null : (context.locationsById.get(locationId)?.code ?? null);
   locationCode = fields.locationCode;
-
-  const claimant = { machineId: existing?.id ?? null, companyId: context.placement.companyId };
-  const taken = context.identifiers.refusals(claimant, fields, stored, context.allColumns);
-  if (taken.length > 0) return row("REFUSED", taken);
 
   const changes = stored ? changesOf(context.allColumns, stored, fields) : [];
   let machineId: string;
