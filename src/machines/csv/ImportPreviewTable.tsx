@@ -35,21 +35,24 @@ export function ImportPreviewTable({ rows }: { rows: readonly MachineImportRow[]
               <td data-label={COLUMNS[2]}>{shown(row.name)}</td>
               <td data-label={COLUMNS[3]}>{shown(row.locationCode)}</td>
               <td data-label={COLUMNS[4]}>
-                <Badge tone={TONES[row.outcome]}>{OUTCOME_LABELS[row.outcome]}</Badge>
-                <TextList className="csv-reasons" label="Razlozi" texts={row.reasons} />
-                {row.changes.length > 0 && (
-                  <ul className="csv-changes" aria-label="Promjene">
-                    {row.changes.map((change) => (
-                      <li key={change.column}>
-                        {`${change.column}: `}
-                        <span className="csv-change-from">{shown(change.from)}</span>
-                        {" → "}
-                        <span className="csv-change-to">{shown(change.to)}</span>
-                      </li>
-                    ))}
-                  </ul>
-                )}
-                <TextList className="csv-notices" label="Napomene" texts={row.notices} />
+                {/* One block, so a phone card keeps the lists beside the label, not in its column. */}
+                <div>
+                  <Badge tone={TONES[row.outcome]}>{OUTCOME_LABELS[row.outcome]}</Badge>
+                  <TextList className="csv-reasons" label="Razlozi" texts={row.reasons} />
+                  {row.changes.length > 0 && (
+                    <ul className="csv-changes" aria-label="Promjene">
+                      {row.changes.map((change) => (
+                        <li key={change.column}>
+                          {`${change.column}: `}
+                          <span className="csv-change-from">{shown(change.from)}</span>
+                          {" → "}
+                          <span className="csv-change-to">{shown(change.to)}</span>
+                        </li>
+                      ))}
+                    </ul>
+                  )}
+                  <TextList className="csv-notices" label="Napomene" texts={row.notices} />
+                </div>
               </td>
             </tr>
           ))}

@@ -94,9 +94,9 @@ export function MachineImportDialog({ user, onClose, onImported }: MachineImport
           value={locationId}
           onChange={changed(setLocationId)}
           choices={locations.data?.map((location) => ({ id: location.id, name: `${location.name} (${location.code})` }))}
-          noneLabel={'— samo iz stupca „Lokacija" —'}
+          noneLabel="— iz datoteke —"
           disabled={companyId === ""}
-          help="Za nove strojeve čiji redak ne navodi lokaciju."
+          help={'Za nove strojeve čiji redak ne navodi lokaciju u stupcu „Lokacija".'}
         />
         <NamedChoice
           id="csv-import-type"
