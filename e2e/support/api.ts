@@ -24,6 +24,8 @@ export async function createMachine(
   baseURL: string,
   adminEmail: string,
   companyName?: string,
+  /** More fields of the editor's body (nfcTag …). */
+  fields: Record<string, unknown> = {},
 ): Promise<{ id: string; internalId: string; name: string }> {
   const headers = await signInApi(request, baseURL, adminEmail);
   const companies = await getJson<{ id: string; name: string }[]>(request, `${baseURL}/api/companies/options`, headers);
@@ -35,7 +37,7 @@ export async function createMachine(
   const name = `Testna vrata ${serial}`;
   const answer = await request.post(`${baseURL}/api/machines`, {
     headers,
-    data: { companyId: company.id, locationId: location.id, machineTypeId: type.id, internalId, name, status: "ACTIVE" },
+    data: { companyId: company.id, locationId: location.id, machineTypeId: type.id, internalId, name, status: "ACTIVE", ...fields },
   });
   if (!answer.ok()) throw new Error(`create machine: ${answer.status()} ${await answer.text()}`);
   const { id } = (await answer.json()) as { id: string };

@@ -74,7 +74,7 @@ import type {
   UserUpdateBody,
   WithSignatureHistory,
 } from "../../contract";
-import { buildQuery, requestBinary, requestJson, type QueryValue, type RequestOptions } from "./http";
+import { buildQuery, requestBinary, requestFile, requestJson, type QueryValue, type RequestOptions } from "./http";
 import { TokenStore } from "./tokens";
 
 type UploadBytes = Uint8Array | ArrayBuffer | Blob;
@@ -119,7 +119,7 @@ export const api = {
     get: (id: string) => requestJson<MachineRecord>(`/machines/${id}`),
     remove: (id: string) => requestJson<void>(`/machines/${id}`, DELETE),
     downloadReport: (id: string) => requestBinary(`/machines/${id}/report.pdf`),
-    exportCsv: (query: MachineExportQuery) => requestBinary(withQuery("/machines/export.csv", query)),
+    exportCsv: (query: MachineExportQuery) => requestFile(withQuery("/machines/export.csv", query)),
     importCsv: (body: MachineImportBody) => requestJson<MachineImportResult>("/machines/import", sendJson("POST", body)),
     tag: (id: string) => requestJson<MachineTag>(`/machines/${id}/tag`),
     regenerateTag: (id: string) => requestJson<MachineTag>(`/machines/${id}/tag`, POST),

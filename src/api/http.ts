@@ -71,6 +71,15 @@ export async function requestBinary(path: string, options: RequestOptions = {}):
   return new Uint8Array(await response.arrayBuffer());
 }
 
+/** A file the server sends: its bytes and the name its Content-Disposition gives, if any. */
+export type ReceivedFile = { bytes: Uint8Array; fileName: string | null };
+
+export async function requestFile(path: string, options: RequestOptions = {}): Promise<ReceivedFile> {
+  const response = await exchange(path, options, false);
+  const named = /filename="([^"]+)"/.exec(response.headers.get("Content-Disposition") ?? "");
+  return { bytes: new Uint8Array(await response.arrayBuffer()), fileName: named ? named[1] : null };
+}
+
 let renewalInFlight: Promise<boolean> | null = null;
 
 /**

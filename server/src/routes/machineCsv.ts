@@ -5,6 +5,7 @@ import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { assertStillWanted } from "../http/abandonment.ts";
 import { boolean, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 import { exportMachinesCsv } from "../machines/csv/machineCsvExport.ts";
+import { machineCsvFileName } from "../machines/csv/machineCsvFileName.ts";
 import { importMachinesCsv } from "../machines/csv/machineCsvImport.ts";
 
 const exportQuery = objectSchema(
@@ -27,12 +28,12 @@ const importBody = objectSchema(
     file: text({ label: "datoteka", min: 1, max: BASE64_MAX_LENGTH, pattern: "^[A-Za-z0-9+/]*={0,2}$" }),
     commit: boolean({ label: "potvrda" }),
   },
-  ["companyId", "locationId", "machineTypeId", "file", "commit"],
+  ["companyId", "machineTypeId", "file", "commit"],
 );
 
 /** The register's CSV file: out for the current search and filter, in for one company and location. */
 export async function machineCsvRoutes(app: FastifyInstance): Promise<void> {
-  const { db, clock } = app;
+  const { db, clock, config } = app;
   app.addHook("onRequest", authenticate);
 
   app.get<{ Querystring: Infer<typeof exportQuery> }>(
@@ -40,8 +41,10 @@ export async function machineCsvRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requirePermission("DOCUMENT_EXPORT"), schema: { querystring: exportQuery } },
     async (request, reply) => {
       await assertStillWanted(request);
-      const csv = await exportMachinesCsv(db, userOf(request), request.query);
-      return reply.type("text/csv; charset=utf-8").header("content-disposition", 'attachment; filename="strojevi.csv"').send(csv);
+      const user = userOf(request);
+      const fileName = await machineCsvFileName(db, user, request.query.companyId, clock.now(), config.timeZone);
+      const csv = await exportMachinesCsv(db, user, request.query);
+      return reply.type("text/csv; charset=utf-8").header("content-disposition", `attachment; filename="${fileName}"`).send(csv);
     },
   );
 

@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -11,8 +11,29 @@ const sent: MachineImportBody[] = [];
 const preview: MachineImportResult = {
   committed: false,
   rows: [
-    { line: 2, internalId: "P-001", name: "Preša", outcome: "UPDATE", reasons: [] },
-    { line: 3, internalId: "P-002", name: "Preša mala", outcome: "REFUSED", reasons: ["Godina proizvodnje: očekuje se cijeli broj"] },
+    {
+      line: 2,
+      internalId: "P-001",
+      name: "Preša velika",
+      locationCode: "HALA",
+      outcome: "UPDATE",
+      reasons: [],
+      changes: [
+        { column: "Naziv", from: "Preša", to: "Preša velika" },
+        { column: "Boja", from: "Crvena", to: "" },
+      ],
+      notices: ["Lokacija se uvozom ne mijenja: stroj ostaje na lokaciji HALA (Hala Čakovec). Premjestite ga u uređivaču stroja."],
+    },
+    {
+      line: 3,
+      internalId: "P-002",
+      name: "Preša mala",
+      locationCode: null,
+      outcome: "REFUSED",
+      reasons: ["Godina proizvodnje: očekuje se cijeli broj"],
+      changes: [],
+      notices: [],
+    },
   ],
 };
 
@@ -34,20 +55,24 @@ afterEach(() => {
 afterAll(() => server.close());
 
 describe("MachineImportDialog", () => {
-  it("previews the file's rows, writes only on confirmation, and sends the file's bytes unchanged", async () => {
+  it("previews the file's rows with each update's changes, writes only on confirmation, and sends the file's bytes unchanged", async () => {
     const onImported = vi.fn();
     const { user } = renderApp(<MachineImportDialog user={testUser()} onClose={() => {}} onImported={onImported} />, { signedInAs: testUser() });
-    const csv = "\uFEFFOznaka;Naziv\r\nP-001;Preša\r\n";
+    const csv = "\uFEFFOznaka;Naziv;Lokacija\r\nP-001;Preša velika;HALA\r\n";
 
-    await user.selectOptions(await screen.findByLabelText("Lokacija *"), await screen.findByRole("option", { name: "Hala Čakovec (HALA)" }));
+    // The rows name their locations, so none is chosen for the import.
     await user.selectOptions(screen.getByLabelText("Tip stroja *"), await screen.findByRole("option", { name: "Preša" }));
     await user.upload(screen.getByLabelText("Datoteka CSV *"), new File([csv], "strojevi.csv", { type: "text/csv" }));
     await user.click(screen.getByRole("button", { name: "Pregledaj" }));
 
     expect(await screen.findByText("Godina proizvodnje: očekuje se cijeli broj")).toBeInTheDocument();
+    const changes = within(screen.getByRole("list", { name: "Promjene" })).getAllByRole("listitem");
+    expect(changes.map((change) => change.textContent)).toEqual(["Naziv: Preša → Preša velika", "Boja: Crvena → —"]);
+    expect(within(screen.getByRole("list", { name: "Napomene" })).getByText(/stroj ostaje na lokaciji HALA/)).toBeInTheDocument();
     expect(screen.getByText(/Izmjena: 1 · Odbijen: 1\. Ništa još nije spremljeno/)).toBeInTheDocument();
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ companyId: "c-1", locationId: "l-1", machineTypeId: "t-1", commit: false });
+    expect(sent[0]).toMatchObject({ companyId: "c-1", machineTypeId: "t-1", commit: false });
+    expect(sent[0]).not.toHaveProperty("locationId");
     expect(new TextDecoder("utf-8", { ignoreBOM: true }).decode(Uint8Array.from(atob(sent[0].file), (char) => char.charCodeAt(0)))).toBe(csv);
     expect(onImported).not.toHaveBeenCalled();
 
@@ -56,14 +81,15 @@ describe("MachineImportDialog", () => {
     expect(sent.map((body) => body.commit)).toEqual([false, true]);
   });
 
-  it("asks for a fresh preview when the file changes", async () => {
+  it("sends the location chosen for new machines, and asks for a fresh preview when the file changes", async () => {
     const { user } = renderApp(<MachineImportDialog user={testUser()} onClose={() => {}} onImported={() => {}} />, { signedInAs: testUser() });
-    await user.selectOptions(await screen.findByLabelText("Lokacija *"), await screen.findByRole("option", { name: "Hala Čakovec (HALA)" }));
+    await user.selectOptions(await screen.findByLabelText("Lokacija novih strojeva"), await screen.findByRole("option", { name: "Hala Čakovec (HALA)" }));
     await user.selectOptions(screen.getByLabelText("Tip stroja *"), await screen.findByRole("option", { name: "Preša" }));
     const chooser = screen.getByLabelText("Datoteka CSV *");
     await user.upload(chooser, new File(["Oznaka;Naziv\r\n"], "a.csv", { type: "text/csv" }));
     await user.click(screen.getByRole("button", { name: "Pregledaj" }));
     await screen.findByRole("button", { name: "Uvezi (1)" });
+    expect(sent[0].locationId).toBe("l-1");
 
     await user.upload(chooser, new File(["Oznaka;Naziv\r\nX;Y\r\n"], "b.csv", { type: "text/csv" }));
     expect(screen.getByRole("button", { name: "Pregledaj" })).toBeEnabled();

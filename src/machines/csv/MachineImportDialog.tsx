@@ -23,8 +23,8 @@ type MachineImportDialogProps = {
 const TOO_LARGE = `Datoteka je prevelika: najviše ${MACHINE_CSV_MAX_BYTES / 1024 / 1024} MiB.`;
 
 /**
- * Brings machines in from a CSV file for one company and location: the file is first previewed row
- * by row, and written only when the user confirms what the preview shows.
+ * Brings machines in from a CSV file for one company: the file is first previewed row by row, and
+ * written only when the user confirms what the preview shows.
  */
 export function MachineImportDialog({ user, onClose, onImported }: MachineImportDialogProps) {
   const choosesCompany = user.scope === "GLOBAL";
@@ -51,7 +51,8 @@ export function MachineImportDialog({ user, onClose, onImported }: MachineImport
     if (!file) return;
     if (file.size > MACHINE_CSV_MAX_BYTES) return save.refuse(TOO_LARGE);
     await save.run(async () => {
-      const result = await api.machines.importCsv({ companyId, locationId, machineTypeId, file: await fileAsBase64(file), commit });
+      const bytes = await fileAsBase64(file);
+      const result = await api.machines.importCsv({ companyId, ...(locationId !== "" && { locationId }), machineTypeId, file: bytes, commit });
       if (!commit) return setPreview(result);
       invalidateMachineLists(queryClient);
       onImported(result);
@@ -59,12 +60,12 @@ export function MachineImportDialog({ user, onClose, onImported }: MachineImport
   };
 
   const toWrite = preview ? writtenRows(preview.rows) : 0;
-  const ready = companyId !== "" && locationId !== "" && machineTypeId !== "" && file !== null;
+  const ready = companyId !== "" && machineTypeId !== "" && file !== null;
 
   return (
     <FormDialog
       title="Uvoz iz CSV-a"
-      description="Redak s oznakom koju stroj već ima izmijenit će taj stroj; ostali retci dodaju nove strojeve na odabranu lokaciju."
+      description={'Redak s oznakom koju stroj već ima izmijenit će taj stroj, ali ga ne premješta; ostali retci dodaju nove strojeve na lokaciju iz stupca „Lokacija" ili na odabranu.'}
       width={860}
       className="csv-import"
       save={save}
@@ -89,11 +90,13 @@ export function MachineImportDialog({ user, onClose, onImported }: MachineImport
         )}
         <NamedChoice
           id="csv-import-location"
-          label="Lokacija *"
+          label="Lokacija novih strojeva"
           value={locationId}
           onChange={changed(setLocationId)}
           choices={locations.data?.map((location) => ({ id: location.id, name: `${location.name} (${location.code})` }))}
+          noneLabel="— iz datoteke —"
           disabled={companyId === ""}
+          help={'Za nove strojeve čiji redak ne navodi lokaciju u stupcu „Lokacija".'}
         />
         <NamedChoice
           id="csv-import-type"

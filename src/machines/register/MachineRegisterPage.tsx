@@ -131,7 +131,7 @@ export function MachineRegisterPage() {
         </Suspense>
       )}
       <Suspense fallback={null}>
-        {csvDialog === "export" && <MachineExportDialog search={search} status={status} onClose={() => setCsvDialog(null)} />}
+        {csvDialog === "export" && user && <MachineExportDialog user={user} search={search} status={status} onClose={() => setCsvDialog(null)} />}
         {csvDialog === "import" && user && (
           <MachineImportDialog
             user={user}

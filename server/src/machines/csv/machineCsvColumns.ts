@@ -1,6 +1,6 @@
 import { MACHINE_STATUS_LABELS, MACHINE_STATUSES } from "../../../../contract/enums/machines.ts";
 import type { AttributeDefinition } from "../../../../contract/wire/machineTypes.ts";
-import { ATTRIBUTE_TEXT_LIMIT, MACHINE_TEXT_LIMITS, type TextLength } from "../../../../contract/textLimits.ts";
+import { ATTRIBUTE_TEXT_LIMIT, LOCATION_TEXT_LIMITS, MACHINE_TEXT_LIMITS, type TextLength } from "../../../../contract/textLimits.ts";
 import type { MachinesTable } from "../../db/types.ts";
 import { isIsoDate } from "../../domain/calendarDate.ts";
 import { hasForbiddenCharacters, visibleLength } from "../../domain/textCharacters.ts";
@@ -27,10 +27,12 @@ export const MACHINE_FIELD_KEYS = [
   "notes",
 ] as const satisfies readonly (keyof MachinesTable)[];
 
-type FieldKey = (typeof MACHINE_FIELD_KEYS)[number];
+type StoredKey = (typeof MACHINE_FIELD_KEYS)[number];
 
-/** A machine's own data as one CSV row carries it. */
-export type MachineFields = Pick<MachinesTable, FieldKey> & { attributes: AttributeValues };
+/** A machine's own data as one CSV row carries it, with the code of its location. */
+export type MachineFields = Pick<MachinesTable, StoredKey> & { locationCode: string | null; attributes: AttributeValues };
+
+type FieldKey = Exclude<keyof MachineFields, "attributes">;
 
 type Value = string | number | boolean | string[] | null;
 
@@ -39,6 +41,8 @@ type Read = { value: Value } | { problem: string };
 
 export interface CsvColumn {
   header: string;
+  /** The machine field it carries; none for an attribute. */
+  field?: FieldKey;
   /** A row must carry it. */
   required: boolean;
   write(fields: MachineFields): string;
@@ -114,6 +118,7 @@ function readChoices(cell: string, options: readonly string[], multiple: boolean
 function fieldColumn(header: string, key: FieldKey, read: (cell: string) => Read, required = false): CsvColumn {
   return {
     header,
+    field: key,
     required,
     write: (fields) => (key === "status" ? MACHINE_STATUS_LABELS[fields.status] : writeValue(fields[key])),
     read: (cell, fields) => {
@@ -131,6 +136,7 @@ const wholeNumber = (min: number, max: number) => (cell: string) => readNumber(c
 const FIELD_COLUMNS: readonly CsvColumn[] = [
   fieldColumn("Oznaka", "internalId", textOf(MACHINE_TEXT_LIMITS.internalId), true),
   fieldColumn("Naziv", "name", textOf(MACHINE_TEXT_LIMITS.name), true),
+  fieldColumn("Lokacija", "locationCode", textOf({ max: LOCATION_TEXT_LIMITS.code.max })),
   fieldColumn("Tvornički broj", "serialNumber", textOf(MACHINE_TEXT_LIMITS.serialNumber)),
   fieldColumn("NFC oznaka", "nfcTag", textOf(MACHINE_TEXT_LIMITS.nfcTag)),
   fieldColumn("Barkod", "barcode", textOf(MACHINE_TEXT_LIMITS.barcode)),

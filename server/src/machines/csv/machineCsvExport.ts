@@ -17,7 +17,9 @@ export async function exportMachinesCsv(db: Db, user: ScopedUser, filter: Machin
   const columns = machineCsvColumns(await loadAttributeDefinitions(db, type.id));
   const rows = await matchingMachines(db, user, filter)
     .where("m.machineTypeId", "=", type.id)
+    .leftJoin("locations as l", "l.id", "m.locationId")
     .selectAll("m")
+    .select("l.code as locationCode")
     .orderBy("m.internalId")
     .orderBy("m.id")
     .limit(MACHINE_CSV_MAX_ROWS + 1)

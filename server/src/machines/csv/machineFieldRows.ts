@@ -3,16 +3,19 @@ import type { Db, MachinesTable } from "../../db/types.ts";
 import type { AttributeValues } from "../../domain/attributes.ts";
 import { MACHINE_FIELD_KEYS, type MachineFields } from "./machineCsvColumns.ts";
 
+/** A stored machine with the code of its location. */
+export type PlacedMachine = Selectable<MachinesTable> & { locationCode: string | null };
+
 /** The fields a CSV row carries, from a stored machine and its attribute values. */
-export function fieldsOf(row: Selectable<MachinesTable>, attributes: AttributeValues): MachineFields {
-  const fields = Object.fromEntries(MACHINE_FIELD_KEYS.map((key) => [key, row[key]])) as Omit<MachineFields, "attributes">;
-  return { ...fields, attributes };
+export function fieldsOf(row: PlacedMachine, attributes: AttributeValues): MachineFields {
+  const fields = Object.fromEntries(MACHINE_FIELD_KEYS.map((key) => [key, row[key]])) as Omit<MachineFields, "attributes" | "locationCode">;
+  return { ...fields, locationCode: row.locationCode, attributes };
 }
 
 /** The fields of a machine not yet stored: nothing filled in, in operation. */
 export function blankFields(): MachineFields {
-  const fields = Object.fromEntries(MACHINE_FIELD_KEYS.map((key) => [key, null])) as Record<keyof MachineFields, null>;
-  return { ...fields, internalId: "", name: "", status: "ACTIVE", attributes: {} };
+  const fields = Object.fromEntries(MACHINE_FIELD_KEYS.map((key) => [key, null])) as Record<(typeof MACHINE_FIELD_KEYS)[number], null>;
+  return { ...fields, internalId: "", name: "", status: "ACTIVE", locationCode: null, attributes: {} };
 }
 
 /** Attribute values of many machines at once, by machine id. */
