@@ -244,6 +244,11 @@ interface SignedRecordColumns {
   signaturePng: Buffer | null;
   signedBy: string | null;
   signedAt: string | null;
+  /**
+   * JSON of everything the document of this signed version prints but the signature image; null while
+   * unsigned, and for a record signed before snapshots until its first download.
+   */
+  signedSnapshot: ColumnType<string | null, string | null | undefined, string | null>;
   imagesCompanyAdminView: FlagColumn;
   createdBy: string;
   createdAt: string;
