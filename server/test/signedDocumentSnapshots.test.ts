@@ -10,7 +10,7 @@ import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
 // the signed version keeps printing the same bytes and is no longer told to be current.
 
 let t: TestServer;
-let technician: SignedIn;
+let technician: Awaited<ReturnType<TestServer["signInAs"]>>;
 let admin: SignedIn;
 let companyId: string;
 let typeId: string;
