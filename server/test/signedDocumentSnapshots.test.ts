@@ -22,10 +22,15 @@ beforeAll(async () => {
   admin = await t.signInAs({ role: "SUPER_ADMIN" });
   companyId = (await t.createCompany({ name: "Pekara Đurđević d.o.o." })).id;
   typeId = await createMachineType(t, admin.authHeader, "vrata");
+  await putOperator({ logo: pngDataUrl(360, 120) });
 });
 afterAll(() => t.close());
 
 const path = { service_records: "/api/service-records", inspections: "/api/inspections" };
+const putOperator = async (fields: Record<string, unknown>) => {
+  const operator = await send(t, admin.authHeader, "GET", "/api/settings/operator", undefined, 200);
+  await send(t, admin.authHeader, "PUT", "/api/settings/operator", { ...operator, ...fields }, 200);
+};
 
 /** A machine of its own, with the body that edits it. */
 async function newMachine() {
@@ -66,10 +71,7 @@ describe("a signed document when a fact it printed changes afterwards", () => {
     ["the plan's name", "inspections", async ({ planId }) => {
       await send(t, technician.authHeader, "PATCH", `/api/inspections/plans/${planId}`, { name: "Preimenovani pregled" }, 200);
     }, "Preimenovani pregled"],
-    ["the operator's name", "service_records", async () => {
-      const operator = await send(t, admin.authHeader, "GET", "/api/settings/operator", undefined, 200);
-      await send(t, admin.authHeader, "PUT", "/api/settings/operator", { ...operator, name: "Drugi servis d.o.o." }, 200);
-    }, "Drugi servis d.o.o."],
+    ["the operator's name and logo", "service_records", () => putOperator({ name: "Drugi servis d.o.o.", logo: pngDataUrl(200, 80) }), "Drugi servis d.o.o."],
     ["the performer's name", "service_records", async () => {
       await t.db.updateTable("users").set({ lastName: "Preimenovani" }).where("id", "=", technician.account.id).execute();
     }, "Ivan Preimenovani"],
@@ -80,6 +82,9 @@ describe("a signed document when a fact it printed changes afterwards", () => {
     const signed = await download(table, id);
     const code = codeIn(signed);
     expect(await read(table, id)).toMatchObject({ signedBy: "Marija Šimić", changedAfterSigning: false });
+    // The logo is kept once for every document, not in each.
+    const { signedSnapshot } = await t.db.selectFrom(table).select("signedSnapshot").where("id", "=", id).executeTakeFirstOrThrow();
+    expect(signedSnapshot).not.toContain("data:image");
 
     await change({ table, machineId: machine.id, body: machine.body, planId });
     t.clock.advance(60);

@@ -538,6 +538,7 @@ export interface Database {
   sign_in_failures: SignInFailuresTable;
   sign_in_successes: SignInSuccessesTable;
   signed_documents: SignedDocumentsTable;
+  document_logos: DocumentLogosTable;
 }
 
 /** A timetable minute (local wall minutes, as the runner counts them) and when it was run. */
@@ -568,6 +569,13 @@ export interface SignedDocumentsTable {
   signedAt: string;
   facts: string;
   createdAt: string;
+}
+
+/** A logo signed documents printed, once for all of them, by the SHA-256 of its data address. */
+export interface DocumentLogosTable {
+  sha256: string;
+  /** The PNG or JPEG data address, as the operator's record held it. */
+  logo: string;
 }
 
 export type Db = Kysely<Database>;

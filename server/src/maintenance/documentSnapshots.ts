@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { isDeepStrictEqual } from "node:util";
 import { writeTransaction } from "../db/transaction.ts";
 import type { Db, SignedTable } from "../db/types.ts";
@@ -22,6 +23,7 @@ import { verificationCodeOf } from "./verificationCode.ts";
 interface DocumentSnapshot {
   /** The zone its local times are worded in, so that today's rows are worded alike to compare. */
   timeZone: string;
+  /** As kept: the operator's logo by reference. */
   content: PrintedContent;
   signature: { signedBy: string; signedAt: string; verification: DocumentVerificationMark };
   /** ISO time the document is dated: the signature's. */
@@ -30,12 +32,44 @@ interface DocumentSnapshot {
 
 const UNSIGNED: RecordSignature = { png: null, signedBy: null, signedAt: null, verification: null };
 
+// A logo of up to half a megabyte is kept once for every document that printed it, not in each.
+const LOGO_REFERENCE = "sha256:";
+
+function withLogo(content: PrintedContent, logo: string): PrintedContent {
+  const operator = { ...content.data.operator, logo };
+  return content.document === "workOrder"
+    ? { document: "workOrder", data: { ...content.data, operator } }
+    : { document: "inspectionReport", data: { ...content.data, operator } };
+}
+
+const logoKey = (logo: string) => createHash("sha256").update(logo).digest("hex");
+
+/** The content as a snapshot keeps it, read back as stored: the logo by the reference to its one copy. */
+function keptForm(content: PrintedContent): PrintedContent {
+  const { logo } = content.data.operator;
+  const kept = logo ? withLogo(content, `${LOGO_REFERENCE}${logoKey(logo)}`) : content;
+  return JSON.parse(JSON.stringify(kept)) as PrintedContent;
+}
+
+/** The kept content as its document prints it, the logo fetched by its reference. */
+async function printedForm(db: Db, kept: PrintedContent): Promise<PrintedContent> {
+  const { logo } = kept.data.operator;
+  if (!logo.startsWith(LOGO_REFERENCE)) return kept;
+  const stored = await db.selectFrom("document_logos").select("logo").where("sha256", "=", logo.slice(LOGO_REFERENCE.length)).executeTakeFirstOrThrow();
+  return withLogo(kept, stored.logo);
+}
+
 /** The snapshot (JSON) of a signature on the record, what its document prints from the rows as they stand. */
 export async function takeSnapshot(db: Db, table: SignedTable, id: string, signing: { signedBy: string; signedAt: string }, context: DocumentContext): Promise<string> {
   const code = verificationCodeOf(context.secret, table, id, signing.signedAt);
+  const content = await printedContentOf(db, table, id, context.timeZone);
+  const { logo } = content.data.operator;
+  if (logo) {
+    await db.insertInto("document_logos").values({ sha256: logoKey(logo), logo }).onConflict((conflict) => conflict.column("sha256").doNothing()).execute();
+  }
   const snapshot: DocumentSnapshot = {
     timeZone: context.timeZone,
-    content: await printedContentOf(db, table, id, context.timeZone),
+    content: keptForm(content),
     signature: {
       signedBy: signing.signedBy,
       signedAt: formatLocalDateTime(signing.signedAt, context.timeZone),
@@ -75,10 +109,11 @@ export async function recordDocument(db: Db, table: SignedTable, id: string, con
     return { job: documentJob(await printedContentOf(db, table, id, context.timeZone), UNSIGNED, stored.updatedAt), signed: null };
   }
   const snapshot = JSON.parse(stored.signedSnapshot) as DocumentSnapshot;
+  const content = await printedForm(db, snapshot.content);
   const { signedBy, signedAt, verification } = snapshot.signature;
   return {
-    job: documentJob(snapshot.content, { ...snapshot.signature, png: stored.signaturePng }, snapshot.producedAt),
-    signed: { code: verification.code, table, recordId: id, signedAt: stored.signedAt, facts: documentFacts(snapshot.content, { signedBy, signedAt }) },
+    job: documentJob(content, { ...snapshot.signature, png: stored.signaturePng }, snapshot.producedAt),
+    signed: { code: verification.code, table, recordId: id, signedAt: stored.signedAt, facts: documentFacts(content, { signedBy, signedAt }) },
   };
 }
 
@@ -87,7 +122,6 @@ export async function changedAfterSigning(db: Db, table: SignedTable, id: string
   const stored = await db.selectFrom(table).select("signedSnapshot").where("id", "=", id).executeTakeFirst();
   if (!stored?.signedSnapshot) return false;
   const snapshot = JSON.parse(stored.signedSnapshot) as DocumentSnapshot;
-  const printedNow = await printedContentOf(db, table, id, snapshot.timeZone);
-  // Read back as stored, so that only what would print differently counts.
-  return !isDeepStrictEqual(JSON.parse(JSON.stringify(printedNow)), snapshot.content);
+  // Both as kept, so that only what would print differently counts.
+  return !isDeepStrictEqual(keptForm(await printedContentOf(db, table, id, snapshot.timeZone)), snapshot.content);
 }
