@@ -4,6 +4,7 @@ import { encodeGreyPng } from "../server/src/seed/signaturePng.ts";
 import { test, expect } from "./fixtures.ts";
 import { createMachine, signInApi } from "./support/api.ts";
 import { demoAccounts } from "./support/demo.ts";
+import { editor } from "./support/machines.ts";
 import { signIn } from "./support/pages.ts";
 import { isoDaysFromToday, openMachineFromRegister } from "./support/record.ts";
 
@@ -56,4 +57,33 @@ test("a downloaded signed work order is verified on the public page, and an alte
   await expect(visitor.getByRole("alert")).toContainText("Kod provjere nije ispravnog oblika");
   await expect(visitor.getByText("Oznaka stroja")).toHaveCount(0);
   await phone.close();
+});
+
+test("a signed work order whose machine is edited afterwards stays as signed, and the record and the public page say it changed", async ({ page, request, baseURL }) => {
+  const machine = await createMachine(request, baseURL!, demoAccounts.superAdmin);
+  const headers = await signInApi(request, baseURL!, demoAccounts.technician);
+  const created = await request.post(`${baseURL}/api/service-records`, {
+    headers,
+    data: { machineId: machine.id, type: "REPAIR", performedAt: isoDaysFromToday(0), title: "Zamjena fotoćelije" },
+  });
+  const { id } = (await created.json()) as { id: string };
+  expect((await request.patch(`${baseURL}/api/service-records/${id}/signature`, { headers, data: { signerName: "Ana Perić", image: SIGNATURE } })).ok()).toBe(true);
+  const download = async () => (await request.get(`${baseURL}/api/service-records/${id}/report.pdf`, { headers })).body();
+  const signed = await download();
+  const url = /https?:\/\/\S+\/provjera\/[0-9A-Z-]{14}/.exec(extractPdfText(signed))![0];
+
+  await signIn(page, demoAccounts.technician);
+  await page.goto(`/strojevi/${machine.id}`);
+  await page.getByRole("button", { name: "Uredi stroj" }).click();
+  await editor(page).getByLabel("Tvornički broj").fill("FAKE-999");
+  await editor(page).getByRole("button", { name: "Spremi izmjene" }).click();
+  await expect(editor(page)).toHaveCount(0);
+  await page.getByRole("button", { name: /^Zamjena fotoćelije/ }).click();
+  await expect(page.getByText(/^Podaci otisnuti u dokumentu izmijenjeni su nakon potpisa/)).toBeVisible();
+  expect((await download()).equals(signed)).toBe(true);
+
+  await page.goto(url);
+  await expect(page.getByText(/^Nakon potpisa izmijenjen je zapis ili neki drugi podatak otisnut u dokumentu/)).toBeVisible();
+  await page.getByLabel("Usporedite svoju PDF datoteku").setInputFiles({ name: "nalog.pdf", mimeType: "application/pdf", buffer: signed });
+  await expect(page.getByText("Datoteka je istovjetna dokumentu izdanom pod ovim kodom.")).toBeVisible();
 });

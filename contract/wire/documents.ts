@@ -14,8 +14,9 @@ export type DocumentFacts = {
 };
 
 /**
- * CURRENT: the record still carries the signature the document shows; CHANGED: the record was
- * corrected or signed again since; DELETED: the record is gone.
+ * CURRENT: the record still carries the signature the document shows, and everything it printed still
+ * reads so; CHANGED: the record or another fact it printed (its machine, plan, operator…) was changed
+ * since, or the record was signed again; DELETED: the record is gone.
  */
 export type DocumentStanding = "CURRENT" | "CHANGED" | "DELETED";
 

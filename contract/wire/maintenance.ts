@@ -48,8 +48,12 @@ export type EarlierSignature = {
   reason: SignatureAsideReason;
 };
 
-/** A record read on its own also carries its earlier signatures, newest first. */
-export type WithSignatureHistory<R> = R & { signatureHistory: EarlierSignature[] };
+/**
+ * A record read on its own also carries its earlier signatures, newest first, and whether what its
+ * signed document printed (the machine, plan, operator, names) no longer reads so: the signed document
+ * stays as it was signed, and only a new signature prints the change.
+ */
+export type WithSignatureHistory<R> = R & { signatureHistory: EarlierSignature[]; changedAfterSigning: boolean };
 
 export type ServiceRecord = SignedRecord & {
   id: string;

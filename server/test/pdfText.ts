@@ -56,25 +56,33 @@ function fontMapsOf(objects: Map<string, PdfObject>): Map<string, Map<number, st
 /** Stands for a drawn image among a page's lines. */
 export const IMAGE_LINE = "[slika]";
 
-/** The text runs of one content stream, one line each; with `images`, a line for each image drawn too. */
-function textLines(stream: Buffer, fontMaps: Map<string, Map<number, string>>, images = false): string[] {
-  const lines: string[] = [];
+/** A text run where it is drawn: `x` from the left edge, `y` from the bottom edge of the page, in points. */
+export interface TextRun {
+  text: string;
+  x: number;
+  y: number;
+}
+
+/** The text runs of one content stream, in drawing order; with `images`, a run for each image drawn too (at no position). */
+function textRuns(stream: Buffer, fontMaps: Map<string, Map<number, string>>, images = false): TextRun[] {
+  const runs: TextRun[] = [];
   for (const block of stream.toString("latin1").matchAll(/BT([\s\S]*?)ET|\/\S+ Do\b/g)) {
     if (block[1] === undefined) {
-      if (images) lines.push(IMAGE_LINE);
+      if (images) runs.push({ text: IMAGE_LINE, x: NaN, y: NaN });
       continue;
     }
     const font = /\/(F\d+) [\d.]+ Tf/.exec(block[1])?.[1];
     const map = font ? fontMaps.get(font) : undefined;
     if (!map) continue;
+    const at = /([\d.-]+) ([\d.-]+) Tm/.exec(block[1]);
     const hexRuns = [...block[1].matchAll(/<([0-9a-f]+)>/gi)].map((run) => run[1]);
-    lines.push(
-      hexRuns
-        .map((hex) => (hex.match(/.{4}/g) ?? []).map((code) => map.get(parseInt(code, 16)) ?? "").join(""))
-        .join(""),
-    );
+    runs.push({
+      text: hexRuns.map((hex) => (hex.match(/.{4}/g) ?? []).map((code) => map.get(parseInt(code, 16)) ?? "").join("")).join(""),
+      x: Number(at?.[1]),
+      y: Number(at?.[2]),
+    });
   }
-  return lines;
+  return runs;
 }
 
 /** The text a PDF shows, one line per text run, decoded through each font's ToUnicode map. */
@@ -84,7 +92,7 @@ export function extractPdfText(pdf: Buffer): string {
   const lines: string[] = [];
   for (const object of objects.values()) {
     if (!object.stream || /\/Type|\/Length1/.test(object.dictionary)) continue;
-    lines.push(...textLines(object.stream, fontMaps));
+    lines.push(...textRuns(object.stream, fontMaps).map((run) => run.text));
   }
   return lines.join("\n");
 }
@@ -101,9 +109,14 @@ function pageStreams(objects: Map<string, PdfObject>): (Buffer | null)[] {
 
 /** The lines of each page, in page order, images as `IMAGE_LINE` (a page's footer comes last, as it is drawn last). */
 export function extractPdfPages(pdf: Buffer): string[][] {
+  return extractPdfPageRuns(pdf).map((page) => page.map((run) => run.text));
+}
+
+/** The runs of each page, in page order, images as `IMAGE_LINE` (a page's footer comes last, as it is drawn last). */
+export function extractPdfPageRuns(pdf: Buffer): TextRun[][] {
   const objects = readObjects(pdf);
   const fontMaps = fontMapsOf(objects);
-  return pageStreams(objects).map((stream) => (stream ? textLines(stream, fontMaps, true) : []));
+  return pageStreams(objects).map((stream) => (stream ? textRuns(stream, fontMaps, true) : []));
 }
 
 /** The drawing operators of each page, in page order, for what text extraction does not show. */

@@ -20,6 +20,10 @@ const setups: Record<string, Partial<Config>> = {
 };
 type Setup = keyof typeof setups;
 
+// A signed document keeps the address it was signed under (its copies are byte-identical forever):
+// the worlds below sign through a direct request, so behind the proxy that is the listen address.
+const signedUnder: Record<Setup, string> = { direct: LISTEN_ADDRESS, published: "https://tarvelo.example.hr", proxied: LISTEN_ADDRESS };
+
 interface World {
   t: TestServer;
   admin: SignedIn;
@@ -76,7 +80,7 @@ describe("the address in labels, signed documents and firmware links", () => {
 
     const workOrder = extractPdfText((await get(`/api/service-records/${recordId}/report.pdf`)).rawPayload);
     const code = /Kod provjere: (\S+)/.exec(workOrder)?.[1];
-    expect(workOrder).toContain(`${expected}/provjera/${code}`);
+    expect(workOrder).toContain(`${signedUnder[setup]}/provjera/${code}`);
     expect(workOrder).not.toContain("phish");
 
     expect((await get("/api/firmware")).json()).toEqual([expect.objectContaining({ url: `${expected}/firmware-files/opener-v3.bin` })]);

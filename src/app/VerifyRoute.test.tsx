@@ -41,7 +41,7 @@ describe("the public verification page", () => {
 
     expect(await screen.findByText("PR-0042")).toBeInTheDocument();
     expect(screen.getByText("14.03.2026.")).toBeInTheDocument();
-    expect(screen.getByText(/izmijenjen ili ponovno potpisan/)).toBeInTheDocument();
+    expect(screen.getByText(/^Nakon potpisa izmijenjen je zapis ili neki drugi podatak otisnut u dokumentu/)).toBeInTheDocument();
     expect(screen.getByRole("status", { name: "path" }).textContent).toBe("/provjera/7K2M-Q9XA-4VFR");
 
     const file = new File(["%PDF-1.3"], "nalog.pdf", { type: "application/pdf" });

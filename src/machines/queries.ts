@@ -83,13 +83,17 @@ export function inspectionQuery(id: string | undefined) {
 }
 
 /**
- * The earlier signatures of one of the machine's records, read while its entry is open. The key lies
- * under the machine's, so whatever reloads the machine (a correction, a signature) reloads them too.
+ * The earlier signatures of one of the machine's records and whether what its signed document printed
+ * has changed since, read while its entry is open. The key lies under the machine's, so whatever
+ * reloads the machine (a correction, a signature, an edit of the machine) reloads them too.
  */
-export function earlierSignaturesQuery(machineId: string, kind: RecordKind, recordId: string) {
+export function signatureNotesQuery(machineId: string, kind: RecordKind, recordId: string) {
   return queryOptions({
-    queryKey: [...machineQuery(machineId).queryKey, "earlier-signatures", kind, recordId],
-    queryFn: async () => (await recordOperations(kind).get(recordId)).signatureHistory,
+    queryKey: [...machineQuery(machineId).queryKey, "signature-notes", kind, recordId],
+    queryFn: async () => {
+      const { signatureHistory, changedAfterSigning } = await recordOperations(kind).get(recordId);
+      return { signatureHistory, changedAfterSigning };
+    },
   });
 }
 

@@ -11,7 +11,8 @@ import "./verify.css";
 
 const STANDING_TEXT: Readonly<Record<DocumentStanding, string>> = {
   CURRENT: "Ovo je važeća potpisana inačica dokumenta.",
-  CHANGED: "Zapis je nakon potpisa izmijenjen ili ponovno potpisan: ovaj dokument više nije važeća inačica.",
+  CHANGED:
+    "Nakon potpisa izmijenjen je zapis ili neki drugi podatak otisnut u dokumentu (stroj, plan, operater…), ili je zapis ponovno potpisan: ovaj dokument više nije važeća inačica.",
   DELETED: "Zapis je obrisan: ovaj dokument više nije važeći.",
 };
 

@@ -244,6 +244,11 @@ interface SignedRecordColumns {
   signaturePng: Buffer | null;
   signedBy: string | null;
   signedAt: string | null;
+  /**
+   * JSON of everything the document of this signed version prints but the signature image; null while
+   * unsigned, and for a record signed before snapshots until its first download.
+   */
+  signedSnapshot: ColumnType<string | null, string | null | undefined, string | null>;
   imagesCompanyAdminView: FlagColumn;
   createdBy: string;
   createdAt: string;
@@ -533,6 +538,7 @@ export interface Database {
   sign_in_failures: SignInFailuresTable;
   sign_in_successes: SignInSuccessesTable;
   signed_documents: SignedDocumentsTable;
+  document_logos: DocumentLogosTable;
 }
 
 /** A timetable minute (local wall minutes, as the runner counts them) and when it was run. */
@@ -563,6 +569,13 @@ export interface SignedDocumentsTable {
   signedAt: string;
   facts: string;
   createdAt: string;
+}
+
+/** A logo signed documents printed, once for all of them, by the SHA-256 of its data address. */
+export interface DocumentLogosTable {
+  sha256: string;
+  /** The PNG or JPEG data address, as the operator's record held it. */
+  logo: string;
 }
 
 export type Db = Kysely<Database>;

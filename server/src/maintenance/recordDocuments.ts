@@ -1,16 +1,17 @@
 import { INSPECTION_RESULT_LABELS, SERVICE_TYPE_LABELS } from "../../../contract/enums/maintenance.ts";
 import type { DocumentFacts } from "../../../contract/wire/documents.ts";
 import type { Db, SignedTable } from "../db/types.ts";
-import { verificationCodeOf } from "./verificationCode.ts";
 import { INSPECTION_REPORT_TITLE, WORK_ORDER_TITLE } from "../domain/documentTitles.ts";
 import { formatLocalDateTime } from "../domain/localDateTime.ts";
 import { loadOperatorDetails } from "../operator/operatorDetails.ts";
+import type { InspectionReportData } from "../pdf/inspectionReport.ts";
 import type { PdfJob } from "../pdf/pdfJob.ts";
 import type { RecordMachine, RecordSignature } from "../pdf/recordSections.ts";
-import type { InspectionView } from "./inspectionViews.ts";
+import type { WorkOrderData } from "../pdf/workOrder.ts";
+import { loadInspectionRow, toInspectionView } from "./inspectionViews.ts";
 import { COUNTER_ATTRIBUTE_KEY } from "./machineCounters.ts";
-import type { ServiceRecordView } from "./serviceRecordViews.ts";
-import { signatureImageOf } from "./signatures.ts";
+import { inspectionReportFieldsOf, workOrderFieldsOf } from "./printedFields.ts";
+import { loadServiceRecordRow, toServiceRecordView } from "./serviceRecordViews.ts";
 
 const DEFAULT_COUNTER_LABEL = "Stanje brojila";
 
@@ -69,83 +70,66 @@ export function verificationPageUrl(origin: string, code: string): string {
   return `${origin}/provjera/${code}`;
 }
 
-/**
- * The record's signature with its verification code, and the time its document is dated: the signature's
- * time, else the last change, so the same stored record always prints the same bytes.
- */
-async function signatureOf(db: Db, table: SignedTable, record: { id: string; signedBy: string | null; signedAt: string | null }, context: DocumentContext) {
-  const stored = await db.selectFrom(table).select(["signedAt", "updatedAt"]).where("id", "=", record.id).executeTakeFirstOrThrow();
-  const signedAt = record.signedBy ? stored.signedAt : null;
-  const code = signedAt && verificationCodeOf(context.secret, table, record.id, signedAt);
-  const signature: RecordSignature = {
-    png: record.signedBy ? await signatureImageOf(db, table, record.id) : null,
-    signedBy: record.signedBy,
-    signedAt: record.signedAt,
-    verification: code ? { code, url: verificationPageUrl(context.origin, code) } : null,
-  };
-  return { signature, signedAt, code, producedAt: signedAt ?? stored.updatedAt };
-}
+type Unsigned<T> = Omit<T, "signature" | "producedAt">;
 
-function signedDocumentOf(table: SignedTable, recordId: string, signing: { signedAt: string | null; code: string | null }, facts: Omit<DocumentFacts, "signedBy" | "signedAt">, signature: RecordSignature): SignedDocument | null {
-  if (!signing.signedAt || !signing.code || !signature.signedBy || !signature.signedAt) return null;
-  return { code: signing.code, table, recordId, signedAt: signing.signedAt, facts: { ...facts, signedBy: signature.signedBy, signedAt: signature.signedAt } };
-}
+/** Everything a record's document prints but the signature, only printed facts, so two of them compare. */
+export type PrintedContent =
+  | { document: "workOrder"; data: Unsigned<WorkOrderData> }
+  | { document: "inspectionReport"; data: Unsigned<InspectionReportData> };
 
 async function planOf(db: Db, planId: string | null) {
   if (!planId) return null;
   return (await db.selectFrom("inspection_plans").select(["name", "legalBasis"]).where("id", "=", planId).executeTakeFirst()) ?? null;
 }
 
-/** The work order of a stored service record (already checked to lie in the user's scope). */
-export async function workOrderJob(db: Db, record: ServiceRecordView, context: DocumentContext): Promise<RecordDocument> {
-  const { timeZone } = context;
+async function workOrderContent(db: Db, id: string, timeZone: string): Promise<PrintedContent> {
+  const record = toServiceRecordView(await loadServiceRecordRow(db, id), timeZone);
   const { machine, counterLabel } = await machineOf(db, record.machineId);
-  const operator = await loadOperatorDetails(db);
-  const signing = await signatureOf(db, "service_records", record, context);
   const fault = record.resolvesFaultId
     ? await db.selectFrom("faults").select("description").where("id", "=", record.resolvesFaultId).executeTakeFirst()
     : undefined;
-  const job: PdfJob = {
-    document: "workOrder",
-    data: {
-      operator,
-      machine,
-      counterLabel,
-      record: {
-        ...record,
-        planName: (await planOf(db, record.planId))?.name ?? null,
-        resolvedFault: fault?.description ?? null,
-        createdAt: formatLocalDateTime(record.createdAt, timeZone),
-      },
-      signature: signing.signature,
-      producedAt: signing.producedAt,
-    },
+  const printed = {
+    ...workOrderFieldsOf(record),
+    createdBy: record.createdBy,
+    planName: (await planOf(db, record.planId))?.name ?? null,
+    resolvedFault: fault?.description ?? null,
+    createdAt: formatLocalDateTime(record.createdAt, timeZone),
   };
-  const facts = { operator: operator.name, machineCode: machine.internalId, date: record.performedAt, kind: WORK_ORDER_TITLE, result: SERVICE_TYPE_LABELS[record.type] ?? record.type };
-  return { job, signed: signedDocumentOf("service_records", record.id, signing, facts, signing.signature) };
+  return { document: "workOrder", data: { operator: await loadOperatorDetails(db), machine, counterLabel, record: printed } };
 }
 
-/** The report of a stored inspection (already checked to lie in the user's scope). */
-export async function inspectionReportJob(db: Db, record: InspectionView, context: DocumentContext): Promise<RecordDocument> {
+async function inspectionReportContent(db: Db, id: string, timeZone: string): Promise<PrintedContent> {
+  const record = toInspectionView(await loadInspectionRow(db, id), timeZone);
   const { machine } = await machineOf(db, record.machineId);
   const plan = await planOf(db, record.planId);
-  const operator = await loadOperatorDetails(db);
-  const signing = await signatureOf(db, "inspections", record, context);
-  const job: PdfJob = {
-    document: "inspectionReport",
-    data: {
-      operator,
-      machine,
-      record: {
-        ...record,
-        planName: plan?.name ?? null,
-        legalBasis: plan?.legalBasis ?? null,
-        createdAt: formatLocalDateTime(record.createdAt, context.timeZone),
-      },
-      signature: signing.signature,
-      producedAt: signing.producedAt,
-    },
+  const printed = {
+    ...inspectionReportFieldsOf(record),
+    createdBy: record.createdBy,
+    planName: plan?.name ?? null,
+    legalBasis: plan?.legalBasis ?? null,
+    createdAt: formatLocalDateTime(record.createdAt, timeZone),
   };
-  const facts = { operator: operator.name, machineCode: machine.internalId, date: record.performedAt, kind: INSPECTION_REPORT_TITLE, result: INSPECTION_RESULT_LABELS[record.result] ?? record.result };
-  return { job, signed: signedDocumentOf("inspections", record.id, signing, facts, signing.signature) };
+  return { document: "inspectionReport", data: { operator: await loadOperatorDetails(db), machine, record: printed } };
+}
+
+/** What a stored record's document prints now from the rows (its scope already checked), times in `timeZone`. */
+export function printedContentOf(db: Db, table: SignedTable, id: string, timeZone: string): Promise<PrintedContent> {
+  return table === "service_records" ? workOrderContent(db, id, timeZone) : inspectionReportContent(db, id, timeZone);
+}
+
+/** The document of the content with its signature section, dated `producedAt` (ISO), so the same input prints the same bytes. */
+export function documentJob(content: PrintedContent, signature: RecordSignature, producedAt: string): PdfJob {
+  return content.document === "workOrder"
+    ? { document: "workOrder", data: { ...content.data, signature, producedAt } }
+    : { document: "inspectionReport", data: { ...content.data, signature, producedAt } };
+}
+
+/** What the public verification page shows of a signed document. */
+export function documentFacts(content: PrintedContent, signer: { signedBy: string; signedAt: string }): DocumentFacts {
+  const { operator, machine, record } = content.data;
+  const [kind, result] =
+    content.document === "workOrder"
+      ? [WORK_ORDER_TITLE, SERVICE_TYPE_LABELS[content.data.record.type] ?? content.data.record.type]
+      : [INSPECTION_REPORT_TITLE, INSPECTION_RESULT_LABELS[content.data.record.result] ?? content.data.record.result];
+  return { operator: operator.name, machineCode: machine.internalId, date: record.performedAt, kind, result, ...signer };
 }

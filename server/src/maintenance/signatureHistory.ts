@@ -29,7 +29,7 @@ export async function setSignatureAside(trx: Db, table: SignedTable, id: string,
       setAsideAt: at,
     })
     .execute();
-  await trx.updateTable(table).set({ signedBy: null, signedAt: null, signaturePng: null, updatedAt: at }).where("id", "=", id).execute();
+  await trx.updateTable(table).set({ signedBy: null, signedAt: null, signaturePng: null, signedSnapshot: null, updatedAt: at }).where("id", "=", id).execute();
 }
 
 /**

@@ -4,7 +4,9 @@ import { MAX_SIGNATURE_BYTES, readSignatureImage } from "../domain/signatureImag
 import { badRequest } from "../http/errors.ts";
 import { objectSchema, text, type Infer } from "../http/schema.ts";
 import type { PdfPool } from "../pdf/pdfPool.ts";
+import { takeSnapshot } from "./documentSnapshots.ts";
 import { printedFieldsOf } from "./printedFields.ts";
+import type { DocumentContext } from "./recordDocuments.ts";
 import { trimmedAtLeast } from "./recordFields.ts";
 import { setSignatureAside } from "./signatureHistory.ts";
 import { SIGNATURE_TEXT_LIMITS } from "../../../contract/textLimits.ts";
@@ -43,19 +45,17 @@ export async function readSignature(body: SignatureBody, pdf: PdfPool): Promise<
   return { signedBy, png: image.png };
 }
 
-/** Stores the customer's signature on a record, signed now; an earlier one is set aside into the record's signature history. */
-export async function storeSignature(trx: Db, table: SignedTable, id: string, signature: CheckedSignature, now: Date): Promise<void> {
+/**
+ * Stores the customer's signature on a record, signed now, with the snapshot of the document it signs;
+ * an earlier one is set aside into the record's signature history.
+ */
+export async function storeSignature(trx: Db, table: SignedTable, id: string, signature: CheckedSignature, context: DocumentContext, now: Date): Promise<void> {
   await setSignatureAside(trx, table, id, await printedFieldsOf(trx, table, id), "SIGNED_AGAIN", now);
   const at = now.toISOString();
+  const signedSnapshot = await takeSnapshot(trx, table, id, { signedBy: signature.signedBy, signedAt: at }, context);
   await trx
     .updateTable(table)
-    .set({ signaturePng: signature.png, signedBy: signature.signedBy, signedAt: at, updatedAt: at })
+    .set({ signaturePng: signature.png, signedBy: signature.signedBy, signedAt: at, signedSnapshot, updatedAt: at })
     .where("id", "=", id)
     .execute();
-}
-
-/** The stored signature image of a record, if it has one. */
-export async function signatureImageOf(db: Db, table: SignedTable, id: string): Promise<Buffer | null> {
-  const row = await db.selectFrom(table).select("signaturePng").where("id", "=", id).executeTakeFirst();
-  return row?.signaturePng ?? null;
 }

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import type { DocumentFacts, DocumentStanding, DocumentVerification } from "../../../contract/wire/documents.ts";
 import type { Db } from "../db/types.ts";
+import { changedAfterSigning } from "./documentSnapshots.ts";
 import type { SignedDocument } from "./recordDocuments.ts";
 
 function sha256Of(bytes: Uint8Array): string {
@@ -24,13 +25,16 @@ export async function keepSignedDocument(db: Db, signed: SignedDocument, bytes: 
     .execute();
 }
 
-/** The facts printed under a code and whether the record still carries that signature; null for a code never printed. */
+/** The facts printed under a code and whether the record still carries that signature with what it printed; null for a code never printed. */
 export async function verificationOf(db: Db, code: string): Promise<DocumentVerification | null> {
   const first = await db.selectFrom("signed_documents").selectAll().where("code", "=", code).orderBy("createdAt").limit(1).executeTakeFirst();
   if (!first) return null;
   const record = await db.selectFrom(first.recordTable).select(["signedBy", "signedAt"]).where("id", "=", first.recordId).executeTakeFirst();
   let standing: DocumentStanding = "DELETED";
-  if (record) standing = record.signedBy && record.signedAt === first.signedAt ? "CURRENT" : "CHANGED";
+  if (record) {
+    const signatureStands = record.signedBy !== null && record.signedAt === first.signedAt;
+    standing = signatureStands && !(await changedAfterSigning(db, first.recordTable, first.recordId)) ? "CURRENT" : "CHANGED";
+  }
   return { code, facts: JSON.parse(first.facts) as DocumentFacts, standing };
 }
 

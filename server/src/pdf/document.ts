@@ -17,6 +17,12 @@ const MUTED_COLOR = "#666666";
 const RULE_COLOR = "#cccccc";
 const TABLE_HEADER_FILL = "#eeeeee";
 const CELL_PADDING = 4;
+/** Between a box and what stands beside it. */
+const SIDE_GAP = 12;
+/** Between a QR code and its lines. */
+const MARK_GAP = 8;
+const MARK_FONT_SIZE = 8;
+const MARK_LEAST_FONT_SIZE = 6;
 const LOGO_DATA_URL = /^data:image\/(?:png|jpeg);base64,([A-Za-z0-9+/=\s]+)$/;
 
 /** The operator's data as every document shows it in its header and footer. */
@@ -39,6 +45,14 @@ export interface DocumentOptions {
    * file ID included; without it the document is dated now.
    */
   producedAt?: string;
+}
+
+/** A QR code of `text`, `size` points square, with `lines` of text beside it and a line under it. */
+export interface QrMark {
+  text: string;
+  size: number;
+  lines: readonly string[];
+  under: string;
 }
 
 export interface KeyValueRow {
@@ -283,38 +297,68 @@ export class PdfDocument {
     return this;
   }
 
-  /** A PNG or JPEG scaled into a framed box of `width` × `height` points at the left margin; throws on unreadable bytes, drawing nothing. */
-  image(bytes: Buffer, width: number, height: number): this {
+  /**
+   * A PNG or JPEG scaled into a framed box of `width` × `height` points at the left margin, with `beside`
+   * in the free width to its right; throws on unreadable bytes, drawing nothing.
+   */
+  image(bytes: Buffer, width: number, height: number, beside?: QrMark): this {
     const { doc } = this;
-    this.placeBlock(height + 4);
+    const besideX = MARGIN + width + SIDE_GAP;
+    const besideWidth = this.contentWidth - width - SIDE_GAP;
+    this.placeBlock(Math.max(height, beside ? this.qrMarkHeight(beside, besideWidth) : 0) + 4);
     const y = doc.y;
     doc.image(bytes, MARGIN + 1, y + 1, { fit: [width - 2, height - 2], align: "center", valign: "center" });
     doc.rect(MARGIN, y, width, height).strokeColor(RULE_COLOR).stroke();
+    const besideBottom = beside ? this.drawQrMark(beside, besideX, y, besideWidth) : y;
     doc.x = MARGIN;
-    doc.y = y + height + 4;
+    doc.y = Math.max(y + height, besideBottom) + 4;
     return this;
   }
 
-  /** A QR code of `text`, `size` points square at the left margin, with `lines` of text beside it. */
-  qrCode(text: string, size: number, lines: readonly string[]): this {
+  /** A QR code with its texts, at the left margin. */
+  qrCode(mark: QrMark): this {
     const { doc } = this;
-    const { modules } = createQrCode(text, { errorCorrectionLevel: "M" });
     // Room above for the code's quiet zone.
-    this.placeBlock(size + 12);
-    const y = doc.y + 8;
-    const moduleSize = size / modules.size;
+    this.placeBlock(this.qrMarkHeight(mark, this.contentWidth) + 12);
+    const bottom = this.drawQrMark(mark, MARGIN, doc.y + 8, this.contentWidth);
+    doc.x = MARGIN;
+    doc.y = bottom + 4;
+    return this;
+  }
+
+  /** The mark's texts are small, so that they fit beside a box too. */
+  private markFont(size = MARK_FONT_SIZE): PDFKit.PDFDocument {
+    return this.doc.font("regular").fontSize(size).fillColor(TEXT_COLOR);
+  }
+
+  /** The size at which the line under the mark (an address) stays on one line, smaller only as it must. */
+  private underSize(mark: QrMark, width: number): number {
+    const natural = this.markFont().widthOfString(mark.under);
+    // A point of slack keeps rounding from breaking the line after all.
+    return Math.max(MARK_LEAST_FONT_SIZE, Math.min(MARK_FONT_SIZE, (MARK_FONT_SIZE * (width - 1)) / natural));
+  }
+
+  private qrMarkHeight(mark: QrMark, width: number): number {
+    const beside = this.markFont().heightOfString(mark.lines.join("\n"), { width: width - mark.size - MARK_GAP });
+    const under = this.markFont(this.underSize(mark, width)).heightOfString(mark.under, { width });
+    return Math.max(mark.size, beside) + 4 + under;
+  }
+
+  /** Draws the mark with its top left at (`x`, `y`) within `width`; gives its bottom. */
+  private drawQrMark(mark: QrMark, x: number, y: number, width: number): number {
+    const { doc } = this;
+    const { modules } = createQrCode(mark.text, { errorCorrectionLevel: "M" });
+    const moduleSize = mark.size / modules.size;
     for (let row = 0; row < modules.size; row += 1) {
       for (let column = 0; column < modules.size; column += 1) {
-        if (modules.get(row, column)) doc.rect(MARGIN + column * moduleSize, y + row * moduleSize, moduleSize, moduleSize);
+        if (modules.get(row, column)) doc.rect(x + column * moduleSize, y + row * moduleSize, moduleSize, moduleSize);
       }
     }
     doc.fill(TEXT_COLOR);
-    const textX = MARGIN + size + 12;
-    doc.font("regular").fontSize(9).fillColor(TEXT_COLOR);
-    doc.text(lines.join("\n"), textX, y, { width: this.contentWidth - size - 12 });
-    doc.x = MARGIN;
-    doc.y = Math.max(y + size, doc.y) + 4;
-    return this;
+    this.markFont().text(mark.lines.join("\n"), x + mark.size + MARK_GAP, y, { width: width - mark.size - MARK_GAP });
+    const underY = Math.max(y + mark.size, doc.y) + 4;
+    this.markFont(this.underSize(mark, width)).text(mark.under, x, underY, { width });
+    return doc.y;
   }
 
   /** Finishes the document (footers on every page) and gives its bytes. */

@@ -1,5 +1,5 @@
 import { formatDisplayDate } from "../domain/displayFormats.ts";
-import { isPrintableImage, PdfDocument, type OperatorDetails } from "./document.ts";
+import { isPrintableImage, PdfDocument, type OperatorDetails, type QrMark } from "./document.ts";
 
 // The parts the work order and the inspection report share: the machine the record is about and the
 // customer's signature.
@@ -71,20 +71,23 @@ export function writeSignatureSection(document: PdfDocument, signature: RecordSi
     document.paragraph(unsignedNote, { muted: true });
     return;
   }
+  const mark = signature.verification ? verificationMark(signature.verification) : undefined;
   // A stored image pdfkit cannot read must not cost the user the document; the name still stands.
-  if (signature.png && isPrintableImage(signature.png)) {
-    document.image(signature.png, SIGNATURE_BOX.width, SIGNATURE_BOX.height);
-  }
+  const png = signature.png && isPrintableImage(signature.png) ? signature.png : null;
+  // The code goes into the free width beside the signature, so that it takes no page of its own.
+  if (png) document.image(png, SIGNATURE_BOX.width, SIGNATURE_BOX.height, mark);
   document.keyValueRows([
     { label: "Potpisao", value: signature.signedBy },
     { label: "Vrijeme potpisa", value: signature.signedAt },
   ]);
-  const { verification } = signature;
-  if (verification) {
-    document.qrCode(verification.url, VERIFICATION_QR_SIZE, [
-      `Kod provjere: ${verification.code}`,
-      "Vjerodostojnost dokumenta provjerite skeniranjem koda ili na adresi",
-      verification.url,
-    ]);
-  }
+  if (mark && !png) document.qrCode(mark);
+}
+
+function verificationMark(verification: DocumentVerificationMark): QrMark {
+  return {
+    text: verification.url,
+    size: VERIFICATION_QR_SIZE,
+    lines: [`Kod provjere: ${verification.code}`, "Vjerodostojnost dokumenta provjerite skeniranjem koda ili na adresi"],
+    under: verification.url,
+  };
 }

@@ -8,7 +8,6 @@ import { findInspectionInScope, toInspectionView } from "../maintenance/inspecti
 import { createInspection, inspectionCreateBody, inspectionUpdateBody, updateInspection } from "../maintenance/inspectionWrite.ts";
 import { loadMachinePlans } from "../maintenance/planViews.ts";
 import { correctPlan, createPlan, deactivatePlan, planCreateBody, planUpdateBody, type PlanCreateBody, type PlanUpdateBody } from "../maintenance/planWrite.ts";
-import { inspectionReportJob } from "../maintenance/recordDocuments.ts";
 import { registerRecordRoutes } from "./recordRoutes.ts";
 
 const plansQuery = objectSchema({ machineId: text({ label: "stroj", min: 1, max: 100 }) }, ["machineId"]);
@@ -70,6 +69,5 @@ export async function inspectionRoutes(app: FastifyInstance): Promise<void> {
     update: updateInspection,
     find: findInspectionInScope,
     view: toInspectionView,
-    document: inspectionReportJob,
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Permission } from "../../../contract/permissions.ts";
 import type { AuthUser } from "../auth/currentUser.ts";
 import { requirePermission, userOf } from "../auth/guards.ts";
@@ -11,7 +11,8 @@ import { deleteRecord } from "../maintenance/recordDeletion.ts";
 import { signatureHistoryOf } from "../maintenance/signatureHistory.ts";
 import { readSignature, SIGNATURE_BODY_LIMIT, signatureBody, storeSignature, type SignatureBody } from "../maintenance/signatures.ts";
 import { keepSignedDocument } from "../maintenance/signedDocuments.ts";
-import type { DocumentContext, RecordDocument } from "../maintenance/recordDocuments.ts";
+import { changedAfterSigning, recordDocument } from "../maintenance/documentSnapshots.ts";
+import type { DocumentContext } from "../maintenance/recordDocuments.ts";
 
 /** What differs between the two kinds of maintenance record; their routes are otherwise the same. */
 export interface RecordKind<Row, View, CreateBody, UpdateBody> {
@@ -25,8 +26,6 @@ export interface RecordKind<Row, View, CreateBody, UpdateBody> {
   /** The stored record when its machine lies in the user's scope; 404 otherwise. */
   find(db: Db, user: AuthUser, id: string): Promise<Row>;
   view(row: Row, timeZone: string): View;
-  /** The record's document with everything it prints, gathered here and drawn by a PDF worker. */
-  document(db: Db, view: View, context: DocumentContext): Promise<RecordDocument>;
 }
 
 const idParams = objectSchema({ id: text({ max: 100 }) }, ["id"]);
@@ -39,6 +38,11 @@ export function registerRecordRoutes<Row extends { id: string; machineId: string
 ): void {
   const { db, clock, config } = app;
   const { permissions } = kind;
+  const documentContext = (request: FastifyRequest): DocumentContext => ({
+    timeZone: config.timeZone,
+    secret: config.documentSecret,
+    origin: publicAddressOf(request),
+  });
 
   app.post<{ Body: CreateBody }>(
     "/",
@@ -54,7 +58,11 @@ export function registerRecordRoutes<Row extends { id: string; machineId: string
 
   app.get<WithId>("/:id", { onRequest: requirePermission(permissions.read), schema: { params: idParams } }, async (request) => {
     const record = await kind.find(db, userOf(request), request.params.id);
-    return { ...kind.view(record, config.timeZone), signatureHistory: await signatureHistoryOf(db, kind.table, record.id, config.timeZone) };
+    return {
+      ...kind.view(record, config.timeZone),
+      signatureHistory: await signatureHistoryOf(db, kind.table, record.id, config.timeZone),
+      changedAfterSigning: await changedAfterSigning(db, kind.table, record.id),
+    };
   });
 
   app.patch<WithId & { Body: UpdateBody }>(
@@ -80,9 +88,9 @@ export function registerRecordRoutes<Row extends { id: string; machineId: string
     { onRequest: requirePermission("DOCUMENT_EXPORT"), schema: { params: idParams } },
     async (request, reply) => {
       await assertStillWanted(request);
-      const record = kind.view(await kind.find(db, userOf(request), request.params.id), config.timeZone);
-      const context = { timeZone: config.timeZone, secret: config.documentSecret, origin: publicAddressOf(request) };
-      const { job, signed } = await kind.document(db, record, context);
+      const record = await kind.find(db, userOf(request), request.params.id);
+      // A signed record prints its signed version, the same bytes every time; an unsigned one its rows.
+      const { job, signed } = await recordDocument(db, kind.table, record.id, documentContext(request));
       const bytes = await app.pdf.render(job, request.signal);
       // A signed copy is kept by its hash, so that the verification page can tell it from a forged one.
       if (signed) await keepSignedDocument(db, signed, bytes, clock.now());
@@ -100,7 +108,7 @@ export function registerRecordRoutes<Row extends { id: string; machineId: string
       const signature = await readSignature(request.body, app.pdf);
       await writeTransaction(db, async (trx) => {
         const record = await kind.find(trx, user, request.params.id);
-        await storeSignature(trx, kind.table, record.id, signature, clock.now());
+        await storeSignature(trx, kind.table, record.id, signature, documentContext(request), clock.now());
       });
       app.notifications.recordSigned(kind.table, request.params.id);
       return reply.code(204).send();

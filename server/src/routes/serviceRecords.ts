@@ -1,6 +1,5 @@
 import type { FastifyInstance } from "fastify";
 import { authenticate } from "../auth/guards.ts";
-import { workOrderJob } from "../maintenance/recordDocuments.ts";
 import { findServiceRecordInScope, toServiceRecordView } from "../maintenance/serviceRecordViews.ts";
 import { createServiceRecord, serviceRecordCreateBody, serviceRecordUpdateBody, updateServiceRecord } from "../maintenance/serviceRecordWrite.ts";
 import { registerRecordRoutes } from "./recordRoutes.ts";
@@ -16,6 +15,5 @@ export async function serviceRecordRoutes(app: FastifyInstance): Promise<void> {
     update: updateServiceRecord,
     find: findServiceRecordInScope,
     view: toServiceRecordView,
-    document: workOrderJob,
   });
 }

@@ -1,12 +1,12 @@
 import type { ServiceRecord } from "../../../contract";
 import { useAuth } from "../../api/auth";
 import { PenIcon } from "../../ui";
-import { EarlierSignatures } from "./EarlierSignatures";
 import type { HistoryTimelineProps } from "./historyProps";
 import { changeImagesVisibility } from "./imagesVisibility";
 import { LeadLine } from "./LeadLine";
 import { RecordImages } from "./RecordImages";
 import { RECORD_KINDS, type RecordKind } from "./recordKinds";
+import { SignatureNotes } from "./SignatureNotes";
 import { signatureText } from "./summaryLines";
 import type { RecordActions } from "./useRecordActions";
 
@@ -19,8 +19,8 @@ type HistoryRecordFooterProps = Pick<HistoryTimelineProps, "onMachineChanged" | 
 };
 
 /**
- * The end of an open entry, alike for both kinds: who signed and who had signed before a change, the
- * record's buttons, its photographs.
+ * The end of an open entry, alike for both kinds: who signed, whether what they signed changed since
+ * and who had signed before, the record's buttons, its photographs.
  */
 export function HistoryRecordFooter({
   machineId,
@@ -52,7 +52,7 @@ export function HistoryRecordFooter({
             }
             text={signatureText(record)}
           />
-          <EarlierSignatures machineId={machineId} kind={kind} recordId={record.id} />
+          <SignatureNotes machineId={machineId} kind={kind} recordId={record.id} />
         </>
       )}
       {(mayCorrect || maySign || mayExport || mayDelete) && (

@@ -20,7 +20,7 @@ vi.mock("../../api/client", () => ({
 }));
 
 const mocked = (fn: unknown) => fn as Mock;
-const withoutEarlierSignatures = { signatureHistory: [] };
+const withoutEarlierSignatures = { signatureHistory: [], changedAfterSigning: false };
 const boxes = { alert: vi.fn(), confirm: vi.fn(() => true), prompt: vi.fn() };
 const saveFile = vi.fn();
 const onMachineChanged = vi.fn();
@@ -141,6 +141,7 @@ describe("history timelines", () => {
         { signedBy: "Ana Perić", signedAt: "12.03.2026. 14:05", setAsideAt: "20.03.2026. 09:00", reason: "CHANGED" },
         { signedBy: "Marko Babić", signedAt: null, setAsideAt: "11.03.2026. 08:00", reason: "SIGNED_AGAIN" },
       ],
+      changedAfterSigning: false,
     });
     const { user } = renderTimelines({ services: [serviceRecord()], inspections: [inspectionRecord()] }, ["DOCUMENT_SIGN"]);
     const entry = await openEntry(user, /Redovni servis/);
@@ -166,9 +167,24 @@ describe("history timelines", () => {
     mocked(api.serviceRecords.get).mockResolvedValue({
       ...serviceRecord(),
       signatureHistory: [{ signedBy: "Ana Perić", signedAt: "12.03.2026. 14:05", setAsideAt: "20.03.2026. 09:00", reason: "CHANGED" }],
+      changedAfterSigning: false,
     });
     await queryClient.invalidateQueries({ queryKey: ["machine", "m-1"] });
     expect(await within(entry).findByText("Potpisano ranije: Ana Perić, 12.03.2026. — izmijenjeno nakon potpisa")).toBeInTheDocument();
+  });
+
+  it("says under a standing signature that what its document printed has changed since", async () => {
+    const signed = { signedBy: "Ana Perić", signedAt: "12.03.2026. 14:05" };
+    mocked(api.serviceRecords.get).mockResolvedValue({ ...serviceRecord(signed), signatureHistory: [], changedAfterSigning: true });
+    const { user } = renderTimelines({ services: [serviceRecord(signed)], inspections: [inspectionRecord(signed)] }, ["DOCUMENT_SIGN"]);
+    const entry = await openEntry(user, /Redovni servis/);
+    expect(await within(entry).findByText(/^Podaci otisnuti u dokumentu izmijenjeni su nakon potpisa/)).toBeInTheDocument();
+    expect(within(entry).getByText("Potpisao:").parentElement).toHaveTextContent("Potpisao: Ana Perić · 12.03.2026. 14:05");
+    expect(within(entry).getByRole("button", { name: "Ponovni potpis" })).toBeInTheDocument();
+
+    const inspection = await openEntry(user, /Zadovoljava/);
+    await waitFor(() => expect(api.inspections.get).toHaveBeenCalledWith("i-1"));
+    expect(within(inspection).queryByText(/izmijenjeni su nakon potpisa/)).toBeNull();
   });
 
   it("reads no earlier signatures for a user who may not sign", async () => {

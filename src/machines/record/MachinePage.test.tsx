@@ -113,8 +113,8 @@ const server = setupServer(
   http.get("*/api/devices", () => HttpResponse.json([])),
   http.get("*/api/images", () => HttpResponse.json([])),
   // An open entry reads its record for the earlier signatures.
-  http.get("*/api/service-records/:id", ({ params }) => HttpResponse.json({ ...serviceRecord({ id: String(params.id) }), signatureHistory: [] })),
-  http.get("*/api/inspections/:id", ({ params }) => HttpResponse.json({ ...inspectionRecord({ id: String(params.id) }), signatureHistory: [] })),
+  http.get("*/api/service-records/:id", ({ params }) => HttpResponse.json({ ...serviceRecord({ id: String(params.id) }), signatureHistory: [], changedAfterSigning: false })),
+  http.get("*/api/inspections/:id", ({ params }) => HttpResponse.json({ ...inspectionRecord({ id: String(params.id) }), signatureHistory: [], changedAfterSigning: false })),
 );
 
 const alert = vi.fn<(message: string) => void>();
