@@ -40,7 +40,7 @@ export const serverLayers = {
   maintenance: ["machines", "operator", "pdf", ...featureBase],
   machines: featureBase,
   devices: [...featureBase, "config.ts", "clock.ts"],
-  firmware: ["http", "domain"],
+  firmware: ["http", "domain", "db"],
   companies: featureBase,
   locations: featureBase,
   reminders: featureBase,

@@ -22,7 +22,10 @@ import { openPostgresDatabase } from "./db/postgres.ts";
 import type { Db } from "./db/types.ts";
 import { startDeviceRuntime, type DeviceRuntime } from "./devices/deviceRuntime.ts";
 import { HEARTBEAT_MS } from "./devices/eventStream.ts";
-import { FirmwareLibrary } from "./firmware/firmwareLibrary.ts";
+import { agreedSecrets } from "./db/generatedSecrets.ts";
+import { FirmwareFolder } from "./firmware/firmwareFolder.ts";
+import type { FirmwareLibrary } from "./firmware/firmwareLibrary.ts";
+import { FirmwareTable } from "./firmware/firmwareTable.ts";
 import { handleError } from "./http/errorHandler.ts";
 import { serviceBusy } from "./http/errors.ts";
 import { refuseJsonOutsideUtf8 } from "./http/jsonCharset.ts";
@@ -30,9 +33,11 @@ import { normaliseTexts } from "./http/textInput.ts";
 import { Notifications } from "./notifications/notifications.ts";
 import type { Wait } from "./notifications/ntfyPublisher.ts";
 import { createValidatorCompiler } from "./http/validation.ts";
+import { ImageTable } from "./images/imageTable.ts";
 import { PdfPool } from "./pdf/pdfPool.ts";
 import { firmwareFileRoutes } from "./routes/firmwareFiles.ts";
 import { apiRoutes } from "./routes/index.ts";
+import { proposedSecrets, withSecrets } from "./secrets.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -74,11 +79,13 @@ export interface BuildOptions {
 const hourMs = 3_600_000;
 
 /** The whole server as a Fastify instance that is not yet listening; it owns its database and closes it. */
-export async function buildServer(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = config.postgresUrl ? openPostgresDatabase(config.postgresUrl) : openDatabase(config.databaseFile);
+export async function buildServer(settings: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const db = settings.postgresUrl ? openPostgresDatabase(settings.postgresUrl) : openDatabase(settings.databaseFile);
   const clock = options.clock ?? systemClock;
+  let config = settings;
   try {
     await migrateToLatest(db);
+    if (config.postgresUrl) config = await takeOverDataDir(db, config, clock);
     await pruneEndedSessions(db, clock.now());
   } catch (error) {
     await db.destroy();
@@ -97,7 +104,10 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.decorate("pdf", new PdfPool());
   const sessionEndings = new SessionEndings();
   app.decorate("sessionEndings", sessionEndings);
-  app.decorate("firmware", new FirmwareLibrary(join(config.dataDir, "firmware"), config.firmwareMaxBytes));
+  const firmware: FirmwareLibrary = config.postgresUrl
+    ? new FirmwareTable(db, config.firmwareMaxBytes, () => clock.now())
+    : new FirmwareFolder(join(config.dataDir, "firmware"), config.firmwareMaxBytes);
+  app.decorate("firmware", firmware);
   app.decorate("eventHeartbeatMs", options.eventHeartbeatMs ?? HEARTBEAT_MS);
   try {
     app.decorate("devices", await startDeviceRuntime({ db, config, clock, log: app.log, sessionEndings }));
@@ -144,6 +154,17 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   await app.register(firmwareFileRoutes, { prefix: "/firmware-files" });
   await serveClient(app, config.clientDir);
   return app;
+}
+
+/**
+ * On PostgreSQL what SQLite's server keeps in DATA_DIR lives in the database, shared by every
+ * instance: the secrets are agreed there, and the photographs and firmware files this DATA_DIR still
+ * holds (from a server on SQLite) are taken in. Both may run at every start and change nothing twice.
+ */
+async function takeOverDataDir(db: Db, config: Config, clock: Clock): Promise<Config> {
+  await new ImageTable(db).adoptFolder(join(config.dataDir, "images"));
+  await new FirmwareTable(db, config.firmwareMaxBytes, () => clock.now()).adoptFolder(join(config.dataDir, "firmware"));
+  return withSecrets(config, await agreedSecrets(db, proposedSecrets(config.dataDir)));
 }
 
 const contentSecurityPolicy = {

@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { dirname, isAbsolute, join, resolve } from "node:path";
 import { MIN_PASSWORD_LENGTH } from "../../contract/enums/accounts.ts";
-import { loadSecrets } from "./secrets.ts";
+import { loadSecrets, unsetSecrets } from "./secrets.ts";
 
 export type SeedMode = "demo" | "none";
 
@@ -58,7 +58,8 @@ export function loadConfig(env: Env = process.env): Config {
     return value ? value : undefined;
   };
   const dataDir = resolve(read("DATA_DIR") ?? "data");
-  const secrets = loadSecrets(dataDir);
+  // On PostgreSQL the generated secrets are shared by every instance: buildServer takes them from the database.
+  const secrets = postgresUrlOf(read("DATABASE_URL")) ? unsetSecrets() : loadSecrets(dataDir);
   return {
     port: integerSetting(read, "PORT", 8080, 0, 65535),
     host: read("HOST") ?? "127.0.0.1",

@@ -11,7 +11,7 @@ const app = await buildServer(config, { logger: { level: "warn", stream: process
 if (config.seed === "demo") {
   // Loaded only when asked for: most starts of a seeded database never write it.
   const { seedDemo } = await import("./seed/index.ts");
-  await seedDemo(app.db, config.demoPassword, app.clock.now(), config.demoBoardSecret, imageFilesOf(config.dataDir));
+  await seedDemo(app.db, app.config.demoPassword, app.clock.now(), app.config.demoBoardSecret, imageFilesOf(app.db, config.dataDir));
 }
 await app.listen({ port: config.port, host: config.host });
 stopOnSignals();
@@ -32,7 +32,7 @@ if (!config.publicUrl) {
 void refreshPredictions(app.db, sql<SqlBool>`1 = 1`).catch((error: unknown) => app.log.error({ err: error }, "estimates not worked out"));
 if (config.simulator) await app.devices.startSimulator(undefined, listenAddressOf(app));
 app.notifications.startReminderRounds();
-const signIns = await demoSignInLines(app.db, config.demoPassword);
+const signIns = await demoSignInLines(app.db, app.config.demoPassword);
 if (signIns.length) console.log(signIns.join("\n"));
 
 /**

@@ -21,21 +21,30 @@ const generators: Record<keyof Secrets, () => string> = {
   documentSecret: () => randomBytes(32).toString("base64url"),
 };
 
+const secretNames = Object.keys(generators) as (keyof Secrets)[];
+
+/** The stored values, with a new one generated for each that is missing; `changed` when any was. */
+function completed(stored: Partial<Secrets>): { secrets: Secrets; changed: boolean } {
+  const secrets = { ...stored } as Partial<Secrets>;
+  let changed = false;
+  for (const name of secretNames) {
+    if (typeof secrets[name] !== "string" || !secrets[name]) {
+      secrets[name] = generators[name]();
+      changed = true;
+    }
+  }
+  return { secrets: secrets as Secrets, changed };
+}
+
+const fileOf = (dataDir: string) => join(dataDir, "secrets.json");
+
 /**
  * Secrets that have no built-in value are generated at the first start and kept in DATA_DIR
  * (readable by the owner only), so a restart keeps the same ones.
  */
 export function loadSecrets(dataDir: string): Secrets {
-  const file = join(dataDir, "secrets.json");
-  const stored = existsSync(file) ? parseSecrets(file) : {};
-  const secrets = { ...stored } as Partial<Secrets>;
-  let changed = false;
-  for (const [name, generate] of Object.entries(generators) as [keyof Secrets, () => string][]) {
-    if (typeof secrets[name] !== "string" || !secrets[name]) {
-      secrets[name] = generate();
-      changed = true;
-    }
-  }
+  const file = fileOf(dataDir);
+  const { secrets, changed } = completed(existsSync(file) ? parseSecrets(file) : {});
   if (changed) {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     const draft = `${file}.${process.pid}.tmp`;
@@ -43,7 +52,26 @@ export function loadSecrets(dataDir: string): Secrets {
     renameSync(draft, file);
   }
   chmodSync(file, 0o600);
-  return secrets as Secrets;
+  return secrets;
+}
+
+/**
+ * What an instance on a shared database proposes as the secrets, to be agreed in the database: those
+ * DATA_DIR kept before (so the codes on documents already signed still verify), new ones for the rest.
+ */
+export function proposedSecrets(dataDir: string): Secrets {
+  const file = fileOf(dataDir);
+  return completed(existsSync(file) ? parseSecrets(file) : {}).secrets;
+}
+
+/** Until the database has agreed them: every generated secret empty, to be filled by `withSecrets`. */
+export const unsetSecrets = (): Secrets => Object.fromEntries(secretNames.map((name) => [name, ""])) as unknown as Secrets;
+
+/** The settings with each secret still unset (none given in the environment) taken from `agreed`. */
+export function withSecrets<T extends Secrets>(settings: T, agreed: Secrets): T {
+  const filled = { ...settings };
+  for (const name of secretNames) if (!filled[name]) filled[name] = agreed[name];
+  return filled;
 }
 
 function parseSecrets(file: string): Partial<Secrets> {

@@ -1,15 +1,15 @@
-import { mkdtempSync, readdirSync, writeFileSync } from "node:fs";
+import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { commandWhen, onlineBoard, registerDevice } from "./deviceFixtures.ts";
+import { storedFirmwareFiles } from "./storedFiles.ts";
 import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
 
 let t: TestServer;
 let admin: SignedIn;
 const maxBytes = 1024;
-const firmwareDir = () => join(t.config.dataDir, "firmware");
 
 beforeAll(async () => {
   // A built client, so that a wrong firmware path could fall through to the application page.
@@ -60,7 +60,7 @@ describe("the firmware library", () => {
   ])("refuses the name %s and stores nothing", async (name, message) => {
     const response = await upload(name, Buffer.alloc(8));
     expect([response.statusCode, response.json().message]).toEqual([400, message]);
-    expect(readdirSync(firmwareDir())).toEqual([]);
+    expect(await storedFirmwareFiles(t)).toEqual([]);
   });
 
   it.each([
@@ -69,7 +69,7 @@ describe("the firmware library", () => {
   ])("refuses an upload over the limit %s, leaving no file behind", async (_, body) => {
     const response = await upload("big.bin", body());
     expect([response.statusCode, response.json().message]).toEqual([413, "Datoteka je prevelika: najviše 1024 B."]);
-    expect(readdirSync(firmwareDir())).toEqual([]);
+    expect(await storedFirmwareFiles(t)).toEqual([]);
   });
 
   it("belongs to the firmware managers", async () => {

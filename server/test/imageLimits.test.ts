@@ -1,8 +1,7 @@
-import { readdirSync } from "node:fs";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { commentSegment, exifSegment, headerOnlyJpeg, jpegBytes, manyPassJpeg } from "./imageFixtures.ts";
 import { machineAt, send } from "./maintenanceFixtures.ts";
+import { storedImageFiles } from "./storedFiles.ts";
 import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
 
 let t: TestServer;
@@ -80,7 +79,6 @@ const routes: UploadRoute[] = [
   },
 ];
 
-const imageDir = () => join(t.config.dataDir, "images");
 const rowsOf = (ownerId: string) => t.db.selectFrom("images").selectAll().where("ownerId", "=", ownerId).execute();
 
 const cut = (bytes: Buffer) => Buffer.concat([bytes.subarray(0, bytes.length / 2), Buffer.from([0xff, 0xd9])]);
@@ -98,12 +96,12 @@ describe.each(routes)("$name", (route) => {
 
   it.each(refusals)("refuses %s with 400 and stores nothing", async (_, make, message) => {
     const owner = await route.prepare();
-    const filesBefore = readdirSync(imageDir());
+    const filesBefore = await storedImageFiles(t);
     const response = await owner.send(make());
     expect(response.statusCode, response.body).toBe(400);
     expect(response.json().message).toContain(message);
     expect(await rowsOf(owner.ownerId)).toEqual([]);
-    expect(readdirSync(imageDir())).toEqual(filesBefore);
+    expect(await storedImageFiles(t)).toEqual(filesBefore);
   });
 
   it("stores a photo within the edge as sent, and one with a GPS position and a comment without them, its picture data untouched", async () => {

@@ -1,12 +1,14 @@
 import { randomUUID } from "node:crypto";
-import { readdirSync, writeFileSync } from "node:fs";
+import { utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { imageFilesOf } from "../src/images/imageFiles.ts";
 import { tidyImages } from "../src/images/imageTidy.ts";
 import { jpegBytes } from "./imageFixtures.ts";
 import { machineAt, send } from "./maintenanceFixtures.ts";
+import { storedImageFiles } from "./storedFiles.ts";
 import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
+import { onPostgres } from "./testDatabases.ts";
 
 let t: TestServer;
 let admin: SignedIn;
@@ -38,7 +40,7 @@ const list = (owner: Owner, who = admin) =>
   t.inject({ method: "GET", url: `/api/images?ownerType=${owner.ownerType}&ownerId=${owner.ownerId}`, headers: who.authHeader });
 const listed = async (owner: Owner) => (await list(owner)).json<{ id: string; caption: string | null }[]>();
 const fetchFile = (id: string, who = admin) => t.inject({ method: "GET", url: `/api/images/${id}/file`, headers: who.authHeader });
-const storedFiles = () => readdirSync(imageDir());
+const storedFiles = () => storedImageFiles(t);
 
 const newMachine = async (): Promise<Owner> => ({ ownerType: "MACHINE", ownerId: await machineAt(t, admin.authHeader, { companyId }) });
 const newServiceRecord = async (): Promise<Owner> => {
@@ -75,12 +77,12 @@ describe("uploading photographs", () => {
     ["a JPEG of the declared sides swapped", jpegBytes(30, 40), 400, "Navedena širina i visina ne odgovaraju slici."],
   ])("refuses %s and keeps nothing", async (_, bytes, status, message) => {
     const owner = await newMachine();
-    const before = storedFiles();
+    const before = await storedFiles();
     const response = await upload(owner, bytes);
     expect(response.statusCode).toBe(status);
     expect(response.json().message).toBe(message);
     expect(await listed(owner)).toEqual([]);
-    expect(storedFiles()).toEqual(before);
+    expect(await storedFiles()).toEqual(before);
   });
 
   it("refuses a body over 10 MiB while reading it", async () => {
@@ -98,7 +100,7 @@ describe("uploading photographs", () => {
     expect(sixth.statusCode).toBe(409);
     expect(sixth.json().message).toBe("Najviše 5 slika po zapisu.");
     expect(await listed(owner)).toHaveLength(5);
-    expect(storedFiles().filter((name) => name.startsWith("."))).toEqual([]);
+    expect((await storedFiles()).filter((name) => name.startsWith("."))).toEqual([]);
   });
 
   it("lets only one of two parallel uploads take the last place", async () => {
@@ -151,7 +153,7 @@ describe("changing photographs", () => {
     const owner = await newMachine();
     const [a, b, c] = [await uploadOk(owner), await uploadOk(owner), await uploadOk(owner)];
     expect((await t.inject({ method: "DELETE", url: `/api/images/${b}`, headers: admin.authHeader })).statusCode).toBe(204);
-    expect(storedFiles()).not.toContain(`${b}.jpg`);
+    expect(await storedFiles()).not.toContain(`${b}.jpg`);
     expect((await fetchFile(b)).statusCode).toBe(404);
     expect((await patch(c, { position: 0 })).statusCode).toBe(204);
     expect((await listed(owner)).map((image) => image.id)).toEqual([c, a]);
@@ -189,20 +191,35 @@ describe("who sees photographs", () => {
 });
 
 describe("tidying at start", () => {
-  it("drops the photographs of a deleted record and every file without a row, and keeps the rest", async () => {
+  it("drops the photographs of a deleted record, keeping every other photograph", async () => {
     const kept = await uploadOk(await newMachine());
     const record = await newServiceRecord();
     const orphaned = await uploadOk(record);
     await send(t, admin.authHeader, "DELETE", `/api/service-records/${record.ownerId}`, undefined, 204);
-    writeFileSync(join(imageDir(), ".upload-half.tmp"), jpegBytes(40, 30).subarray(0, 10));
-    writeFileSync(join(imageDir(), `${randomUUID()}.jpg`), jpegBytes(40, 30));
 
-    await tidyImages(t.db, imageFilesOf(t.config.dataDir));
-    const files = storedFiles();
-    expect(files).toContain(`${kept}.jpg`);
-    expect(files).not.toContain(`${orphaned}.jpg`);
-    expect(files.filter((name) => name.startsWith("."))).toEqual([]);
-    const rows = await t.db.selectFrom("images").select("id").execute();
-    expect(files.sort()).toEqual(rows.map((row) => `${row.id}.jpg`).sort());
+    await tidyImages(t.db, imageFilesOf(t.db, t.config.dataDir));
+    const rows = (await t.db.selectFrom("images").select("id").execute()).map((row) => row.id);
+    expect(rows).toContain(kept);
+    expect(rows).not.toContain(orphaned);
+    expect((await fetchFile(kept)).statusCode).toBe(200);
+    // The folder's files without a row wait until they are old enough (imageFolder.test.ts); the database's go with their row.
+    if (onPostgres) expect((await storedFiles()).sort()).toEqual(rows.map((id) => `${id}.jpg`).sort());
+  });
+
+  it.skipIf(onPostgres)("removes from the folder only files without a row that are old enough", async () => {
+    const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000);
+    const stray = (name: string, age: number) => {
+      writeFileSync(join(imageDir(), name), jpegBytes(40, 30));
+      utimesSync(join(imageDir(), name), hoursAgo(age), hoursAgo(age));
+      return name;
+    };
+    const oldStray = stray(`${randomUUID()}.jpg`, 2);
+    const youngStray = stray(`${randomUUID()}.jpg`, 0);
+    const kept = `${await uploadOk(await newMachine())}.jpg`;
+    utimesSync(join(imageDir(), kept), hoursAgo(2), hoursAgo(2));
+
+    await tidyImages(t.db, imageFilesOf(t.db, t.config.dataDir));
+    const files = await storedFiles();
+    expect([oldStray, youngStray, kept].map((name) => files.includes(name))).toEqual([false, true, true]);
   });
 });

@@ -16,7 +16,7 @@ describe("the demo data set", () => {
   afterAll(() => t.close());
 
   it("fills an empty database once, and every demo account signs in with its role", async () => {
-    expect(await seedDemo(t.db, demoPassword, t.clock.now(), t.config.demoBoardSecret, imageFilesOf(t.config.dataDir))).toBe(true);
+    expect(await seedDemo(t.db, demoPassword, t.clock.now(), t.config.demoBoardSecret, imageFilesOf(t.db, t.config.dataDir))).toBe(true);
     expect(await seedDemo(t.db, "another-password", t.clock.now(), t.config.demoBoardSecret)).toBe(false);
 
     const signedIn = await Promise.all(DEMO_ACCOUNTS.map(({ email }) => t.signIn(email, demoPassword)));

@@ -14,7 +14,7 @@ if (!existsSync(dataDir)) {
 const { databaseFile, postgresUrl } = loadConfig();
 if (postgresUrl) {
   // PostgreSQL's own tools copy its database consistently; this copies SQLite's file.
-  console.error("DATABASE_URL names a PostgreSQL database: back it up with pg_dump (docs/postgresql.md), and DATA_DIR's files with it.");
+  console.error("DATABASE_URL names a PostgreSQL database: back it up with pg_dump (docs/postgresql.md), which holds its stored files and secrets too.");
   process.exit(1);
 }
 const stamp = new Date().toISOString().replace(/\..*$/, "").replace(/[-:]/g, "").replace("T", "-");

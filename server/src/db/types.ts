@@ -539,6 +539,9 @@ export interface Database {
   sign_in_successes: SignInSuccessesTable;
   signed_documents: SignedDocumentsTable;
   document_logos: DocumentLogosTable;
+  image_files: ImageFilesTable;
+  firmware_files: FirmwareFilesTable;
+  generated_secrets: GeneratedSecretsTable;
 }
 
 /** A timetable minute (local wall minutes, as the runner counts them) and when it was run. */
@@ -576,6 +579,26 @@ export interface DocumentLogosTable {
   sha256: string;
   /** The PNG or JPEG data address, as the operator's record held it. */
   logo: string;
+}
+
+/** PostgreSQL only: a photograph's JPEG bytes, written in the transaction of its row. */
+export interface ImageFilesTable {
+  imageId: string;
+  bytes: Buffer;
+}
+
+/** PostgreSQL only: a firmware file under its checked name. */
+export interface FirmwareFilesTable {
+  name: string;
+  bytes: Buffer;
+  size: number;
+  uploadedAt: string;
+}
+
+/** PostgreSQL only: a secret generated once, by the first instance to start. */
+export interface GeneratedSecretsTable {
+  name: string;
+  value: string;
 }
 
 export type Db = Kysely<Database>;

@@ -2,7 +2,7 @@ import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ImagePreset } from "../../../contract/enums/images.ts";
 import { HttpError } from "../http/errors.ts";
-import { BodyTooLarge, readLimited } from "./imageFiles.ts";
+import { BodyTooLarge, readLimited } from "../http/limitedBody.ts";
 import { assertWithinEdge, checkedJpeg, IMAGE_MAX_BYTES, TOO_LARGE } from "./uploadCheck.ts";
 
 /** Lets a route read the JPEG bytes as a stream, counted while read. */

@@ -43,7 +43,7 @@ type WithId = { Params: Infer<typeof idParams> };
 
 export async function imageRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock, config } = app;
-  const imageFiles = imageFilesOf(config.dataDir);
+  const imageFiles = imageFilesOf(db, config.dataDir);
   await tidyImages(db, imageFiles);
   const manage = requirePermission("IMAGE_MANAGE");
   app.addHook("onRequest", authenticate);
@@ -78,7 +78,7 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
       const draft = await imageFiles.draft(bytes);
       try {
         const fields = { width, height, preset, byteSize: bytes.length, createdBy: user.id };
-        const id = await addImage(db, owner, fields, clock.now(), (imageId) => draft.place(imageId));
+        const id = await addImage(db, owner, fields, clock.now(), (imageId, trx) => draft.place(imageId, trx));
         return reply.code(201).send({ id, caption: null });
       } catch (error) {
         await draft.discard();

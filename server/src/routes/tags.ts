@@ -37,7 +37,7 @@ export async function tagRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock, config } = app;
   const limiter = new TagReportLimiter();
   const photoLimiter = new TagPhotoLimiter();
-  const imageFiles = imageFilesOf(config.dataDir);
+  const imageFiles = imageFilesOf(db, config.dataDir);
   acceptRawUploads(app);
 
   app.get<WithToken>("/:token", { schema: { params: tokenParams } }, async (request, reply): Promise<TagPage> => {
@@ -79,7 +79,7 @@ export async function tagRoutes(app: FastifyInstance): Promise<void> {
         const fields = { width, height, preset, byteSize: bytes.length, createdBy: null };
         const id = await addImage(db, { type: "FAULT", id: faultId }, fields, clock.now(), async (imageId, trx) => {
           await spendPhotoPermit(trx, faultId, uploadToken, clock.now());
-          await draft.place(imageId);
+          await draft.place(imageId, trx);
         });
         return reply.code(201).send({ id });
       } catch (error) {

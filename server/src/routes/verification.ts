@@ -1,7 +1,7 @@
 import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { VERIFICATION_PDF_MAX_BYTES, VERIFICATION_PDF_TOO_LARGE } from "../../../contract/verificationLimits.ts";
-import { BodyTooLarge, readLimited } from "../images/imageFiles.ts";
+import { BodyTooLarge, readLimited } from "../http/limitedBody.ts";
 import { isPrintedUnder, verificationOf } from "../maintenance/signedDocuments.ts";
 import { normalizedCode } from "../maintenance/verificationCode.ts";
 import { TOO_MANY_VERIFICATIONS, VerificationUploadLimiter, type VerificationUploadLimits } from "../maintenance/verificationUploadLimiter.ts";

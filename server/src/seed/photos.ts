@@ -35,7 +35,7 @@ async function addPhotos(trx: Db, files: ImageFiles, ownerType: ImageOwnerType, 
         createdAt: now.toISOString(),
       })
       .execute();
-    await draft.place(id);
+    await draft.place(id, trx);
   }
 }
 

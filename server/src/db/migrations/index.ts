@@ -21,6 +21,7 @@ import { cyclePredictionsMigration } from "./019_cycle_predictions.ts";
 import { faultPhotosMigration } from "./020_fault_photos.ts";
 import { boardClaimsMigration } from "./021_board_claims.ts";
 import { signedSnapshotsMigration } from "./022_signed_snapshots.ts";
+import { sharedFilesMigration } from "./024_shared_files.ts";
 
 // Applied in the order of their names; a new migration gets the next number and is never edited once shipped.
 export const migrations: Record<string, Migration> = {
@@ -46,4 +47,5 @@ export const migrations: Record<string, Migration> = {
   "020_fault_photos": faultPhotosMigration,
   "021_board_claims": boardClaimsMigration,
   "022_signed_snapshots": signedSnapshotsMigration,
+  "024_shared_files": sharedFilesMigration,
 };
