@@ -7,6 +7,7 @@ import { ensureClientBuilt, ensureServerBuilt } from "../build.mjs";
 import { signInRouteKib } from "../bundle-size.mjs";
 import { installIsStale, root } from "../ensure-install.mjs";
 import { measureBrowser } from "./browser.ts";
+import { measureCluster } from "./cluster.ts";
 import { readFixtures } from "./fixtures.ts";
 import { generateFirm } from "./generate/index.ts";
 import { measureImagePreparation } from "./imagePreparation.ts";
@@ -21,6 +22,7 @@ const options = readOptions();
 await ensureClientBuilt();
 await ensureServerBuilt();
 
+let clusterTable = "";
 const results: Results = { size: options.size, signInRouteKib: signInRouteKib(join(root, "dist")) };
 const workDir = mkdtempSync(join(tmpdir(), "tarvelo-bench-"));
 try {
@@ -58,7 +60,12 @@ try {
       results.start = await measureSecondStart(root, options.starts);
     }
   }
+  if (options.parts.has("cluster")) {
+    log("One and two instances on PostgreSQL:");
+    clusterTable = await measureCluster(log);
+  }
 } finally {
   rmSync(workDir, { recursive: true, force: true });
 }
 console.log(reportTable(results));
+if (clusterTable) console.log(`\nOne and two instances on PostgreSQL (demo data, 50 clients):\n${clusterTable}`);

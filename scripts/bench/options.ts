@@ -4,7 +4,7 @@ import type { FirmSize } from "./generate/index.ts";
 // `npm run bench -- --machines 2000`: flags, or BENCH_* environment variables, or the defaults of a
 // real firm's size. Without --companies the firm keeps a hundred machines per customer.
 
-export const PARTS = ["server", "browser", "start", "images"] as const;
+export const PARTS = ["server", "browser", "start", "images", "cluster"] as const;
 export type Part = (typeof PARTS)[number];
 
 export interface Options {

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Role, Scope } from "../../../contract/permissions.ts";
 import type { Config } from "../config.ts";
-import { writeTransaction } from "../db/transaction.ts";
+import { writeTransaction, type Touches } from "../db/transaction.ts";
 import type { ExpressionBuilder } from "kysely";
 import type { Database, Db } from "../db/types.ts";
 import { accountBlock } from "./currentUser.ts";
@@ -55,7 +55,7 @@ export function startSession(db: Db, userId: string, now: Date, lifetimes: Lifet
     await trx.insertInto("sessions").values({ id: sessionId, userId, createdAt: now.toISOString(), absoluteExpiresAt }).execute();
     await trx.updateTable("users").set({ lastLoginAt: now.toISOString() }).where("id", "=", userId).execute();
     return issuePair(trx, sessionId, absoluteExpiresAt, now, lifetimes);
-  });
+  }, touchesAccount(userId));
 }
 
 /** A refresh's answer: the new pair, or none; a refusal that ended sessions names their user. */
@@ -98,8 +98,20 @@ export function rotateRefreshToken(db: Db, refreshToken: string, now: Date, life
     if (successor) return { pair: JSON.parse(successor) as TokenPair };
     await revokeSession(trx, row.sessionId, now);
     return { endedSessionsOf: row.userId };
-  });
+  }, touchesAccountOfRefreshToken(hash));
 }
+
+const touchesAccount =
+  (userId: string): Touches =>
+  async () => [{ subject: "account", id: userId }];
+
+/** The account whose session a refresh token was issued to; a session never changes hands. */
+const touchesAccountOfRefreshToken =
+  (hash: string): Touches =>
+  async (trx) => {
+    const row = await trx.selectFrom("refresh_tokens as r").innerJoin("sessions as s", "s.id", "r.sessionId").select("s.userId").where("r.hash", "=", hash).executeTakeFirst();
+    return row ? [{ subject: "account", id: row.userId }] : [];
+  };
 
 /** The session that an unexpired access token of an open session belongs to. */
 export async function findAccessSession(db: Db, accessToken: string, now: Date): Promise<{ sessionId: string; userId: string } | undefined> {

@@ -1,27 +1,54 @@
+import { createHash } from "node:crypto";
 import { sql } from "kysely";
 import { dialectOf } from "./dialect.ts";
 import type { Db } from "./types.ts";
 
-// Any number the server's write transactions agree on; it names their one lock on PostgreSQL.
+// Any number the server's write transactions agree on; it names their cluster-wide lock on PostgreSQL.
 export const WRITE_LOCK_KEY = 7_141_815;
 
 /**
- * Runs `work` as a write transaction that holds the database's one write lock from its first
- * statement, so a read-then-write cannot be overtaken by another writer: BEGIN IMMEDIATE on SQLite,
- * a transaction-scoped advisory lock on PostgreSQL (which also holds across several server
- * instances on one database). Waiting for the lock ends after 5 s, as SQLite's busy timeout does.
- * `work` gets the transaction's connection and must use it for every query; transactions do not
- * nest. A thrown error rolls everything back.
+ * What a write may lock on its own instead of the whole database: a machine (with its plans, records,
+ * faults and counters), a device (its channels, commands and timetables), an account (its sessions).
  */
-export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+export type WriteSubject = "machine" | "device" | "account";
+
+export interface WriteKey {
+  subject: WriteSubject;
+  id: string;
+}
+
+/**
+ * Names the keys a write touches, read inside its transaction before any of them is locked. Give
+ * only what cannot change under a keyed write (a record's machine, a board's device), for the work
+ * itself runs after the locks and reads everything else again.
+ */
+export type Touches = (trx: Db) => Promise<readonly WriteKey[]>;
+
+const subjectClass: Record<WriteSubject, number> = { machine: 1, device: 2, account: 3 };
+
+/** The advisory lock of a key: its subject's class and 32 bits of its id's hash (a clash only makes two writes wait). */
+export function advisoryLockOf(key: WriteKey): [number, number] {
+  return [subjectClass[key.subject], createHash("sha256").update(key.id).digest().readInt32BE(0)];
+}
+
+/**
+ * Runs `work` as a write transaction that holds its write lock from its first statement, so that a
+ * read-then-write cannot be overtaken by another writer. On SQLite that is BEGIN IMMEDIATE, the one
+ * writer. On PostgreSQL (also across server instances on one database) a write without `touches`
+ * takes the whole database, WRITE_LOCK_KEY exclusively; a write with `touches` shares that lock and
+ * holds exclusively only the keys it names, so writes to different machines, devices or accounts go
+ * in parallel while two writes to one of them still run one after the other, in the order they got
+ * its lock. Keys are locked in one fixed order, so keyed writes cannot deadlock among themselves.
+ * Waiting for a lock ends after 5 s, as SQLite's busy timeout does. `work` gets the transaction's
+ * connection and must use it for every query; transactions do not nest. A thrown error rolls
+ * everything back.
+ */
+export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>, touches?: Touches): Promise<T> {
   const postgres = dialectOf(db) === "postgres";
   return db.connection().execute(async (trx) => {
     await sql.raw(postgres ? "begin" : "begin immediate").execute(trx);
     try {
-      if (postgres) {
-        await sql`set local lock_timeout = '5s'`.execute(trx);
-        await sql`select pg_advisory_xact_lock(${sql.lit(WRITE_LOCK_KEY)})`.execute(trx);
-      }
+      if (postgres) await lockFor(trx, touches);
       const result = await work(trx);
       await sql`commit`.execute(trx);
       return result;
@@ -31,4 +58,16 @@ export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>)
       throw error;
     }
   });
+}
+
+async function lockFor(trx: Db, touches: Touches | undefined): Promise<void> {
+  await sql`set local lock_timeout = '5s'`.execute(trx);
+  if (!touches) {
+    await sql`select pg_advisory_xact_lock(${sql.lit(WRITE_LOCK_KEY)})`.execute(trx);
+    return;
+  }
+  await sql`select pg_advisory_xact_lock_shared(${sql.lit(WRITE_LOCK_KEY)})`.execute(trx);
+  const locks = new Map((await touches(trx)).map((key) => [advisoryLockOf(key).join(":"), advisoryLockOf(key)]));
+  const ordered = [...locks.values()].sort(([classA, idA], [classB, idB]) => classA - classB || idA - idB);
+  for (const [classId, objectId] of ordered) await sql`select pg_advisory_xact_lock(${sql.lit(classId)}, ${sql.lit(objectId)})`.execute(trx);
 }

@@ -9,6 +9,7 @@ import { localIsoDate } from "../domain/localDateTime.ts";
 import { parseBoardMessage, type BoardMessage } from "./boardMessages.ts";
 import type { CommandDispatch } from "./commandDispatch.ts";
 import type { DeviceChange, DeviceEventHub } from "./deviceEvents.ts";
+import { touchesBoards } from "./deviceKeys.ts";
 import { tempNamesOf } from "./deviceRows.ts";
 import type { BoardReport } from "./mqttLink.ts";
 
@@ -99,7 +100,7 @@ export class BoardReports {
         }
       }
       return result;
-    });
+    }, touchesBoards(batch.map(({ macKey }) => macKey)));
   }
 
   /** Writes one report; true when the device's record changed. */

@@ -6,6 +6,7 @@ import type { Selectable } from "kysely";
 import type { Db, DevicesTable } from "../db/types.ts";
 import { conflict, HttpError } from "../http/errors.ts";
 import type { DeviceEventHub } from "./deviceEvents.ts";
+import { touchesDevice } from "./deviceKeys.ts";
 import type { MqttLink } from "./mqttLink.ts";
 import { commandMessage } from "./serverMessages.ts";
 
@@ -81,7 +82,7 @@ export class CommandDispatch {
       if (request.type === "SET_TEMP_NAMES") {
         await trx.updateTable("devices").set({ pendingTempNames: JSON.stringify(request.payload) }).where("id", "=", device.id).execute();
       }
-    });
+    }, touchesDevice(device.id));
     const change = { deviceId: device.id, companyId: device.companyId, locationId: device.locationId };
     this.timers.set(
       id,
@@ -158,7 +159,7 @@ export class CommandDispatch {
   }
 
   private finish(id: string, deviceId: string, status: CommandStatus, message: string): Promise<boolean> {
-    return writeTransaction(this.options.db, (trx) => this.finishIn(trx, id, deviceId, status, message));
+    return writeTransaction(this.options.db, (trx) => this.finishIn(trx, id, deviceId, status, message), touchesDevice(deviceId));
   }
 
   private async finishIn(trx: Db, id: string, deviceId: string, status: CommandStatus, message: string | null): Promise<boolean> {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { authenticate, requirePermission, userOf } from "../auth/guards.ts";
 import { writeTransaction } from "../db/transaction.ts";
+import { touchesMachine, touchesMachineOf } from "../maintenance/machineKeys.ts";
 import { localIsoDate } from "../domain/localDateTime.ts";
 import { objectSchema, text, type Infer } from "../http/schema.ts";
 import { findMachineInScope } from "../machines/machineRows.ts";
@@ -34,7 +35,7 @@ export async function inspectionRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requirePermission("INSPECTION_PLAN_MANAGE"), schema: { body: planCreateBody } },
     async (request, reply) => {
       const user = userOf(request);
-      const id = await writeTransaction(db, (trx) => createPlan(trx, user, request.body, clock.now(), config.timeZone));
+      const id = await writeTransaction(db, (trx) => createPlan(trx, user, request.body, clock.now(), config.timeZone), touchesMachine(request.body.machineId));
       const plan = (await plansOf(request.body.machineId)).find((candidate) => candidate.id === id);
       return reply.code(201).send(plan);
     },
@@ -45,7 +46,11 @@ export async function inspectionRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requirePermission("INSPECTION_PLAN_MANAGE"), schema: { params: planParams, body: planUpdateBody } },
     async (request) => {
       const user = userOf(request);
-      const machineId = await writeTransaction(db, (trx) => correctPlan(trx, user, request.params.id, request.body, clock.now(), config.timeZone));
+      const machineId = await writeTransaction(
+        db,
+        (trx) => correctPlan(trx, user, request.params.id, request.body, clock.now(), config.timeZone),
+        touchesMachineOf("inspection_plans", request.params.id),
+      );
       return (await plansOf(machineId)).find((candidate) => candidate.id === request.params.id);
     },
   );
@@ -55,7 +60,7 @@ export async function inspectionRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requirePermission("INSPECTION_PLAN_MANAGE"), schema: { params: planParams } },
     async (request, reply) => {
       const user = userOf(request);
-      await writeTransaction(db, (trx) => deactivatePlan(trx, user, request.params.id, clock.now()));
+      await writeTransaction(db, (trx) => deactivatePlan(trx, user, request.params.id, clock.now()), touchesMachineOf("inspection_plans", request.params.id));
       return reply.code(204).send();
     },
   );

@@ -7,6 +7,7 @@ import { assertStillWanted } from "../http/abandonment.ts";
 import { publicAddressOf } from "../http/publicAddress.ts";
 import type { Db, SignedTable } from "../db/types.ts";
 import { objectSchema, text, type Field, type Infer } from "../http/schema.ts";
+import { touchesMachine, touchesMachineOf } from "../maintenance/machineKeys.ts";
 import { deleteRecord } from "../maintenance/recordDeletion.ts";
 import { signatureHistoryOf } from "../maintenance/signatureHistory.ts";
 import { readSignature, SIGNATURE_BODY_LIMIT, signatureBody, storeSignature, type SignatureBody } from "../maintenance/signatures.ts";
@@ -32,7 +33,7 @@ const idParams = objectSchema({ id: text({ max: 100 }) }, ["id"]);
 type WithId = { Params: Infer<typeof idParams> };
 
 /** Create, read, correct, delete, print and sign: every route checks the permission, then the record's scope. */
-export function registerRecordRoutes<Row extends { id: string; machineId: string; planId: string | null }, View, CreateBody, UpdateBody>(
+export function registerRecordRoutes<Row extends { id: string; machineId: string; planId: string | null }, View, CreateBody extends { machineId: string }, UpdateBody>(
   app: FastifyInstance,
   kind: RecordKind<Row, View, CreateBody, UpdateBody>,
 ): void {
@@ -50,7 +51,8 @@ export function registerRecordRoutes<Row extends { id: string; machineId: string
     async (request, reply) => {
       const user = userOf(request);
       // The schema checked the body; Fastify cannot carry a generic body type through, hence the cast.
-      const id = await writeTransaction(db, (trx) => kind.create(trx, user, request.body as CreateBody, clock.now(), config.timeZone));
+      const body = request.body as CreateBody;
+      const id = await writeTransaction(db, (trx) => kind.create(trx, user, body, clock.now(), config.timeZone), touchesMachine(body.machineId));
       app.notifications.recordAdded(kind.table, id);
       return reply.code(201).send(kind.view(await kind.find(db, user, id), config.timeZone));
     },
@@ -70,16 +72,22 @@ export function registerRecordRoutes<Row extends { id: string; machineId: string
     { onRequest: requirePermission(permissions.update), schema: { params: idParams, body: kind.updateBody } },
     async (request, reply) => {
       const user = userOf(request);
-      await writeTransaction(db, (trx) => kind.update(trx, user, request.params.id, request.body as UpdateBody, clock.now(), config.timeZone));
+      await writeTransaction(
+        db,
+        (trx) => kind.update(trx, user, request.params.id, request.body as UpdateBody, clock.now(), config.timeZone),
+        touchesMachineOf(kind.table, request.params.id),
+      );
       return reply.code(204).send();
     },
   );
 
   app.delete<WithId>("/:id", { onRequest: requirePermission(permissions.remove), schema: { params: idParams } }, async (request, reply) => {
     const user = userOf(request);
-    await writeTransaction(db, async (trx) => {
-      await deleteRecord(trx, kind.table, await kind.find(trx, user, request.params.id), clock.now());
-    });
+    await writeTransaction(
+      db,
+      async (trx) => deleteRecord(trx, kind.table, await kind.find(trx, user, request.params.id), clock.now()),
+      touchesMachineOf(kind.table, request.params.id),
+    );
     return reply.code(204).send();
   });
 
@@ -106,10 +114,14 @@ export function registerRecordRoutes<Row extends { id: string; machineId: string
       // The record's scope is answered before the body, as it is for every write.
       await kind.find(db, user, request.params.id);
       const signature = await readSignature(request.body, app.pdf);
-      await writeTransaction(db, async (trx) => {
-        const record = await kind.find(trx, user, request.params.id);
-        await storeSignature(trx, kind.table, record.id, signature, documentContext(request), clock.now());
-      });
+      await writeTransaction(
+        db,
+        async (trx) => {
+          const record = await kind.find(trx, user, request.params.id);
+          await storeSignature(trx, kind.table, record.id, signature, documentContext(request), clock.now());
+        },
+        touchesMachineOf(kind.table, request.params.id),
+      );
       app.notifications.recordSigned(kind.table, request.params.id);
       return reply.code(204).send();
     },
