@@ -7,6 +7,7 @@ import { SERVER_MQTT_USERNAME } from "../src/devices/topics.ts";
 import { localWallMinute } from "../src/domain/localDateTime.ts";
 import { connectBoard, deviceStatus, registerDevice, until, type TestBoard } from "./deviceFixtures.ts";
 import type { User } from "../src/db/types.ts";
+import { startCuttableProxy } from "./cuttableProxy.ts";
 import { NO_HEARTBEAT_MS, openStream } from "./eventStreamClient.ts";
 import { mosquittoAvailable, startMosquitto, type Mosquitto } from "./mosquitto.ts";
 import { createTestServer, TEST_PASSWORD, type SignedIn, type TestServer } from "./support.ts";
@@ -24,15 +25,15 @@ let admin: SignedIn;
 let companyId: string;
 const boards: TestBoard[] = [];
 
-/** An instance on the shared database and broker; its unanswered commands time out after `timeoutMs`. */
-const instance = (timeoutMs: number) =>
+/** An instance on the shared database and broker (reached on `brokerPort`); its unanswered commands time out after `timeoutMs`. */
+const instance = (timeoutMs: number, brokerPort = mosquitto.port) =>
   createTestServer({
     // Only what a test does ends an event stream, never a keep-alive's session check.
     eventHeartbeatMs: NO_HEARTBEAT_MS,
     config: {
       databaseFile: join(folder, "tarvelo.db"),
       mqttPort: null,
-      mqttUrl: `mqtt://${SERVER_MQTT_USERNAME}:${SERVER_PASSWORD}@127.0.0.1:${mosquitto.port}`,
+      mqttUrl: `mqtt://${SERVER_MQTT_USERNAME}:${SERVER_PASSWORD}@127.0.0.1:${brokerPort}`,
       mqttDynamicSecurity: true,
       commandTimeoutMs: timeoutMs,
     },
@@ -118,6 +119,24 @@ describe.skipIf(!mosquittoAvailable)("two instances on one database and one brok
     const answer = await end(user, (await a.createLocation({ companyId })).id);
     expect(answer.statusCode).toBeLessThan(300);
     expect(await stream.next()).toBeUndefined();
+  });
+
+  it("ends a stream whose instance was cut off from the broker when the news went by, once it is back", async () => {
+    const proxy = await startCuttableProxy(mosquitto.port);
+    const c = await instance(60_000, proxy.port);
+    try {
+      await c.app.listen({ port: 0, host: "127.0.0.1" });
+      const user = await a.signInAs({ role: "DEVICE_USER", scope: "LOCATION", companyId });
+      const stream = await openStream(`http://127.0.0.1:${(c.app.server.address() as { port: number }).port}`, user.accessToken);
+      expect(await stream.next()).toBe(": connected");
+      proxy.cut();
+      expect((await a.inject({ method: "DELETE", url: `/api/users/${user.account.id}`, headers: admin.authHeader })).statusCode).toBeLessThan(300);
+      proxy.restore();
+      expect(await stream.next()).toBeUndefined();
+    } finally {
+      await c.close();
+      await proxy.close();
+    }
   });
 
   it("runs a timetable transition in one instance only", async () => {

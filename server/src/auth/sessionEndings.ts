@@ -19,6 +19,11 @@ export class SessionEndings {
     this.tell(userId);
   }
 
+  /** News from elsewhere may have been missed (the link to the other instances was down): every listener here checks again. */
+  announceToAll(): void {
+    for (const userId of [...this.listeners.keys()]) this.tell(userId);
+  }
+
   /** Passes every announcement made here on to the other server instances. */
   relayTo(send: (userId: string) => void): void {
     this.relay = send;

@@ -537,6 +537,7 @@ export interface Database {
   timetable_runs: TimetableRunsTable;
   sign_in_failures: SignInFailuresTable;
   sign_in_successes: SignInSuccessesTable;
+  limit_events: LimitEventsTable;
   signed_documents: SignedDocumentsTable;
   document_logos: DocumentLogosTable;
   image_files: ImageFilesTable;
@@ -558,6 +559,13 @@ export interface SignInFailuresTable {
 
 /** The last successful sign-in of an (e-mail, address) pair. */
 export interface SignInSuccessesTable {
+  key: string;
+  atMs: number;
+}
+
+/** A request a rate limit admitted: the limit's name, the key it was counted under and when. */
+export interface LimitEventsTable {
+  name: string;
   key: string;
   atMs: number;
 }

@@ -35,4 +35,7 @@ export function relayAcrossInstances(hub: DeviceEventHub, sessionEndings: Sessio
     link.publishTo(SERVER_EVENTS_TOPIC, JSON.stringify({ origin, ...news })).catch((error: unknown) => log.warn({ err: error }, `${what} not passed to the other instances`));
   hub.relayTo((change) => void tell(change, "device change"));
   sessionEndings.relayTo((userId) => void tell({ type: SESSIONS, userId }, "session ending"));
+  // While this instance was not subscribed, an account's news may have gone by unheard: every stream
+  // held here checks its session again, so none outlives a deactivation until its next heartbeat.
+  link.onSubscribed(() => sessionEndings.announceToAll());
 }

@@ -45,6 +45,7 @@ export class MqttLink {
   private readonly reportListeners: ((report: BoardReport) => void)[] = [];
   /** Topics outside the boards' own, each with what takes its messages. */
   private readonly serverTopics = new Map<string, (payload: Buffer) => void>();
+  private readonly subscribedListeners: (() => void)[] = [];
   private markSubscribed!: () => void;
   /** Resolves once the server is subscribed to the boards' topics for the first time. */
   readonly subscribed = new Promise<void>((resolve) => (this.markSubscribed = resolve));
@@ -65,8 +66,9 @@ export class MqttLink {
       const subscriptions = [...SERVER_SUBSCRIPTIONS, ...this.serverTopics.keys()];
       // Retain as published: a board's retained message on a topic that keeps none is seen as such.
       this.client.subscribe(subscriptions, { qos: 1, rap: true }, (error) => {
-        if (error) options.log.warn({ err: error }, "MQTT subscription failed");
-        else this.markSubscribed();
+        if (error) return options.log.warn({ err: error }, "MQTT subscription failed");
+        this.markSubscribed();
+        for (const listener of this.subscribedListeners) listener();
       });
     });
     this.client.on("error", (error: Error & { code?: unknown }) => {
@@ -115,6 +117,14 @@ export class MqttLink {
     return new Promise((resolve, reject) => {
       this.client.publish(topic, message, { qos: 1 }, (error) => (error ? reject(error) : resolve()));
     });
+  }
+
+  /**
+   * Called each time the subscriptions are made, at the first connection and after every reconnection:
+   * what was published while they were down (a clean session) never arrives, so a listener catches up.
+   */
+  onSubscribed(listener: () => void): void {
+    this.subscribedListeners.push(listener);
   }
 
   onReport(listener: (report: BoardReport) => void): void {

@@ -1,4 +1,5 @@
-import { SlidingWindowCounter } from "../auth/slidingWindow.ts";
+import { admitUnderLimits, type WindowLimit } from "../auth/sharedLimits.ts";
+import type { Db } from "../db/types.ts";
 
 const windowMs = 60 * 60_000;
 
@@ -12,29 +13,26 @@ export const TAG_PHOTOS_PER_ADDRESS = 10;
 
 export const TOO_MANY_TAG_REPORTS = "Previše prijava u kratkom vremenu. Pokušajte ponovno kasnije.";
 
+const reportsPerAddress: WindowLimit = { name: "tag-report-address", limit: TAG_REPORTS_PER_ADDRESS, windowMs };
+const reportsPerTag: WindowLimit = { name: "tag-report-tag", limit: TAG_REPORTS_PER_TAG, windowMs };
+const photosPerAddress: WindowLimit = { name: "tag-photo-address", limit: TAG_PHOTOS_PER_ADDRESS, windowMs };
+
 /** Counts every report sent to a known tag, so neither one address nor many at one label get far. */
 export class TagReportLimiter {
-  private readonly perAddress = new SlidingWindowCounter(TAG_REPORTS_PER_ADDRESS, windowMs);
-  private readonly perTag = new SlidingWindowCounter(TAG_REPORTS_PER_TAG, windowMs);
+  constructor(private readonly db: Db) {}
 
   /** Seconds to wait when refused; 0 when admitted (and counted). */
-  admit(address: string, token: string, nowMs: number): number {
-    const retryAfterS = Math.max(this.perAddress.retryAfterS(address, nowMs), this.perTag.retryAfterS(token, nowMs));
-    if (retryAfterS) return retryAfterS;
-    this.perAddress.record(address, nowMs);
-    this.perTag.record(token, nowMs);
-    return 0;
+  admit(address: string, token: string, nowMs: number): Promise<number> {
+    return admitUnderLimits(this.db, [{ limit: reportsPerAddress, key: address }, { limit: reportsPerTag, key: token }], nowMs);
   }
 }
 
 /** Counts every photo upload tried from one address, permit or not, so guessing permits gets nowhere. */
 export class TagPhotoLimiter {
-  private readonly perAddress = new SlidingWindowCounter(TAG_PHOTOS_PER_ADDRESS, windowMs);
+  constructor(private readonly db: Db) {}
 
   /** Seconds to wait when refused; 0 when admitted (and counted). */
-  admit(address: string, nowMs: number): number {
-    const retryAfterS = this.perAddress.retryAfterS(address, nowMs);
-    if (!retryAfterS) this.perAddress.record(address, nowMs);
-    return retryAfterS;
+  admit(address: string, nowMs: number): Promise<number> {
+    return admitUnderLimits(this.db, [{ limit: photosPerAddress, key: address }], nowMs);
   }
 }

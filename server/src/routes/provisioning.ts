@@ -13,11 +13,11 @@ const provisionBody = objectSchema({ mac: text({ label: "mac", min: 1, max: 40 }
 
 export async function provisioningRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock, config, devices } = app;
-  const limiter = new ProvisionLimiter();
+  const limiter = new ProvisionLimiter(db);
 
   app.post<{ Body: Infer<typeof provisionBody> }>("/", { schema: { body: provisionBody } }, async (request): Promise<ProvisionAnswer> => {
     const macKey = macKeyOf(request.body.mac.trim());
-    const retryAfterS = limiter.admit(request.ip, macKey, clock.now().getTime());
+    const retryAfterS = await limiter.admit(request.ip, macKey, clock.now().getTime());
     if (retryAfterS) throw tooManyRequests("Previše zahtjeva za provisioning. Pričekajte minutu pa pokušajte ponovno.", retryAfterS);
     if (!macKey) throw badRequest(["mac: upišite šest parova heksadekadskih znamenki odvojenih dvotočkom ili crticom"]);
 

@@ -35,8 +35,8 @@ type WithToken = { Params: Infer<typeof tokenParams> };
 
 export async function tagRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock, config } = app;
-  const limiter = new TagReportLimiter();
-  const photoLimiter = new TagPhotoLimiter();
+  const limiter = new TagReportLimiter(db);
+  const photoLimiter = new TagPhotoLimiter(db);
   const imageFiles = imageFilesOf(db, config.dataDir);
   acceptRawUploads(app);
 
@@ -52,7 +52,7 @@ export async function tagRoutes(app: FastifyInstance): Promise<void> {
       const { token } = request.params;
       // Refused before the limiter counts it: a report that cannot be taken uses up no one's turn.
       await machineTakingTagReports(db, token);
-      const retryAfterS = limiter.admit(request.ip, token, clock.now().getTime());
+      const retryAfterS = await limiter.admit(request.ip, token, clock.now().getTime());
       if (retryAfterS) throw tooManyRequests(TOO_MANY_TAG_REPORTS, retryAfterS);
       const receipt = await writeTransaction(db, async (trx): Promise<TagFaultReceipt> => {
         const faultId = await reportFaultFromTag(trx, token, request.body, clock.now());
@@ -70,7 +70,7 @@ export async function tagRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { token, faultId } = request.params;
       const { uploadToken, width, height, preset } = request.query;
-      const retryAfterS = photoLimiter.admit(request.ip, clock.now().getTime());
+      const retryAfterS = await photoLimiter.admit(request.ip, clock.now().getTime());
       if (retryAfterS) throw tooManyRequests(TOO_MANY_TAG_REPORTS, retryAfterS);
       await assertPhotoPermit(db, await machineOfValidTag(db, token), faultId, uploadToken, clock.now());
       const bytes = await readUploadedJpeg(request, { width, height }, imagePresetOf(preset));

@@ -4,7 +4,7 @@ import { VERIFICATION_PDF_MAX_BYTES, VERIFICATION_PDF_TOO_LARGE } from "../../..
 import { BodyTooLarge, readLimited } from "../http/limitedBody.ts";
 import { isPrintedUnder, verificationOf } from "../maintenance/signedDocuments.ts";
 import { normalizedCode } from "../maintenance/verificationCode.ts";
-import { TOO_MANY_VERIFICATIONS, VerificationUploadLimiter, type VerificationUploadLimits } from "../maintenance/verificationUploadLimiter.ts";
+import { TOO_MANY_VERIFICATIONS, VerificationUploadLimiter } from "../maintenance/verificationUploadLimiter.ts";
 import { HttpError, notFound, tooManyRequests } from "../http/errors.ts";
 import { objectSchema, text, type Infer } from "../http/schema.ts";
 
@@ -36,7 +36,7 @@ async function readUploadedPdf(request: FastifyRequest): Promise<Buffer> {
 /** Open to anyone: what a signed document's code stands for, and whether an uploaded copy is true. */
 export async function verificationRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock } = app;
-  const uploads: VerificationUploadLimits = new VerificationUploadLimiter();
+  const uploads = new VerificationUploadLimiter(db);
   for (const type of ["application/pdf", "application/octet-stream"]) {
     app.addContentTypeParser(type, (_request, payload, done) => done(null, payload));
   }
@@ -49,7 +49,7 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<WithCode>("/:code/pdf", { schema: { params: codeParams } }, async (request) => {
     const code = codeOf(request.params.code);
-    const admission = uploads.admit(request.ip, clock.now().getTime());
+    const admission = await uploads.admit(request.ip, clock.now().getTime());
     // Refused before a byte of the copy is read; what the client still sends is discarded.
     if ("retryAfterS" in admission) throw tooManyRequests(TOO_MANY_VERIFICATIONS, admission.retryAfterS);
     try {

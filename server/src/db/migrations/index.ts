@@ -22,6 +22,7 @@ import { faultPhotosMigration } from "./020_fault_photos.ts";
 import { boardClaimsMigration } from "./021_board_claims.ts";
 import { signedSnapshotsMigration } from "./022_signed_snapshots.ts";
 import { sharedFilesMigration } from "./024_shared_files.ts";
+import { limitEventsMigration } from "./025_limit_events.ts";
 
 // Applied in the order of their names; a new migration gets the next number and is never edited once shipped.
 export const migrations: Record<string, Migration> = {
@@ -48,4 +49,5 @@ export const migrations: Record<string, Migration> = {
   "021_board_claims": boardClaimsMigration,
   "022_signed_snapshots": signedSnapshotsMigration,
   "024_shared_files": sharedFilesMigration,
+  "025_limit_events": limitEventsMigration,
 };
