@@ -6,7 +6,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { bin, ensureInstalled, root, run } from "./ensure-install.mjs";
 import { startThrowawayCluster } from "./postgres-cluster.mjs";
+import { ensureSystemPackages } from "./system-packages.mjs";
 
+// Before anything takes time: a run that lacks a browser, broker or database stops here.
+if (!ensureSystemPackages()) {
+  console.log("0 passed, 1 failed");
+  process.exit(1);
+}
 ensureInstalled();
 
 const reports = mkdtempSync(join(tmpdir(), "tarvelo-test-"));

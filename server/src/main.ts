@@ -1,6 +1,8 @@
 import { sql, type SqlBool } from "kysely";
+import { join } from "node:path";
 import { buildServer } from "./app.ts";
 import { ConfigError, loadConfig, type Config } from "./config.ts";
+import { SERVER_MQTT_USERNAME } from "./devices/topics.ts";
 import { listenAddressOf } from "./http/publicAddress.ts";
 import { imageFilesOf } from "./images/imageFiles.ts";
 import { refreshPredictions } from "./maintenance/cyclePredictions.ts";
@@ -20,7 +22,7 @@ stopOnSignals();
 // as the server listens, with the devices' broker after it; the demo sign-ins follow once their
 // password has been checked.
 console.log(`Tarvelo is running at ${listenAddressOf(app)}/`);
-if (app.devices.brokerUrl) console.log(`MQTT broker for the devices: ${app.devices.brokerUrl}`);
+if (app.devices.brokerUrl) console.log(`MQTT broker for the devices: ${brokerShown(app.devices.brokerUrl)}`);
 if (!config.publicUrl) {
   const fallback = config.trustProxy ? "the host your trusted proxy forwards, else " : "";
   app.log.warn(`PUBLIC_URL is not set: labels, verification links and firmware addresses name ${fallback}${listenAddressOf(app)}. Set it to the address users reach the server at.`);
@@ -54,6 +56,20 @@ function stopOnSignals() {
       );
     });
   }
+}
+
+/**
+ * The broker's address without its password, which a terminal, a log file or a screen share would
+ * otherwise keep; an external broker's line says whose login the server uses and where its password is.
+ */
+function brokerShown(brokerUrl: string): string {
+  if (!config.mqttUrl) return brokerUrl;
+  const url = new URL(brokerUrl);
+  const user = url.username ? decodeURIComponent(url.username) : SERVER_MQTT_USERNAME;
+  const kept = url.password ? "in MQTT_URL" : `generated, in ${join(config.dataDir, "secrets.json")}`;
+  url.username = "";
+  url.password = "";
+  return `${url.href} (the server logs in as ${user}; its password is ${kept})`;
 }
 
 /** A wrong setting ends the start with its message alone, not a stack trace. */
