@@ -11,7 +11,7 @@ import { badRequest, conflict } from "../http/errors.ts";
 import { integer, nullable, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 import { findMachineInScope } from "../machines/machineRows.ts";
 import { beginHistoryChange } from "./historyChange.ts";
-import { assertReadingFits } from "./machineCounters.ts";
+import { placeNewReading } from "./machineCounters.ts";
 import { replayOf, startColumns, startOf } from "./planRecompute.ts";
 import type { StoredPlan } from "./planViews.ts";
 import { assertNotFuture, authorship, trimmedAtLeast } from "./recordFields.ts";
@@ -60,7 +60,8 @@ export async function createPlan(trx: Db, user: AuthUser, body: PlanCreateBody, 
   // The counter typed into the plan dialog is the reading of the day the plan is made.
   const cyclesReadOn = schedule.lastPerformedCycles === null ? null : toIsoDate(now);
   const change = await beginHistoryChange(trx, machine.id);
-  if (schedule.lastPerformedCycles !== null) await assertReadingFits(trx, machine.id, schedule.lastPerformedCycles, toIsoDate(now), { now });
+  const placed =
+    schedule.lastPerformedCycles === null ? null : await placeNewReading(trx, machine.id, { value: schedule.lastPerformedCycles, readOn: toIsoDate(now) }, now);
   const id = randomUUID();
   await trx
     .insertInto("inspection_plans")
@@ -73,6 +74,7 @@ export async function createPlan(trx: Db, user: AuthUser, body: PlanCreateBody, 
       ...schedule,
       cyclesReadOn,
       ...startColumns({ ...schedule, cyclesReadOn }),
+      startCountedBefore: placed?.countedBefore ?? null,
       legalBasis: trimmedOrNull(body.legalBasis),
       ...authorship(user.id, now),
     })

@@ -36,6 +36,7 @@ const storedRecord: ServiceRecord = {
   currency: "EUR",
   durationMinutes: 90,
   operatingHours: 41200,
+  replacedCounterReading: null,
   performedByUserId: "u-7",
   performedBy: "Marko Marić",
   externalTechnician: null,

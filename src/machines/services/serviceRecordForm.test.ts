@@ -14,6 +14,7 @@ const stored: ServiceRecord = {
   currency: "EUR",
   durationMinutes: 100,
   operatingHours: null,
+  replacedCounterReading: null,
   performedByUserId: null,
   performedBy: "Vanjski Serviser",
   externalTechnician: null,

@@ -20,6 +20,7 @@ import { signedDocumentsMigration } from "./018_signed_documents.ts";
 import { cyclePredictionsMigration } from "./019_cycle_predictions.ts";
 import { faultPhotosMigration } from "./020_fault_photos.ts";
 import { boardClaimsMigration } from "./021_board_claims.ts";
+import { counterContinuityMigration } from "./023_counter_continuity.ts";
 
 // Applied in the order of their names; a new migration gets the next number and is never edited once shipped.
 export const migrations: Record<string, Migration> = {
@@ -44,4 +45,5 @@ export const migrations: Record<string, Migration> = {
   "019_cycle_predictions": cyclePredictionsMigration,
   "020_fault_photos": faultPhotosMigration,
   "021_board_claims": boardClaimsMigration,
+  "023_counter_continuity": counterContinuityMigration,
 };
