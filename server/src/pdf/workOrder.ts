@@ -1,5 +1,5 @@
 import type { Selectable } from "kysely";
-import { SERVICE_TYPE_LABELS } from "../../../contract/enums/maintenance.ts";
+import { counterReadingText, SERVICE_TYPE_LABELS } from "../../../contract/enums/maintenance.ts";
 import type { ServiceRecordsTable } from "../db/types.ts";
 import { WORK_ORDER_TITLE } from "../domain/documentTitles.ts";
 import { formatDisplayDate, formatNumber } from "../domain/displayFormats.ts";
@@ -37,11 +37,9 @@ export interface WorkOrderData {
 
 const hoursFormat = new Intl.NumberFormat("hr-HR", { maximumFractionDigits: 2 });
 
-/** The counter as read; at a new counter put in, its start and where the replaced one stopped. */
 function counterText({ operatingHours, replacedCounterReading }: WorkOrderRecord): string | null {
   if (operatingHours === null) return null;
-  if (replacedCounterReading === null) return formatNumber(operatingHours);
-  return `${formatNumber(operatingHours)} (novi brojač; zamijenjeni je stao na ${formatNumber(replacedCounterReading)})`;
+  return counterReadingText(formatNumber(operatingHours), replacedCounterReading === null ? null : formatNumber(replacedCounterReading));
 }
 
 function moneyText(amount: number, currency: string): string {

@@ -42,6 +42,8 @@ describe("service record form", () => {
       workPerformed: "Podešena sklopka",
       partsUsed: "",
       operatingHours: "",
+      counterReplaced: false,
+      replacedCounterReading: "",
       durationHours: "1.6666666666666667",
       cost: "80.5",
       performer: { external: true, name: "", company: "Servis d.o.o." },
