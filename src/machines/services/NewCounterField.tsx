@@ -14,20 +14,22 @@ type NewCounterFieldProps = {
 export function NewCounterField({ form, onChange }: NewCounterFieldProps) {
   const helpId = useId();
   return (
-    <div className="field">
-      <label className="dialog-check">
-        <input
-          type="checkbox"
-          checked={form.counterReplaced}
-          aria-describedby={helpId}
-          onChange={(event) => onChange({ counterReplaced: event.target.checked })}
-        />
-        Novi brojač (zamijenjen)
-      </label>
-      <small id={helpId} className="field-help">
-        Upisano stanje brojila početno je stanje novog brojila; rokovi po ciklusima nastavljaju se na njemu, bez gubitka odrađenih
-        ciklusa.
-      </small>
+    <>
+      <div className="field">
+        <label className="dialog-check">
+          <input
+            type="checkbox"
+            checked={form.counterReplaced}
+            aria-describedby={helpId}
+            onChange={(event) => onChange({ counterReplaced: event.target.checked })}
+          />
+          Novi brojač (zamijenjen)
+        </label>
+        <small id={helpId} className="field-help">
+          Upisano stanje brojila početno je stanje novog brojila; rokovi po ciklusima nastavljaju se na njemu, bez gubitka
+          odrađenih ciklusa.
+        </small>
+      </div>
       {form.counterReplaced && (
         <InputField
           id="service-replaced-counter"
@@ -40,6 +42,6 @@ export function NewCounterField({ form, onChange }: NewCounterFieldProps) {
           onChange={(replacedCounterReading) => onChange({ replacedCounterReading })}
         />
       )}
-    </div>
+    </>
   );
 }
