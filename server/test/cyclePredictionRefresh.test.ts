@@ -78,5 +78,9 @@ describe("stored estimates follow the readings", () => {
     // Read three days earlier: the boards' 1.800 since are on the counter, 4.200 to go.
     await db.updateTable("service_records").set({ performedAt: addDays(TODAY, -3) }).where("id", "=", "r2").execute();
     expect(await plan()).toMatchObject({ currentCycles: 4800, predictedDueAt: "2026-03-21" });
+    // Looked at after that day with no new count or reading: not a day gone by, but a reading due.
+    const [later] = await loadMachinePlans(db, "m", "2026-03-22");
+    expect(later).toMatchObject({ predictedDueAt: null, counterReadingDue: true, alarm: { level: "CRITICAL", message: "Očitanje brojila dospijeva: prema procjeni brojilo je moglo doseći prag." } });
+    expect((await loadMachinePlans(db, "m", "2026-03-21"))[0]).toMatchObject({ predictedDueAt: "2026-03-21", counterReadingDue: false });
   });
 });
