@@ -77,6 +77,9 @@ const screens: { name: string; show: (page: Page) => Promise<void> }[] = [
       await openMachineFromRegister(page, demoMachines.withClosedFault);
       await page.getByRole("button", { name: "+ Novi zapis" }).click();
       await expect(dialog(page).getByLabel("Datum zahvata *")).toBeVisible();
+      // With a new counter put in, the old one's last value is asked for too.
+      await dialog(page).getByLabel("Novi brojač (zamijenjen)").check();
+      await expect(dialog(page).getByLabel("Zadnje stanje zamijenjenog brojila")).toBeVisible();
     },
   },
   {

@@ -64,3 +64,11 @@ export const RECORD_CURRENCY = "EUR";
 /** Why a record's signature was set aside: its printed fields changed, or it was signed again. Stored only. */
 export const SIGNATURE_ASIDE_REASONS = ["CHANGED", "SIGNED_AGAIN"] as const;
 export type SignatureAsideReason = (typeof SIGNATURE_ASIDE_REASONS)[number];
+
+/**
+ * A service record's counter reading, formatted, as its page and its work order print it: at a new
+ * counter put in, with where the replaced one stopped.
+ */
+export function counterReadingText(reading: string, replacedReading: string | null): string {
+  return replacedReading === null ? reading : `${reading} (novi brojač; zamijenjeni je stao na ${replacedReading})`;
+}

@@ -3,10 +3,13 @@ import type { AlarmDriver } from "../enums/maintenance.ts";
 import type { Alarm } from "./alarm.ts";
 import type { CalendarDate } from "./common.ts";
 
-/** A due plan's alarm also says what drives it; "CYCLES" carries the counter reading it falls due at and the day it is expected to. */
+/**
+ * A due plan's alarm also says what drives it; a plan with a cycle trigger carries the counter reading
+ * it falls due at and the day it is expected to, or, once that day has passed, that a reading is due.
+ */
 export type DueAlarm = Alarm & {
   driver?: AlarmDriver;
-  cycle?: { dueCycles: number; predictedAt?: CalendarDate };
+  cycle?: { dueCycles: number; predictedAt?: CalendarDate; readingDue?: true };
 };
 
 export type DuePlan = {

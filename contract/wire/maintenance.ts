@@ -21,10 +21,13 @@ export type MaintenancePlan = {
   intervalUnit: IntervalUnit;
   intervalLabel: string;
   cycleInterval: number | null;
+  /** The machine's counter: its newest reading and what its boards counted after it. */
   currentCycles: number;
   nextDueCycles: number | null;
-  /** When the counter is expected to reach `nextDueCycles`, from its recent readings; null without an estimate. */
+  /** When the counter is expected to reach `nextDueCycles`, today or later; null without an estimate. */
   predictedDueAt: CalendarDate | null;
+  /** The expected day has passed while the counter is still short of `nextDueCycles`: a reading is due. */
+  counterReadingDue: boolean;
   executorRequirement: ExecutorRequirement;
   executorLabel: string;
   lastPerformedAt: CalendarDate | null;
@@ -66,7 +69,10 @@ export type ServiceRecord = SignedRecord & {
   cost: number | null;
   currency: string;
   durationMinutes: number | null;
+  /** The counter read at the work; with `replacedCounterReading`, the start of the new counter put in. */
   operatingHours: number | null;
+  /** Set when a new counter was put in at the work: where the replaced one stopped. */
+  replacedCounterReading: number | null;
   performedByUserId: string | null;
   performedBy: string | null;
   externalTechnician: string | null;
@@ -105,6 +111,10 @@ export type ServiceRecordCreateBody = {
   resolvesFaultId?: string;
   /** With `resolvesFaultId` only: the machine goes back into operation unless something else holds it out. */
   returnToOperation?: boolean;
+  /** A new counter was put in: `operatingHours` is its start, and the plans go on on it. */
+  counterReplaced?: boolean;
+  /** With `counterReplaced` only: the replaced counter's last value, when it could be read. */
+  replacedCounterReading?: number;
 };
 
 /** Correction: emptied fields are sent as null; `performedByUserId` only as null, to drop the internal performer. */

@@ -70,10 +70,11 @@ describe("alarm by cycles (interval 10.000, due far off by time)", () => {
     expect(alarm).toMatchObject({ level, driver: "CYCLES", cycle: { dueCycles: 50_000 }, dueDate: addDays(today, 365) });
   });
 
-  it("stays on time when the cycles are no more urgent, and without a threshold", () => {
-    expect(planAlarm(cyclePlan(3001), today)).toMatchObject({ level: "OK", driver: "TIME", message: "Rok je za 365 dana." });
-    expect(planAlarm(cyclePlan(3001), today)).not.toHaveProperty("cycle");
-    expect(planAlarm({ ...cyclePlan(0), nextDueCycles: null }, today).driver).toBe("TIME");
+  it("stays on time when the cycles are no more urgent, still carrying the threshold, and without a threshold", () => {
+    expect(planAlarm(cyclePlan(3001), today)).toMatchObject({ level: "OK", driver: "TIME", message: "Rok je za 365 dana.", cycle: { dueCycles: 50_000 } });
+    const withoutThreshold = planAlarm({ ...cyclePlan(0), nextDueCycles: null }, today);
+    expect(withoutThreshold.driver).toBe("TIME");
+    expect(withoutThreshold).not.toHaveProperty("cycle");
   });
 
   it("takes the more urgent trigger, and time on a tie", () => {

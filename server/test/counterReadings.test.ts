@@ -3,6 +3,7 @@ import { addDays } from "../src/domain/calendarDates.ts";
 import { formatDisplayDate } from "../src/domain/displayFormats.ts";
 import { createMachine, createMachineType } from "./machineFixtures.ts";
 import { planBody, send } from "./maintenanceFixtures.ts";
+import { extractPdfText } from "./pdfText.ts";
 import { createTestServer, type SignedIn, type TestServer } from "./support.ts";
 
 let t: TestServer;
@@ -83,5 +84,63 @@ describe("a counter reading", () => {
     await correct(newest.id, { operatingHours: 775_000 }, 409);
     await correct(newest.id, { operatingHours: 776_510 });
     expect((await counters()).shown).toBe(776_510);
+  });
+});
+
+describe("a new counter put in in place of a worn one", () => {
+  /** The machine's one plan as its page shows it. */
+  const plan = async () => (await send(t, admin.authHeader, "GET", `/api/machines/${machineId}`, undefined, 200)).inspectionPlans[0];
+  const replacement = (fields: Record<string, unknown> = {}, status = 201) =>
+    service({ performedAt: daysAgo(5), operatingHours: 0, counterReplaced: true, replacedCounterReading: 805_000, ...fields }, status);
+
+  /** A plan last served ten days ago at 800.000, due again 50.000 on. */
+  async function servedPlan() {
+    const { id } = await send(t, admin.authHeader, "POST", "/api/inspections/plans", planBody(machineId, { cycleInterval: 50_000, nextDueAt: addDays(today, 90) }));
+    await service({ performedAt: daysAgo(10), operatingHours: 800_000, planId: id, type: "PREVENTIVE" });
+    expect(await plan()).toMatchObject({ currentCycles: 800_000, nextDueCycles: 850_000 });
+  }
+
+  it("is taken as the new counter's start, and the plans go on on it with the cycles already done", async () => {
+    await servedPlan();
+    await service({ performedAt: daysAgo(5), operatingHours: 0 }, 409);
+    const { id } = await replacement();
+    // The old counter stopped 45.000 short of the threshold: so does the new one.
+    expect(await plan()).toMatchObject({ currentCycles: 0, nextDueCycles: 45_000 });
+    expect((await counters()).shown).toBe(0);
+    const workOrder = await t.inject({ method: "GET", url: `/api/service-records/${id}/report.pdf`, headers: admin.authHeader });
+    expect(extractPdfText(workOrder.rawPayload)).toContain("0 (novi brojač; zamijenjeni je stao na 805.000)");
+    await service({ operatingHours: 2500 });
+    // 5.000 in the five days before the new counter, 2.500 in the five since: 750 a day by the median.
+    expect(await plan()).toMatchObject({ currentCycles: 2500, nextDueCycles: 45_000, predictedDueAt: addDays(today, 57) });
+    const lower = await service({ operatingHours: 2000 }, 409);
+    expect(lower.message).toBe(`Stanje brojila 2.000 manje je od ranijeg očitanja 2.500 od ${formatDisplayDate(today)} Brojilo ne ide unatrag — provjerite upisano stanje i datum.`);
+  });
+
+  it("without the old counter's last value takes the counter as the machine had it, and is corrected and removed with its plans following", async () => {
+    await servedPlan();
+    const { id } = await replacement({ replacedCounterReading: undefined, operatingHours: 100 });
+    expect(await plan()).toMatchObject({ currentCycles: 100, nextDueCycles: 50_100 });
+    await correct(id, { operatingHours: 0 });
+    expect(await plan()).toMatchObject({ currentCycles: 0, nextDueCycles: 50_000 });
+    await send(t, admin.authHeader, "DELETE", `/api/service-records/${id}`, undefined, 204);
+    expect(await plan()).toMatchObject({ currentCycles: 800_000, nextDueCycles: 850_000 });
+  });
+
+  it("is refused where it would contradict the readings around it", async () => {
+    await servedPlan();
+    const cases: [Record<string, unknown>, number, string][] = [
+      [{ operatingHours: undefined }, 400, "stanje brojila: upišite početno stanje novog brojila"],
+      [{ replacedCounterReading: 799_999 }, 409, `Zadnje stanje zamijenjenog brojila 799.999 manje je od ranijeg očitanja 800.000 od ${formatDisplayDate(daysAgo(10))} Brojilo ne ide unatrag — provjerite upisano stanje i datum.`],
+      [{ performedAt: daysAgo(20) }, 409, `Novi brojač ne može biti postavljen prije očitanja 800.000 od ${formatDisplayDate(daysAgo(10))} Zamjena se upisuje nakon zadnjeg očitanja staroga brojila — provjerite datum.`],
+    ];
+    for (const [fields, status, refusal] of cases) {
+      const answer = await replacement(fields, status);
+      expect([answer.message, ...(answer.errors ?? [])]).toContain(refusal);
+    }
+    const { id } = await replacement();
+    await service({ operatingHours: 10 });
+    const kept = await send(t, admin.authHeader, "DELETE", `/api/service-records/${id}`, undefined, 409);
+    expect(kept.message).toBe(`Zamjena brojila ne može se obrisati: novi brojač ima kasnije očitanje 10 od ${formatDisplayDate(today)} Najprije obrišite ili ispravite kasnija očitanja.`);
+    expect(await plan()).toMatchObject({ currentCycles: 10, nextDueCycles: 45_000 });
   });
 });

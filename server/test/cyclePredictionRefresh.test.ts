@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../src/db/types.ts";
+import { addDays } from "../src/domain/calendarDates.ts";
 import { loadDashboard } from "../src/maintenance/dashboardData.ts";
 import { loadMachinePlans } from "../src/maintenance/planViews.ts";
 import { migratedTestDatabase } from "./testDatabases.ts";
@@ -23,8 +24,6 @@ const record = (id: string, performedAt: string, operatingHours: number) => ({
   createdAt: at,
   updatedAt: at,
 });
-
-const DEVICE = { id: "d", companyId: "c", machineId: "m", name: "Rampa", deviceType: "ESP32", hardwareId: "02:00:00:00:00:01", macKey: "02:00:00:00:00:01", supportedCommands: "[]", status: "ONLINE", searchText: "rampa", createdAt: at, updatedAt: at } as const;
 
 describe("stored estimates follow the readings", () => {
   let db: Db;
@@ -63,19 +62,25 @@ describe("stored estimates follow the readings", () => {
     expect(await estimate()).toBe("2026-04-13");
   });
 
-  it("follows the days an attached device counts", async () => {
-    await db.insertInto("devices").values(DEVICE).execute();
-    await db.insertInto("device_cycle_days").values([{ deviceId: "d", day: "2026-03-12", cycles: 300 }, { deviceId: "d", day: "2026-03-13", cycles: 300 }]).execute();
-    // 300 a day, 6.000 to go from the newest reading.
-    expect(await estimate()).toBe("2026-04-03");
-    await db.updateTable("device_cycle_days").set({ cycles: 600 }).where("day", "=", "2026-03-13").execute();
-    expect(await estimate()).toBe("2026-03-24");
-    await db.updateTable("devices").set({ machineId: null }).where("id", "=", "d").execute();
-    expect(await estimate()).toBe("2026-04-13");
-  });
-
   it("drops it when the readings that gave it are gone", async () => {
     await db.deleteFrom("service_records").where("id", "=", "r1").execute();
     expect(await estimate()).toBeNull();
+  });
+
+  it("follows the days the machine's boards count, and puts those after the newest reading on its counter", async () => {
+    const plan = async () => (await loadMachinePlans(db, "m", TODAY))[0];
+    // Three weeks at 300 a day up to the day of the newest reading (3.000): 6.000 to go.
+    await db.insertInto("machine_cycle_days").values(Array.from({ length: 21 }, (_, back) => ({ machineId: "m", day: addDays(TODAY, -back), cycles: 300 }))).execute();
+    expect(await plan()).toMatchObject({ currentCycles: 3000, predictedDueAt: "2026-04-03" });
+    // Two of the three weeks at 600: each weekday's median is 600.
+    await db.updateTable("machine_cycle_days").set({ cycles: 600 }).where("day", ">=", addDays(TODAY, -13)).execute();
+    expect(await estimate()).toBe("2026-03-24");
+    // Read three days earlier: the boards' 1.800 since are on the counter, 4.200 to go.
+    await db.updateTable("service_records").set({ performedAt: addDays(TODAY, -3) }).where("id", "=", "r2").execute();
+    expect(await plan()).toMatchObject({ currentCycles: 4800, predictedDueAt: "2026-03-21" });
+    // Looked at after that day with no new count or reading: not a day gone by, but a reading due.
+    const [later] = await loadMachinePlans(db, "m", "2026-03-22");
+    expect(later).toMatchObject({ predictedDueAt: null, counterReadingDue: true, alarm: { level: "CRITICAL", message: "Očitanje brojila dospijeva: prema procjeni brojilo je moglo doseći prag." } });
+    expect((await loadMachinePlans(db, "m", "2026-03-21"))[0]).toMatchObject({ predictedDueAt: "2026-03-21", counterReadingDue: false });
   });
 });

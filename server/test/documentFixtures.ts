@@ -18,6 +18,7 @@ export function signedWorkOrder(record: Partial<WorkOrderRecord> = {}): WorkOrde
       currency: "EUR",
       durationMinutes: 90,
       operatingHours: 41_200,
+      replacedCounterReading: null,
       performedBy: "Ivan Kovačević",
       externalCompany: null,
       createdBy: "Ivan Kovačević",

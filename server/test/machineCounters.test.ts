@@ -208,6 +208,26 @@ describe("each column a counter reading is kept in", () => {
   });
 });
 
+describe("a new counter put in on a day the old one was read", () => {
+  let db: Db;
+  beforeAll(async () => {
+    db = await counterDatabase();
+  });
+  afterAll(() => db.destroy());
+
+  it("is newer than that day's readings of the old counter, and older than those after it", async () => {
+    const day = "2026-03-05";
+    const written = (minute: number) => `2026-03-05T10:${String(minute).padStart(2, "0")}:00.000Z`;
+    await db.insertInto("service_records").values({ ...recordRow("old", { machineId: "m1", value: 48_000, readOn: day }), createdAt: written(1) }).execute();
+    await db.insertInto("service_records").values({ ...recordRow("new", { machineId: "m1", value: 5, readOn: day }), replacedCounterReading: 48_100, createdAt: written(2) }).execute();
+    expect((await storedCounters(db))[0]).toEqual({ id: "m1", newestReading: 5, currentCycles: 5 });
+    await db.insertInto("service_records").values({ ...recordRow("next", { machineId: "m1", value: 40, readOn: day }), createdAt: written(3) }).execute();
+    expect((await storedCounters(db))[0]).toEqual({ id: "m1", newestReading: 40, currentCycles: 40 });
+    await db.deleteFrom("service_records").where("id", "in", ["new", "next"]).execute();
+    expect((await storedCounters(db))[0]).toEqual({ id: "m1", newestReading: 48_000, currentCycles: 48_000 });
+  });
+});
+
 // A PostgreSQL database starts with the whole schema: only a SQLite one has machines from before.
 describe.skipIf(onPostgres)("the migration that keeps the counters", () => {
   it("gives the machines of an existing database their counters", async () => {

@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ALARM_LEVELS } from "../../contract/enums/maintenance.ts";
 import { seedDemo } from "../src/seed/index.ts";
 import type { Db } from "../src/db/types.ts";
-import { addMonths, toIsoDate } from "../src/domain/calendarDates.ts";
+import { addMonths, daysBetween, toIsoDate } from "../src/domain/calendarDates.ts";
+import { onCurrentCounter } from "../src/domain/counterReadings.ts";
+import { predictedDueDate } from "../src/domain/cyclePrediction.ts";
 import { readSignatureImage } from "../src/domain/signatureImage.ts";
 import { outOfOrderCauses } from "../src/maintenance/outOfOrderCauses.ts";
 import { loadPlans } from "../src/maintenance/planViews.ts";
@@ -33,6 +35,20 @@ describe("the demo maintenance data", () => {
     const levels = new Set(first.map((plan) => plan.alarm.level));
     expect([...levels].sort()).toEqual([...ALARM_LEVELS].sort());
     expect(first.some((plan) => plan.alarm.driver === "CYCLES" && plan.alarm.level !== "OK")).toBe(true);
+  });
+
+  it("has its boards count at the pace its counted machines' readings give, so their estimates agree", async () => {
+    const { db, clock } = servers[0];
+    const today = toIsoDate(clock.now());
+    const onBoards = await db.selectFrom("devices").select("machineId").where("machineId", "is not", null).execute();
+    const plans = (await loadPlans(db, everyMachine, today)).filter(({ plan }) => plan.predictedDueAt && onBoards.some((board) => board.machineId === plan.machineId));
+    expect(plans.length).toBeGreaterThan(2);
+    for (const { plan, machine } of plans) {
+      const readings = onCurrentCounter(await db.selectFrom("counter_readings").selectAll().where("machineId", "=", plan.machineId).where("readOn", "<>", "").execute());
+      const byReadings = daysBetween(today, predictedDueDate(readings, plan.nextDueCycles!)!);
+      const byBoards = daysBetween(today, plan.predictedDueAt!);
+      expect(Math.abs(byBoards - byReadings), `${machine.internalId}: ${byBoards} days by its board, ${byReadings} by its readings`).toBeLessThanOrEqual(3 + byReadings * 0.15);
+    }
   });
 
   it("keeps two years of history, partly signed with real PNG signatures, and faults in every state", async () => {

@@ -5,20 +5,26 @@ import { COUNTER_ATTRIBUTE_KEY, counterLabel } from "./record/machineLabels";
 export type MachineState = {
   /** The name the machine page gives the usage counter, so every dialog names it alike. */
   counterLabel: string;
-  /** The highest reading the counter has shown, on the page or in a service record; null before any. */
+  /** The highest reading the counter now in the machine has shown, on the page or in a service record; null before any. */
   lastCounterReading: number | null;
   /** What holds the machine out of operation; null while it is not out of order. */
   outOfOrderCauses: readonly OutOfOrderCause[] | null;
 };
 
 type StatedMachine = Pick<MachineRecord, "attributeDefinitions" | "attributes" | "status" | "outOfOrderCauses"> & {
-  services: readonly Pick<ServiceRecord, "operatingHours">[];
+  /** Newest first, as the machine answer lists them. */
+  services: readonly Pick<ServiceRecord, "operatingHours" | "replacedCounterReading">[];
 };
 
-/** A counter only grows, so its last reading is the highest one known. */
+/**
+ * A counter only grows, so its last reading is the highest one known since the newest record that put
+ * in a new counter; the page's counter follows the newest reading.
+ */
 function lastCounterReading(machine: StatedMachine): number | null {
   const shown = machine.attributes[COUNTER_ATTRIBUTE_KEY];
-  const readings = machine.services.flatMap((record) => (record.operatingHours === null ? [] : [record.operatingHours]));
+  const replaced = machine.services.findIndex((record) => record.replacedCounterReading !== null);
+  const ofThisCounter = replaced === -1 ? machine.services : machine.services.slice(0, replaced + 1);
+  const readings = ofThisCounter.flatMap((record) => (record.operatingHours === null ? [] : [record.operatingHours]));
   if (typeof shown === "number") readings.push(shown);
   return readings.length === 0 ? null : Math.max(...readings);
 }

@@ -16,6 +16,7 @@ export function planFixture(overrides: Partial<MaintenancePlan>): MaintenancePla
     currentCycles: 0,
     nextDueCycles: null,
     predictedDueAt: null,
+    counterReadingDue: false,
     executorRequirement: "ZNR_AUTHORIZED",
     executorLabel: "Ovlaštena osoba zaštite na radu (ZNR)",
     lastPerformedAt: null,

@@ -179,6 +179,8 @@ export interface MachinesTable {
   readingsVersion: ColumnType<number, never, never>;
   /** The `readingsVersion` the stored predictions were worked out from. */
   predictedVersion: ColumnType<number, never, number>;
+  /** The cycles the machine's boards counted after its newest reading, as the predictions last found them. */
+  boardCycles: ColumnType<number, never, number>;
 }
 
 /** A view: every dated reading of a machine's counter, from its service records and its plans' set-ups. */
@@ -191,6 +193,10 @@ export interface CounterReadingsView {
   readOn: string;
   writtenAt: string;
   sequence: number;
+  /** On a reading of a new counter put in (`value` its start): the replaced counter's last value. */
+  replacedReading: number | null;
+  /** The board cycles of `readOn` the reading already held when it was written; null: the whole day's. */
+  countedBefore: number | null;
 }
 
 /** A view: the counter a machine's page shows, from its counter attribute. */
@@ -235,6 +241,8 @@ export interface InspectionPlansTable {
   startCyclesReadOn: ColumnType<string | null, string | null | undefined>;
   startNextDueAt: ColumnType<string | null, string | null | undefined>;
   startNextDueCycles: ColumnType<number | null, number | null | undefined>;
+  /** The board cycles of `startCyclesReadOn` that the set-up's counter already held; null: the whole day's. */
+  startCountedBefore: ColumnType<number | null, number | null | undefined>;
   /** "YYYY-MM-DD": when the counter is expected to reach `nextDueCycles`; null without an estimate. */
   predictedDueAt: ColumnType<string | null, never, string | null>;
 }
@@ -275,8 +283,12 @@ export interface ServiceRecordsTable extends SignedRecordColumns {
   cost: number | null;
   currency: ColumnType<string, string | undefined, string>;
   durationMinutes: number | null;
-  /** The machine's usage counter at the service. */
+  /** The machine's usage counter at the service; with `replacedCounterReading`, the start of the new counter. */
   operatingHours: number | null;
+  /** Set when a new counter was put in at the service: the old counter's last value, as the machine's counter stood. */
+  replacedCounterReading: ColumnType<number | null, number | null | undefined, number | null>;
+  /** The board cycles of `performedAt` the reading already held when it was written; null: the whole day's. */
+  countedBefore: ColumnType<number | null, number | null | undefined, number | null>;
   /** The internal performer; null for an outside contractor or when none is recorded. */
   performedByUserId: string | null;
   externalTechnician: string | null;
@@ -456,6 +468,14 @@ export interface DeviceCycleDaysTable {
   cycles: number;
 }
 
+/** The cycles a machine's boards counted on a day, whichever boards they were. */
+export interface MachineCycleDaysTable {
+  machineId: string;
+  /** "YYYY-MM-DD" in the server's time zone. */
+  day: string;
+  cycles: number;
+}
+
 /** One transition of a channel's weekly timetable. */
 export interface ChannelScheduleEntriesTable {
   deviceId: string;
@@ -531,6 +551,7 @@ export interface Database {
   device_channels: DeviceChannelsTable;
   device_commands: DeviceCommandsTable;
   device_cycle_days: DeviceCycleDaysTable;
+  machine_cycle_days: MachineCycleDaysTable;
   channel_schedule_entries: ChannelScheduleEntriesTable;
   channel_block_edges: ChannelBlockEdgesTable;
   images: ImagesTable;

@@ -42,7 +42,7 @@ interface BatchResult {
 function findDevice(trx: Db, macKey: string) {
   return trx
     .selectFrom("devices")
-    .select(["id", "companyId", "locationId", "status", "firmwareVersion", "signals", "tempNames", "pendingTempNames", "cycleCount"])
+    .select(["id", "companyId", "locationId", "status", "firmwareVersion", "signals", "tempNames", "pendingTempNames", "cycleCount", "machineId"])
     .where("macKey", "=", macKey)
     .executeTakeFirst();
 }
@@ -153,11 +153,20 @@ export class BoardReports {
         // A counter that went back was reset on the board: it has counted from zero since.
         const counted = device.cycleCount === null ? 0 : cycles > device.cycleCount ? cycles - device.cycleCount : cycles;
         if (counted > 0) {
+          const day = localIsoDate(now, this.options.timeZone);
           await trx
             .insertInto("device_cycle_days")
-            .values({ deviceId: device.id, day: localIsoDate(now, this.options.timeZone), cycles: counted })
+            .values({ deviceId: device.id, day, cycles: counted })
             .onConflict((oc) => oc.columns(["deviceId", "day"]).doUpdateSet((eb) => ({ cycles: eb("device_cycle_days.cycles", "+", counted) })))
             .execute();
+          // The machine keeps what its boards counted on it, whatever becomes of the board.
+          if (device.machineId !== null) {
+            await trx
+              .insertInto("machine_cycle_days")
+              .values({ machineId: device.machineId, day, cycles: counted })
+              .onConflict((oc) => oc.columns(["machineId", "day"]).doUpdateSet((eb) => ({ cycles: eb("machine_cycle_days.cycles", "+", counted) })))
+              .execute();
+          }
         }
         await update({ cycleCount: cycles, stateUpdatedAt });
         return true;

@@ -17,8 +17,17 @@ export interface Alarm {
   /** The plan's next due date, "YYYY-MM-DD", whichever trigger drives the alarm. */
   dueDate: string;
   driver: AlarmDriver;
-  /** Only on a cycle-driven alarm: the counter reading at which the plan falls due, and the day it is expected to. */
-  cycle?: { dueCycles: number; predictedAt?: string };
+  /**
+   * On the alarm of a plan with a cycle trigger: the counter reading at which the plan falls due and the
+   * day it is expected to, or, once that day has passed short of the threshold, that a reading is due.
+   */
+  cycle?: CycleDue;
+}
+
+export interface CycleDue {
+  dueCycles: number;
+  predictedAt?: string;
+  readingDue?: true;
 }
 
 /** What an alarm is computed from: the plan's due date and, with a cycle trigger, its threshold and the machine's counter. */
@@ -97,12 +106,24 @@ export function cycleMessage(remaining: number): string {
   return `Do praga ${agree(count, ARE_MISSING)} ${cycles}.`;
 }
 
-/** When the counter is expected at the threshold: "Prema procjeni brojilo doseže prag za 12 dana (≈ 26.03.2026.)." */
+/** When the counter is expected at the threshold, from today on: "Prema procjeni brojilo doseže prag za 12 dana (≈ 26.03.2026.)." */
 export function predictionMessage(days: number, predictedAt: string): string {
-  const about = `≈ ${formatDisplayDate(predictedAt)}`;
-  if (days < 0) return `Prema procjeni brojilo je već doseglo prag (${about}).`;
   const when = days === 0 ? "danas" : days === 1 ? "sutra" : `za ${formatNumber(days)} ${agree(days, DAYS)}`;
-  return `Prema procjeni brojilo doseže prag ${when} (${about}).`;
+  return `Prema procjeni brojilo doseže prag ${when} (≈ ${formatDisplayDate(predictedAt)}).`;
+}
+
+/** An estimated day gone by says only that the counter may be there: what it reads is known only from a reading. */
+export const READING_DUE_MESSAGE = "Očitanje brojila dospijeva: prema procjeni brojilo je moglo doseći prag.";
+
+/**
+ * What a plan's estimate says as of `today`: the day expected, while it is today or later; once it has
+ * passed with the counter still short of the threshold, only that a reading is due — an estimate is
+ * never shown in the past, nor once the counter itself has reached the threshold.
+ */
+export function estimateAsOf(plan: AlarmInput, today: string): Pick<CycleDue, "predictedAt" | "readingDue"> {
+  const predictedAt = plan.predictedDueAt;
+  if (!predictedAt || plan.nextDueCycles === null || plan.currentCycles >= plan.nextDueCycles) return {};
+  return predictedAt < today ? { readingDue: true } : { predictedAt };
 }
 
 export function levelRank(level: AlarmLevel): number {
@@ -112,26 +133,27 @@ export function levelRank(level: AlarmLevel): number {
 /**
  * The plan's alarm: by time and, with a cycle trigger and threshold, by cycles and by the day the
  * counter is expected to reach the threshold; the most urgent wins, on a tie time, then the counter.
+ * The alarm of a plan with a cycle trigger carries its threshold and estimate whichever drives it.
  */
 export function planAlarm(plan: AlarmInput, today: string): Alarm {
   const days = daysBetween(today, plan.nextDueAt);
   const byTime = timeLevel(days);
   const base = { dueDate: plan.nextDueAt };
-  let alarm: Alarm = { ...base, level: byTime, label: ALARM_LABELS[byTime], message: timeMessage(days), driver: "TIME" };
-  if (plan.cycleInterval === null || plan.nextDueCycles === null) return alarm;
-  const predictedAt = plan.predictedDueAt ?? undefined;
-  const cycle = { dueCycles: plan.nextDueCycles, ...(predictedAt && { predictedAt }) };
+  const byTimeAlarm: Alarm = { ...base, level: byTime, label: ALARM_LABELS[byTime], message: timeMessage(days), driver: "TIME" };
+  if (plan.cycleInterval === null || plan.nextDueCycles === null) return byTimeAlarm;
+  const estimate = estimateAsOf(plan, today);
+  const cycle: CycleDue = { dueCycles: plan.nextDueCycles, ...estimate };
+  let alarm: Alarm = { ...byTimeAlarm, cycle };
   const remaining = plan.nextDueCycles - plan.currentCycles;
   const byCycles = cycleLevel(remaining, plan.cycleInterval);
   if (levelRank(byCycles) < levelRank(alarm.level)) {
     alarm = { ...base, level: byCycles, label: ALARM_LABELS[byCycles], message: cycleMessage(remaining), driver: "CYCLES", cycle };
   }
-  if (predictedAt) {
-    const daysToPrediction = daysBetween(today, predictedAt);
-    const byPrediction = predictionLevel(daysToPrediction);
-    if (levelRank(byPrediction) < levelRank(alarm.level)) {
-      alarm = { ...base, level: byPrediction, label: ALARM_LABELS[byPrediction], message: predictionMessage(daysToPrediction, predictedAt), driver: "CYCLES", cycle };
-    }
+  // A reading due weighs as an estimate of today: the counter may be at the threshold now.
+  const byPrediction = estimate.readingDue ? predictionLevel(0) : estimate.predictedAt ? predictionLevel(daysBetween(today, estimate.predictedAt)) : "OK";
+  if (levelRank(byPrediction) < levelRank(alarm.level)) {
+    const message = estimate.predictedAt ? predictionMessage(daysBetween(today, estimate.predictedAt), estimate.predictedAt) : READING_DUE_MESSAGE;
+    alarm = { ...base, level: byPrediction, label: ALARM_LABELS[byPrediction], message, driver: "CYCLES", cycle };
   }
   return alarm;
 }

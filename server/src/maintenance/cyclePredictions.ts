@@ -1,11 +1,14 @@
 import { sql } from "kysely";
 import type { Db } from "../db/types.ts";
-import { predictedDueDate, type CountedDay } from "../domain/cyclePrediction.ts";
-import type { MachineCondition } from "./machineCounters.ts";
+import { countedAfter, newestReading, type CountedDay } from "../domain/boardCounts.ts";
+import { onCurrentCounter } from "../domain/counterReadings.ts";
+import { predictedDueDate } from "../domain/cyclePrediction.ts";
+import { machineDays, type MachineCondition } from "./machineCounters.ts";
 
-// Before plans are ranked or shown, the machines whose readings changed since their cycle plans were
-// last estimated get their estimates worked out again; the database counts those changes (see the
-// machines' readingsVersion), so an unchanged machine costs nothing.
+// Before plans are ranked or shown, the machines whose readings or board counts changed since their
+// cycle plans were last estimated get their estimates, and the count of their boards' cycles since
+// the newest reading, worked out again; the database counts those changes (see the machines'
+// readingsVersion), so an unchanged machine costs nothing.
 
 const CHUNK = 500;
 
@@ -27,31 +30,22 @@ function byMachine<T>(rows: readonly (readonly [string, T])[]): Map<string, T[]>
   return grouped;
 }
 
-async function estimateMachines(db: Db, machines: readonly { id: string; readingsVersion: number }[]): Promise<void> {
+async function estimateMachines(db: Db, machines: readonly { id: string; readingsVersion: number; boardCycles: number }[]): Promise<void> {
   const ids = machines.map((machine) => machine.id);
   const readings = await db
     .selectFrom("counter_readings")
-    .select(["machineId", "readOn", "value"])
+    .select(["machineId", "readOn", "value", "writtenAt", "sequence", "replacedReading", "countedBefore"])
     .where("machineId", "in", ids)
-    .where("readOn", "<>", "")
-    .orderBy("machineId")
-    .orderBy("readOn")
-    .orderBy("writtenAt")
-    .orderBy("sequence")
     .execute();
-  const history = byMachine(readings.map(({ machineId, readOn, value }) => [machineId, { readOn, value }] as const));
-  const counted = await db
-    .selectFrom("device_cycle_days as c")
-    .innerJoin("devices as d", "d.id", "c.deviceId")
-    .select(["d.machineId", "c.day", "c.cycles"])
-    .where("d.machineId", "in", ids)
-    .execute();
-  const deviceDays = byMachine<CountedDay>(counted.map(({ machineId, day, cycles }) => [machineId ?? "", { day, cycles }] as const));
+  const history = byMachine(readings.map((reading) => [reading.machineId, reading] as const));
+  const days = byMachine<CountedDay>((await machineDays(db, ids)).map(({ machineId, day, cycles }) => [machineId, { day, cycles }] as const));
+  // On the counter each machine has now, dated: a reading of unknown day says nothing of a rate.
+  const dated = new Map(ids.map((id) => [id, onCurrentCounter(history.get(id) ?? []).filter((reading) => reading.readOn !== "")]));
   const plans = await db.selectFrom("inspection_plans").select(["id", "machineId", "nextDueCycles", "cycleInterval", "predictedDueAt"]).where("machineId", "in", ids).execute();
   const changed = plans
     .map((plan) => {
       const threshold = plan.cycleInterval === null ? null : plan.nextDueCycles;
-      const predicted = threshold === null ? null : predictedDueDate(history.get(plan.machineId) ?? [], threshold, deviceDays.get(plan.machineId));
+      const predicted = threshold === null ? null : predictedDueDate(dated.get(plan.machineId) ?? [], threshold, days.get(plan.machineId));
       return [plan.id, predicted, plan.predictedDueAt] as const;
     })
     .filter(([, predicted, stored]) => predicted !== stored)
@@ -61,6 +55,18 @@ async function estimateMachines(db: Db, machines: readonly { id: string; reading
       .updateTable("inspection_plans")
       .set({ predictedDueAt: byId<string | null>(changed) })
       .where("id", "in", changed.map(([id]) => id))
+      .execute();
+  }
+  const boardCycles = machines.flatMap((machine) => {
+    const newest = newestReading(dated.get(machine.id) ?? []);
+    const cycles = newest ? countedAfter(newest, days.get(machine.id) ?? []) : 0;
+    return cycles === machine.boardCycles ? [] : [[machine.id, sql.lit(cycles)] as const];
+  });
+  if (boardCycles.length > 0) {
+    await db
+      .updateTable("machines")
+      .set({ boardCycles: byId<number>(boardCycles) })
+      .where("id", "in", boardCycles.map(([id]) => id))
       .execute();
   }
   await db
@@ -74,7 +80,7 @@ async function estimateMachines(db: Db, machines: readonly { id: string; reading
 export async function refreshPredictions(db: Db, machines: MachineCondition): Promise<void> {
   const stale = await db
     .selectFrom("machines as m")
-    .select(["m.id", "m.readingsVersion"])
+    .select(["m.id", "m.readingsVersion", "m.boardCycles"])
     .where(machines)
     .whereRef("m.readingsVersion", "<>", "m.predictedVersion")
     .execute();

@@ -5,7 +5,7 @@ import { levelRank, planAlarm, TIME_THRESHOLDS } from "../domain/alarms.ts";
 import { addDays } from "../domain/calendarDates.ts";
 import { compareSameAlarm, DASHBOARD_LIST_LIMIT, firstRows, type DuePlanRow, type ListStart } from "../domain/dashboardSummary.ts";
 import { refreshPredictions } from "./cyclePredictions.ts";
-import type { MachineCondition } from "./machineCounters.ts";
+import { countedCyclesSql, type MachineCondition } from "./machineCounters.ts";
 import { alarmRankSql, counterRankSql } from "./planAlarmSql.ts";
 
 // The plans due soon, as the dashboard counts and lists them: the database counts and ranks, and only
@@ -47,7 +47,7 @@ const DUE_PLAN_COLUMNS = [
   "m.id as machineId",
   "m.internalId as machineInternalId",
   "m.name as machineName",
-  "m.currentCycles",
+  countedCyclesSql().as("currentCycles"),
 ] as const;
 
 /** How many plans there are of each rank: those due by the last due-soon day, and the cycle plans due after it. */

@@ -1,12 +1,13 @@
 import type { Db } from "../db/types.ts";
-import { followNewestReading, newestReadingValue } from "./machineCounters.ts";
+import { counterReplacements, followNewestReading, newestReadingValue } from "./machineCounters.ts";
 import { keepPlanStarts, recomputePlan } from "./planRecompute.ts";
 
 /** A write to a machine's maintenance history under way, begun by `beginHistoryChange`. */
 export interface HistoryChange {
   /**
-   * After the write: recomputes the plans whose records it wrote, corrected or removed, and lets the
-   * counter the machine shows follow its newest reading.
+   * After the write: recomputes the plans whose records it wrote, corrected or removed (every plan of
+   * the machine when it changed a counter replacement, which moves the scale they count by), and lets
+   * the counter the machine shows follow its newest reading.
    */
   finish(plans: readonly (string | null)[], now: Date): Promise<void>;
 }
@@ -19,9 +20,12 @@ export interface HistoryChange {
 export async function beginHistoryChange(trx: Db, machineId: string): Promise<HistoryChange> {
   await keepPlanStarts(trx, machineId);
   const newestBefore = await newestReadingValue(trx, machineId);
+  const replacementsBefore = JSON.stringify(await counterReplacements(trx, machineId));
   return {
     async finish(plans, now) {
-      for (const planId of new Set(plans)) if (planId !== null) await recomputePlan(trx, planId, now);
+      const rescaled = JSON.stringify(await counterReplacements(trx, machineId)) !== replacementsBefore;
+      const machinePlans = rescaled ? (await trx.selectFrom("inspection_plans").select("id").where("machineId", "=", machineId).execute()).map((plan) => plan.id) : [];
+      for (const planId of new Set([...plans, ...machinePlans])) if (planId !== null) await recomputePlan(trx, planId, now);
       await followNewestReading(trx, machineId, newestBefore);
     },
   };

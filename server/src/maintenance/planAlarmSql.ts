@@ -2,6 +2,7 @@ import { sql, type RawBuilder } from "kysely";
 import type { AlarmLevel } from "../../../contract/enums/maintenance.ts";
 import { CYCLE_THRESHOLDS, levelRank, PREDICTION_THRESHOLDS, TIME_THRESHOLDS } from "../domain/alarms.ts";
 import { addDays } from "../domain/calendarDates.ts";
+import { countedCyclesSql } from "./machineCounters.ts";
 
 // The alarm rules of planAlarm as SQL, built from the same thresholds, so that the database can rank
 // the plans of thousands of machines without handing each one over. Over a plan "p" and its machine
@@ -19,7 +20,7 @@ export function timeRankSql(today: string): RawBuilder<number> {
 
 /** The rank of the plan's alarm by its machine's counter, as `cycleLevel` gives it; OK without a cycle trigger. */
 export function cycleRankSql(): RawBuilder<number> {
-  const left = sql`(${sql.ref("p.nextDueCycles")} - ${sql.ref("m.currentCycles")}) * 100`;
+  const left = sql`(${sql.ref("p.nextDueCycles")} - ${countedCyclesSql()}) * 100`;
   const levels = CYCLE_THRESHOLDS.map(({ level, maxPercent }) => sql`when ${left} <= ${sql.ref("p.cycleInterval")} * ${sql.lit(maxPercent)} then ${rankOf(level)}`);
   return sql<number>`(case when ${sql.ref("p.cycleInterval")} is null or ${sql.ref("p.nextDueCycles")} is null then ${OK_RANK} ${sql.join(levels, sql` `)} else ${OK_RANK} end)`;
 }

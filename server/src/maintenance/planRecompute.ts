@@ -1,14 +1,20 @@
 import { sql } from "kysely";
 import type { Db } from "../db/types.ts";
+import { scaleMovedAfter } from "../domain/counterReadings.ts";
 import { reconstructedStart, replaySchedule, sameState, type PlanRules, type PlanState, type RecordedWork, type Replay } from "../domain/planReplay.ts";
+import { counterReplacements } from "./machineCounters.ts";
 import type { StoredPlan } from "./planViews.ts";
 import { printedFieldsOf } from "./printedFields.ts";
 import { keepSignatureTrue } from "./signatureHistory.ts";
 
 type Work = RecordedWork & { kind: "service" | "inspection" };
 
-/** The records that may move the plan, in the order they were written. */
+/** The records that may move the plan, in the order they were written; their readings as read. */
 async function worksOf(db: Db, planId: string): Promise<Work[]> {
+  return (await placedWorksOf(db, planId)).map(({ id, kind, performedAt, counterReading, manualNextDueAt }) => ({ id, kind, performedAt, counterReading, manualNextDueAt }));
+}
+
+async function placedWorksOf(db: Db, planId: string) {
   const services = await db
     .selectFrom("service_records")
     .where("planId", "=", planId)
@@ -25,7 +31,33 @@ async function worksOf(db: Db, planId: string): Promise<Work[]> {
     ...inspections.map((row) => ({ ...row, kind: "inspection" as const, counterReading: null })),
   ];
   written.sort((a, b) => a.createdAt.localeCompare(b.createdAt) || a.kind.localeCompare(b.kind) || a.sequence - b.sequence);
-  return written.map(({ id, kind, performedAt, counterReading, manualNextDueAt }) => ({ id, kind, performedAt, counterReading, manualNextDueAt }));
+  return written;
+}
+
+/**
+ * The plan's set-up and records with their counter readings on the counter the machine has now, so a
+ * plan set up or closed on a counter replaced since still falls due after the same cycles.
+ */
+async function onCurrentCounter(db: Db, plan: StoredPlan): Promise<{ start: PlanState; works: Work[] }> {
+  const replacements = await counterReplacements(db, plan.machineId);
+  const start = startOf(plan);
+  // A set-up without a reading counts from the counter the machine had when the plan was made.
+  const moved = scaleMovedAfter({ readOn: start.cyclesReadOn ?? plan.createdAt.slice(0, 10), writtenAt: plan.createdAt, sequence: 0 }, replacements);
+  const works = (await placedWorksOf(db, plan.id)).map(({ id, kind, performedAt, counterReading, manualNextDueAt, createdAt, sequence }) => ({
+    id,
+    kind,
+    performedAt,
+    manualNextDueAt,
+    counterReading: counterReading === null ? null : counterReading - scaleMovedAfter({ readOn: performedAt, writtenAt: createdAt, sequence }, replacements),
+  }));
+  return {
+    start: {
+      ...start,
+      lastPerformedCycles: start.lastPerformedCycles === null ? null : start.lastPerformedCycles - moved,
+      nextDueCycles: start.nextDueCycles === null ? null : start.nextDueCycles - moved,
+    },
+    works,
+  };
 }
 
 function rulesOf(plan: StoredPlan): PlanRules {
@@ -74,7 +106,8 @@ export async function keepPlanStarts(trx: Db, machineId: string): Promise<void> 
 
 /** The plan replayed from its set-up through its records. */
 export async function replayOf(db: Db, plan: StoredPlan): Promise<Replay> {
-  return replaySchedule(rulesOf(plan), startOf(plan), await worksOf(db, plan.id));
+  const { start, works } = await onCurrentCounter(db, plan);
+  return replaySchedule(rulesOf(plan), start, works);
 }
 
 /**
@@ -84,8 +117,8 @@ export async function replayOf(db: Db, plan: StoredPlan): Promise<Replay> {
  */
 export async function recomputePlan(trx: Db, planId: string, now: Date): Promise<void> {
   const plan = await trx.selectFrom("inspection_plans").selectAll().where("id", "=", planId).executeTakeFirstOrThrow();
-  const works = await worksOf(trx, plan.id);
-  const { state, dueDates } = replaySchedule(rulesOf(plan), startOf(plan), works);
+  const { start, works } = await onCurrentCounter(trx, plan);
+  const { state, dueDates } = replaySchedule(rulesOf(plan), start, works);
   const at = now.toISOString();
   if (!sameState(state, stateOf(plan))) {
     await trx.updateTable("inspection_plans").set({ ...state, updatedAt: at }).where("id", "=", plan.id).execute();

@@ -2,10 +2,10 @@ import type { Selectable } from "kysely";
 import type { MachineStatus } from "../../../contract/enums/machines.ts";
 import { EXECUTOR_REQUIREMENT_LABELS, PLAN_KIND_LABELS, type ExecutorRequirement, type IntervalUnit, type PlanKind } from "../../../contract/enums/maintenance.ts";
 import type { Db, InspectionPlansTable } from "../db/types.ts";
-import { compareAlarms, mostUrgent, planAlarm, type Alarm } from "../domain/alarms.ts";
+import { compareAlarms, estimateAsOf, mostUrgent, planAlarm, type Alarm } from "../domain/alarms.ts";
 import { intervalName } from "../domain/displayFormats.ts";
 import { refreshPredictions } from "./cyclePredictions.ts";
-import { machineIdIn, type MachineCondition } from "./machineCounters.ts";
+import { countedCyclesSql, machineIdIn, type MachineCondition } from "./machineCounters.ts";
 
 /** A plan as every answer gives it: its stored schedule, the names the server words and its alarm. */
 export interface PlanView {
@@ -19,10 +19,12 @@ export interface PlanView {
   intervalUnit: IntervalUnit;
   intervalLabel: string;
   cycleInterval: number | null;
-  /** The machine's counter as known now (0 before any reading). */
+  /** The machine's counter as known now, with what its boards counted since the newest reading (0 before any reading). */
   currentCycles: number;
-  /** The day the counter is expected to reach `nextDueCycles`; null without an estimate. */
+  /** The day the counter is expected to reach `nextDueCycles`, today or later; null without an estimate. */
   predictedDueAt: string | null;
+  /** The estimated day has passed with the counter still short of `nextDueCycles`: a reading is due. */
+  counterReadingDue: boolean;
   lastPerformedAt: string | null;
   lastPerformedCycles: number | null;
   nextDueAt: string;
@@ -49,6 +51,7 @@ export type StoredPlan = Selectable<InspectionPlansTable>;
 
 function toPlanView(row: StoredPlan, currentCycles: number, today: string): PlanView {
   const { kind, executorRequirement, intervalUnit } = row;
+  const estimate = row.cycleInterval === null ? {} : estimateAsOf({ ...row, currentCycles }, today);
   return {
     id: row.id,
     machineId: row.machineId,
@@ -65,7 +68,8 @@ function toPlanView(row: StoredPlan, currentCycles: number, today: string): Plan
     lastPerformedCycles: row.lastPerformedCycles,
     nextDueAt: row.nextDueAt,
     nextDueCycles: row.nextDueCycles,
-    predictedDueAt: row.predictedDueAt,
+    predictedDueAt: estimate.predictedAt ?? null,
+    counterReadingDue: estimate.readingDue === true,
     executorRequirement,
     executorLabel: EXECUTOR_REQUIREMENT_LABELS[executorRequirement] ?? executorRequirement,
     legalBasis: row.legalBasis,
@@ -81,7 +85,7 @@ export async function loadPlans(db: Db, machines: MachineCondition, today: strin
     .innerJoin("machines as m", "m.id", "p.machineId")
     .where(machines)
     .selectAll("p")
-    .select(["m.internalId as machineInternalId", "m.name as machineName", "m.status as machineStatus", "m.currentCycles"])
+    .select(["m.internalId as machineInternalId", "m.name as machineName", "m.status as machineStatus", countedCyclesSql().as("currentCycles")])
     .execute();
   return rows
     .map(({ machineInternalId, machineName, machineStatus, currentCycles, ...row }) => ({

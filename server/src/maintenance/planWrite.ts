@@ -12,7 +12,7 @@ import { badRequest, conflict } from "../http/errors.ts";
 import { integer, nullable, objectSchema, oneOf, text, type Infer } from "../http/schema.ts";
 import { findMachineInScope } from "../machines/machineRows.ts";
 import { beginHistoryChange } from "./historyChange.ts";
-import { assertReadingFits } from "./machineCounters.ts";
+import { placeNewReading } from "./machineCounters.ts";
 import { replayOf, startColumns, startOf } from "./planRecompute.ts";
 import type { StoredPlan } from "./planViews.ts";
 import { assertNotFuture, authorship, trimmedAtLeast } from "./recordFields.ts";
@@ -62,7 +62,7 @@ export async function createPlan(trx: Db, user: AuthUser, body: PlanCreateBody, 
   const today = localIsoDate(now, timeZone);
   const cyclesReadOn = schedule.lastPerformedCycles === null ? null : today;
   const change = await beginHistoryChange(trx, machine.id);
-  if (schedule.lastPerformedCycles !== null) await assertReadingFits(trx, machine.id, schedule.lastPerformedCycles, today, { now });
+  const placed = schedule.lastPerformedCycles === null ? null : await placeNewReading(trx, machine.id, { value: schedule.lastPerformedCycles, readOn: today }, now);
   const id = randomUUID();
   await trx
     .insertInto("inspection_plans")
@@ -75,6 +75,7 @@ export async function createPlan(trx: Db, user: AuthUser, body: PlanCreateBody, 
       ...schedule,
       cyclesReadOn,
       ...startColumns({ ...schedule, cyclesReadOn }),
+      startCountedBefore: placed?.countedBefore ?? null,
       legalBasis: trimmedOrNull(body.legalBasis),
       ...authorship(user.id, now),
     })

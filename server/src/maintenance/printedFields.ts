@@ -19,6 +19,7 @@ const WORK_ORDER_FIELDS = [
   "currency",
   "durationMinutes",
   "operatingHours",
+  "replacedCounterReading",
   "performedBy",
   "externalCompany",
 ] as const satisfies readonly (keyof WorkOrderRecord)[];

@@ -26,6 +26,7 @@ function serviceRecordRows(db: Db) {
       "r.currency",
       "r.durationMinutes",
       "r.operatingHours",
+      "r.replacedCounterReading",
       "r.performedByUserId",
       "r.externalTechnician",
       "r.externalCompany",

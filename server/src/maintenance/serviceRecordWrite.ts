@@ -8,7 +8,7 @@ import { boolean, integer, nullable, number, objectSchema, oneOf, text, type Inf
 import { findMachineInScope } from "../machines/machineRows.ts";
 import { resolveFault } from "./faultTriage.ts";
 import { beginHistoryChange } from "./historyChange.ts";
-import { assertReadingFits } from "./machineCounters.ts";
+import { placeCorrectedReading, placeNewReading } from "./machineCounters.ts";
 import { returnToOperation } from "./outOfOrderCauses.ts";
 import { planToClose } from "./planClosing.ts";
 import { printedFieldsOf } from "./printedFields.ts";
@@ -44,6 +44,14 @@ export const serviceRecordCreateBody = objectSchema(
      * `outOfOrderCauses` tells the client whether to offer it.
      */
     returnToOperation: boolean({ label: "vrati stroj u pogon" }),
+    /**
+     * True: a new counter was put in at this work, in place of the old one, and `operatingHours` is its
+     * start. The old counter's last value is kept beside it (the machine's counter as it stood), so the
+     * machine's plans and estimates go on on the new counter with the cycles already done.
+     */
+    counterReplaced: boolean({ label: "novi brojač" }),
+    /** With `counterReplaced` only: the replaced counter's last value, when it could still be read. */
+    replacedCounterReading: integer({ label: "zadnje stanje zamijenjenog brojila", min: 0, max: 1_000_000_000_000 }),
   },
   ["machineId", "type", "performedAt", "title"],
 );
@@ -63,6 +71,8 @@ export const serviceRecordUpdateBody = objectSchema({
   performedByUserId: removedPerformer,
 });
 
+const NEW_COUNTER_START = "stanje brojila: upišite početno stanje novog brojila";
+
 export type ServiceRecordCreateBody = Infer<typeof serviceRecordCreateBody>;
 export type ServiceRecordUpdateBody = Infer<typeof serviceRecordUpdateBody>;
 
@@ -75,9 +85,19 @@ export async function createServiceRecord(trx: Db, user: AuthUser, body: Service
   assertNotFuture(body.performedAt, "datum zahvata", now, timeZone);
   const title = trimmedAtLeast(body.title, SERVICE_RECORD_TEXT_LIMITS.title.min, "naslov");
   if (body.returnToOperation && !body.resolvesFaultId) throw badRequest(["vrati stroj u pogon: samo uz otklanjanje prijavljenog kvara"]);
+  if (body.counterReplaced && body.operatingHours === undefined) throw badRequest([NEW_COUNTER_START]);
+  if (body.replacedCounterReading !== undefined && !body.counterReplaced) throw badRequest(["zadnje stanje zamijenjenog brojila: samo uz novi brojač"]);
   const change = await beginHistoryChange(trx, machine.id);
   const plan = body.planId ? await planToClose(trx, machine.id, body.planId, ["SERVICE"]) : null;
-  if (body.operatingHours !== undefined) await assertReadingFits(trx, machine.id, body.operatingHours, body.performedAt, { now });
+  const placed =
+    body.operatingHours === undefined
+      ? null
+      : await placeNewReading(
+          trx,
+          machine.id,
+          { value: body.operatingHours, readOn: body.performedAt, ...(body.counterReplaced && { newCounter: { lastValue: body.replacedCounterReading } }) },
+          now,
+        );
   if (body.resolvesFaultId) await resolveFault(trx, user, body.resolvesFaultId, machine.id, now);
   const performer = performerOf(user.id, body.externalTechnician, body.externalCompany);
   const id = randomUUID();
@@ -98,6 +118,8 @@ export async function createServiceRecord(trx: Db, user: AuthUser, body: Service
       currency: RECORD_CURRENCY,
       durationMinutes: body.durationMinutes ?? null,
       operatingHours: body.operatingHours ?? null,
+      replacedCounterReading: placed?.replacedCounterReading ?? null,
+      countedBefore: placed?.countedBefore ?? null,
       performedByUserId: performer.performedByUserId,
       externalTechnician: performer.externalName,
       externalCompany: performer.externalCompany,
@@ -120,9 +142,11 @@ export async function updateServiceRecord(trx: Db, user: AuthUser, id: string, b
   const change = await beginHistoryChange(trx, record.machineId);
   const reading = body.operatingHours === undefined ? record.operatingHours : body.operatingHours;
   const readOn = body.performedAt ?? record.performedAt;
-  if (reading !== null && (reading !== record.operatingHours || readOn !== record.performedAt)) {
-    await assertReadingFits(trx, record.machineId, reading, readOn, { recordId: record.id });
-  }
+  if (reading === null && record.replacedCounterReading !== null) throw badRequest([NEW_COUNTER_START]);
+  const countedBefore =
+    reading !== null && (reading !== record.operatingHours || readOn !== record.performedAt)
+      ? await placeCorrectedReading(trx, record.machineId, record, reading, readOn)
+      : undefined;
   const printed = await printedFieldsOf(trx, "service_records", record.id);
   await trx
     .updateTable("service_records")
@@ -141,6 +165,7 @@ export async function updateServiceRecord(trx: Db, user: AuthUser, id: string, b
         "performedByUserId",
       ]),
       ...(body.title === undefined ? {} : { title: trimmedAtLeast(body.title, 3, "naslov") }),
+      ...(countedBefore === undefined ? {} : { countedBefore }),
       updatedAt: now.toISOString(),
     })
     .where("id", "=", record.id)

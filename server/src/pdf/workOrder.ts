@@ -1,5 +1,5 @@
 import type { Selectable } from "kysely";
-import { SERVICE_TYPE_LABELS } from "../../../contract/enums/maintenance.ts";
+import { counterReadingText, SERVICE_TYPE_LABELS } from "../../../contract/enums/maintenance.ts";
 import type { ServiceRecordsTable } from "../db/types.ts";
 import { WORK_ORDER_TITLE } from "../domain/documentTitles.ts";
 import { formatDisplayDate, formatNumber } from "../domain/displayFormats.ts";
@@ -10,7 +10,7 @@ import { openRecordDocument, writeSignatureSection, writeTexts, type RecordMachi
 export interface WorkOrderRecord
   extends Pick<
     Selectable<ServiceRecordsTable>,
-    "performedAt" | "title" | "description" | "workPerformed" | "partsUsed" | "cost" | "currency" | "durationMinutes" | "operatingHours" | "externalCompany" | "type"
+    "performedAt" | "title" | "description" | "workPerformed" | "partsUsed" | "cost" | "currency" | "durationMinutes" | "operatingHours" | "replacedCounterReading" | "externalCompany" | "type"
   > {
   /** The performer by name: the internal user or the outside technician. */
   performedBy: string | null;
@@ -37,6 +37,11 @@ export interface WorkOrderData {
 
 const hoursFormat = new Intl.NumberFormat("hr-HR", { maximumFractionDigits: 2 });
 
+function counterText({ operatingHours, replacedCounterReading }: WorkOrderRecord): string | null {
+  if (operatingHours === null) return null;
+  return counterReadingText(formatNumber(operatingHours), replacedCounterReading === null ? null : formatNumber(replacedCounterReading));
+}
+
 function moneyText(amount: number, currency: string): string {
   return new Intl.NumberFormat("hr-HR", { style: "currency", currency }).format(amount);
 }
@@ -51,7 +56,7 @@ export function renderWorkOrder(data: WorkOrderData): Promise<Buffer> {
     { label: "Datum zahvata", value: formatDisplayDate(record.performedAt) },
     { label: "Izvršitelj", value: record.performedBy },
     { label: "Vanjska tvrtka", value: record.externalCompany },
-    { label: data.counterLabel, value: record.operatingHours === null ? null : formatNumber(record.operatingHours) },
+    { label: data.counterLabel, value: counterText(record) },
     { label: "Trajanje (h)", value: record.durationMinutes === null ? null : hoursFormat.format(record.durationMinutes / 60) },
     { label: "Trošak", value: record.cost === null ? null : moneyText(record.cost, record.currency) },
     { label: "Zatvara plan servisa", value: record.planName },

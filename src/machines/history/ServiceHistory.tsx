@@ -3,7 +3,7 @@ import { formatDisplayDate } from "../../domain/dates";
 import { serviceTypeLabel } from "../../domain/enums";
 import { PropertyRow } from "../../ui";
 import type { HistoryTimelineProps } from "./historyProps";
-import { formatDurationHours, formatMoney, formatReading } from "./historyFormats";
+import { formatDurationHours, formatMoney, formatRecordCounter } from "./historyFormats";
 import { LeadLine } from "./LeadLine";
 import { serviceDeleteQuestion } from "./recordKinds";
 import { RecordTimeline } from "./RecordTimeline";
@@ -40,7 +40,7 @@ function ServiceDetails({ record, counterLabel }: { record: ServiceRecord; count
         <PropertyRow label="Datum" value={formatDisplayDate(record.performedAt)} />
         <PropertyRow label="Izvršitelj" value={record.performedBy} />
         <PropertyRow label="Vanjska tvrtka" value={record.externalCompany} />
-        <PropertyRow label={counterLabel} value={formatReading(record.operatingHours)} />
+        <PropertyRow label={counterLabel} value={formatRecordCounter(record)} />
         <PropertyRow label="Trajanje (h)" value={formatDurationHours(record.durationMinutes)} />
         <PropertyRow label="Trošak" value={formatMoney(record.cost, record.currency)} />
       </div>

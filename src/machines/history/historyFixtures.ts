@@ -13,6 +13,7 @@ export function serviceRecord(overrides: Partial<ServiceRecord> = {}): ServiceRe
     currency: "EUR",
     durationMinutes: null,
     operatingHours: null,
+    replacedCounterReading: null,
     performedByUserId: null,
     performedBy: null,
     externalTechnician: null,

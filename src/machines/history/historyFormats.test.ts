@@ -1,4 +1,4 @@
-import { formatDurationHours, formatMoney, formatReading } from "./historyFormats";
+import { formatDurationHours, formatMoney, formatReading, formatRecordCounter } from "./historyFormats";
 
 // Intl separates the amount from the currency sign with a no-break space.
 const NBSP = "\u00a0";
@@ -12,6 +12,14 @@ describe("history formats", () => {
     [null, undefined],
   ])("counter reading %j reads %j", (value, shown) => {
     expect(formatReading(value)).toBe(shown);
+  });
+
+  it.each<[number | null, number | null, string | undefined]>([
+    [41200, null, "41.200"],
+    [0, 48350, "0 (novi brojač; zamijenjeni je stao na 48.350)"],
+    [null, null, undefined],
+  ])("a record's counter %j, replacing one at %j, reads %j", (operatingHours, replacedCounterReading, shown) => {
+    expect(formatRecordCounter({ operatingHours, replacedCounterReading })).toBe(shown);
   });
 
   it.each<[number | null, string | undefined]>([

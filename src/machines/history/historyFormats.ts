@@ -1,3 +1,4 @@
+import { counterReadingText, type ServiceRecord } from "../../../contract";
 import { formatCroatianNumber } from "../../domain/numbers";
 
 // Croatian number and money formats of the history entries. Each takes the stored value and gives
@@ -9,6 +10,12 @@ const moneyAmount = new Intl.NumberFormat("hr-HR", { minimumFractionDigits: 2, m
 /** The usage counter: 41200 reads 41.200. */
 export function formatReading(value: number | null): string | undefined {
   return value === null ? undefined : formatCroatianNumber(value);
+}
+
+/** A record's counter reading; at a new counter put in, with where the replaced one stopped. */
+export function formatRecordCounter(record: Pick<ServiceRecord, "operatingHours" | "replacedCounterReading">): string | undefined {
+  const reading = formatReading(record.operatingHours);
+  return reading === undefined ? undefined : counterReadingText(reading, formatReading(record.replacedCounterReading) ?? null);
 }
 
 /** Minutes of work shown as hours, at most two decimals: 90 reads 1,5. */

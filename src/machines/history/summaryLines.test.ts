@@ -8,6 +8,7 @@ const bareService: ServiceSummaryFields = {
   type: "PREVENTIVE",
   performedBy: null,
   operatingHours: null,
+  replacedCounterReading: null,
   cost: null,
   currency: "EUR",
 };
@@ -22,6 +23,7 @@ describe("serviceSummary", () => {
     ["an empty performer left out", { performedBy: "" }, "Preventivni servis"],
     ["the reading in cycles", { operatingHours: 41200 }, "Preventivni servis · 41.200 c."],
     ["a zero reading", { operatingHours: 0 }, "Preventivni servis · 0 c."],
+    ["a new counter's start", { operatingHours: 0, replacedCounterReading: 48000 }, "Preventivni servis · 0 c. (novi brojač)"],
     ["a zero cost", { cost: 0 }, "Preventivni servis · 0,00\u00a0€"],
     [
       "everything, in order",

@@ -7,12 +7,12 @@ import { formatMoney, formatReading } from "./historyFormats";
 const SEPARATOR = " · ";
 
 export function serviceSummary(
-  record: Pick<ServiceRecord, "type" | "performedBy" | "operatingHours" | "cost" | "currency">,
+  record: Pick<ServiceRecord, "type" | "performedBy" | "operatingHours" | "replacedCounterReading" | "cost" | "currency">,
 ): string {
   const parts = [serviceTypeLabel(record.type)];
   if (record.performedBy) parts.push(record.performedBy);
   const reading = formatReading(record.operatingHours);
-  if (reading !== undefined) parts.push(`${reading} c.`);
+  if (reading !== undefined) parts.push(record.replacedCounterReading === null ? `${reading} c.` : `${reading} c. (novi brojač)`);
   const cost = formatMoney(record.cost, record.currency);
   if (cost !== undefined) parts.push(cost);
   return parts.join(SEPARATOR);

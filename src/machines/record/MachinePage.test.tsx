@@ -44,6 +44,7 @@ const servicePlan: MaintenancePlan = {
   currentCycles: 1234,
   nextDueCycles: null,
   predictedDueAt: null,
+  counterReadingDue: false,
   executorRequirement: "MANUFACTURER",
   executorLabel: "Ovlašteni serviser proizvođača",
   lastPerformedAt: "2024-06-30",

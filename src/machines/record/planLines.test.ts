@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { planCounterText, planIntervalText, planKindTone } from "./planLines";
 
-const yearly = { interval: 12, intervalUnit: "MONTHS" as const, cycleInterval: null, currentCycles: 0, nextDueCycles: null, predictedDueAt: null };
+const yearly = { interval: 12, intervalUnit: "MONTHS" as const, cycleInterval: null, currentCycles: 0, nextDueCycles: null, predictedDueAt: null, counterReadingDue: false };
 
 describe("plan lines", () => {
   it("a time-only plan shows its interval and no counter", () => {
@@ -20,6 +20,8 @@ describe("plan lines", () => {
     expect(planIntervalText(plan)).toBe("Svakih 90 dana ili svakih 20.000 ciklusa");
     expect(planCounterText(plan, "Broj ciklusa")).toBe("Broj ciklusa: 41.200 / prag 60.000 ciklusa");
     expect(planCounterText({ ...plan, predictedDueAt: "2027-03-14" }, "Broj ciklusa")).toBe("Broj ciklusa: 41.200 / prag 60.000 ciklusa ≈ 14.03.2027.");
+    // An estimated day gone by is not shown: the counter is to be read.
+    expect(planCounterText({ ...plan, counterReadingDue: true }, "Broj ciklusa")).toBe("Broj ciklusa: 41.200 / prag 60.000 ciklusa · očitanje brojila dospijeva");
   });
 
   it("a threshold without a cycle trigger shows no counter", () => {

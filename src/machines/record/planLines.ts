@@ -14,20 +14,27 @@ export function planIntervalText(plan: Pick<MaintenancePlan, "interval" | "inter
   return plan.cycleInterval === null ? time : `${time} ili svakih ${formatCroatianNumber(plan.cycleInterval)} ciklusa`;
 }
 
-/** The day the counter is expected at its threshold, as it stands beside the threshold: "≈ 14.03.2027.". */
-export function predictedText(predictedAt: string): string {
-  return `≈ ${formatDisplayDate(predictedAt)}`;
+/** What a plan's estimate says, as it stands beside the threshold. */
+export type CounterEstimate = { predictedAt?: string | null; readingDue?: boolean };
+
+/**
+ * " ≈ 14.03.2027." for the day the counter is expected at its threshold; " · očitanje brojila
+ * dospijeva" once that day has gone by short of it; nothing without an estimate.
+ */
+export function estimateText({ predictedAt, readingDue }: CounterEstimate): string {
+  if (predictedAt) return ` ≈ ${formatDisplayDate(predictedAt)}`;
+  return readingDue ? " · očitanje brojila dospijeva" : "";
 }
 
 /**
  * The counter, under the name the machine page gives it, against its threshold and the day it is
- * expected there; only a cycle-triggered plan that knows its threshold has one.
+ * expected there (or that a reading is due); only a cycle-triggered plan that knows its threshold has one.
  */
 export function planCounterText(
-  plan: Pick<MaintenancePlan, "cycleInterval" | "currentCycles" | "nextDueCycles" | "predictedDueAt">,
+  plan: Pick<MaintenancePlan, "cycleInterval" | "currentCycles" | "nextDueCycles" | "predictedDueAt" | "counterReadingDue">,
   counterLabel: string,
 ): string | null {
   if (plan.cycleInterval === null || plan.nextDueCycles === null) return null;
   const counter = `${counterLabel}: ${formatCroatianNumber(plan.currentCycles)} / prag ${formatCroatianNumber(plan.nextDueCycles)} ciklusa`;
-  return plan.predictedDueAt ? `${counter} ${predictedText(plan.predictedDueAt)}` : counter;
+  return counter + estimateText({ predictedAt: plan.predictedDueAt, readingDue: plan.counterReadingDue });
 }

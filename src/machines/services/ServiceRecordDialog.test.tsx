@@ -36,6 +36,7 @@ const storedRecord: ServiceRecord = {
   currency: "EUR",
   durationMinutes: 90,
   operatingHours: 41200,
+  replacedCounterReading: null,
   performedByUserId: "u-7",
   performedBy: "Marko Marić",
   externalTechnician: null,
@@ -260,6 +261,31 @@ describe("ServiceRecordDialog", () => {
       expect(screen.queryByLabelText("Vrati stroj u pogon")).not.toBeInTheDocument();
       expect(mocked(api.serviceRecords.create).mock.lastCall?.[0]).not.toHaveProperty("returnToOperation");
     });
+  });
+
+  it("records a new counter put in: its start required, the old one's last value when read, and never on a correction", async () => {
+    mocked(api.inspections.plans).mockResolvedValue([]);
+    const { user, onClose, unmount } = openDialog({ machineState: { ...inOperation, lastCounterReading: 48000 } });
+    await user.type(screen.getByLabelText("Naslov *"), "Zamjena brojača");
+    await user.click(screen.getByLabelText("Novi brojač (zamijenjen)"));
+    const counter = screen.getByLabelText("Stanje brojila");
+    expect(counter).toBeRequired();
+    expect(screen.getByText("Početno stanje novog brojila.")).toBeInTheDocument();
+    expect(screen.queryByText(/Zadnje stanje:/)).not.toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Spremi zapis" }));
+    expect(api.serviceRecords.create).not.toHaveBeenCalled();
+    await user.type(counter, "0");
+    await user.type(screen.getByLabelText("Zadnje stanje zamijenjenog brojila"), "48350");
+    await user.click(screen.getByRole("button", { name: "Spremi zapis" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(api.serviceRecords.create).toHaveBeenCalledWith(expect.objectContaining({ operatingHours: 0, counterReplaced: true, replacedCounterReading: 48350 }));
+
+    unmount();
+    mocked(api.serviceRecords.get).mockResolvedValue({ ...storedRecord, operatingHours: 0, replacedCounterReading: 48350 });
+    openDialog({ editId: "s-1" });
+    expect(await screen.findByDisplayValue("Zamjena motora")).toBeInTheDocument();
+    expect(screen.queryByLabelText("Novi brojač (zamijenjen)")).not.toBeInTheDocument();
+    expect(screen.getByText("Početno stanje novog brojila.")).toBeInTheDocument();
   });
 
   it("shows the server's refusal of a lower counter reading in view, focused, with the fields kept", async () => {

@@ -12,6 +12,7 @@ import { PerformerGroup, type PerformerTexts } from "../performer/PerformerGroup
 import { invalidateFaults, invalidateMachine, planListQuery, serviceRecordQuery } from "../queries";
 import { buildServiceRecordCreateBody, buildServiceRecordUpdateBody } from "./buildServiceRecordBodies";
 import { servicePlanOptions, soleDuePlan } from "./servicePlanOptions";
+import { NewCounterField } from "./NewCounterField";
 import { ServiceRecordFields } from "./ServiceRecordFields";
 import { initialServiceRecordForm, serviceRecordFormFromRecord, type ServiceRecordStart } from "./serviceRecordForm";
 
@@ -113,6 +114,7 @@ function ServiceRecordDialogForm({
         counterLabel={machineState.counterLabel}
         lastCounterReading={machineState.lastCounterReading}
       />
+      {!correcting && <NewCounterField form={form} onChange={update} />}
       <PerformerGroup
         idPrefix="service"
         texts={PERFORMER_TEXTS}

@@ -91,16 +91,21 @@ export function ServiceRecordFields({ form, onChange, plans, counterLabel, lastC
           id="service-counter"
           label={counterLabel}
           help={
-            <>
-              {lastCounterReading !== null && (
-                <>
-                  Zadnje stanje: <strong>{formatCroatianNumber(lastCounterReading)}</strong>.{" "}
-                </>
-              )}
-              Bez ovoga se sljedeći servis ne može planirati po iskorištenosti.
-            </>
+            form.counterReplaced ? (
+              "Početno stanje novog brojila."
+            ) : (
+              <>
+                {lastCounterReading !== null && (
+                  <>
+                    Zadnje stanje: <strong>{formatCroatianNumber(lastCounterReading)}</strong>.{" "}
+                  </>
+                )}
+                Bez ovoga se sljedeći servis ne može planirati po iskorištenosti.
+              </>
+            )
           }
           type="number"
+          required={form.counterReplaced}
           min={0}
           step={1}
           value={form.operatingHours}

@@ -65,6 +65,16 @@ describe("service record bodies", () => {
     });
   });
 
+  it.each<[string, Partial<ServiceRecordForm>, object]>([
+    ["the new counter's start, with the old one's last value", { counterReplaced: true, replacedCounterReading: "48000" }, { operatingHours: 120, counterReplaced: true, replacedCounterReading: 48000 }],
+    ["the new counter's start alone when the old one could not be read", { counterReplaced: true }, { operatingHours: 120, counterReplaced: true }],
+    ["no old value without a new counter", { replacedCounterReading: "48000" }, { operatingHours: 120 }],
+  ])("a counter put in: %s", (_case, patch, counter) => {
+    const body = buildServiceRecordCreateBody(form({ operatingHours: "120", ...patch }), "m-1");
+    expect(Object.fromEntries(Object.entries(body).filter(([key]) => /counter|operatingHours/i.test(key)))).toStrictEqual(counter);
+    expect(buildServiceRecordUpdateBody(form({ operatingHours: "120", ...patch }))).not.toHaveProperty("counterReplaced");
+  });
+
   it.each([
     ["1.5", 90],
     ["1,5", 90],

@@ -35,10 +35,12 @@ export function buildServiceRecordCreateBody(
     externalCompany: performer.company,
     resolvesFaultId: workOrder?.faultId,
     returnToOperation: workOrder?.returnToOperation,
+    counterReplaced: form.counterReplaced || undefined,
+    replacedCounterReading: form.counterReplaced ? optionalNumber(form.replacedCounterReading) : undefined,
   });
 }
 
-/** Correction: emptied fields become null; a correction closes no plan and resolves no fault. */
+/** Correction: emptied fields become null; a correction closes no plan, resolves no fault and puts in no counter. */
 export function buildServiceRecordUpdateBody(form: ServiceRecordForm): ServiceRecordUpdateBody {
   const { name, company, ...performedBy } = updatePerformerFields(form.performer);
   return {

@@ -12,6 +12,10 @@ export type ServiceRecordForm = {
   workPerformed: string;
   partsUsed: string;
   operatingHours: string;
+  /** The reading is the start of a new counter put in in place of the old one. */
+  counterReplaced: boolean;
+  /** With a new counter: the old one's last value, when it could be read. */
+  replacedCounterReading: string;
   durationHours: string;
   cost: string;
   performer: PerformerChoice;
@@ -33,6 +37,8 @@ export function initialServiceRecordForm({ initialType, initialTitle, initialDes
     workPerformed: "",
     partsUsed: "",
     operatingHours: "",
+    counterReplaced: false,
+    replacedCounterReading: "",
     durationHours: "",
     cost: "",
     performer: INTERNAL_PERFORMER,
@@ -52,6 +58,8 @@ export function serviceRecordFormFromRecord(record: ServiceRecord): ServiceRecor
     workPerformed: record.workPerformed ?? "",
     partsUsed: record.partsUsed ?? "",
     operatingHours: plainText(record.operatingHours),
+    counterReplaced: record.replacedCounterReading !== null,
+    replacedCounterReading: plainText(record.replacedCounterReading),
     durationHours: record.durationMinutes === null ? "" : String(record.durationMinutes / 60),
     cost: plainText(record.cost),
     performer: performerFromRecord(record.externalTechnician, record.externalCompany),

@@ -21,6 +21,7 @@ import { cyclePredictionsMigration } from "./019_cycle_predictions.ts";
 import { faultPhotosMigration } from "./020_fault_photos.ts";
 import { boardClaimsMigration } from "./021_board_claims.ts";
 import { signedSnapshotsMigration } from "./022_signed_snapshots.ts";
+import { counterContinuityMigration } from "./023_counter_continuity.ts";
 import { sharedFilesMigration } from "./024_shared_files.ts";
 import { limitEventsMigration } from "./025_limit_events.ts";
 
@@ -48,6 +49,7 @@ export const migrations: Record<string, Migration> = {
   "020_fault_photos": faultPhotosMigration,
   "021_board_claims": boardClaimsMigration,
   "022_signed_snapshots": signedSnapshotsMigration,
+  "023_counter_continuity": counterContinuityMigration,
   "024_shared_files": sharedFilesMigration,
   "025_limit_events": limitEventsMigration,
 };

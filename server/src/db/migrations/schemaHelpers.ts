@@ -67,6 +67,16 @@ export async function createRowTrigger(
   await sql`create trigger ${trigger} after ${when} on ${sql.table(table)} for each row execute function ${trigger}()`.execute(db);
 }
 
+/** Drops a trigger that `createRowTrigger` made (on PostgreSQL with its function). */
+export async function dropRowTrigger(db: MigrationDb, name: string, table: string): Promise<void> {
+  if (dialectOf(db) === "sqlite") {
+    await sql`drop trigger ${sql.id(name)}`.execute(db);
+    return;
+  }
+  await sql`drop trigger ${sql.id(name)} on ${sql.table(table)}`.execute(db);
+  await sql`drop function ${sql.id(name)}()`.execute(db);
+}
+
 /**
  * SQLite's functions that CHECKs written for it call, for PostgreSQL: json_valid(text). Created before
  * the first table, so a CHECK of any migration reads the same on both databases.
