@@ -16,7 +16,9 @@ import { SessionEndings } from "./auth/sessionEndings.ts";
 import { pruneEndedSessions } from "./auth/sessions.ts";
 import { systemClock, type Clock } from "./clock.ts";
 import type { Config } from "./config.ts";
-import { migrateToLatest, openDatabase } from "./db/database.ts";
+import { openDatabase } from "./db/database.ts";
+import { holdDatabase } from "./db/holdDatabase.ts";
+import type { InstanceLock } from "./db/instanceLock.ts";
 import { isDatabaseBusy } from "./db/constraintFailures.ts";
 import { openPostgresDatabase } from "./db/postgres.ts";
 import type { Db } from "./db/types.ts";
@@ -77,10 +79,12 @@ const hourMs = 3_600_000;
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const db = config.postgresUrl ? openPostgresDatabase(config.postgresUrl) : openDatabase(config.databaseFile);
   const clock = options.clock ?? systemClock;
+  let lock: InstanceLock | null = null;
   try {
-    await migrateToLatest(db);
+    lock = await holdDatabase(db, config);
     await pruneEndedSessions(db, clock.now());
   } catch (error) {
+    await lock?.release();
     await db.destroy();
     throw error;
   }
@@ -102,6 +106,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   try {
     app.decorate("devices", await startDeviceRuntime({ db, config, clock, log: app.log, sessionEndings }));
   } catch (error) {
+    await lock?.release();
     await db.destroy();
     throw error;
   }
@@ -122,6 +127,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     await app.devices.close();
     await app.notifications.close();
     await db.destroy();
+    await lock?.release();
   });
 
   app.setValidatorCompiler(compiledOnFirstUse(createValidatorCompiler()));
