@@ -31,7 +31,7 @@ const featureBase = ["auth", "http", "domain", "db"];
 export const serverLayers = {
   "main.ts": ["*"],
   "app.ts": ["*"],
-  backup: ["config.ts"],
+  backup: ["config.ts", "db/sqliteInstanceLock.ts"],
   routes: [
     "maintenance", "machines", "devices", "firmware", "companies", "locations", "reminders", "operator", "users",
     "images", "auth", "http", "domain", "db/types.ts", "db/transaction.ts", "pdf/pdfJob.ts",

@@ -16,7 +16,9 @@ import { SessionEndings } from "./auth/sessionEndings.ts";
 import { pruneEndedSessions } from "./auth/sessions.ts";
 import { systemClock, type Clock } from "./clock.ts";
 import type { Config } from "./config.ts";
-import { migrateToLatest, openDatabase } from "./db/database.ts";
+import { openDatabase } from "./db/database.ts";
+import { holdDatabase } from "./db/holdDatabase.ts";
+import type { InstanceLock } from "./db/instanceLock.ts";
 import { isDatabaseBusy } from "./db/constraintFailures.ts";
 import { openPostgresDatabase } from "./db/postgres.ts";
 import type { Db } from "./db/types.ts";
@@ -83,11 +85,13 @@ export async function buildServer(settings: Config, options: BuildOptions = {}):
   const db = settings.postgresUrl ? openPostgresDatabase(settings.postgresUrl) : openDatabase(settings.databaseFile);
   const clock = options.clock ?? systemClock;
   let config = settings;
+  let lock: InstanceLock | null = null;
   try {
-    await migrateToLatest(db);
+    lock = await holdDatabase(db, config);
     if (config.postgresUrl) config = await takeOverDataDir(db, config, clock);
     await pruneEndedSessions(db, clock.now());
   } catch (error) {
+    await lock?.release();
     await db.destroy();
     throw error;
   }
@@ -112,6 +116,7 @@ export async function buildServer(settings: Config, options: BuildOptions = {}):
   try {
     app.decorate("devices", await startDeviceRuntime({ db, config, clock, log: app.log, sessionEndings }));
   } catch (error) {
+    await lock?.release();
     await db.destroy();
     throw error;
   }
@@ -132,6 +137,7 @@ export async function buildServer(settings: Config, options: BuildOptions = {}):
     await app.devices.close();
     await app.notifications.close();
     await db.destroy();
+    await lock?.release();
   });
 
   app.setValidatorCompiler(compiledOnFirstUse(createValidatorCompiler()));

@@ -3,18 +3,24 @@ import { join } from "node:path";
 import { buildServer } from "./app.ts";
 import { ConfigError, loadConfig, type Config } from "./config.ts";
 import { SERVER_MQTT_USERNAME } from "./devices/topics.ts";
+import { StartRefused } from "./db/migrationState.ts";
+import { reservePort, type PortReservation } from "./http/portReservation.ts";
 import { listenAddressOf } from "./http/publicAddress.ts";
 import { imageFilesOf } from "./images/imageFiles.ts";
 import { refreshPredictions } from "./maintenance/cyclePredictions.ts";
 import { demoSignInLines } from "./seed/demoSignIns.ts";
 
 const config = readConfig();
-const app = await buildServer(config, { logger: { level: "warn", stream: process.stderr } });
+// The port first, the database after it: a start that cannot serve changes nothing.
+const port = await holdPort();
+const app = await buildServer(config, { logger: { level: "warn", stream: process.stderr } }).catch(refusedStart);
 if (config.seed === "demo") {
   // Loaded only when asked for: most starts of a seeded database never write it.
   const { seedDemo } = await import("./seed/index.ts");
   await seedDemo(app.db, app.config.demoPassword, app.clock.now(), app.config.demoBoardSecret, imageFilesOf(app.db, config.dataDir));
 }
+await app.ready();
+await port.release();
 await app.listen({ port: config.port, host: config.host });
 stopOnSignals();
 
@@ -70,6 +76,23 @@ function brokerShown(brokerUrl: string): string {
   url.username = "";
   url.password = "";
   return `${url.href} (the server logs in as ${user}; its password is ${kept})`;
+}
+
+async function holdPort(): Promise<PortReservation> {
+  try {
+    return await reservePort(config.port, config.host);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+    console.error(`Port ${config.port} on ${config.host} is in use (is a server already running there?); nothing was started and the database was not touched.`);
+    process.exit(1);
+  }
+}
+
+/** A database this version may not take (another version runs on it, or a newer one migrated it) ends the start with the reason alone. */
+function refusedStart(error: unknown): never {
+  if (!(error instanceof StartRefused)) throw error;
+  console.error(error.message);
+  process.exit(1);
 }
 
 /** A wrong setting ends the start with its message alone, not a stack trace. */

@@ -1,12 +1,12 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { isolatedServerEnv } from "../../e2e/support/server.ts";
-import { writeBackup } from "../src/backup/backup.ts";
+import { writeBackup, writeDatedBackup } from "../src/backup/backup.ts";
 import { firstMachineId, reportFault, root, startServerOn, stopServer, tsx } from "./spawnedServer.ts";
 import { onPostgres } from "./testDatabases.ts";
 
@@ -28,15 +28,15 @@ function tempFolder(): string {
   return folder;
 }
 
-async function startOn(dataDir: string, seed: "demo" | "none") {
-  const server = await startServerOn(dataDir, seed);
+async function startOn(dataDir: string, seed: "demo" | "none", env: Record<string, string> = {}) {
+  const server = await startServerOn(dataDir, seed, env);
   servers.push(server.child);
   return server;
 }
 
-/** The backup command in a process of its own, waited for without blocking the writers of this one. */
-async function runBackup(dataDir: string, folder: string) {
-  const child = spawn(tsx, ["server/src/backup/main.ts", folder], { cwd: root, env: { ...process.env, ...isolatedServerEnv(dataDir) } });
+/** A backup command in a process of its own, waited for without blocking the writers of this one. */
+async function runCommand(script: string, dataDir: string, folder: string, env: Record<string, string> = {}) {
+  const child = spawn(tsx, [`server/src/backup/${script}`, folder], { cwd: root, env: { ...process.env, ...isolatedServerEnv(dataDir), ...env } });
   let output = "";
   child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
@@ -72,7 +72,7 @@ describe.skipIf(onPostgres)("npm run backup", () => {
     })();
 
     const backupFolder = join(tempFolder(), "copy");
-    const backup = await runBackup(dataDir, backupFolder);
+    const backup = await runCommand("main.ts", dataDir, backupFolder);
     writing = false;
     await writer;
     expect(backup.code, backup.output).toBe(0);
@@ -104,4 +104,54 @@ describe.skipIf(onPostgres)("npm run backup", () => {
     expect(() => writeBackup({ databaseFile: join(dataDir, "missing.db"), dataDir }, join(tempFolder(), "copy"))).toThrow(/nothing to back up/);
     expect(existsSync(join(dataDir, "copy.part"))).toBe(false);
   });
+
+  it("gives two backups taken in the same second folders of their own", () => {
+    const dataDir = tempFolder();
+    const databaseFile = join(dataDir, "tarvelo.db");
+    new BetterSqlite3(databaseFile).close();
+    const parent = tempFolder();
+    const at = new Date("2027-01-05T02:03:04.250Z");
+    const first = writeDatedBackup({ databaseFile, dataDir }, parent, at);
+    const second = writeDatedBackup({ databaseFile, dataDir }, parent, new Date(at.getTime() + 500));
+    expect([first.folder, second.folder]).toEqual([join(parent, "tarvelo-20270105-020304"), join(parent, "tarvelo-20270105-020304-2")]);
+    expect(statSync(join(second.folder, "tarvelo.db")).isFile()).toBe(true);
+  });
+});
+
+const countFaults = async (server: { url: string; headers: Record<string, string> }, machineId: string) =>
+  ((await (await fetch(`${server.url}/api/faults?machineId=${machineId}&pageSize=1`, { headers: server.headers })).json()) as { total: number }).total;
+
+describe.skipIf(onPostgres)("npm run restore", () => {
+  it("puts a backup over a crashed server's data and its leftover journal, and the restored copy serves start after start", async () => {
+    // The database kept apart from DATA_DIR, as with a DATABASE_URL of one's own.
+    const dataDir = tempFolder();
+    const databaseFile = join(tempFolder(), "firma.db");
+    const own = { DATABASE_URL: `file:${databaseFile}` };
+    const server = await startOn(dataDir, "demo", own);
+    const machineId = await firstMachineId(server);
+    await reportFault(server, machineId, "Kvar prije kopije");
+    const backupFolder = join(tempFolder(), "copy");
+    expect((await runCommand("main.ts", dataDir, backupFolder, own)).code).toBe(0);
+    const inBackup = await countFaults(server, machineId);
+
+    const refused = await runCommand("restoreMain.ts", dataDir, backupFolder, own);
+    expect(refused.code).toBe(1);
+    expect(refused.output).toContain("A server is running on");
+
+    for (let n = 0; n < 30; n += 1) await reportFault(server, machineId, `Kvar nakon kopije ${n}`);
+    await stopServer(server.child, "SIGKILL");
+    expect(statSync(`${databaseFile}-wal`).size).toBeGreaterThan(0);
+
+    const restore = await runCommand("restoreMain.ts", dataDir, backupFolder, own);
+    expect(restore.code, restore.output).toBe(0);
+    expect(existsSync(`${databaseFile}-wal`)).toBe(false);
+    for (let start = 0; start < 2; start += 1) {
+      const restored = await startOn(dataDir, "none", own);
+      expect(await countFaults(restored, machineId)).toBe(inBackup);
+      await stopServer(restored.child);
+    }
+    const check = new BetterSqlite3(databaseFile, { readonly: true });
+    expect(check.pragma("integrity_check", { simple: true })).toBe("ok");
+    check.close();
+  }, 120_000);
 });

@@ -18,10 +18,13 @@ export interface SpawnedServer {
   refreshToken: string;
 }
 
-export async function startServerOn(dataDir: string, seed: "demo" | "none"): Promise<SpawnedServer> {
-  const child = spawn(tsx, ["server/src/main.ts"], {
+/** `env` overrides the isolated settings, such as a DATABASE_URL outside the data folder. */
+export async function startServerOn(dataDir: string, seed: "demo" | "none", env: Record<string, string> = {}): Promise<SpawnedServer> {
+  // Node itself with tsx's loader, not the tsx command: that one runs the server in a child process,
+  // which a SIGKILL of the command would leave running.
+  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     cwd: root,
-    env: { ...process.env, ...isolatedServerEnv(dataDir), SEED: seed, DEMO_PASSWORD: SPAWNED_PASSWORD },
+    env: { ...process.env, ...isolatedServerEnv(dataDir), SEED: seed, DEMO_PASSWORD: SPAWNED_PASSWORD, ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   try {

@@ -1,9 +1,9 @@
 // npm run backup [-- FOLDER]: a consistent copy of the database and the stored files of the data
 // folder the server uses (the same DATA_DIR and DATABASE_URL settings), while it runs. Without
-// FOLDER the copy goes to backups/tarvelo-<date and time, UTC>.
+// FOLDER the copy goes to backups/tarvelo-<date and time, UTC>, with "-2" … after a second one in the same second.
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { writeBackup } from "./backup.ts";
+import { writeBackup, writeDatedBackup } from "./backup.ts";
 import { loadConfig } from "../config.ts";
 
 const dataDir = resolve(process.env.DATA_DIR?.trim() || "data");
@@ -17,10 +17,10 @@ if (postgresUrl) {
   console.error("DATABASE_URL names a PostgreSQL database: back it up with pg_dump (docs/postgresql.md), which holds its stored files and secrets too.");
   process.exit(1);
 }
-const stamp = new Date().toISOString().replace(/\..*$/, "").replace(/[-:]/g, "").replace("T", "-");
-const folder = process.argv[2] ?? `backups/tarvelo-${stamp}`;
+const folder = process.argv[2];
 try {
-  const { folder: written, databaseBytes } = writeBackup({ databaseFile, dataDir }, folder);
+  const source = { databaseFile, dataDir };
+  const { folder: written, databaseBytes } = folder ? writeBackup(source, folder) : writeDatedBackup(source, "backups", new Date());
   console.log(`Backup written to ${written} (database ${(databaseBytes / 1048576).toFixed(1)} MiB).`);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

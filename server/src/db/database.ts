@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { Kysely, Migrator, SqliteDialect } from "kysely";
+import { migrationStateOf, newerDatabase } from "./migrationState.ts";
 import { migrations } from "./migrations/index.ts";
 import type { Db } from "./types.ts";
 
@@ -28,7 +29,10 @@ export function openDatabase(file: string): Db {
   return new Kysely({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
+/** Migrations run once and one way: a database a newer version has migrated is refused, not touched. */
 export async function migrateToLatest(db: Db): Promise<void> {
+  const { unknown } = await migrationStateOf(db);
+  if (unknown.length) throw newerDatabase(unknown);
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error("migration failed", { cause: error });
