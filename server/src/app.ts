@@ -18,13 +18,14 @@ import { systemClock, type Clock } from "./clock.ts";
 import type { Config } from "./config.ts";
 import { migrateToLatest, openDatabase } from "./db/database.ts";
 import { isDatabaseBusy } from "./db/constraintFailures.ts";
+import { isDatabaseUnavailable } from "./db/unavailable.ts";
 import { openPostgresDatabase } from "./db/postgres.ts";
 import type { Db } from "./db/types.ts";
 import { startDeviceRuntime, type DeviceRuntime } from "./devices/deviceRuntime.ts";
 import { HEARTBEAT_MS } from "./devices/eventStream.ts";
 import { FirmwareLibrary } from "./firmware/firmwareLibrary.ts";
 import { handleError } from "./http/errorHandler.ts";
-import { serviceBusy } from "./http/errors.ts";
+import { databaseUnavailable, serviceBusy } from "./http/errors.ts";
 import { refuseJsonOutsideUtf8 } from "./http/jsonCharset.ts";
 import { normaliseTexts } from "./http/textInput.ts";
 import { Notifications } from "./notifications/notifications.ts";
@@ -75,7 +76,7 @@ const hourMs = 3_600_000;
 
 /** The whole server as a Fastify instance that is not yet listening; it owns its database and closes it. */
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = config.postgresUrl ? openPostgresDatabase(config.postgresUrl) : openDatabase(config.databaseFile);
+  const db = config.postgresUrl ? openPostgresDatabase(config.postgresUrl, config.postgresTimeouts) : openDatabase(config.databaseFile);
   const clock = options.clock ?? systemClock;
   try {
     await migrateToLatest(db);
@@ -125,8 +126,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   });
 
   app.setValidatorCompiler(compiledOnFirstUse(createValidatorCompiler()));
-  // A database too busy to answer in time is worth another try: 503 with Retry-After, not 500.
-  app.setErrorHandler((error: Error, request, reply) => handleError(isDatabaseBusy(error) ? serviceBusy() : error, request, reply));
+  // A database too busy to answer in time, or away for a moment, is worth another try: 503 with Retry-After, not 500.
+  app.setErrorHandler((error: Error, request, reply) => handleError(isDatabaseBusy(error) ? serviceBusy() : isDatabaseUnavailable(error) ? databaseUnavailable() : error, request, reply));
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy },
     frameguard: { action: "deny" },
