@@ -166,7 +166,7 @@ export async function startDeviceRuntime({ db, config, clock, log, sessionEnding
       await timetables.stop();
       dispatch.close();
       await link?.close();
-      await reports.idle();
+      await reports.close();
       await broker?.close();
     },
   };
