@@ -1,8 +1,9 @@
 // A throwaway PostgreSQL cluster for the server's tests: a fresh data folder, a loopback port of its
 // own, trust authentication for its superuser, no fsync (nothing in it outlives the run); stopped and
-// removed by stop(). initdb refuses root, so under root the cluster runs as the postgres user.
+// removed by stop(). A test of the server's behaviour while its database is away restarts it, halts
+// and starts it again, or freezes it (the postmaster and its backends stopped by SIGSTOP) and thaws it. initdb refuses root, so under root the cluster runs as the postgres user.
 import { spawnSync } from "node:child_process";
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -63,12 +64,34 @@ export async function startThrowawayCluster() {
     const options = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400`;
     runTool("pg_ctl", ["-D", dataDir, "-o", options, "-l", join(folder, "log"), "-w", "start"]);
     let stopped = false;
+    let frozen = false;
+    const log = join(folder, "log");
+    // The postmaster first, so that it starts no backend meanwhile; then every backend it runs.
+    const processes = () => {
+      const postmaster = Number(readFileSync(join(dataDir, "postmaster.pid"), "utf8").split("\n")[0]);
+      const children = spawnSync("ps", ["-o", "pid=", "--ppid", String(postmaster)], { encoding: "utf8" }).stdout;
+      return [postmaster, ...children.split("\n").filter(Boolean).map(Number)];
+    };
     return {
       url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+      /** A fast restart: every connection is ended, as an operator's `pg_ctl restart -m fast` does. */
+      restart: () => runTool("pg_ctl", ["-D", dataDir, "-m", "fast", "-l", log, "-w", "restart"]),
+      halt: () => runTool("pg_ctl", ["-D", dataDir, "-m", "fast", "-w", "stop"]),
+      start: () => runTool("pg_ctl", ["-D", dataDir, "-o", options, "-l", log, "-w", "start"]),
+      freeze() {
+        frozen = true;
+        for (const pid of processes()) process.kill(pid, "SIGSTOP");
+      },
+      thaw() {
+        for (const pid of processes()) process.kill(pid, "SIGCONT");
+        frozen = false;
+      },
       stop() {
         if (stopped) return;
         stopped = true;
         try {
+          // A stopped process would not hear the shutdown.
+          if (frozen) this.thaw();
           runTool("pg_ctl", ["-D", dataDir, "-m", "immediate", "-w", "stop"]);
         } finally {
           remove();

@@ -20,6 +20,7 @@ import { openDatabase } from "./db/database.ts";
 import { holdDatabase } from "./db/holdDatabase.ts";
 import type { InstanceLock } from "./db/instanceLock.ts";
 import { isDatabaseBusy } from "./db/constraintFailures.ts";
+import { isDatabaseUnavailable } from "./db/unavailable.ts";
 import { openPostgresDatabase } from "./db/postgres.ts";
 import type { Db } from "./db/types.ts";
 import { startDeviceRuntime, type DeviceRuntime } from "./devices/deviceRuntime.ts";
@@ -29,7 +30,7 @@ import { FirmwareFolder } from "./firmware/firmwareFolder.ts";
 import type { FirmwareLibrary } from "./firmware/firmwareLibrary.ts";
 import { FirmwareTable } from "./firmware/firmwareTable.ts";
 import { handleError } from "./http/errorHandler.ts";
-import { serviceBusy } from "./http/errors.ts";
+import { databaseUnavailable, serviceBusy } from "./http/errors.ts";
 import { refuseJsonOutsideUtf8 } from "./http/jsonCharset.ts";
 import { normaliseTexts } from "./http/textInput.ts";
 import { Notifications } from "./notifications/notifications.ts";
@@ -82,7 +83,7 @@ const hourMs = 3_600_000;
 
 /** The whole server as a Fastify instance that is not yet listening; it owns its database and closes it. */
 export async function buildServer(settings: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = settings.postgresUrl ? openPostgresDatabase(settings.postgresUrl) : openDatabase(settings.databaseFile);
+  const db = settings.postgresUrl ? openPostgresDatabase(settings.postgresUrl, settings.postgresTimeouts) : openDatabase(settings.databaseFile);
   const clock = options.clock ?? systemClock;
   let config = settings;
   let lock: InstanceLock | null = null;
@@ -141,8 +142,8 @@ export async function buildServer(settings: Config, options: BuildOptions = {}):
   });
 
   app.setValidatorCompiler(compiledOnFirstUse(createValidatorCompiler()));
-  // A database too busy to answer in time is worth another try: 503 with Retry-After, not 500.
-  app.setErrorHandler((error: Error, request, reply) => handleError(isDatabaseBusy(error) ? serviceBusy() : error, request, reply));
+  // A database too busy to answer in time, or away for a moment, is worth another try: 503 with Retry-After, not 500.
+  app.setErrorHandler((error: Error, request, reply) => handleError(isDatabaseBusy(error) ? serviceBusy() : isDatabaseUnavailable(error) ? databaseUnavailable() : error, request, reply));
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy },
     frameguard: { action: "deny" },

@@ -12,6 +12,8 @@ export interface Config {
   databaseFile: string;
   /** A postgres:// URL: the database is PostgreSQL there instead of the SQLite file. Empty for SQLite. */
   postgresUrl: string;
+  /** PostgreSQL only: how long opening a connection, and one statement, may take before the request answers 503. */
+  postgresTimeouts: { connectMs: number; statementMs: number };
   dataDir: string;
   clientDir: string;
   accessTokenTtlS: number;
@@ -46,6 +48,9 @@ export interface Config {
   publicUrl: string;
 }
 
+/** Long enough for a busy database, short enough that a request of one that is away ends quickly. */
+export const DEFAULT_POSTGRES_TIMEOUTS = { connectMs: 3_000, statementMs: 10_000 };
+
 type Env = Record<string, string | undefined>;
 
 const repoRoot = checkoutRoot(import.meta.dirname);
@@ -65,6 +70,10 @@ export function loadConfig(env: Env = process.env): Config {
     host: read("HOST") ?? "127.0.0.1",
     databaseFile: databaseFileOf(read("DATABASE_URL"), dataDir),
     postgresUrl: postgresUrlOf(read("DATABASE_URL")),
+    postgresTimeouts: {
+      connectMs: integerSetting(read, "DATABASE_CONNECT_TIMEOUT_MS", DEFAULT_POSTGRES_TIMEOUTS.connectMs, 1),
+      statementMs: integerSetting(read, "DATABASE_STATEMENT_TIMEOUT_MS", DEFAULT_POSTGRES_TIMEOUTS.statementMs, 1),
+    },
     dataDir,
     clientDir: read("CLIENT_DIR") ? resolve(read("CLIENT_DIR")!) : join(repoRoot, "dist"),
     accessTokenTtlS: integerSetting(read, "ACCESS_TOKEN_TTL_S", 900, 1),

@@ -1,6 +1,7 @@
 import { createHash, randomUUID } from "node:crypto";
 import { sql } from "kysely";
 import pg from "pg";
+import { DEFAULT_POSTGRES_TIMEOUTS } from "../src/config.ts";
 import { migrateToLatest, openDatabase } from "../src/db/database.ts";
 import { openPostgresDatabase } from "../src/db/postgres.ts";
 import type { Db } from "../src/db/types.ts";
@@ -54,7 +55,7 @@ export async function testPostgresDatabase(databaseFile?: string): Promise<TestP
  * a new database of the test cluster (removed with the cluster).
  */
 export async function migratedTestDatabase(): Promise<Db> {
-  const db = onPostgres ? openPostgresDatabase((await testPostgresDatabase()).url) : openDatabase(":memory:");
+  const db = onPostgres ? openPostgresDatabase((await testPostgresDatabase()).url, DEFAULT_POSTGRES_TIMEOUTS) : openDatabase(":memory:");
   await migrateToLatest(db);
   return db;
 }

@@ -171,6 +171,20 @@ describe("timetable runner", () => {
     expect(warnings).toEqual(["timetable run failed"]);
     expect(sent).toEqual(["06:30Z 1 CLOSE"]);
   });
+
+  it("sends a transition it could not claim once the database takes claims again", async () => {
+    await setEntries([{ day: 0, minute: 480, action: "OPEN" }]);
+    const runner = runnerFrom("2026-06-01T05:59:00Z");
+    await sql`alter table timetable_runs rename to runs_away`.execute(db);
+    try {
+      await runUntil(runner, "2026-06-01T06:00:00Z");
+    } finally {
+      await sql`alter table runs_away rename to timetable_runs`.execute(db);
+    }
+    expect(sent).toEqual([]);
+    await runUntil(runner, "2026-06-01T06:02:00Z");
+    expect(sent).toEqual(["06:01Z 1 OPEN"]);
+  });
 });
 
 describe("blocking at a place of the week", () => {

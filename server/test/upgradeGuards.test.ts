@@ -8,7 +8,7 @@ import { Migrator, sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
 import { isolatedServerEnv } from "../../e2e/support/server.ts";
 import { buildServer } from "../src/app.ts";
-import { loadConfig } from "../src/config.ts";
+import { DEFAULT_POSTGRES_TIMEOUTS, loadConfig } from "../src/config.ts";
 import { openDatabase } from "../src/db/database.ts";
 import type { InstanceLock } from "../src/db/instanceLock.ts";
 import { migrationStateOf } from "../src/db/migrationState.ts";
@@ -36,7 +36,7 @@ async function olderDatabase(): Promise<{ db: Db; dataDir: string; env: Record<s
   const dataDir = mkdtempSync(join(tmpdir(), "tarvelo-upgrade-"));
   cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
   const url = onPostgres ? (await testPostgresDatabase()).url : `file:${join(dataDir, "tarvelo.db")}`;
-  const db = onPostgres ? openPostgresDatabase(url) : openDatabase(join(dataDir, "tarvelo.db"));
+  const db = onPostgres ? openPostgresDatabase(url, DEFAULT_POSTGRES_TIMEOUTS) : openDatabase(join(dataDir, "tarvelo.db"));
   cleanups.push(() => db.destroy());
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   expect((await migrator.migrateTo(names[names.length - 2])).error).toBeUndefined();

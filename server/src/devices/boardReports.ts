@@ -4,6 +4,7 @@ import type { TempNames } from "../../../contract/wire/devices.ts";
 import type { Clock } from "../clock.ts";
 import { writeTransaction } from "../db/transaction.ts";
 import type { Db, DevicesTable } from "../db/types.ts";
+import { isDatabaseUnavailable } from "../db/unavailable.ts";
 import type { SignalValues } from "../domain/deviceSignals.ts";
 import { localIsoDate } from "../domain/localDateTime.ts";
 import { parseBoardMessage, type BoardMessage } from "./boardMessages.ts";
@@ -27,6 +28,10 @@ export interface ReportOptions {
   /** A board has just come online (after the batch is committed). */
   onOnline(deviceId: string): void;
 }
+
+/** Reports held while the database is away; past this the oldest go (their boards report again). */
+const HELD_REPORTS = 10_000;
+const RETRY_MS = 1_000;
 
 const reportedStatus: Record<"online" | "offline" | "error", DeviceStatus> = { online: "ONLINE", offline: "OFFLINE", error: "ERROR" };
 
@@ -53,6 +58,8 @@ type DeviceColumns = Updateable<DevicesTable>;
 export class BoardReports {
   private queue: { macKey: string; message: BoardMessage }[] = [];
   private draining: Promise<void> | null = null;
+  private holding = false;
+  private closing = false;
 
   constructor(private readonly options: ReportOptions) {}
 
@@ -71,13 +78,28 @@ export class BoardReports {
     while (this.draining) await this.draining;
   }
 
+  /** Writes what is held and takes no more; with the database away what is held is given up. */
+  async close(): Promise<void> {
+    this.closing = true;
+    await this.idle();
+  }
+
   private async drain(): Promise<void> {
     while (this.queue.length > 0) {
       const batch = this.queue.splice(0);
       try {
         this.announce(await this.write(batch));
+        this.holding = false;
       } catch (error) {
-        this.options.log.error({ err: error, reports: batch.length }, "board reports not stored");
+        if (!isDatabaseUnavailable(error) || this.closing) {
+          this.options.log.error({ err: error, reports: batch.length }, "board reports not stored");
+          continue;
+        }
+        // Held, not lost: the batch goes again, with what arrived meanwhile, once the database answers.
+        if (!this.holding) this.options.log.warn({ err: error, reports: batch.length }, "board reports held until the database is back");
+        this.holding = true;
+        this.queue = [...batch, ...this.queue].slice(-HELD_REPORTS);
+        await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
       }
     }
     this.draining = null;

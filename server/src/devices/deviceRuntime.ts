@@ -89,7 +89,9 @@ export async function startDeviceRuntime({ db, config, clock, log, sessionEnding
   const dispatch = new CommandDispatch({ db, link, hub, clock, timeoutMs: config.commandTimeoutMs, log });
   await dispatch.timeOutUnwatched(embedded);
   // Commands whose instance stopped before their answer or time-out are judged by the others.
-  const sweeping = setInterval(() => void dispatch.timeOutUnwatched(false), config.commandTimeoutMs).unref();
+  // With the database away a sweep fails and the next one, once it is back, does its work.
+  const sweep = () => dispatch.timeOutUnwatched(false).catch((error: unknown) => log.warn({ err: error }, "open commands not swept"));
+  const sweeping = setInterval(() => void sweep(), config.commandTimeoutMs).unref();
   const timetables = new TimetableRunner({ db, send: (request) => dispatch.send(request), clock, timeZone: config.timeZone, log });
   timetables.start();
 
@@ -164,7 +166,7 @@ export async function startDeviceRuntime({ db, config, clock, log, sessionEnding
       await timetables.stop();
       dispatch.close();
       await link?.close();
-      await reports.idle();
+      await reports.close();
       await broker?.close();
     },
   };

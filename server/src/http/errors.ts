@@ -46,3 +46,8 @@ export function tooManyRequests(message: string, retryAfterS: number): HttpError
 export function serviceBusy(): HttpError {
   return new HttpError(503, "Poslužitelj je trenutno zauzet. Pokušajte ponovno za trenutak.", undefined, { "retry-after": "1" });
 }
+
+/** The database is restarting or out of reach; requests succeed again once it is back. */
+export function databaseUnavailable(): HttpError {
+  return new HttpError(503, "Baza podataka trenutno nije dostupna. Pokušajte ponovno za trenutak.", undefined, { "retry-after": "5" });
+}

@@ -63,21 +63,34 @@ export class TimetableRunner {
   }
 
   private async runOnce(): Promise<void> {
-    const { clock, timeZone, log } = this.options;
+    const { clock, timeZone } = this.options;
     const now = localWallMinute(clock.now(), timeZone);
     if (now <= this.reached) return;
     const from = Math.max(this.reached + 1, now - CATCH_UP_MINUTES);
-    this.reached = now;
     const due: WeekPlace[] = [];
+    // A minute counts as reached once claimed: with the database away the run stops there, and the
+    // next one, once it is back, goes on from that minute (within the catch-up span).
+    let failure: { error: unknown } | undefined;
     for (let minute = Math.ceil(from / SLOT_MINUTES) * SLOT_MINUTES; minute <= now; minute += SLOT_MINUTES) {
-      if (await this.claim(minute, now)) due.push(weekPlaceOf(minute));
+      try {
+        if (await this.claim(minute, now)) due.push(weekPlaceOf(minute));
+      } catch (error) {
+        failure = { error };
+        break;
+      }
+      this.reached = minute;
     }
-    if (due.length === 0) return;
+    if (!failure) this.reached = now;
+    if (due.length > 0) await this.sendLast(due);
+    if (failure) throw failure.error;
+  }
+
+  private async sendLast(due: WeekPlace[]): Promise<void> {
     for (const request of await this.lastCommandPerChannel(due)) {
       try {
         await this.options.send(request);
       } catch (error) {
-        log.warn({ err: error, deviceId: request.device.id, channel: request.channel }, "timetable command not sent");
+        this.options.log.warn({ err: error, deviceId: request.device.id, channel: request.channel }, "timetable command not sent");
       }
     }
   }
