@@ -2,7 +2,7 @@
 // own, trust authentication for its superuser, no fsync (nothing in it outlives the run); stopped and
 // removed by stop(). initdb refuses root, so under root the cluster runs as the postgres user.
 import { spawnSync } from "node:child_process";
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -39,7 +39,40 @@ function postgresUser() {
   return { uid, gid };
 }
 
-/** Starts the cluster; resolves to its superuser's URL and the function that stops and removes it. */
+const postmasterOf = (dataDir) => Number(readFileSync(join(dataDir, "postmaster.pid"), "utf8").split("\n")[0]);
+
+/** The processes the postmaster started: one per connection, and its helpers. */
+function childrenOf(postmaster) {
+  return readdirSync("/proc")
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        // The command name in parentheses may hold blanks; the parent's id is the second field after it.
+        const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+        return Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]) === postmaster;
+      } catch {
+        return false; // ended meanwhile
+      }
+    })
+    .map(Number);
+}
+
+const signalAll = (pids, signal) => {
+  for (const pid of pids) {
+    try {
+      process.kill(pid, signal);
+    } catch {
+      // ended meanwhile
+    }
+  }
+};
+
+/**
+ * Starts the cluster; resolves to its superuser's URL and the function that stops and removes it,
+ * with restart() (as an operator restarts it: connections end, the same port comes back) and
+ * freeze()/thaw() (every one of its processes stopped, as a database that hangs: connections are
+ * taken by the kernel and never answered).
+ */
 export async function startThrowawayCluster() {
   const binDir = postgresBinDir();
   if (!binDir) throw new Error("PostgreSQL's server programs were not found (install Debian's postgresql package)");
@@ -63,11 +96,28 @@ export async function startThrowawayCluster() {
     const options = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400`;
     runTool("pg_ctl", ["-D", dataDir, "-o", options, "-l", join(folder, "log"), "-w", "start"]);
     let stopped = false;
+    let frozen = [];
+    const thaw = () => {
+      signalAll(frozen, "SIGCONT");
+      frozen = [];
+    };
     return {
       url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+      restart() {
+        runTool("pg_ctl", ["-D", dataDir, "-o", options, "-l", join(folder, "log"), "-m", "fast", "-w", "restart"]);
+      },
+      freeze() {
+        // The postmaster first, so that it starts no process that would escape.
+        const postmaster = postmasterOf(dataDir);
+        signalAll([postmaster], "SIGSTOP");
+        frozen = [postmaster, ...childrenOf(postmaster)];
+        signalAll(frozen, "SIGSTOP");
+      },
+      thaw,
       stop() {
         if (stopped) return;
         stopped = true;
+        thaw();
         try {
           runTool("pg_ctl", ["-D", dataDir, "-m", "immediate", "-w", "stop"]);
         } finally {
