@@ -44,11 +44,16 @@ function listeningAddress(child, output) {
   });
 }
 
+/** SIGTERM lets the instance finish its requests; one that has not closed in that time is killed, so the rest still stops. */
+const CLOSE_GRACE_MS = 10_000;
+
 async function stopProcess(child) {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = once(child, "exit");
   child.kill("SIGTERM");
+  const hung = setTimeout(() => child.kill("SIGKILL"), CLOSE_GRACE_MS);
   await exited;
+  clearTimeout(hung);
 }
 
 /**
