@@ -40,7 +40,40 @@ function postgresUser() {
   return { uid, gid };
 }
 
-/** Starts the cluster; resolves to its superuser's URL and the function that stops and removes it. */
+const postmasterOf = (dataDir) => Number(readFileSync(join(dataDir, "postmaster.pid"), "utf8").split("\n")[0]);
+
+/** The processes the postmaster started: one per connection, and its helpers. */
+function childrenOf(postmaster) {
+  return readdirSync("/proc")
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        // The command name in parentheses may hold blanks; the parent's id is the second field after it.
+        const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+        return Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]) === postmaster;
+      } catch {
+        return false; // ended meanwhile
+      }
+    })
+    .map(Number);
+}
+
+const signalAll = (pids, signal) => {
+  for (const pid of pids) {
+    try {
+      process.kill(pid, signal);
+    } catch {
+      // ended meanwhile
+    }
+  }
+};
+
+/**
+ * Starts the cluster; resolves to its superuser's URL and the function that stops and removes it,
+ * with restart() (as an operator restarts it: connections end, the same port comes back) and
+ * freeze()/thaw() (every one of its processes stopped, as a database that hangs: connections are
+ * taken by the kernel and never answered).
+ */
 export async function startThrowawayCluster() {
   const binDir = postgresBinDir();
   if (!binDir) throw new Error("PostgreSQL's server programs were not found (install Debian's postgresql package)");
@@ -68,9 +101,8 @@ export async function startThrowawayCluster() {
     const log = join(folder, "log");
     // The postmaster first, so that it starts no backend meanwhile; then every backend it runs.
     const processes = () => {
-      const postmaster = Number(readFileSync(join(dataDir, "postmaster.pid"), "utf8").split("\n")[0]);
-      const children = spawnSync("ps", ["-o", "pid=", "--ppid", String(postmaster)], { encoding: "utf8" }).stdout;
-      return [postmaster, ...children.split("\n").filter(Boolean).map(Number)];
+      const postmaster = postmasterOf(dataDir);
+      return [postmaster, ...childrenOf(postmaster)];
     };
     return {
       url: `postgres://postgres@127.0.0.1:${port}/postgres`,
@@ -80,10 +112,10 @@ export async function startThrowawayCluster() {
       start: () => runTool("pg_ctl", ["-D", dataDir, "-o", options, "-l", log, "-w", "start"]),
       freeze() {
         frozen = true;
-        for (const pid of processes()) process.kill(pid, "SIGSTOP");
+        signalAll(processes(), "SIGSTOP");
       },
       thaw() {
-        for (const pid of processes()) process.kill(pid, "SIGCONT");
+        signalAll(processes(), "SIGCONT");
         frozen = false;
       },
       stop() {
