@@ -94,6 +94,10 @@ export async function startCluster({ instanceCount = 2, output, maxPacketBytes, 
           MQTT_DYNAMIC_SECURITY: "true",
           // Simulated boards log in with passwords the broker's plugin does not know.
           SIMULATOR: "off",
+          // Short bounds, so that a hanging database shows as 503 within seconds, not after the
+          // production defaults' 13 s; nothing the demo asks of its database takes near that long.
+          DATABASE_STATEMENT_TIMEOUT_MS: "2000",
+          DATABASE_CONNECT_TIMEOUT_MS: "1000",
           TRUST_PROXY: proxy.address,
           PUBLIC_URL: proxy.url,
           // The first instance seeds the demo data; the others find it there.

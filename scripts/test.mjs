@@ -44,6 +44,10 @@ for (const [name, project] of [
 }
 step("lint", bin("eslint"), [".", "--max-warnings=0"]);
 
+// The server bundle as npm start builds it, before the tests that start it (the launcher's and the
+// cluster's) run side by side and would otherwise both build it at once.
+step("server build", process.execPath, [join(root, "scripts", "build.mjs"), "server"]);
+
 step("unit, component and server tests", bin("vitest"), [
   "run",
   "--reporter=default",

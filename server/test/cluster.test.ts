@@ -1,9 +1,9 @@
+import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ensureServerBuilt } from "../../scripts/build.mjs";
 import { startCluster } from "../../scripts/cluster.mjs";
 import { mosquittoAvailable } from "../../scripts/mosquitto.mjs";
 import { postgresBinDir } from "../../scripts/postgres-cluster.mjs";
-import { loadSecrets } from "../src/secrets.ts";
 import { HEARTBEAT_MS } from "../src/devices/eventStream.ts";
 import { PROVISION_PER_MAC } from "../src/devices/provisioning/provisionLimiter.ts";
 import { openStream } from "./eventStreamClient.ts";
@@ -27,6 +27,16 @@ async function call(base: string, method: string, path: string, body?: unknown, 
   return { status: answer.status, bytes: Buffer.from(await answer.arrayBuffer()), headers: answer.headers };
 }
 const parsed = (answer: { bytes: Buffer }) => JSON.parse(answer.bytes.toString());
+
+async function generatedSecret(databaseUrl: string, name: string): Promise<string> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    return (await client.query<{ value: string }>("SELECT value FROM generated_secrets WHERE name = $1", [name])).rows[0].value;
+  } finally {
+    await client.end();
+  }
+}
 
 async function signIn(base: string, email: string, password: string) {
   const answer = await call(base, "POST", "/api/auth/login", { email, password }, {});
@@ -60,7 +70,9 @@ describe.skipIf(!runs)("two server processes on one PostgreSQL and one Mosquitto
   let machineId: string;
   let companyId: string;
   beforeAll(async () => {
-    ({ id: machineId, companyId } = parsed(await call(one, "GET", "/api/machines?pageSize=1")).items[0]);
+    const first = parsed(await call(one, "GET", "/api/machines?pageSize=1")).items[0];
+    machineId = first.id;
+    companyId = first.company.id;
   });
 
   it("serves a photograph and a firmware file stored through one instance from the other", async () => {
@@ -81,7 +93,8 @@ describe.skipIf(!runs)("two server processes on one PostgreSQL and one Mosquitto
     const listed = parsed(await call(other, "GET", "/api/firmware")) as { name: string; url: string }[] | { items: { name: string; url: string }[] };
     const entry = (Array.isArray(listed) ? listed : listed.items).find(({ name }) => name === "cluster-v1.bin");
     expect(entry?.url).toBe(`${cluster.url}/firmware-files/cluster-v1.bin`);
-    const password = loadSecrets(cluster.instances[1].dataDir).firmwareBasicPassword;
+    // The login was generated once, in the database, by whichever instance started first.
+    const password = await generatedSecret(cluster.postgres.url, "firmwareBasicPassword");
     const basic = { authorization: `Basic ${Buffer.from(`firmware:${password}`).toString("base64")}` };
     for (const base of [one, other]) {
       const file = await call(base, "GET", "/firmware-files/cluster-v1.bin", undefined, basic);
@@ -100,8 +113,9 @@ describe.skipIf(!runs)("two server processes on one PostgreSQL and one Mosquitto
 
   it("counts a board's provisioning attempts over both instances together", async () => {
     const mac = `02:C1:${[...Array(4)].map(() => Math.floor(Math.random() * 256).toString(16).padStart(2, "0")).join(":")}`.toUpperCase();
-    const created = parsed(await call(one, "POST", "/api/devices/bulk", { deviceType: "ESP32_C3", companyId, devices: [{ hardwareId: mac }] }));
-    const claimCode = created.claimCodes[0].claimCode as string;
+    const answer = await call(one, "POST", "/api/devices/bulk", { deviceType: "ESP32_C3", companyId, devices: [{ hardwareId: mac }] });
+    expect(answer.status, answer.bytes.toString()).toBe(200);
+    const claimCode = parsed(answer).claimCodes[0].claimCode as string;
     // Wrong codes from ever new addresses (through the proxy, which passes them on), alternating the instances.
     const attempt = (code: string, index: number) =>
       call(cluster.url, "POST", "/api/provision", { mac, claimCode: code }, { "x-forwarded-for": `198.51.100.${index + 1}` });
