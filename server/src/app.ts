@@ -16,9 +16,8 @@ import { SessionEndings } from "./auth/sessionEndings.ts";
 import { pruneEndedSessions } from "./auth/sessions.ts";
 import { systemClock, type Clock } from "./clock.ts";
 import type { Config } from "./config.ts";
-import { migrateToLatest, openDatabase } from "./db/database.ts";
 import { isDatabaseBusy } from "./db/constraintFailures.ts";
-import { openPostgresDatabase } from "./db/postgres.ts";
+import { openMigratedDatabase } from "./db/openMigrated.ts";
 import type { Db } from "./db/types.ts";
 import { startDeviceRuntime, type DeviceRuntime } from "./devices/deviceRuntime.ts";
 import { HEARTBEAT_MS } from "./devices/eventStream.ts";
@@ -80,11 +79,10 @@ const hourMs = 3_600_000;
 
 /** The whole server as a Fastify instance that is not yet listening; it owns its database and closes it. */
 export async function buildServer(settings: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = settings.postgresUrl ? openPostgresDatabase(settings.postgresUrl) : openDatabase(settings.databaseFile);
+  const db = await openMigratedDatabase(settings);
   const clock = options.clock ?? systemClock;
   let config = settings;
   try {
-    await migrateToLatest(db);
     if (config.postgresUrl) config = await takeOverDataDir(db, config, clock);
     await pruneEndedSessions(db, clock.now());
   } catch (error) {
