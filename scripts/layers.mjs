@@ -32,6 +32,7 @@ export const serverLayers = {
   "main.ts": ["*"],
   "app.ts": ["*"],
   backup: ["config.ts", "db/sqliteInstanceLock.ts"],
+  createAdmin: ["config.ts", "users", "db", "http"],
   routes: [
     "maintenance", "machines", "devices", "firmware", "companies", "locations", "reminders", "operator", "users",
     "images", "auth", "http", "domain", "db/types.ts", "db/transaction.ts", "pdf/pdfJob.ts",

@@ -16,12 +16,11 @@ import { SessionEndings } from "./auth/sessionEndings.ts";
 import { pruneEndedSessions } from "./auth/sessions.ts";
 import { systemClock, type Clock } from "./clock.ts";
 import type { Config } from "./config.ts";
-import { openDatabase } from "./db/database.ts";
 import { holdDatabase } from "./db/holdDatabase.ts";
 import type { InstanceLock } from "./db/instanceLock.ts";
 import { isDatabaseBusy } from "./db/constraintFailures.ts";
 import { isDatabaseUnavailable } from "./db/unavailable.ts";
-import { openPostgresDatabase } from "./db/postgres.ts";
+import { openConfiguredDatabase } from "./db/openMigrated.ts";
 import type { Db } from "./db/types.ts";
 import { startDeviceRuntime, type DeviceRuntime } from "./devices/deviceRuntime.ts";
 import { HEARTBEAT_MS } from "./devices/eventStream.ts";
@@ -83,7 +82,7 @@ const hourMs = 3_600_000;
 
 /** The whole server as a Fastify instance that is not yet listening; it owns its database and closes it. */
 export async function buildServer(settings: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = settings.postgresUrl ? openPostgresDatabase(settings.postgresUrl, settings.postgresTimeouts) : openDatabase(settings.databaseFile);
+  const db = openConfiguredDatabase(settings);
   const clock = options.clock ?? systemClock;
   let config = settings;
   let lock: InstanceLock | null = null;

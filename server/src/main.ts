@@ -72,7 +72,9 @@ function brokerShown(brokerUrl: string): string {
   if (!config.mqttUrl) return brokerUrl;
   const url = new URL(brokerUrl);
   const user = url.username ? decodeURIComponent(url.username) : SERVER_MQTT_USERNAME;
-  const kept = url.password ? "in MQTT_URL" : `generated, in ${join(config.dataDir, "secrets.json")}`;
+  // On PostgreSQL the generated secrets are the database's, shared by every instance.
+  const generatedIn = config.postgresUrl ? "the database" : join(config.dataDir, "secrets.json");
+  const kept = url.password ? "in MQTT_URL" : `generated, in ${generatedIn}`;
   url.username = "";
   url.password = "";
   return `${url.href} (the server logs in as ${user}; its password is ${kept})`;

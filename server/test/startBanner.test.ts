@@ -4,7 +4,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { isolatedServerEnv } from "../../e2e/support/server.ts";
+import { DEFAULT_POSTGRES_TIMEOUTS } from "../src/config.ts";
+import { openPostgresDatabase } from "../src/db/postgres.ts";
 import { root, stopServer, tsx } from "./spawnedServer.ts";
+import { onPostgres, testPostgresDatabase } from "./testDatabases.ts";
 
 // What a start prints stays in terminals, log files and screen shares: never a password of the
 // server's own.
@@ -15,10 +18,11 @@ afterEach(() => {
 });
 
 /** Everything the server printed up to its broker line. Nothing listens at the broker's port: the server starts all the same. */
-async function startOutput(mqttUrl: string, dataDir: string): Promise<string> {
+async function startOutput(mqttUrl: string, dataDir: string, databaseUrl?: string): Promise<string> {
+  const database = databaseUrl ? { DATABASE_URL: databaseUrl } : {};
   const child = spawn(tsx, ["server/src/main.ts"], {
     cwd: root,
-    env: { ...process.env, ...isolatedServerEnv(dataDir), SEED: "none", MQTT_URL: mqttUrl },
+    env: { ...process.env, ...isolatedServerEnv(dataDir), SEED: "none", MQTT_URL: mqttUrl, ...database },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";
@@ -54,5 +58,22 @@ describe("the start banner with an external broker", () => {
     const output = await startOutput(url, dataDir);
     expect(output).toContain(`MQTT broker for the devices: ${line.replace("DATA_DIR", dataDir)}\n`);
     expect(output).not.toContain(secret(dataDir));
+  });
+
+  // On PostgreSQL the generated password is the one every instance took from the database; DATA_DIR holds none.
+  it.runIf(onPostgres)("says a generated password is kept in the database on PostgreSQL", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "tarvelo-banner-"));
+    dataDirs.push(dataDir);
+    const database = await testPostgresDatabase();
+    const db = openPostgresDatabase(database.url, DEFAULT_POSTGRES_TIMEOUTS);
+    try {
+      const output = await startOutput("mqtt://127.0.0.1:9", dataDir, database.url);
+      expect(output).toContain("MQTT broker for the devices: mqtt://127.0.0.1:9 (the server logs in as tarvelo-server; its password is generated, in the database)\n");
+      const stored = await db.selectFrom("generated_secrets").select("value").where("name", "=", "mqttServerPassword").executeTakeFirstOrThrow();
+      expect(output).not.toContain(stored.value);
+    } finally {
+      await db.destroy();
+      await database.release();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { sql, type Updateable } from "kysely";
+import { sql, type Insertable, type Updateable } from "kysely";
 import type { AuthUser } from "../auth/currentUser.ts";
 import { hashPassword } from "../auth/passwords.ts";
 import type { SessionEndings } from "../auth/sessionEndings.ts";
@@ -42,14 +42,14 @@ function assertNotificationsAllowed(caller: AuthUser, body: UserUpdateInput): vo
   if (caller.role !== "SUPER_ADMIN" && NOTIFICATION_FIELDS.some((field) => body[field] !== undefined)) throw forbidden();
 }
 
-function identityColumns(fields: AccountFields) {
+function identityColumns(fields: IdentityFields) {
   const email = requiredTrimmed(fields.email, "e-mail");
   const firstName = requiredTrimmed(fields.firstName, "ime");
   const lastName = requiredTrimmed(fields.lastName, "prezime");
   return { email, firstName, lastName, phone: trimmedOrNull(fields.phone), searchText: searchableText([`${firstName} ${lastName}`, email]) };
 }
 
-async function assertEmailFree(trx: Db, email: string, exceptId?: string): Promise<void> {
+export async function assertEmailFree(trx: Db, email: string, exceptId?: string): Promise<void> {
   let query = trx.selectFrom("users").select("id").where(sql`lower(email)`, "=", sql`lower(${email})`);
   if (exceptId) query = query.where("id", "!=", exceptId);
   if (await query.executeTakeFirst()) throw conflict(`Korisnik s e-mail adresom „${email}" već postoji. Unesite drugu adresu.`);
@@ -63,21 +63,26 @@ export async function createUser(context: UserWriteContext, caller: AuthUser, bo
   const id = randomUUID();
   await writeTransaction(context.db, async (trx) => {
     const placement = await resolveAccountPlacement(trx, caller, body);
-    const identity = identityColumns(body);
-    await assertEmailFree(trx, identity.email);
-    const values = {
+    await insertAccount(trx, body, {
       id,
-      ...identity,
       ...placement,
       passwordHash,
       expiresAt: null,
       ...expiryColumn(placement, body.durationMonths ?? null, context.now),
       ...notificationColumns(body),
       createdAt: context.now.toISOString(),
-    };
-    await trx.insertInto("users").values(values).execute();
+    });
   });
   return id;
+}
+
+type IdentityFields = Pick<AccountFields, "email" | "firstName" | "lastName" | "phone">;
+
+/** Stores an account in a write transaction: its names trimmed and required, its e-mail not taken (409). */
+export async function insertAccount(trx: Db, fields: IdentityFields, values: Omit<Insertable<UsersTable>, keyof IdentityFields | "searchText">): Promise<void> {
+  const identity = identityColumns(fields);
+  await assertEmailFree(trx, identity.email);
+  await trx.insertInto("users").values({ ...values, ...identity }).execute();
 }
 
 /**
