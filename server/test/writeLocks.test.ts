@@ -102,6 +102,43 @@ describe.runIf(onPostgres)("writes to different machines", () => {
   });
 });
 
+describe.runIf(onPostgres)("reads of a machine whose write is open", () => {
+  it("answer without waiting for it, and the next read after it works the estimates out", async () => {
+    const { machineId, planId } = await machineWithPlan();
+    // A committed record leaves the machine's estimates to be worked out at its next read.
+    await send(t, admin.authHeader, "POST", "/api/service-records", record(machineId, { planId, performedAt: t.today(), operatingHours: 500 }));
+    let release!: () => void;
+    const barrier = new Promise<void>((resolve) => (release = resolve));
+    let entered = false;
+    const holding = writeTransaction(
+      t.db,
+      async (trx) => {
+        // What a new record's trigger does to its machine: the row stays locked until the write ends.
+        await sql`update machines set "readingsVersion" = "readingsVersion" + 1 where id = ${machineId}`.execute(trx);
+        entered = true;
+        await barrier;
+      },
+      touchesMachine(machineId),
+    );
+    try {
+      await until(async () => entered);
+      let answered = 0;
+      const reads = Promise.all(
+        [`/api/machines/${machineId}`, "/api/machines?pageSize=100", "/api/dashboard/summary"].map((url) => send(t, admin.authHeader, "GET", url, undefined, 200).then(() => (answered += 1))),
+      );
+      await until(async () => answered === 3 || (await locksWaiting()) > 0);
+      expect(answered).toBe(3);
+      await reads;
+    } finally {
+      release();
+      await holding;
+    }
+    await send(t, admin.authHeader, "GET", `/api/machines/${machineId}`, undefined, 200);
+    const versions = await t.db.selectFrom("machines").select(["readingsVersion", "predictedVersion"]).where("id", "=", machineId).executeTakeFirstOrThrow();
+    expect(versions.predictedVersion).toBe(versions.readingsVersion);
+  });
+});
+
 /** Resolves once `holds` does, asking again after each turn of the event loop. */
 async function until(holds: () => Promise<boolean>): Promise<void> {
   while (!(await holds())) await new Promise((resolve) => setImmediate(resolve));
@@ -112,5 +149,13 @@ async function writersWaiting(): Promise<number> {
   const { rows } = await sql<{ waiting: number }>`
     select count(*)::int as waiting from pg_locks
     where locktype = 'advisory' and not granted and database = (select oid from pg_database where datname = current_database())`.execute(t.db);
+  return rows[0].waiting;
+}
+
+/** Locks of any kind (advisory, rows) that sessions of this database wait for. */
+async function locksWaiting(): Promise<number> {
+  const { rows } = await sql<{ waiting: number }>`
+    select count(*)::int as waiting from pg_locks l join pg_stat_activity a on a.pid = l.pid
+    where not l.granted and a.datname = current_database()`.execute(t.db);
   return rows[0].waiting;
 }

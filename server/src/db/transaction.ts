@@ -44,11 +44,17 @@ export function advisoryLockOf(key: WriteKey): [number, number] {
  * everything back.
  */
 export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>, touches?: Touches): Promise<T> {
-  const postgres = dialectOf(db) === "postgres";
+  if (dialectOf(db) !== "postgres") return inTransaction(db, "begin immediate", work);
+  return inTransaction(db, "begin", async (trx) => {
+    await lockFor(trx, touches);
+    return work(trx);
+  });
+}
+
+async function inTransaction<T>(db: Db, begin: string, work: (trx: Db) => Promise<T>): Promise<T> {
   return db.connection().execute(async (trx) => {
-    await sql.raw(postgres ? "begin" : "begin immediate").execute(trx);
+    await sql.raw(begin).execute(trx);
     try {
-      if (postgres) await lockFor(trx, touches);
       const result = await work(trx);
       await sql`commit`.execute(trx);
       return result;
@@ -58,6 +64,35 @@ export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>,
       throw error;
     }
   });
+}
+
+/**
+ * Runs `work` as a keyed write over those of `keys` that no other write holds, for work that a later
+ * read may as well do (figures kept to spare reads the working out): a read that brings them up to
+ * date never queues behind a write, and a key it cannot have at once is left for the next read. On
+ * PostgreSQL the locks are tried, never waited for; none is free while a write holds the whole
+ * database, and then nothing runs. Such figures are worked out again if lost, so the commit does not
+ * wait for the disk. On SQLite, the one writer, it is BEGIN IMMEDIATE with every key.
+ */
+export async function writeTransactionOnFreeKeys(db: Db, keys: readonly WriteKey[], work: (trx: Db, free: readonly WriteKey[]) => Promise<void>): Promise<void> {
+  if (dialectOf(db) !== "postgres") return writeTransaction(db, (trx) => work(trx, keys));
+  await inTransaction(db, "begin", async (trx) => {
+    await sql`set local synchronous_commit = off`.execute(trx);
+    const free = await freeKeys(trx, keys);
+    if (free.length > 0) await work(trx, free);
+  });
+}
+
+/** The keys whose locks this transaction got at once, beside the shared whole-database lock; none without that. */
+async function freeKeys(trx: Db, keys: readonly WriteKey[]): Promise<WriteKey[]> {
+  const { rows } = await sql<{ got: boolean }>`select pg_try_advisory_xact_lock_shared(${sql.lit(WRITE_LOCK_KEY)}) as got`.execute(trx);
+  if (!rows[0].got || keys.length === 0) return [];
+  const locks = keys.map(advisoryLockOf);
+  // One statement for all keys: a try never waits, so the order they are tried in cannot deadlock.
+  const { rows: got } = await sql<{ at: number }>`
+    select k.at::int as at from unnest(${locks.map(([classId]) => classId)}::int[], ${locks.map(([, objectId]) => objectId)}::int[]) with ordinality as k(class_id, object_id, at)
+    where pg_try_advisory_xact_lock(k.class_id, k.object_id)`.execute(trx);
+  return got.map(({ at }) => keys[at - 1]);
 }
 
 async function lockFor(trx: Db, touches: Touches | undefined): Promise<void> {

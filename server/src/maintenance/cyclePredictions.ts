@@ -1,9 +1,10 @@
 import { sql } from "kysely";
+import { writeTransactionOnFreeKeys } from "../db/transaction.ts";
 import type { Db } from "../db/types.ts";
 import { countedAfter, newestReading, type CountedDay } from "../domain/boardCounts.ts";
 import { onCurrentCounter } from "../domain/counterReadings.ts";
 import { predictedDueDate } from "../domain/cyclePrediction.ts";
-import { machineDays, type MachineCondition } from "./machineCounters.ts";
+import { machineDays, machineIdIn, type MachineCondition } from "./machineCounters.ts";
 
 // Before plans are ranked or shown, the machines whose readings or board counts changed since their
 // cycle plans were last estimated get their estimates, and the count of their boards' cycles since
@@ -76,13 +77,26 @@ async function estimateMachines(db: Db, machines: readonly { id: string; reading
     .execute();
 }
 
-/** Works out again the estimates of the matching machines (alias "m") whose readings changed since. */
+/**
+ * Works out again the estimates of the matching machines (alias "m") whose readings changed since.
+ * Each machine is worked out under its write lock, which every change to its readings holds, so the
+ * readings, the estimate and the version it stores agree; a machine whose lock a write holds now is
+ * left as it is, for the next read after that write (which changes its readings again in any case).
+ */
 export async function refreshPredictions(db: Db, machines: MachineCondition): Promise<void> {
-  const stale = await db
-    .selectFrom("machines as m")
-    .select(["m.id", "m.readingsVersion", "m.boardCycles"])
-    .where(machines)
-    .whereRef("m.readingsVersion", "<>", "m.predictedVersion")
-    .execute();
-  for (let at = 0; at < stale.length; at += CHUNK) await estimateMachines(db, stale.slice(at, at + CHUNK));
+  const stale = await staleMachines(db, machines).select("m.id").execute();
+  for (let at = 0; at < stale.length; at += CHUNK) {
+    const keys = stale.slice(at, at + CHUNK).map(({ id }) => ({ subject: "machine", id }) as const);
+    await writeTransactionOnFreeKeys(db, keys, async (trx, free) => {
+      // Read again under the locks: another read may have worked some out meanwhile.
+      const current = await staleMachines(trx, machineIdIn(free.map(({ id }) => id)))
+        .select(["m.id", "m.readingsVersion", "m.boardCycles"])
+        .execute();
+      if (current.length > 0) await estimateMachines(trx, current);
+    });
+  }
+}
+
+function staleMachines(db: Db, machines: MachineCondition) {
+  return db.selectFrom("machines as m").where(machines).whereRef("m.readingsVersion", "<>", "m.predictedVersion");
 }
