@@ -11,7 +11,7 @@ import { DEMO_PASSWORD, isolatedServerEnv, waitForBanner, type RunningServer } f
 import { serverEntry } from "../build.mjs";
 import { root } from "../ensure-install.mjs";
 import { startThrowawayCluster } from "../postgres-cluster.mjs";
-import { fetchOk, json, type Call } from "./http.ts";
+import { fetchOk, json, send, type Call } from "./http.ts";
 
 const CLIENTS = 50;
 const SECONDS = 15;
@@ -36,26 +36,38 @@ function startInstance(databaseUrl: string, seed: "demo" | "none"): Promise<Runn
   }));
 }
 
-/** Requests answered per second by CLIENTS clients over `bases`, each client on one instance. */
-async function throughput(bases: string[], calls: (client: number, turn: number) => Call): Promise<number> {
+interface Throughput {
+  /** Requests answered with a success, per second. */
+  perSecond: number;
+  /** How many answers of each other status came, "503: 2, 500: 1"; empty when none. */
+  refused: string;
+}
+
+/** Requests answered per second by CLIENTS clients over `bases`, each client on one instance; a refusal is counted and the client goes on. */
+async function throughput(bases: string[], calls: (client: number, turn: number) => Call): Promise<Throughput> {
   const seconds = SECONDS;
   const agents = bases.map(() => new http.Agent({ keepAlive: true, maxSockets: CLIENTS }));
   let answered = 0;
+  const refused = new Map<number, number>();
   const started = performance.now();
   const deadline = started + seconds * 1000;
   try {
     await Promise.all(
       Array.from({ length: CLIENTS }, async (_, client) => {
         for (let turn = 0; performance.now() < deadline; turn += 1) {
-          await fetchOk(bases[client % bases.length], agents[client % bases.length], calls(client, turn));
-          answered += 1;
+          const { status } = await send(bases[client % bases.length], agents[client % bases.length], calls(client, turn)).answer;
+          if (status >= 200 && status <= 299) answered += 1;
+          else refused.set(status, (refused.get(status) ?? 0) + 1);
         }
       }),
     );
   } finally {
     for (const agent of agents) agent.destroy();
   }
-  return answered / ((performance.now() - started) / 1000);
+  return {
+    perSecond: answered / ((performance.now() - started) / 1000),
+    refused: [...refused].map(([status, count]) => `${status}: ${count}`).join(", "),
+  };
 }
 
 /** The table of both loads, one instance against two; the server must be built. */
@@ -88,10 +100,11 @@ export async function measureCluster(log: (line: string) => void): Promise<strin
       for (const [name, calls] of [["mixed load (list, machine page, service-record write)", mixed], ["service-record writes alone", write]] as const) {
         const one = await throughput([first.url], calls);
         const two = await throughput([first.url, second.url], calls);
-        rows.push(`| ${name} | ${one.toFixed(0)}/s | ${two.toFixed(0)}/s | ${(two / one).toFixed(2)} × |`);
-        log(`  ${name}: one ${one.toFixed(0)}/s, two ${two.toFixed(0)}/s`);
+        const refused = `${one.refused || "none"} / ${two.refused || "none"}`;
+        rows.push(`| ${name} | ${one.perSecond.toFixed(0)}/s | ${two.perSecond.toFixed(0)}/s | ${(two.perSecond / one.perSecond).toFixed(2)} × | ${refused} |`);
+        log(`  ${name}: one ${one.perSecond.toFixed(0)}/s, two ${two.perSecond.toFixed(0)}/s, not answered with a success (one / two): ${refused}`);
       }
-      return ["| load, 50 clients | one instance | two instances | two ÷ one |", "|---|---|---|---|", ...rows].join("\n");
+      return ["| load, 50 clients | one instance | two instances | two ÷ one | other answers (one / two) |", "|---|---|---|---|---|", ...rows].join("\n");
     } finally {
       await Promise.all([first.stop(), second.stop()]);
     }
