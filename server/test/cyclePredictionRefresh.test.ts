@@ -62,6 +62,15 @@ describe("stored estimates follow the readings", () => {
     expect(await estimate()).toBe("2026-04-13");
   });
 
+  it("is left as it is by records without a reading, written or deleted", async () => {
+    await estimate();
+    const version = async () => (await db.selectFrom("machines").select("readingsVersion").where("id", "=", "m").executeTakeFirstOrThrow()).readingsVersion;
+    const before = await version();
+    await db.insertInto("service_records").values({ ...record("r-none", "2026-03-14", 0), operatingHours: null }).execute();
+    await db.deleteFrom("service_records").where("id", "=", "r-none").execute();
+    expect(await version()).toBe(before);
+  });
+
   it("drops it when the readings that gave it are gone", async () => {
     await db.deleteFrom("service_records").where("id", "=", "r1").execute();
     expect(await estimate()).toBeNull();

@@ -24,6 +24,7 @@ import { signedSnapshotsMigration } from "./022_signed_snapshots.ts";
 import { counterContinuityMigration } from "./023_counter_continuity.ts";
 import { sharedFilesMigration } from "./024_shared_files.ts";
 import { limitEventsMigration } from "./025_limit_events.ts";
+import { readingsOnlyEstimatesMigration } from "./026_readings_only_estimates.ts";
 
 // Applied in the order of their names; a new migration gets the next number and is never edited once shipped.
 export const migrations: Record<string, Migration> = {
@@ -52,4 +53,5 @@ export const migrations: Record<string, Migration> = {
   "023_counter_continuity": counterContinuityMigration,
   "024_shared_files": sharedFilesMigration,
   "025_limit_events": limitEventsMigration,
+  "026_readings_only_estimates": readingsOnlyEstimatesMigration,
 };
