@@ -1,12 +1,14 @@
 // `npm run bench -- --parts cluster`: throughput of one and of two server instances on one
 // PostgreSQL database (a throwaway cluster, the demo data), 50 clients split evenly over the
 // instances. Two loads: a mix of the machine list, one machine's page and a new service record, and
-// the service records alone, each written to a machine picked in turn.
+// the service records alone, each written to a machine picked in turn. Every run starts from the demo
+// data: what one wrote is deleted before the next, whose machine pages would otherwise be longer.
 import { spawn } from "node:child_process";
 import http from "node:http";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import pg from "pg";
 import { DEMO_PASSWORD, isolatedServerEnv, waitForBanner, type RunningServer } from "../../e2e/support/server.ts";
 import { serverEntry } from "../build.mjs";
 import { root } from "../ensure-install.mjs";
@@ -70,6 +72,17 @@ async function throughput(bases: string[], calls: (client: number, turn: number)
   };
 }
 
+/** Deletes the service records written since `since`, so that every run reads machine pages of the demo data's length. */
+async function removeRecordsSince(databaseUrl: string, since: string): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query(`delete from service_records where "createdAt" >= $1`, [since]);
+  } finally {
+    await client.end();
+  }
+}
+
 /** The table of both loads, one instance against two; the server must be built. */
 export async function measureCluster(log: (line: string) => void): Promise<string> {
   const cluster = await startThrowawayCluster();
@@ -98,8 +111,16 @@ export async function measureCluster(log: (line: string) => void): Promise<strin
       log(`${machineIds.length} machines, ${CLIENTS} clients, ${SECONDS} s per run`);
       const rows: string[] = [];
       for (const [name, calls] of [["mixed load (list, machine page, service-record write)", mixed], ["service-record writes alone", write]] as const) {
-        const one = await throughput([first.url], calls);
-        const two = await throughput([first.url, second.url], calls);
+        const run = async (bases: string[]) => {
+          const since = new Date().toISOString();
+          try {
+            return await throughput(bases, calls);
+          } finally {
+            await removeRecordsSince(cluster.url, since);
+          }
+        };
+        const one = await run([first.url]);
+        const two = await run([first.url, second.url]);
         const refused = `${one.refused || "none"} / ${two.refused || "none"}`;
         rows.push(`| ${name} | ${one.perSecond.toFixed(0)}/s | ${two.perSecond.toFixed(0)}/s | ${(two.perSecond / one.perSecond).toFixed(2)} × | ${refused} |`);
         log(`  ${name}: one ${one.perSecond.toFixed(0)}/s, two ${two.perSecond.toFixed(0)}/s, not answered with a success (one / two): ${refused}`);
