@@ -37,6 +37,11 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     stdio: ["ignore", "pipe", "pipe"],
   });
   const { url } = await waitForBanner(child, 30_000);
+  return runningServer(child, url, dataDir);
+}
+
+/** A started server at `url`, stopped with SIGTERM and waited for; its data folder goes with it. */
+export function runningServer(child: ChildProcess, url: string, dataDir: string): RunningServer {
   return {
     url,
     async stop() {

@@ -5,11 +5,11 @@
 // data: what one wrote is deleted before the next, whose machine pages would otherwise be longer.
 import { spawn } from "node:child_process";
 import http from "node:http";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
-import { DEMO_PASSWORD, isolatedServerEnv, waitForBanner, type RunningServer } from "../../e2e/support/server.ts";
+import { DEMO_PASSWORD, isolatedServerEnv, runningServer, waitForBanner, type RunningServer } from "../../e2e/support/server.ts";
 import { serverEntry } from "../build.mjs";
 import { root } from "../ensure-install.mjs";
 import { startThrowawayCluster } from "../postgres-cluster.mjs";
@@ -25,17 +25,7 @@ function startInstance(databaseUrl: string, seed: "demo" | "none"): Promise<Runn
     env: { ...process.env, ...isolatedServerEnv(dataDir), DATABASE_URL: databaseUrl, MQTT_PORT: "off", SEED: seed, DEMO_PASSWORD },
     stdio: ["ignore", "pipe", "inherit"],
   });
-  return waitForBanner(child, 60_000).then(({ url }) => ({
-    url,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((done) => child.once("exit", done));
-        child.kill("SIGTERM");
-        await exited;
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  }));
+  return waitForBanner(child, 60_000).then(({ url }) => runningServer(child, url, dataDir));
 }
 
 interface Throughput {
